@@ -1,0 +1,28 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings: EXPO_PUBLIC_* values are read by the app's bundle (src/build-settings.ts);
+// these are for the native project.
+const androidPackage = process.env.APP_ANDROID_PACKAGE?.trim() || 'online.dorleck.customer';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Dorleck Online',
+  slug: 'dorleck-online',
+  version: process.env.APP_VERSION_NAME?.trim() || '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/brand/logo.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: androidPackage,
+    versionCode: Number(process.env.APP_VERSION_CODE ?? '1'),
+    adaptiveIcon: { foregroundImage: './assets/brand/logo.png', backgroundColor: '#FFFFFF' },
+    // Only what the router bridge's plugin declares; nothing from the template's defaults.
+    permissions: [],
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/brand/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+    './modules/router-bridge/app.plugin.js',
+  ],
+});

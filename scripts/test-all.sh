@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Every test suite: jest (app and node projects), the router bridge's JVM tests, the browser suite.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+status=0
+run() {
+  echo "== $*"
+  if ! "$@"; then status=1; echo "!! failed: $*"; fi
+}
+
+run npx jest --ci
+if [ -f modules/router-bridge/jvm/test.sh ]; then run bash modules/router-bridge/jvm/test.sh; fi
+if [ -f e2e/run.ts ]; then run npx tsx e2e/run.ts; fi
+exit $status

@@ -1,0 +1,11 @@
+import * as Linking from 'expo-linking';
+
+import type { Launcher } from './services';
+
+// Linking.openURL hands the link to the system (an external app), never an in-app browser.
+export const systemLauncher: Launcher = {
+  async openExternal(url) {
+    await Linking.openURL(url);
+    return true;
+  },
+};

@@ -1,0 +1,95 @@
+import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const defaultSeedColor = '#2563EB';
+export const colors = {
+  ink: '#1D2939',
+  muted: '#667085',
+  surface: '#F4F7FC',
+  white: '#FFFFFF',
+  fieldOutline: '#D5DCE8',
+} as const;
+
+/** An opaque colour as "#RRGGBB" in upper case; never fails. */
+export function parseHexColor(text: string | null | undefined): string {
+  if (text === null || text === undefined) return defaultSeedColor;
+  const digits = text.replace(/#/g, '').trim();
+  if (digits.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(digits)) return defaultSeedColor;
+  return `#${digits.toUpperCase()}`;
+}
+
+export type AppTheme = {
+  paper: MD3Theme;
+  pageBackground: string;
+  textField: {
+    fill: string;
+    outlineColor: string;
+    outlineWidth: number;
+    radius: number;
+    padding: number;
+  };
+  filledButton: { radius: number; minHeight: number; fontSize: number; fontWeight: '700' };
+  outlinedButton: { radius: number; minHeight: number; fontSize: number; fontWeight: '700' };
+};
+
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+/** A Material 3 light theme from the ISP's colour; primary is the seed itself. */
+export function buildAppTheme(text: string | null | undefined): AppTheme {
+  const seed = parseHexColor(text);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const c = MaterialDynamicColors;
+  const pick = (color: typeof c.primary) => hex(color.getArgb(scheme));
+  const surface = pick(c.surface);
+  const paper: MD3Theme = {
+    ...MD3LightTheme,
+    dark: false,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: seed,
+      onPrimary: pick(c.onPrimary),
+      primaryContainer: pick(c.primaryContainer),
+      onPrimaryContainer: pick(c.onPrimaryContainer),
+      secondary: pick(c.secondary),
+      onSecondary: pick(c.onSecondary),
+      secondaryContainer: pick(c.secondaryContainer),
+      onSecondaryContainer: pick(c.onSecondaryContainer),
+      tertiary: pick(c.tertiary),
+      onTertiary: pick(c.onTertiary),
+      tertiaryContainer: pick(c.tertiaryContainer),
+      onTertiaryContainer: pick(c.onTertiaryContainer),
+      error: pick(c.error),
+      onError: pick(c.onError),
+      errorContainer: pick(c.errorContainer),
+      onErrorContainer: pick(c.onErrorContainer),
+      background: colors.surface,
+      onBackground: pick(c.onBackground),
+      surface,
+      onSurface: pick(c.onSurface),
+      surfaceVariant: pick(c.surfaceVariant),
+      onSurfaceVariant: pick(c.onSurfaceVariant),
+      outline: pick(c.outline),
+      outlineVariant: pick(c.outlineVariant),
+      shadow: pick(c.shadow),
+      scrim: pick(c.scrim),
+      inverseSurface: pick(c.inverseSurface),
+      inverseOnSurface: pick(c.inverseOnSurface),
+      inversePrimary: pick(c.inversePrimary),
+      elevation: {
+        level0: 'transparent',
+        level1: pick(c.surfaceContainerLow),
+        level2: pick(c.surfaceContainer),
+        level3: pick(c.surfaceContainerHigh),
+        level4: pick(c.surfaceContainerHigh),
+        level5: pick(c.surfaceContainerHighest),
+      },
+    },
+  };
+  return {
+    paper,
+    pageBackground: colors.surface,
+    textField: { fill: colors.white, outlineColor: colors.fieldOutline, outlineWidth: 1, radius: 14, padding: 16 },
+    filledButton: { radius: 14, minHeight: 52, fontSize: 16, fontWeight: '700' },
+    outlinedButton: { radius: 14, minHeight: 52, fontSize: 15, fontWeight: '700' },
+  };
+}

@@ -1,0 +1,55 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from './app-theme-context';
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/** Full-width filled button with the app's shape. */
+export function FilledButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
+  const { filledButton: shape } = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      style={[styles.fullWidth, { borderRadius: shape.radius }, style]}
+      contentStyle={[{ minHeight: shape.minHeight }, contentStyle]}
+      labelStyle={[{ fontSize: shape.fontSize, fontWeight: shape.fontWeight }, labelStyle]}
+      {...props}
+    />
+  );
+}
+
+/** Full-width outlined button with the app's shape. */
+export function OutlinedButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
+  const { outlinedButton: shape } = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      style={[styles.fullWidth, { borderRadius: shape.radius }, style]}
+      contentStyle={[{ minHeight: shape.minHeight }, contentStyle]}
+      labelStyle={[{ fontSize: shape.fontSize, fontWeight: shape.fontWeight }, labelStyle]}
+      {...props}
+    />
+  );
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+/** Outlined text field with the app's white fill, outline and padding. */
+export function AppTextField({ style, contentStyle, ...props }: FieldProps) {
+  const { textField } = useAppTheme();
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={textField.outlineColor}
+      // Paper draws the unfocused outline 1 px wide; focus and error keep its defaults.
+      outlineStyle={{ borderRadius: textField.radius }}
+      style={[{ backgroundColor: textField.fill }, style]}
+      contentStyle={[{ paddingHorizontal: textField.padding, paddingVertical: textField.padding }, contentStyle]}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fullWidth: { alignSelf: 'stretch' } });
