@@ -1,0 +1,217 @@
+package zez.odazevizov.odevoruz.router
+
+import java.io.ByteArrayOutputStream
+import java.io.IOException
+import java.io.InputStream
+import java.net.ConnectException
+import java.net.HttpURLConnection
+import java.net.NoRouteToHostException
+import java.net.ProtocolException
+import java.net.SocketTimeoutException
+import java.net.URL
+import java.util.concurrent.Executors
+import java.util.concurrent.ScheduledExecutorService
+import java.util.concurrent.ThreadFactory
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicBoolean
+import java.util.concurrent.atomic.AtomicReference
+import javax.net.ssl.SSLException
+
+/** Opens a connection for one router request. On Android: the Wi-Fi Network's openConnection. */
+interface ConnectionOpener {
+    fun open(url: URL): HttpURLConnection
+}
+
+/** android.util.Base64 on the phone, java.util.Base64 on the JVM. decode throws IllegalArgumentException on bad text. */
+interface Base64Codec {
+    fun encode(bytes: ByteArray): String
+    fun decode(text: String): ByteArray
+}
+
+/**
+ * Every call must end in bounded time: each pending fetch holds one of the relay's six places.
+ * connectMs bounds the TCP/TLS connect, readMs each silence while reading, overallMs the whole call
+ * (a router dripping one byte every few seconds is cut off there).
+ */
+class RouterTimeouts(val connectMs: Int = 8_000, val readMs: Int = 15_000, val overallMs: Long = 25_000)
+
+/**
+ * Performs one staff request against the router and returns the router answer map:
+ * {"error": text} or {"status": Int, "headers": {name: value}, "body": base64}. It never throws for
+ * anything the request or the router does; blocking, so callers run it on an I/O thread.
+ */
+class RouterFetcher(
+    private val opener: ConnectionOpener,
+    private val codec: Base64Codec,
+    private val gateway: String?,
+    private val timeouts: RouterTimeouts = RouterTimeouts()
+) {
+    fun fetch(request: Map<String, Any?>): Map<String, Any?> {
+        val check = RouterAddress.check(request["url"], gateway)
+        val url = when (check) {
+            is RouterAddress.Check.Refused -> return error(check.text)
+            is RouterAddress.Check.Allowed -> check.url
+        }
+        val method = request["method"] ?: "GET"
+        if (method !is String || !token.matches(method)) return error("Refused: the request method is not valid")
+        val bodyValue = request["body"]
+        val body = when (bodyValue) {
+            null -> null
+            is String -> try {
+                codec.decode(bodyValue)
+            } catch (e: IllegalArgumentException) {
+                return error(BAD_BODY_TEXT)
+            }
+            else -> return error(BAD_BODY_TEXT)
+        }
+        return perform(url, method, requestHeaders(request["headers"]), body)
+    }
+
+    private fun perform(url: URL, method: String, headers: List<Pair<String, String>>, body: ByteArray?): Map<String, Any?> {
+        val where = if (url.port == -1) gateway!! else "$gateway:${url.port}"
+        val overallTimedOut = AtomicBoolean(false)
+        val connection = AtomicReference<HttpURLConnection?>(null)
+        var connecting = true
+        val started = System.nanoTime()
+        val watchdog = watchdogs.schedule(Runnable {
+            overallTimedOut.set(true)
+            // Unblocks a connect or read in progress on the fetching thread.
+            connection.get()?.disconnect()
+        }, timeouts.overallMs, TimeUnit.MILLISECONDS)
+        try {
+            val conn = opener.open(url)
+            connection.set(conn)
+            if (overallTimedOut.get()) throw OverallTimeout()
+            conn.instanceFollowRedirects = false
+            conn.useCaches = false
+            conn.connectTimeout = timeouts.connectMs
+            conn.readTimeout = timeouts.readMs
+            try {
+                conn.requestMethod = method
+            } catch (e: ProtocolException) {
+                return error("Refused: the request method $method is not supported")
+            }
+            for ((name, value) in headers) conn.addRequestProperty(name, value)
+            val sendsBody = method != "GET" && method != "HEAD" && (body != null || method == "POST" || method == "PUT")
+            if (sendsBody) {
+                val bytes = body ?: ByteArray(0)
+                conn.doOutput = true
+                conn.setFixedLengthStreamingMode(bytes.size)
+                conn.connect()
+                connecting = false
+                conn.outputStream.use { it.write(bytes) }
+            } else {
+                conn.connect()
+                connecting = false
+            }
+            val status = conn.responseCode
+            if (status < 0) return error("The router at $where did not answer in HTTP")
+            val stream: InputStream? = if (status >= 400) conn.errorStream else try {
+                conn.inputStream
+            } catch (e: IOException) {
+                if (overallTimedOut.get() || e is SocketTimeoutException) throw e
+                conn.errorStream
+            }
+            val bytes = if (stream == null) ByteArray(0) else stream.use { readAll(it, started, overallTimedOut) }
+            return mapOf("status" to status, "headers" to answerHeaders(conn), "body" to codec.encode(bytes))
+        } catch (e: Exception) {
+            return error(failureText(e, where, connecting, overallTimedOut.get()))
+        } finally {
+            watchdog.cancel(false)
+            connection.get()?.disconnect()
+        }
+    }
+
+    private fun readAll(input: InputStream, started: Long, overallTimedOut: AtomicBoolean): ByteArray {
+        val out = ByteArrayOutputStream()
+        val buffer = ByteArray(16 * 1024)
+        while (true) {
+            if (overallTimedOut.get() || elapsedMs(started) >= timeouts.overallMs) throw OverallTimeout()
+            val n = input.read(buffer)
+            if (n < 0) break
+            out.write(buffer, 0, n)
+        }
+        return out.toByteArray()
+    }
+
+    private fun failureText(e: Exception, where: String, connecting: Boolean, overallTimedOut: Boolean): String {
+        val seconds = { ms: Long -> "${(ms + 999) / 1000} s" }
+        return when {
+            overallTimedOut || e is OverallTimeout -> "The router at $where took longer than ${seconds(timeouts.overallMs)} to answer"
+            e is SocketTimeoutException && connecting -> "The router at $where did not accept a connection within ${seconds(timeouts.connectMs.toLong())}"
+            e is SocketTimeoutException -> "The router at $where stopped answering (nothing for ${seconds(timeouts.readMs.toLong())})"
+            e is ConnectException || e is NoRouteToHostException -> "Router not reachable at $where (connection refused or no route)"
+            e is SSLException -> "The router at $where refused the secure (https) connection or its certificate"
+            e is IOException -> "The connection to the router at $where failed (${e.javaClass.simpleName})"
+            else -> "The request to the router at $where could not be made (${e.javaClass.simpleName})"
+        }
+    }
+
+    private class OverallTimeout : IOException()
+
+    companion object {
+        const val BAD_BODY_TEXT = "Refused: the request body is not base64 text"
+
+        private val token = Regex("^[!#$%&'*+.^_`|~0-9A-Za-z-]+$")
+        private val unsafeValue = Regex("[\\r\\n\\u0000]")
+
+        // Hop-by-hop headers describe one connection, not the message; the phone's own connection sets them.
+        private val hopByHop = setOf(
+            "connection", "keep-alive", "proxy-connection", "proxy-authenticate", "proxy-authorization",
+            "te", "trailer", "trailers", "transfer-encoding", "upgrade"
+        )
+        // Framing and addressing of the request belong to the phone's connection too.
+        private val requestOnly = setOf("host", "content-length", "expect")
+
+        private val watchdogs: ScheduledExecutorService = Executors.newSingleThreadScheduledExecutor(ThreadFactory { task ->
+            val thread = Thread(task, "router-fetch-watchdog")
+            thread.isDaemon = true
+            thread
+        })
+
+        private fun error(text: String): Map<String, Any?> = mapOf("error" to text)
+
+        private fun elapsedMs(started: Long) = (System.nanoTime() - started) / 1_000_000
+
+        /** Headers named in "Connection" are hop-by-hop as well. */
+        private fun connectionListed(values: List<String>): Set<String> =
+            values.flatMap { it.split(',') }.map { RouterAddress.asciiLower(it.trim()) }.filter { it.isNotEmpty() }.toSet()
+
+        /** Staff headers: text values with token names only; anything else is dropped. */
+        fun requestHeaders(value: Any?): List<Pair<String, String>> {
+            if (value !is Map<*, *>) return emptyList()
+            val entries = value.entries.mapNotNull { (k, v) ->
+                if (k is String && v is String && token.matches(k) && !unsafeValue.containsMatchIn(v)) Pair(k, v) else null
+            }
+            val listed = connectionListed(entries.filter { RouterAddress.asciiLower(it.first) == "connection" }.map { it.second })
+            return entries.filter {
+                val name = RouterAddress.asciiLower(it.first)
+                name !in hopByHop && name !in requestOnly && name !in listed
+            }
+        }
+
+        /**
+         * Answer headers in the router's order, names in lower case, repeated ones joined with ", ".
+         * Read by index rather than getHeaderFields(), whose value order differs between JDKs.
+         */
+        fun answerHeaders(conn: HttpURLConnection): Map<String, String> {
+            val raw = ArrayList<Pair<String, String>>()
+            var i = 0
+            while (i < 10_000) {
+                val value = conn.getHeaderField(i) ?: break
+                val key = conn.getHeaderFieldKey(i)
+                if (key != null) raw.add(Pair(RouterAddress.asciiLower(key), value))
+                i++
+            }
+            val listed = connectionListed(raw.filter { it.first == "connection" }.map { it.second })
+            val out = LinkedHashMap<String, String>()
+            for ((name, value) in raw) {
+                // Android adds its own bookkeeping headers (X-Android-Sent-Millis, ...): not the router's.
+                if (name in hopByHop || name in listed || name.startsWith("x-android-")) continue
+                val before = out[name]
+                out[name] = if (before == null) value else "$before, $value"
+            }
+            return out
+        }
+    }
+}
