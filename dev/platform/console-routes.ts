@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { joinPage, relayErrorPage, sessionPage } from './console-pages';
+import { flattenHeaders, rewriteLocation, rewriteSetCookie, splitSetCookie } from './relay-codec';
+import type { SessionStore, StaffOutcome } from './sessions';
+
+const STAFF_COOKIE = 'staff_key';
+
+type Deps = { store: SessionStore; routerPort: number; staffWaitMs: number };
+
+export function registerConsole(app: FastifyInstance, deps: Deps): void {
+  const { store } = deps;
+  // Which browser joined which session; entries go with their sessions.
+  const keys = new Map<number, string>();
+  const html = (reply: FastifyReply, body: string, status = 200): FastifyReply =>
+    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+
+  const staffSession = (request: FastifyRequest): number | null => {
+    const id = Number((request.params as { id?: string }).id);
+    const key = keys.get(id);
+    if (key !== undefined && store.view(id) === undefined) keys.delete(id);
+    return key !== undefined && request.cookies[STAFF_COOKIE] === key && store.view(id) ? id : null;
+  };
+
+  app.get('/', async (_request, reply) => html(reply, joinPage(null)));
+
+  app.post<{ Body: Record<string, unknown> | undefined }>('/join', async (request, reply) => {
+    const code = typeof request.body?.code === 'string' ? request.body.code : '';
+    const name = typeof request.body?.name === 'string' ? request.body.name : '';
+    let id: number;
+    try {
+      id = store.join(code, name);
+    } catch {
+      return html(reply, joinPage('এই কোডে কোনো খোলা সেশন নেই · No open session with that code'), 404);
+    }
+    for (const known of keys.keys()) if (!store.view(known)) keys.delete(known);
+    const key = keys.get(id) ?? randomBytes(18).toString('base64url');
+    keys.set(id, key);
+    reply.setCookie(STAFF_COOKIE, key, { path: `/s/${id}`, httpOnly: true, sameSite: 'lax' });
+    return reply.redirect(`/s/${id}`, 303);
+  });
+
+  app.get('/s/:id', async (request, reply) => {
+    const id = staffSession(request);
+    const view = id === null ? undefined : store.view(id);
+    if (!view) return reply.redirect('/');
+    return html(reply, sessionPage(view));
+  });
+
+  app.get('/s/:id/status.json', async (request, reply) => {
+    const id = staffSession(request);
+    const view = id === null ? undefined : store.view(id);
+    if (!view) return reply.code(403).send({ error: 'forbidden' });
+    return view;
+  });
+
+  app.post('/s/:id/end', async (request, reply) => {
+    const id = staffSession(request);
+    if (id === null) return reply.redirect('/', 303);
+    store.end(id, 'staff');
+    return reply.redirect(`/s/${id}`, 303);
+  });
+
+  // Router pages that link with absolute paths land outside the relay; send them back in.
+  app.setNotFoundHandler(async (request, reply) => {
+    const m = /^https?:\/\/[^/]+\/s\/(\d+)\/router\//.exec(String(request.headers.referer ?? ''));
+    if (m && (request.method === 'GET' || request.method === 'HEAD')) return reply.redirect(`/s/${m[1]}/router${request.url}`, 307);
+    return html(reply, relayErrorPage(404, 'Not found', request.url), 404);
+  });
+
+  void app.register(async (relay) => {
+    // The relay passes every body through untouched, whatever its type.
+    relay.removeAllContentTypeParsers();
+    relay.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 16 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+
+    relay.all('/s/:id/router', async (request, reply) => reply.redirect(`/s/${(request.params as { id: string }).id}/router/`));
+    relay.all('/s/:id/router/*', async (request, reply) => {
+      const id = staffSession(request);
+      if (id === null) return html(reply, relayErrorPage(403, 'Not joined', 'Join the session from the console first.'), 403);
+      const prefix = `/s/${id}/router`;
+      const rest = request.url.slice(prefix.length) || '/';
+      const headers = flattenHeaders(request.headers, ['host', 'content-length', 'cookie']);
+      const cookie = stripCookie(String(request.headers.cookie ?? ''), STAFF_COOKIE);
+      if (cookie) headers.cookie = cookie;
+      const body = Buffer.isBuffer(request.body) ? request.body : null;
+      const outcome = await store.staffRequest(id, { method: request.method, path: rest, headers, body });
+      return sendOutcome(reply, outcome, { prefix, gateway: String(store.view(id)?.gateway ?? ''), port: deps.routerPort });
+    });
+  });
+
+  function sendOutcome(reply: FastifyReply, outcome: StaffOutcome, where: { prefix: string; gateway: string; port: number }): FastifyReply {
+    switch (outcome.kind) {
+      case 'timeout':
+        return html(
+          reply,
+          relayErrorPage(504, 'Gateway Time-out', `ফোন ${Math.round(outcome.waitedMs / 1000)} সেকেন্ডে উত্তর দেয়নি।\nThe phone did not answer within ${outcome.waitedMs} ms.`),
+          504,
+        );
+      case 'error':
+        return html(reply, relayErrorPage(502, 'Bad Gateway', `রাউটার থেকে উত্তর আসেনি।\n${outcome.error}`), 502);
+      case 'refused':
+        return html(reply, relayErrorPage(outcome.httpStatus, 'Not relayed', outcome.reason), outcome.httpStatus);
+      case 'answer': {
+        const { status, headers, body } = outcome.answer;
+        reply.code(status);
+        for (const [name, value] of Object.entries(flattenHeaders(headers, ['content-length']))) {
+          if (name === 'location') reply.header(name, rewriteLocation(value, where.gateway, where.port, where.prefix));
+          else if (name === 'set-cookie') reply.header(name, splitSetCookie(value).map((c) => rewriteSetCookie(c, where.prefix)));
+          else reply.header(name, value);
+        }
+        return reply.send(Buffer.from(body));
+      }
+    }
+  }
+}
+
+function stripCookie(header: string, name: string): string {
+  return header
+    .split(';')
+    .map((c) => c.trim())
+    .filter((c) => c !== '' && !c.startsWith(`${name}=`))
+    .join('; ');
+}

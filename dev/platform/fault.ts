@@ -1,0 +1,39 @@
+import type { FastifyReply } from 'fastify';
+
+import type { Timers } from './timers';
+
+export type Fault = {
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  /** Destroy the socket, no answer. */
+  down?: boolean;
+  /** Accept, never answer. */
+  hang?: boolean;
+};
+
+/**
+ * Applies a fault before the normal handler runs. Returns true when the fault
+ * produced (or withheld) the answer itself, false when the normal answer follows
+ * (possibly after a delay).
+ */
+export async function applyFault(fault: Fault | null | undefined, reply: FastifyReply, timers: Timers): Promise<boolean> {
+  if (!fault) return false;
+  if (fault.down) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return true;
+  }
+  if (fault.hang) {
+    // The socket stays open until the client gives up or the server closes.
+    reply.hijack();
+    return true;
+  }
+  if (fault.delayMs) await timers.sleep(fault.delayMs);
+  if (fault.status === undefined && fault.body === undefined) return false;
+  const body = fault.body ?? '';
+  const type = fault.contentType ?? (body === '' ? 'text/plain' : 'application/json');
+  await reply.code(fault.status ?? 200).header('content-type', type).send(body);
+  return true;
+}
