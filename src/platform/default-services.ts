@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoHaptics from 'expo-haptics';
 
-import { routerBridge } from '../../modules/router-bridge';
+import { routerBridge } from './router-bridge';
 import { IspStore } from '../isp-store';
 import { systemExit } from './exit-app';
 import { httpRequest } from './http';
