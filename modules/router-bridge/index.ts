@@ -1,0 +1,25 @@
+// The router bridge as the app uses it. The native module is looked up on first use, so importing
+// this file under jest or on web does not throw; there a call fails, which callers treat as
+// "not on Wi-Fi" or "Router not reachable".
+import { requireNativeModule } from 'expo-modules-core';
+
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from './src/types';
+
+let native: RouterBridge | null = null;
+
+function nativeBridge(): RouterBridge {
+  native ??= requireNativeModule<RouterBridge>('RouterBridge');
+  return native;
+}
+
+export const routerBridge: RouterBridge = {
+  async keepScreenOn(on: boolean): Promise<void> {
+    await nativeBridge().keepScreenOn(on);
+  },
+  async wifiInfo(): Promise<WifiInfo | null> {
+    return nativeBridge().wifiInfo();
+  },
+  async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
+    return nativeBridge().fetch(request);
+  },
+};
