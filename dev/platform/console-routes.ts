@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { joinPage, relayErrorPage, sessionPage } from './console-pages';
+import { readCookie, setCookie } from './cookies';
 import { flattenHeaders, rewriteLocation, rewriteSetCookie, splitSetCookie } from './relay-codec';
 import type { SessionStore, StaffOutcome } from './sessions';
 
@@ -21,7 +22,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     const id = Number((request.params as { id?: string }).id);
     const key = keys.get(id);
     if (key !== undefined && store.view(id) === undefined) keys.delete(id);
-    return key !== undefined && request.cookies[STAFF_COOKIE] === key && store.view(id) ? id : null;
+    return key !== undefined && readCookie(request, STAFF_COOKIE) === key && store.view(id) ? id : null;
   };
 
   app.get('/', async (_request, reply) => html(reply, joinPage(null)));
@@ -38,7 +39,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     for (const known of keys.keys()) if (!store.view(known)) keys.delete(known);
     const key = keys.get(id) ?? randomBytes(18).toString('base64url');
     keys.set(id, key);
-    reply.setCookie(STAFF_COOKIE, key, { path: `/s/${id}`, httpOnly: true, sameSite: 'lax' });
+    setCookie(reply, STAFF_COOKIE, key, { path: `/s/${id}` });
     return reply.redirect(`/s/${id}`, 303);
   });
 

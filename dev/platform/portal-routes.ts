@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clearCookie, readCookie, setCookie } from './cookies';
 import { applyFault, type Fault } from './fault';
 import type { IspFixture } from './fixtures';
 import {
@@ -37,7 +38,7 @@ export function registerPortal(app: FastifyInstance, deps: Deps): void {
   const { isp, logins } = deps;
   const html = (reply: FastifyReply, body: string, status = 200): FastifyReply =>
     reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
-  const customerOf = (request: FastifyRequest): string | null => logins.customer(isp.key, request.cookies[LOGIN_COOKIE]);
+  const customerOf = (request: FastifyRequest): string | null => logins.customer(isp.key, readCookie(request, LOGIN_COOKIE));
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/portal')) return;
@@ -59,13 +60,13 @@ export function registerPortal(app: FastifyInstance, deps: Deps): void {
       return html(reply, loginPage(isp, 'ভুল আইডি বা পাসওয়ার্ড · Wrong customer ID or password'), 401);
     }
     const sid = logins.create(isp.key, id);
-    reply.setCookie(LOGIN_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax' });
+    setCookie(reply, LOGIN_COOKIE, sid, { path: '/' });
     return reply.redirect('/portal/dashboard', 303);
   });
 
   app.post('/portal/logout', async (request, reply) => {
-    logins.remove(request.cookies[LOGIN_COOKIE]);
-    reply.clearCookie(LOGIN_COOKIE, { path: '/' });
+    logins.remove(readCookie(request, LOGIN_COOKIE));
+    clearCookie(reply, LOGIN_COOKIE, '/');
     return reply.redirect('/portal/login', 303);
   });
 

@@ -1,4 +1,3 @@
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -94,7 +93,6 @@ class Board {
 
 function newServer(log: boolean): FastifyInstance {
   const app = Fastify({ logger: log, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
-  void app.register(cookie);
   void app.register(formbody);
   return app;
 }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 
+import { clearCookie, readCookie, setCookie } from '../platform/cookies';
 import { encodePng } from '../platform/png';
 import { adminPage, loginPage, statusPage, wifiPage, type WifiSettings } from './pages';
 
@@ -42,7 +42,6 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
   const logins = new Set<string>();
   const wifi: WifiSettings = { ssid: 'Dorleck-Home-5G', password: 'home12345', channel: '36' };
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  await app.register(cookie);
   await app.register(formbody);
 
   const sleeps = new Set<NodeJS.Timeout>();
@@ -60,7 +59,7 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
   const loggedIn = (sid: string | undefined): boolean => sid !== undefined && logins.has(sid);
   const html = (body: string): string => body;
 
-  app.get('/', async (request, reply) => reply.redirect(loggedIn(request.cookies[COOKIE]) ? '/status' : '/login'));
+  app.get('/', async (request, reply) => reply.redirect(loggedIn(readCookie(request, COOKIE)) ? '/status' : '/login'));
   app.get('/login', async (_request, reply) => reply.type('text/html; charset=utf-8').send(html(loginPage(null))));
   app.post<{ Body: Record<string, unknown> | undefined }>('/login', async (request, reply) => {
     if (request.body?.username !== ROUTER_USER || request.body?.password !== ROUTER_PASSWORD) {
@@ -69,26 +68,26 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
     if (logins.size > 1000) logins.clear();
     const sid = randomBytes(12).toString('hex');
     logins.add(sid);
-    reply.setCookie(COOKIE, sid, { path: '/', httpOnly: true });
+    setCookie(reply, COOKIE, sid, { path: '/' });
     return reply.redirect('/status', 302);
   });
   app.get('/logout', async (request, reply) => {
-    const sid = request.cookies[COOKIE];
+    const sid = readCookie(request, COOKIE);
     if (sid) logins.delete(sid);
-    reply.clearCookie(COOKIE, { path: '/' });
+    clearCookie(reply, COOKIE, '/');
     return reply.redirect('/login');
   });
 
   app.get('/status', async (request, reply) => {
-    if (!loggedIn(request.cookies[COOKIE])) return reply.redirect('/login');
+    if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login');
     return reply.type('text/html; charset=utf-8').send(statusPage(wifi, Math.round((Date.now() - startedAt) / 1000)));
   });
   app.get<{ Querystring: { saved?: string } }>('/wifi', async (request, reply) => {
-    if (!loggedIn(request.cookies[COOKIE])) return reply.redirect('/login');
+    if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login');
     return reply.type('text/html; charset=utf-8').send(wifiPage(wifi, request.query.saved === '1', null));
   });
   app.post<{ Body: Record<string, unknown> | undefined }>('/wifi', async (request, reply) => {
-    if (!loggedIn(request.cookies[COOKIE])) return reply.redirect('/login', 303);
+    if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login', 303);
     const ssid = typeof request.body?.ssid === 'string' ? request.body.ssid.trim() : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
     const channel = typeof request.body?.channel === 'string' ? request.body.channel : wifi.channel;
@@ -99,7 +98,7 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
     return reply.redirect('/wifi?saved=1', 303);
   });
   app.get('/admin', async (request, reply) => {
-    if (!loggedIn(request.cookies[COOKIE])) return reply.redirect('/login');
+    if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login');
     return reply.type('text/html; charset=utf-8').send(adminPage());
   });
   // An old address that moved: exercises redirects through the relay.
@@ -109,7 +108,7 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
   app.get('/img/logo.png', async (_request, reply) => reply.type('image/png').send(LOGO_PNG));
   app.get('/js/app.js', async (_request, reply) => reply.type('application/javascript').send(APP_JS));
   app.get('/backup/config.bin', async (request, reply) => {
-    if (!loggedIn(request.cookies[COOKIE])) return reply.code(403).send('forbidden');
+    if (!loggedIn(readCookie(request, COOKIE))) return reply.code(403).send('forbidden');
     return reply.type('application/octet-stream').header('content-disposition', 'attachment; filename="config.bin"').send(firmwareBytes());
   });
 
