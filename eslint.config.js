@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*', 'android/*', 'modules/router-bridge/android/*', 'modules/router-bridge/jvm/build/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
