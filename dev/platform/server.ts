@@ -180,7 +180,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       app.get(VERSION_PATH, async (_request, reply) => {
         if (await applyFault(board.versionFault, reply, timers)) return reply;
         if (board.version === null) return reply.code(404).send({ error: 'not_found' });
-        return reply.type('application/json').send(JSON.stringify(board.version));
+        // A Buffer keeps the type bare (no charset), as a static file host would send it.
+        return reply.type('application/json').send(Buffer.from(JSON.stringify(board.version), 'utf8'));
       });
       // A stand-in download so the update link leads somewhere real.
       app.get(APK_PATH, async (_request, reply) =>
