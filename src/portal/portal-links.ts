@@ -1,0 +1,19 @@
+import { buildSettings } from '../build-settings';
+import { whatsappNumber } from '../shared-views';
+
+// Characters a URI path may hold as they are (RFC 3986 pchar and "/").
+const pathSafe = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** "tel" link with the stored number as its path, percent-encoded where a path needs it. */
+export function telLink(phone: string): string {
+  let path = '';
+  for (const char of phone) {
+    path += pathSafe.test(char) ? char : encodeURIComponent(char);
+  }
+  return `tel:${path}`;
+}
+
+/** WhatsApp's click-to-chat link for a stored number. */
+export function clickToChatLink(whatsapp: string, host: string = buildSettings.clickToChatHost): string {
+  return `https://${host}/${whatsappNumber(whatsapp)}`;
+}

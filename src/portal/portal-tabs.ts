@@ -1,0 +1,29 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+import { parseUrl } from '../url';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type _PortalTab = { label: string; icon: IconName; selectedIcon: IconName; path: string };
+
+export const _tabs: readonly _PortalTab[] = [
+  { label: 'হোম', icon: 'home-outline', selectedIcon: 'home', path: '/portal/dashboard' },
+  { label: 'বিল', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', path: '/portal/billing' },
+  { label: 'ইন্টারনেট', icon: 'wifi-strength-outline', selectedIcon: 'wifi-strength-4', path: '/portal/internet' },
+  { label: 'প্যাকেজ', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed', path: '/portal/packages' },
+  { label: 'সাপোর্ট', icon: 'face-agent', selectedIcon: 'face-agent', path: '/portal/support' },
+];
+
+export type TabState = { tabIndex: number; loginPage: boolean };
+
+/** The tab and log-in condition for a page address; a path matching no tab keeps the current tab. */
+export function syncTab(urlText: string, current: TabState): TabState {
+  const path = parseUrl(urlText)?.pathname ?? '';
+  const loginPage = path.startsWith('/portal/login') || path === '/portal' || path === '/portal/';
+  let tabIndex = current.tabIndex;
+  _tabs.forEach((tab, index) => {
+    if (path.startsWith(tab.path)) tabIndex = index;
+  });
+  return tabIndex === current.tabIndex && loginPage === current.loginPage ? current : { tabIndex, loginPage };
+}
