@@ -1,0 +1,141 @@
+// The bridge reaches the Wi-Fi gateway and nothing else, whatever URL the staff side sends:
+// no address it lets through may mean another host to any URL parser on the way (Node's, the
+// phone's whatwg-url-minimum), and the request actually made goes to the gateway.
+import fc from 'fast-check';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
+import { checkRouterAddress, NO_GATEWAY_TEXT } from '../../modules/router-bridge/src/router-address';
+import { performRouterFetch } from '../../modules/router-bridge/src/router-fetch';
+import { anyField, RUNS } from '../support/arbitraries';
+
+const gateway = '192.168.1.1';
+
+const hostLike = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(gateway) },
+  {
+    weight: 6,
+    arbitrary: fc.constantFrom(
+      '192.168.1.2', '10.0.0.1', '127.0.0.1', '0.0.0.0', '169.254.169.254', '8.8.8.8', '192.168.1.1.', '192.168.1.01', '0xc0.168.1.1',
+      '3232235777', '0300.0250.1.1', '192.168.257', '[::ffff:192.168.1.1]', '[::1]', '[::ffff:c0a8:101]', 'router.local', 'localhost',
+      '192.168.1.1.nip.io', 'evil.example', '%31%39%32.168.1.1', '192。168。1。1', '１９２.168.1.1', '192.168.1.1%00', 'EVIL.example', '',
+    ),
+  },
+  { weight: 2, arbitrary: fc.ipV4() },
+  { weight: 1, arbitrary: fc.domain() },
+  { weight: 1, arbitrary: fc.ipV6().map((ip) => `[${ip}]`) },
+);
+const scheme = fc.constantFrom('http', 'https', 'HTTP', 'hTtPs', 'ftp', 'file', 'ws', 'javascript', 'data', 'blob', 'intent', '');
+const separator = fc.constantFrom('://', '://', '://', ':/', ':', '//', ':\\\\', ':/\\', '');
+const userInfo = fc.constantFrom('', '', '', 'admin@', 'admin:pw@', '@', `${gateway}@`, `${gateway}:80@`, 'evil.example@', 'a%40b@', 'x\\@');
+const port = fc.constantFrom('', '', ':80', ':8080', ':0', ':65535', ':65536', ':', ':08', ':+80', ': 80');
+const tail = fc.oneof(
+  fc.constantFrom('', '/', '/status', '/?a=1', '#frag', '/#@evil.example', '\\@evil.example/', '/..%2f..', '/%zz', '/a b', '?', '@evil.example'),
+  fc.webPath(),
+  fc.string({ maxLength: 8 }),
+);
+const staffUrl = fc.oneof(
+  { weight: 8, arbitrary: fc.tuple(scheme, separator, userInfo, hostLike, port, tail).map((parts) => parts.join('')) },
+  { weight: 1, arbitrary: fc.webUrl({ withQueryParameters: true, withFragments: true }) },
+  { weight: 1, arbitrary: fc.string() },
+);
+
+// Mostly well-formed gateway URLs whose tail holds anything: the tail must never move the host.
+const nearGateway = fc
+  .tuple(
+    fc.constantFrom('http://', 'https://', 'HTTP://'),
+    fc.constantFrom('', '', '', 'a@', ':@'),
+    fc.constantFrom(gateway, gateway, gateway, `${gateway}.`, '192.168.1.10'),
+    fc.constantFrom('', '', ':80', ':8443'),
+    fc.oneof(tail, fc.string({ unit: 'binary', maxLength: 10 }), fc.string({ unit: fc.constantFrom('/', '\\', '@', '#', '?', ':', '%', '.', 'a', '[', ']'), maxLength: 8 })),
+  )
+  .map((parts) => parts.join(''));
+
+function hostsSeen(text: string): string[] {
+  const hosts: string[] = [];
+  for (const Parser of [URL, PhoneURL]) {
+    const parsed = new Parser(text);
+    hosts.push(parsed.hostname, parsed.username, parsed.password, parsed.protocol);
+  }
+  return hosts;
+}
+
+describe('the router address check', () => {
+  it('lets a URL through only when every parser reads it as the gateway, without user-info, over http(s)', () => {
+    let allowed = 0;
+    fc.assert(
+      fc.property(fc.oneof({ weight: 1, arbitrary: staffUrl }, { weight: 3, arbitrary: nearGateway }), (url) => {
+        const check = checkRouterAddress(url, gateway);
+        if (!check.allowed) return;
+        allowed += 1;
+        for (const text of [url, check.url]) {
+          const [nodeHost, nodeUser, nodePass, nodeScheme, phoneHost, phoneUser, phonePass, phoneScheme] = hostsSeen(text);
+          expect([nodeHost, phoneHost]).toEqual([gateway, gateway]);
+          expect([nodeUser, nodePass, phoneUser, phonePass]).toEqual(['', '', '', '']);
+          expect(['http:', 'https:']).toContain(nodeScheme);
+          expect(phoneScheme).toBe(nodeScheme);
+        }
+        expect(check.url).toMatch(new RegExp(`^https?://${gateway.replace(/\./g, '\\.')}(:\\d{1,5})?/`));
+      }),
+      { numRuns: RUNS },
+    );
+    // The property means something only if plenty of cases got through.
+    expect(allowed).toBeGreaterThan(RUNS / 20);
+  });
+
+  it('refuses a URL whose parsed host is anything but the gateway', () => {
+    fc.assert(
+      fc.property(staffUrl, (url) => {
+        let parsedHost: string | null = null;
+        try {
+          parsedHost = new URL(url).hostname;
+        } catch {
+          parsedHost = null;
+        }
+        fc.pre(parsedHost !== gateway);
+        expect(checkRouterAddress(url, gateway).allowed).toBe(false);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('allows nothing without a usable gateway, and never throws on a URL that is not text', () => {
+    fc.assert(
+      fc.property(fc.oneof(staffUrl, anyField), fc.oneof(fc.constant(null), fc.constantFrom('', 'router.local', '::1', '192.168.1', '192.168.1.1 '), fc.string()), (url, badGateway) => {
+        fc.pre(!/^\d{1,3}(\.\d{1,3}){3}$/.test(String(badGateway)));
+        expect(checkRouterAddress(url, badGateway)).toEqual({ allowed: false, text: NO_GATEWAY_TEXT });
+        expect(typeof checkRouterAddress(url, gateway).allowed).toBe('boolean');
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('performRouterFetch with any staff request', () => {
+  it('asks the network only for the gateway and always gives an answer of the router-answer shape', async () => {
+    const request = fc.record({
+      url: fc.oneof({ weight: 4, arbitrary: staffUrl }, { weight: 1, arbitrary: anyField }),
+      method: fc.oneof(fc.constantFrom('GET', 'POST', 'HEAD', 'PUT', 'DELETE', 'get', 'GE T', 'GET\r\nX: y', ''), anyField),
+      headers: fc.oneof(fc.dictionary(fc.string({ maxLength: 12 }), fc.oneof(fc.string({ maxLength: 12 }), anyField), { maxKeys: 4 }), anyField),
+      body: fc.oneof(fc.constant(null), fc.base64String({ maxLength: 16 }), fc.string({ maxLength: 10 }), anyField),
+    });
+    await fc.assert(
+      fc.asyncProperty(request, async (staff) => {
+        const asked: string[] = [];
+        const fetchFn = (async (input: string | URL | Request) => {
+          asked.push(String(input));
+          return new Response('ok', { status: 200, headers: { 'content-type': 'text/plain' } });
+        }) as typeof fetch;
+        const answer = await performRouterFetch(staff, gateway, { fetchFn, timeoutMs: 1000 });
+        for (const url of asked) expect(new PhoneURL(url).hostname).toBe(gateway);
+        if ('error' in answer) {
+          expect(typeof answer.error).toBe('string');
+          expect(asked.length).toBeLessThanOrEqual(1);
+        } else {
+          expect(asked).toHaveLength(1);
+          expect(answer).toEqual({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'b2s=' });
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
