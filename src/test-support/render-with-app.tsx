@@ -1,20 +1,19 @@
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeProvider } from '../app-theme-context';
 import type { IspInfo } from '../isp-info';
 import { DialogHostProvider } from '../navigation/dialog-host';
 import { PageStackProvider } from '../navigation/page-stack';
+import type { AppServices } from '../platform/services';
 import { ServicesProvider } from '../platform/services-context';
 import { buildAppTheme } from '../theme';
-import { fakeServices, type FakeServices } from './fake-services';
+import { fakeServices } from './fake-services';
 
-/**
- * Renders a screen as the root does: services, theme (from the profile's colour),
- * dialog host, and a page stack whose first page is the screen.
- */
-export async function renderWithApp(ui: ReactElement, options: { services?: FakeServices; isp?: IspInfo | null } = {}) {
+/** Renders a screen as the app's first page, inside the real providers. */
+export async function renderWithApp(ui: ReactNode, options: { services?: AppServices; isp?: IspInfo | null } = {}) {
   const services = options.services ?? fakeServices();
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
@@ -28,5 +27,12 @@ export async function renderWithApp(ui: ReactElement, options: { services?: Fake
       </ServicesProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, services };
+  return { ...result, services, theme };
+}
+
+/** The system back button, as Android's BackHandler receives it. */
+export async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }
