@@ -1,0 +1,255 @@
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import { isJsonObject } from '../isp-info';
+import type { HttpClient } from '../platform/http';
+import { parseUrlStrict } from '../url';
+import type { RemoteSupportArgs } from './remote-support-args';
+import {
+  _apply,
+  callFailed,
+  initialSession,
+  relayFinished,
+  relayStarted,
+  ticked,
+  wifiBack,
+  wifiLost,
+  wifiRead,
+  appVersionKnown,
+  type SessionRecord,
+} from './session-state';
+
+export const HELLO_TIMEOUT_MS = 25_000;
+export const POLL_TIMEOUT_MS = 45_000;
+export const RESPOND_TIMEOUT_MS = 40_000;
+export const END_TIMEOUT_MS = 10_000;
+export const POLL_LIMIT = 6;
+export const FREE_PLACE_CHECK_MS = 80;
+export const WIFI_RECHECK_MS = 3_000;
+export const NO_ROUTER_ANSWER = 'No answer from the router';
+export const ROUTER_NOT_REACHABLE = 'Router not reachable';
+
+/** An answer that is not a JSON object, or a "requests" that is not a list. */
+export class RelayFormatError extends Error {
+  constructor() {
+    super('bad answer');
+    this.name = 'RelayFormatError';
+  }
+}
+
+export type RelayDeps = {
+  args: RemoteSupportArgs;
+  bridge: RouterBridge;
+  http: HttpClient;
+  /** Waits; tests record the wait instead. */
+  sleep: (ms: number) => Promise<void>;
+  /** Whether the support page is still on screen. */
+  isShown: () => boolean;
+  /** Re-draw with the current record. */
+  onChange: (record: SessionRecord) => void;
+};
+
+/** Back-off after `failures` failed calls in a row: 1 to 8 seconds. */
+export function backoffMs(failures: number): number {
+  return Math.min(Math.max(failures, 1), 8) * 1000;
+}
+
+/** The call body: "session_id" as an exact integer, "token", then the call's own fields in order. */
+export function callBody(sessionId: bigint, token: string, fields: Record<string, unknown>): string {
+  // JSON.stringify cannot write a bigint; the id's digits are written by hand.
+  const rest = JSON.stringify({ token, ...fields });
+  return `{"session_id":${sessionId.toString()},${rest.slice(1)}`;
+}
+
+/** The device record sent with hello and poll. */
+export function _device(wifiInfo: WifiInfo, appVersion: string): Record<string, unknown> {
+  return {
+    brand: wifiInfo.brand ?? null,
+    model: wifiInfo.model ?? null,
+    android: wifiInfo.android ?? null,
+    app_version: appVersion,
+    wifi: wifiInfo.wifi === true ? 'connected' : 'off',
+    wifi_internet: wifiInfo.wifi_internet === true,
+    mobile_data: wifiInfo.mobile_data === true,
+  };
+}
+
+/** The respond fields for one staff request: the router's error wins over its answer. */
+export function respondFields(requestId: unknown, answer: RouterAnswer): Record<string, unknown> {
+  const id = requestId ?? null;
+  if (answer.error !== undefined && answer.error !== null) return { request_id: id, error: answer.error };
+  return { request_id: id, status: answer.status ?? null, headers: answer.headers ?? null, body: answer.body ?? null };
+}
+
+/** Reads an API answer: a JSON object whatever the status; a 404 object means the session is gone. */
+export function readAnswer(status: number, text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new RelayFormatError();
+  return status === 404 ? { ...value, open: false, status: 'expired' } : value;
+}
+
+/**
+ * The relay between the remote-support API and the home router for one open support page. It owns
+ * the session record and the page's requests: `close` aborts every one still under way.
+ */
+export class RemoteSupportRelay {
+  private current: SessionRecord = initialSession;
+  private stopped = false;
+  private readonly requests = new AbortController();
+  private readonly closed = new Promise<void>((resolve) => {
+    this.requests.signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+
+  constructor(private readonly deps: RelayDeps) {}
+
+  get record(): SessionRecord {
+    return this.current;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /** Starts the loop; nobody waits for it and it never fails. */
+  start(): Promise<void> {
+    return this._run().catch(() => undefined);
+  }
+
+  /** The user's stop: the loop ends at its next check, then "end" tells the server (failures ignored). */
+  async end(): Promise<void> {
+    this.stopped = true;
+    try {
+      await this._post('end', {}, END_TIMEOUT_MS);
+    } catch {
+      // The page closes whether or not the server heard it.
+    }
+  }
+
+  /** The page closed: stop without telling the server, and fail every pending call. */
+  close(): void {
+    this.stopped = true;
+    this.requests.abort();
+  }
+
+  /** One second of the countdown. */
+  tick(): void {
+    if (!this.deps.isShown()) return;
+    const next = ticked(this.current);
+    if (next === this.current) return;
+    this.redraw(next);
+  }
+
+  setAppVersion(version: string): void {
+    this.current = appVersionKnown(this.current, version);
+  }
+
+  async _post(name: string, fields: Record<string, unknown>, timeoutMs: number): Promise<Record<string, unknown>> {
+    const { args, http } = this.deps;
+    const url = parseUrlStrict(`${args.api}/${name}`).href;
+    const response = await http({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${args.token}` },
+      body: callBody(args.sessionId, args.token, fields),
+      timeoutMs,
+      signal: this.requests.signal,
+    });
+    return readAnswer(response.status, response.text);
+  }
+
+  async _readWifi(): Promise<WifiInfo> {
+    try {
+      const info = await this.deps.bridge.wifiInfo();
+      return isJsonObject(info) ? info : {};
+    } catch {
+      return {};
+    }
+  }
+
+  _device(wifiInfo: WifiInfo): Record<string, unknown> {
+    return _device(wifiInfo, this.current.appVersion);
+  }
+
+  async _handle(request: Record<string, unknown>): Promise<void> {
+    // Counted before the first wait, so the loop's check right after starting the relays sees it.
+    this.current = relayStarted(this.current);
+    try {
+      const answer = await this.fetchRouter(request);
+      const status = await this._post('respond', respondFields(request.id, answer), RESPOND_TIMEOUT_MS);
+      this.applyAnswer(status);
+    } catch {
+      // This staff request's answer is lost; staff can open the page again.
+    } finally {
+      this.current = relayFinished(this.current);
+    }
+  }
+
+  async _run(): Promise<void> {
+    const { isShown } = this.deps;
+    const sleep = (ms: number) => this.sleep(ms);
+    let failures = 0;
+    let helloDone = false;
+    while (!this.stopped && isShown() && this.current.phase !== 'ended') {
+      const wifiInfo = await this._readWifi();
+      this.current = wifiRead(this.current, wifiInfo);
+      if (wifiInfo.wifi !== true) {
+        if (isShown()) this.redraw(wifiLost(this.current));
+        await sleep(WIFI_RECHECK_MS);
+        continue;
+      }
+      if (this.current.phase === 'needWifi' && isShown()) this.redraw(wifiBack(this.current));
+      try {
+        const common = { gateway: wifiInfo.gateway ?? null, device: this._device(wifiInfo) };
+        if (!helloDone) {
+          this.applyAnswer(await this._post('hello', common, HELLO_TIMEOUT_MS));
+          helloDone = true;
+          continue;
+        }
+        const answer = await this._post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
+        this.applyAnswer(answer);
+        const requests = answer.requests ?? [];
+        if (!Array.isArray(requests)) throw new RelayFormatError();
+        for (const element of requests) {
+          if (isJsonObject(element)) void this._handle({ ...element });
+        }
+        while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_PLACE_CHECK_MS);
+        failures = 0;
+      } catch {
+        failures += 1;
+        if (isShown()) this.redraw(callFailed(this.current));
+        await sleep(backoffMs(failures));
+      }
+    }
+  }
+
+  private async fetchRouter(request: Record<string, unknown>): Promise<RouterAnswer> {
+    const routerRequest: RouterRequest = {
+      url: request.url ?? null,
+      method: request.method ?? null,
+      headers: request.headers ?? null,
+      body: request.body ?? null,
+    };
+    try {
+      const answer = await this.deps.bridge.fetch(routerRequest);
+      return isJsonObject(answer) ? answer : { error: NO_ROUTER_ANSWER };
+    } catch {
+      return { error: ROUTER_NOT_REACHABLE };
+    }
+  }
+
+  /** Applies an answer while the page is shown (dropped otherwise); a mistyped field still throws. */
+  private applyAnswer(answer: Record<string, unknown>): void {
+    if (!this.deps.isShown()) return;
+    const { record, error } = _apply(this.current, answer);
+    this.redraw(record);
+    if (error) throw error;
+  }
+
+  /** A wait that ends early when the page closes, so a closed page holds no timer for long. */
+  private sleep(ms: number): Promise<void> {
+    return Promise.race([this.deps.sleep(ms), this.closed]);
+  }
+
+  private redraw(record: SessionRecord): void {
+    this.current = record;
+    this.deps.onChange(record);
+  }
+}
