@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { startPlatform, type Fault, type Platform } from '../dev/platform/server';
 import { useDialogHost, type DialogHost } from './navigation/dialog-host';
@@ -19,9 +20,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-let host: DialogHost | null = null;
+const captured: { host?: DialogHost } = {};
 function Capture() {
-  host = useDialogHost();
+  const host = useDialogHost();
+  useEffect(() => {
+    captured.host = host;
+  }, [host]);
   return null;
 }
 
@@ -32,7 +36,7 @@ async function startCheck(content: unknown, fault: Fault | null = null, run: Run
   const services = fakeServices({ appInfo: { versionName: async () => '1.0.0', buildNumber: async () => run.build ?? '12' } });
   await renderWithApp(<Capture />, { services });
   const checker = createUpdateChecker(`${platform.brandOrigin}/get-app/version.json`);
-  const context = { ...services, http: run.http ?? services.http, dialogs: host!, isShown: run.shown ?? (() => true) };
+  const context = { ...services, http: run.http ?? services.http, dialogs: captured.host!, isShown: run.shown ?? (() => true) };
   let done = false;
   const check = checker.check(context).then(() => void (done = true));
   return { services, checker, context, check, isDone: () => done };
