@@ -1,0 +1,37 @@
+// In the browser preview the bridge is a small server on this machine (dev/preview/bridge-server.ts):
+// the page cannot reach a router by itself, and the server keeps the Wi-Fi facts that tests switch.
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import { isJsonObject } from '../isp-info';
+import { httpRequest } from './http';
+
+const origin = process.env.EXPO_PUBLIC_DEV_BRIDGE_ORIGIN?.trim() || 'http://127.0.0.1:4330';
+
+// Above the router fetch's own 25 s bound, so that one always ends first.
+const FETCH_TIMEOUT_MS = 30_000;
+const CALL_TIMEOUT_MS = 5_000;
+
+async function call(method: 'GET' | 'POST', path: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
+  const answer = await httpRequest({
+    method,
+    url: `${origin}${path}`,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    timeoutMs,
+  });
+  if (answer.status !== 200) throw new Error(`dev bridge answered ${answer.status}`);
+  const value: unknown = JSON.parse(answer.text);
+  if (!isJsonObject(value)) throw new Error('dev bridge gave no object');
+  return value;
+}
+
+export const routerBridge: RouterBridge = {
+  async keepScreenOn(on: boolean): Promise<void> {
+    await call('POST', '/keep-screen-on', { on }, CALL_TIMEOUT_MS);
+  },
+  async wifiInfo(): Promise<WifiInfo | null> {
+    return call('GET', '/wifi', undefined, CALL_TIMEOUT_MS);
+  },
+  async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
+    return call('POST', '/fetch', request, FETCH_TIMEOUT_MS);
+  },
+};
