@@ -17,7 +17,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities)/)'],
+      // Expo's env inlining turns EXPO_PUBLIC_* reads into an import of expo/virtual/env.
+      transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|expo)/)'],
     },
   ],
 };
