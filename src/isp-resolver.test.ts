@@ -290,8 +290,8 @@ describe('fromBase', () => {
 describe('normalising a base', () => {
   it.each([
     ['  padma.example  ', 'https://padma.example'],
-    // The scheme test is exact: capitals get https put in front, and the parser then reads "HTTPS" as the host.
-    ['HTTPS://Padma.Example/x', 'https://https'],
+    ['HTTPS://Padma.Example/x', 'https://padma.example'],
+    ['Http://Padma.Example:8080/x', 'http://padma.example:8080'],
     ['https://Padma.Example:8443/portal/?a=1#f', 'https://padma.example:8443'],
     ['http://padma.example:80/', 'http://padma.example'],
   ])('%j gives %j', (input, expected) => {

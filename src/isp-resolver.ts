@@ -122,7 +122,8 @@ export class IspResolver {
   /** Scheme and authority only; https when no scheme is given. Throws the parser's TypeError. */
   static _normaliseBase(text: string): string {
     const trimmed = text.trim();
-    const withScheme = trimmed.startsWith('http://') || trimmed.startsWith('https://') ? trimmed : `https://${trimmed}`;
+    // Schemes are case-insensitive: "HTTPS://isp.example" must not become the host "https".
+    const withScheme = /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
     const url = parseUrlStrict(withScheme);
     return `${url.protocol}//${userInfo(url)}${url.host}`;
   }
