@@ -12,6 +12,10 @@ function argument(name: string): string | undefined {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--help')) {
+    console.log('npm run platform -- [--web-root DIR] [--public-host HOST] [--log]\n  --public-host 10.0.2.2  addresses given out name this host (the Android emulator reaches this machine there)');
+    return;
+  }
   const webRoot = argument('--web-root');
   const router = await startRouter({ host: ROUTER_HOST, port: ROUTER_PORT });
   const platform = await startPlatform({
@@ -19,6 +23,7 @@ async function main(): Promise<void> {
     routerPort: ROUTER_PORT,
     appWebRoot: webRoot ? path.resolve(webRoot) : undefined,
     log: process.argv.includes('--log'),
+    publicHost: argument('--public-host'),
   });
   const lines = [
     `Brand portal      ${platform.brandOrigin}/portal  (any customer ID, password 1234)`,

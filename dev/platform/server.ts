@@ -29,6 +29,8 @@ export type PlatformOptions = {
   routerPort?: number;
   appWebRoot?: string;
   log?: boolean;
+  /** The host that the brand's and the main origin's addresses name, e.g. 10.0.2.2 for the Android emulator, which reaches this machine's loopback there. */
+  publicHost?: string;
 };
 
 export type Platform = {
@@ -104,6 +106,13 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
   return `http://${host}:${address.port}`;
 }
 
+function asPublic(origin: string, publicHost: string | undefined): string {
+  if (!publicHost) return origin;
+  const url = new URL(origin);
+  url.hostname = publicHost;
+  return url.origin;
+}
+
 function knownIsp(isps: Record<IspKey, unknown>, key: IspKey): void {
   if (!(key in isps)) throw new Error(`unknown ISP fixture "${key}"`);
 }
@@ -132,7 +141,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       apps.push(app);
       await app.register(multipart, { limits: { fileSize: BODY_LIMIT, files: 20 } });
       registerIsp(app, isp);
-      origins[isp.key] = await listen(app, `127.0.0.${index + 1}`, fixed ? FIXED_PORTS.firstIsp + index : 0);
+      const origin = await listen(app, `127.0.0.${index + 1}`, fixed ? FIXED_PORTS.firstIsp + index : 0);
+      origins[isp.key] = isp.key === 'brand' ? asPublic(origin, options.publicHost) : origin;
     }
     if (!origins.brand) throw new Error('fixtures must define the "brand" ISP');
 
@@ -143,7 +153,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       return { isps: board.directory };
     });
     registerControl(main, control);
-    const mainOrigin = await listen(main, HOST, fixed ? FIXED_PORTS.main : 0);
+    const mainOrigin = asPublic(await listen(main, HOST, fixed ? FIXED_PORTS.main : 0), options.publicHost);
 
     const consoleApp = newServer(log);
     apps.push(consoleApp);
