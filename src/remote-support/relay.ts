@@ -213,6 +213,8 @@ export class RemoteSupportRelay {
         while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_PLACE_CHECK_MS);
         failures = 0;
       } catch {
+        // A call failing because the page stopped it is no reason to wait.
+        if (this.stopped) break;
         failures += 1;
         if (isShown()) this.redraw(callFailed(this.current));
         await sleep(backoffMs(failures));
