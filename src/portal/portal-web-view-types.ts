@@ -12,8 +12,11 @@ export type PortalWebViewEvents = {
   onUrlChanged(url: string): void;
   /** A load error; `isMainFrame` false for images, scripts and sub-frames. */
   onResourceError(isMainFrame: boolean): void;
-  /** A text a page posted on the "ISPTolvaneApp" channel. */
-  onChannelMessage(text: string): void;
+  /**
+   * A text a page posted on the "ISPTolvaneApp" channel, with the sending frame's
+   * address or origin when the web view knows it (start messages from other hosts are dropped).
+   */
+  onChannelMessage(text: string, senderUrl?: string): void;
   /**
    * Every navigation request (links, redirects, script navigations, new windows,
    * sub-frames). Must answer at once: Android waits only briefly for it.

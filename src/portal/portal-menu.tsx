@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { IspInfo } from '../isp-info';
+import { IspLogo, MenuTile, QuickAction } from '../shared-views';
+import { colors } from '../theme';
+
+export type MenuAction = 'call' | 'whatsapp' | 'remoteSupport' | 'reload' | 'logout';
+
+/** The menu's entries, chosen once when it opens. */
+export function menuEntries(isp: IspInfo, loginPage: boolean): MenuAction[] {
+  const entries: MenuAction[] = [];
+  if (isp.supportPhone) entries.push('call');
+  if (isp.whatsapp) entries.push('whatsapp');
+  if (!loginPage) entries.push('remoteSupport');
+  entries.push('reload');
+  if (!loginPage) entries.push('logout');
+  return entries;
+}
+
+const dragCloseDistance = 80;
+
+/** The portal's bottom sheet; closes on an outside tap, back, or a drag down. */
+export function PortalMenu({
+  isp,
+  entries,
+  onClose,
+  onAction,
+}: {
+  isp: IspInfo;
+  entries: readonly MenuAction[];
+  onClose: () => void;
+  onAction: (action: MenuAction) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+  // Created once: the parent's onClose is stable for the life of the sheet.
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > dragCloseDistance) onClose();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+      },
+    }),
+  );
+  const has = (action: MenuAction) => entries.includes(action);
+  return (
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close menu" testID="menu-backdrop" />
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag }] }]}
+          accessibilityViewIsModal
+          {...pan.panHandlers}
+        >
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <IspLogo url={isp.logoUrl} size={46} rounded={false} />
+            <View style={styles.fill}>
+              <Text style={styles.name} numberOfLines={1}>
+                {isp.name}
+              </Text>
+              <Text style={styles.host} numberOfLines={1}>
+                {isp.host}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.quickRow} testID="menu-quick-actions">
+            {has('call') && <QuickAction icon="phone" label="কল করুন" color="#16A34A" onTap={() => onAction('call')} />}
+            {has('whatsapp') && <QuickAction icon="whatsapp" label="WhatsApp" color="#25D366" onTap={() => onAction('whatsapp')} />}
+          </View>
+          {has('remoteSupport') && (
+            <MenuTile
+              icon="router-wireless"
+              title="রাউটার রিমোট সাপোর্ট"
+              subtitle="Let our team fix your Wi-Fi router"
+              onTap={() => onAction('remoteSupport')}
+            />
+          )}
+          <MenuTile icon="refresh" title="রিফ্রেশ" subtitle="Reload page" onTap={() => onAction('reload')} />
+          {has('logout') && <MenuTile icon="logout" title="লগআউট" subtitle="Log out" onTap={() => onAction('logout')} />}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.fieldOutline, marginBottom: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, marginBottom: 16 },
+  name: { fontSize: 17, fontWeight: '700', color: colors.ink },
+  host: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  quickRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 8 },
+});

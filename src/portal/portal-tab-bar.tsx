@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../app-theme-context';
+import { tint } from '../shared-views';
+import { colors } from '../theme';
+import { _tabs } from './portal-tabs';
+
+/** The portal's five main pages; every destination is enabled, a tap on the selected one loads it again. */
+export function PortalTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const primary = useAppTheme().paper.colors.primary;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
+      {_tabs.map((tab, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={tab.path}
+            style={styles.tab}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: active }}
+          >
+            <View style={[styles.indicator, active && { backgroundColor: tint(primary) }]}>
+              <MaterialCommunityIcons name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? primary : colors.muted} />
+            </View>
+            <Text style={[styles.label, active ? { color: primary, fontWeight: '700' } : null]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldOutline },
+  tab: { flex: 1, alignItems: 'center', gap: 4 },
+  indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, color: colors.muted, fontWeight: '500' },
+});
