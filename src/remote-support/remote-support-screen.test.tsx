@@ -1,24 +1,129 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { createFakeBridge } from '../../modules/router-bridge/mock';
+import { createFakeBridge, ON_WIFI } from '../../modules/router-bridge/mock';
+import type { HttpClient } from '../platform/http';
 import { fakeServices } from '../test-support/fake-services';
 import { ispInfo } from '../test-support/isp-fixtures';
 import { renderWithApp } from '../test-support/render-with-app';
 import { RemoteSupportArgs } from './remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
 
-const args = RemoteSupportArgs.fromJson({ session_id: 1, token: 't', code: '123456', api: 'http://127.0.0.1:9/api/remote-support' })!;
+const args = RemoteSupportArgs.fromJson({ session_id: 77, token: 'secret-token', code: '482913', api: 'http://127.0.0.1:9/api/remote-support' })!;
+
+/** A remote-support API answering each call with a status; poll is held briefly as the platform holds it. */
+function fakeApi(status: Record<string, unknown>) {
+  const calls: string[] = [];
+  let current = status;
+  const http: HttpClient = async (request) => {
+    const name = request.url.slice(request.url.lastIndexOf('/') + 1);
+    calls.push(name);
+    if (name === 'poll') {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 30);
+        request.signal?.addEventListener('abort', () => (clearTimeout(timer), resolve()));
+      });
+      if (request.signal?.aborted) throw new Error('aborted');
+    }
+    return { status: 200, contentType: 'application/json', text: JSON.stringify(current) };
+  };
+  return { http, calls, set: (next: Record<string, unknown>) => void (current = next) };
+}
+
+async function open(status: Record<string, unknown>, options: { phone?: string | null; wifi?: Record<string, unknown> } = {}) {
+  const api = fakeApi(status);
+  const bridge = createFakeBridge({ wifi: options.wifi ?? ON_WIFI });
+  const services = fakeServices({ routerBridge: bridge, http: api.http });
+  const closed: unknown[] = [];
+  const isp = ispInfo({ supportPhone: options.phone === undefined ? '01711 000000' : options.phone });
+  const view = await renderWithApp(<RemoteSupportScreen isp={isp} args={args} onClose={(result) => closed.push(result)} />, { services });
+  return { ...view, api, bridge, services, closed };
+}
+
+const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('RemoteSupportScreen', () => {
-  it('shows the Wi-Fi card when the phone is off Wi-Fi', async () => {
-    const bridge = createFakeBridge({ wifi: { wifi: false } });
-    const services = fakeServices({ routerBridge: bridge });
-    const closed: unknown[] = [];
-    await renderWithApp(<RemoteSupportScreen isp={ispInfo()} args={args} onClose={(r) => closed.push(r)} />, { services });
+  it('shows the code in two groups, copies it and calls the ISP while waiting', async () => {
+    const { services } = await open({ open: true, joined: false });
+    expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
+    const boxes = within(screen.getByTestId('code-boxes'));
+    expect(boxes.getAllByText(/^\d$/).map((t) => t.props.children)).toEqual(['4', '8', '2', '9', '1', '3']);
+    expect(screen.getAllByTestId('code-box-after-gap')).toHaveLength(1);
+    expect(screen.getByText('সাপোর্ট টিমের অপেক্ষায়…')).toBeTruthy();
+    expect(screen.getByText('রাউটার: 192.168.1.1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('কপি'));
+    expect(services.copied).toEqual(['482913']);
+    expect(services.haptic).toEqual(['selection']);
+    expect(await screen.findByText('কোড কপি হয়েছে')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('কল করুন'));
+    expect(services.opened).toEqual(['tel:01711%20000000']);
+    expect(screen.queryByText('secret-token')).toBeNull();
+  });
+
+  it('offers only the copy button without a support phone', async () => {
+    await open({ open: true }, { phone: null });
+    expect(await screen.findByText('কপি')).toBeTruthy();
+    expect(screen.queryByText('কল করুন')).toBeNull();
+  });
+
+  it('shows the staff member at work, or the team when no name came', async () => {
+    const { api } = await open({ open: true, joined: true, request_count: 3, seconds_left: 125 });
+    expect(await screen.findByText('সাপোর্ট টিম')).toBeTruthy();
+    expect(screen.getByText('পেজ খোলা হয়েছে')).toBeTruthy();
+    expect(screen.getByTestId('live-pulse')).toBeTruthy();
+    api.set({ open: true, joined: true, staff_name: 'Rafiq', request_count: 4, seconds_left: 125 });
+    expect(await screen.findByText('Rafiq')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+  });
+
+  it('asks for Wi-Fi off Wi-Fi, with both status rows in orange', async () => {
+    await open({ open: true }, { wifi: { wifi: false, mobile_data: false } });
     expect(await screen.findByText('বাসার Wi-Fi-তে যুক্ত হোন')).toBeTruthy();
+    expect(screen.getByText('Wi-Fi যুক্ত নেই')).toBeTruthy();
+    expect(screen.getByText('ইন্টারনেট দিয়ে')).toBeTruthy();
+    expect(screen.getAllByTestId('status-problem')).toHaveLength(2);
+  });
+
+  it('shows the end card without countdown, status card or safety note, and leaves with true', async () => {
+    const { closed } = await open({ open: false, ended_by: 'staff' });
+    expect(await screen.findByText('সাপোর্ট শেষ হয়েছে')).toBeTruthy();
+    expect(screen.getByText('সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!')).toBeTruthy();
+    expect(screen.queryByTestId('clock-pill')).toBeNull();
+    expect(screen.queryByText(/^নিরাপদ:/)).toBeNull();
+    expect(screen.queryByText('অফিসের সাথে সংযুক্ত')).toBeNull();
+    await fireEvent.press(screen.getByText('ফিরে যান'));
+    expect(closed).toEqual([true]);
+  });
+
+  it('closes at once on back after the session ended, with no result', async () => {
+    const { closed } = await open({ open: false, ended_by: 'customer' });
+    expect(await screen.findByText('আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।')).toBeTruthy();
+    await pressBack();
+    expect(closed).toEqual([undefined]);
+  });
+
+  it('asks before stopping: "না" keeps the session, "বন্ধ করুন" ends it and closes with true', async () => {
+    const { api, bridge, closed, unmount } = await open({ open: true });
+    expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
     expect(bridge.keepScreenOnState()).toBe(true);
-    await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
+
+    await pressBack();
     expect(await screen.findByText('সাপোর্ট বন্ধ করবেন?')).toBeTruthy();
+    expect(screen.getByText('Our team will be disconnected from your router.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('না'));
+    expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
+    expect(api.calls).not.toContain('end');
+    expect(closed).toEqual([]);
+
+    await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
+    await fireEvent.press(await screen.findByText('বন্ধ করুন'));
     await act(async () => undefined);
+    expect(api.calls).toContain('end');
+    expect(closed).toEqual([true]);
+
+    await unmount();
+    expect(bridge.keepScreenOnState()).toBe(false);
   });
 });
