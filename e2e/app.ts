@@ -1,0 +1,63 @@
+// What the flows do to the app and read from it, in one place.
+import type { Page } from 'playwright-core';
+
+import { portalFrame, waitUntil } from './harness';
+
+export const TEXT = {
+  connectionFailed: 'সার্ভারের সাথে যুক্ত হওয়া যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।\nCould not connect. Check your internet and try again.',
+  retry: 'আবার চেষ্টা করুন · Retry',
+  startSubtitle: 'কাস্টমার অ্যাপ · Customer App',
+  portalSubtitle: 'Customer App',
+} as const;
+
+export const STORE_KEY = 'connected_isp_v1';
+
+/** The portal screen is up: its title bar, and the frame with a page of the ISP. */
+export async function waitForPortal(page: Page, timeout = 20_000): Promise<void> {
+  await page.getByText(TEXT.portalSubtitle, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.locator('iframe[title="portal"]').waitFor({ state: 'attached', timeout });
+}
+
+export async function logIn(page: Page, customerId = 'C-1001'): Promise<void> {
+  const frame = portalFrame(page);
+  await frame.locator('input[name="customer_id"]').fill(customerId);
+  await frame.locator('input[name="password"]').fill('1234');
+  await frame.getByRole('button', { name: 'লগইন করুন · Log in' }).click();
+  await frame.locator('body').filter({ hasText: 'হোম · Home' }).waitFor({ timeout: 15_000 });
+}
+
+/** The path the portal frame shows now. */
+export async function framePath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const iframe = document.querySelector('iframe[title="portal"]') as HTMLIFrameElement | null;
+    try {
+      const url = new URL(iframe?.contentWindow?.location.href ?? '');
+      return url.pathname + url.search;
+    } catch {
+      return '';
+    }
+  });
+}
+
+export async function waitForFramePath(page: Page, expected: string | RegExp, timeoutMs = 15_000): Promise<string> {
+  const ok = (p: string) => (typeof expected === 'string' ? p === expected : expected.test(p));
+  return waitUntil(`portal frame at ${String(expected)}`, () => framePath(page), ok, timeoutMs);
+}
+
+/** Whether some element of the app (outside the portal frame) is drawn in this colour. */
+export async function appUsesColour(page: Page, hex: string): Promise<boolean> {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const rgb = `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+  return page.evaluate((wanted) => {
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const style = getComputedStyle(element);
+      if (style.color === wanted || style.backgroundColor === wanted || style.borderTopColor === wanted) return true;
+    }
+    return false;
+  }, rgb);
+}
+
+export async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}

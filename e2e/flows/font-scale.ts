@@ -1,0 +1,2 @@
+import type { Flow } from '../harness';
+export const fontScaleFlow: Flow = { name: 'large font', async run() {} };

@@ -1,0 +1,130 @@
+// A small runner for the browser flows: each flow in turn, its failures caught and named,
+// screenshots kept under artifacts/screenshots/.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+
+import type { PreviewStack } from '../dev/preview/stack';
+import { newPhoneContext } from './browser';
+
+export const SHOTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'screenshots');
+
+export type World = {
+  stack: PreviewStack;
+  browser: Browser;
+  /** The app's address: the brand's origin, where the web build is served. */
+  appUrl: string;
+};
+
+export type FlowKit = World & {
+  /** A fresh phone (empty storage) with the app open; closed when the flow ends. */
+  openPhone(options?: { fontScale?: number; storage?: BrowserContext }): Promise<Page>;
+  newContext(options?: { fontScale?: number }): Promise<BrowserContext>;
+  shot(page: Page, name: string): Promise<void>;
+  /** Marks a point in the flow, for the failure message. */
+  step(name: string): void;
+};
+
+export type Flow = { name: string; run(kit: FlowKit): Promise<void> };
+
+export type FlowResult = { name: string; ok: boolean; ms: number; error?: string };
+
+export async function runFlows(world: World, flows: readonly Flow[], log: (line: string) => void): Promise<FlowResult[]> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const results: FlowResult[] = [];
+  for (const flow of flows) {
+    const contexts: BrowserContext[] = [];
+    const pages: Page[] = [];
+    let current = 'start';
+    const kit: FlowKit = {
+      ...world,
+      newContext: async (options) => {
+        const context = await newPhoneContext(world.browser, options);
+        contexts.push(context);
+        return context;
+      },
+      openPhone: async (options = {}) => {
+        const context = options.storage ?? (await kit.newContext({ fontScale: options.fontScale }));
+        const page = await context.newPage();
+        pages.push(page);
+        await page.goto(world.appUrl);
+        return page;
+      },
+      shot: async (page, name) => {
+        await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+      },
+      step: (name) => {
+        current = name;
+      },
+    };
+    const started = Date.now();
+    try {
+      world.stack.platform.control.reset();
+      // No update offered unless a flow asks for one: its dialog would cover the portal.
+      world.stack.platform.control.setVersion(null);
+      await flow.run(kit);
+      results.push({ name: flow.name, ok: true, ms: Date.now() - started });
+      log(`  ok   ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    } catch (error) {
+      const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      results.push({ name: flow.name, ok: false, ms: Date.now() - started, error: `at step "${current}": ${message}` });
+      log(`  FAIL ${flow.name} at step "${current}"\n${indent(message)}`);
+      const last = pages.at(-1);
+      if (last && !last.isClosed()) {
+        await last.screenshot({ path: path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.png`) }).catch(() => undefined);
+      }
+    } finally {
+      world.stack.platform.control.reset();
+      await Promise.allSettled(contexts.map((context) => context.close()));
+    }
+  }
+  return results;
+}
+
+function indent(text: string): string {
+  return text
+    .split('\n')
+    .slice(0, 12)
+    .map((line) => `       ${line}`)
+    .join('\n');
+}
+
+function slug(name: string): string {
+  return name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
+/** The portal page inside the app. */
+export function portalFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="portal"]');
+}
+
+/** The portal iframe's current frame object (for its URL). */
+export async function portalFrameObject(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[title="portal"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no portal frame');
+  return frame;
+}
+
+/** Polls a condition until it holds, or fails with the last value seen. Bounded. */
+export async function waitUntil<T>(what: string, probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (let i = 0; i < 10_000; i++) {
+    last = await probe();
+    if (ok(last)) return last;
+    if (Date.now() > until) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${what}; last value: ${JSON.stringify(last)}`);
+}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** What the web launcher was asked to open, in order. */
+export async function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as { __launcher?: { opened: string[] } }).__launcher?.opened.slice() ?? []);
+}
