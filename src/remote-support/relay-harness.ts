@@ -17,6 +17,9 @@ export type LoggedCall = {
   failed?: boolean;
   /** Relays finished when the call was sent. */
   finishedRelays: number;
+  /** performance.now() when sent and when answered (or failed). */
+  sentAt: number;
+  doneAt?: number;
 };
 
 export type HarnessOptions = {
@@ -98,6 +101,7 @@ export function startHarness(options: HarnessOptions): Harness {
       headers: request.headers ?? {},
       body: JSON.parse(request.body ?? '{}') as Record<string, unknown>,
       finishedRelays: harness.finishedRelays,
+      sentAt: performance.now(),
     };
     harness.calls.push(call);
     await options.beforeCall?.(name, index++);
@@ -109,6 +113,8 @@ export function startHarness(options: HarnessOptions): Harness {
     } catch (error) {
       call.failed = true;
       throw error;
+    } finally {
+      call.doneAt = performance.now();
     }
   };
   const maxWaits = options.maxWaits ?? 400;
