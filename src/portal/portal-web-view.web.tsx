@@ -303,9 +303,15 @@ class PortalFrame {
     const channel = Object.freeze({
       postMessage: (text: unknown) => {
         const message = String(text);
+        let sender: string | undefined;
+        try {
+          sender = win.location.href;
+        } catch {
+          sender = undefined;
+        }
         // Delivered later, like the phone's bridge: never inside the page's own call.
         setTimeout(() => {
-          if (!this.closed) this.events().onChannelMessage(message);
+          if (!this.closed) this.events().onChannelMessage(message, sender);
         }, 0);
       },
     });
