@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { PreviewStack } from '../dev/preview/stack';
 import { newPhoneContext } from './browser';
@@ -17,11 +17,35 @@ export type World = {
   appUrl: string;
 };
 
+/**
+ * Waits until an element has stopped moving and fading (sheets slide, pages fade in), so a
+ * screenshot shows the screen at rest. Bounded: a perpetual animation ends the wait at 3 s.
+ */
+export async function settle(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 60 && same < 3; i++) {
+    const now = await locator
+      .evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        const r = element.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${opacity.toFixed(2)}`;
+      })
+      .catch(() => 'gone');
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export type FlowKit = World & {
   /** A fresh phone (empty storage) with the app open; closed when the flow ends. */
   openPhone(options?: { fontScale?: number; storage?: BrowserContext }): Promise<Page>;
   newContext(options?: { fontScale?: number }): Promise<BrowserContext>;
-  shot(page: Page, name: string): Promise<void>;
+  /** A screenshot, once the given elements have come to rest. */
+  shot(page: Page, name: string, ...settleOn: Locator[]): Promise<void>;
   /** Marks a point in the flow, for the failure message. */
   step(name: string): void;
 };
@@ -51,7 +75,8 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
         await page.goto(world.appUrl);
         return page;
       },
-      shot: async (page, name) => {
+      shot: async (page, name, ...settleOn) => {
+        for (const locator of settleOn) await settle(locator);
         await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
       },
       step: (name) => {

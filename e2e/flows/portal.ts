@@ -70,7 +70,7 @@ export const portalFlows: Flow[] = [
       const page = await kit.openPhone();
       await waitForPortal(page);
       await page.getByTestId('loading-splash').waitFor({ state: 'visible' });
-      await kit.shot(page, 'portal-splash');
+      await kit.shot(page, 'portal-splash', page.getByTestId('loading-splash'));
       control.setPortal('brand', null);
       await page.getByTestId('loading-splash').waitFor({ state: 'hidden', timeout: 15_000 });
       await waitForFramePath(page, '/portal/login');
@@ -80,7 +80,7 @@ export const portalFlows: Flow[] = [
       await openMenu(page);
       const offLogin = await menuTitles(page);
       assert(JSON.stringify(offLogin) === JSON.stringify(MENU_ALWAYS), `menu on the log-in page: ${offLogin.join(', ')}`);
-      await kit.shot(page, 'portal-menu-login-page');
+      await kit.shot(page, 'portal-menu-login-page', page.getByText('রিফ্রেশ', { exact: true }));
       await closeMenu(page);
 
       kit.step('log in: the tab bar shows, home selected');
@@ -105,7 +105,7 @@ export const portalFlows: Flow[] = [
       await openMenu(page);
       const onPage = await menuTitles(page);
       assert(JSON.stringify(onPage) === JSON.stringify([...MENU_ALWAYS, ...MENU_LOGGED_IN]), `menu on a portal page: ${onPage.join(', ')}`);
-      await kit.shot(page, 'portal-menu');
+      await kit.shot(page, 'portal-menu', page.getByText('লগআউট', { exact: true }));
 
       kit.step('reload from the menu');
       const frame = await portalFrameObject(page);
@@ -132,7 +132,7 @@ export const portalFlows: Flow[] = [
       await page.getByText('লগআউট', { exact: true }).click();
       await page.getByText('লগআউট করবেন?', { exact: true }).waitFor();
       await page.getByText('Log out of your account?', { exact: true }).waitFor();
-      await kit.shot(page, 'portal-logout-confirm');
+      await kit.shot(page, 'portal-logout-confirm', page.getByText('Log out of your account?', { exact: true }));
       await page.getByRole('button', { name: 'না' }).click();
       await page.getByText('লগআউট করবেন?', { exact: true }).waitFor({ state: 'hidden' });
       assert((await framePath(page)) === '/portal/dashboard', '"না" logged out');
@@ -224,7 +224,7 @@ export const portalFlows: Flow[] = [
       await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
       await page.getByText('সংযোগ পাওয়া যাচ্ছে না', { exact: true }).waitFor();
       assert(!(await tabBarShown(page)), 'tab bar shown with the offline view');
-      await kit.shot(page, 'portal-offline');
+      await kit.shot(page, 'portal-offline', page.getByTestId('offline-view'));
 
       kit.step('retry while still down keeps the offline view');
       await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();
