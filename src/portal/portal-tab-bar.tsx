@@ -12,7 +12,7 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
   const primary = useAppTheme().paper.colors.primary;
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist" testID="portal-tab-bar">
       {_tabs.map((tab, index) => {
         const active = index === selected;
         return (
