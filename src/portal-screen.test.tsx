@@ -243,6 +243,9 @@ describe('PortalScreen: portal messages', () => {
     expect(mockSupportPages).toHaveLength(0);
     await emit((p) => p.onChannelMessage(start(`${base}/api/remote-support`), base));
     expect(screen.getByText('support page 7')).toBeTruthy();
+    // A second start message while the page is open stacks no second relay.
+    await emit((p) => p.onChannelMessage(start(`${base}/api/remote-support`), base));
+    expect(screen.getAllByText('support page 7')).toHaveLength(1);
     expect(web.calls).toEqual([]);
     await act(async () => mockSupportPages[0]!.close(true));
     expect(screen.queryByText('support page 7')).toBeNull();

@@ -43,6 +43,7 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
   const shown = useShown();
   const primary = useAppTheme().paper.colors.primary;
   const web = useRef<PortalWebViewHandle>(null);
+  const supportOpen = useRef(false);
   const [state, setState] = useState(initialState);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
   // An unparseable home address loads nothing and the splash stays.
@@ -111,8 +112,14 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
   const _onPortalMessage = async (text: string, senderUrl?: string) => {
     if (!shown()) return;
     const args = readStartMessage(text, { ispHost: isp.host, senderUrl });
-    if (args === null) return;
-    await pages.push<boolean>((close) => <RemoteSupportScreen isp={isp} args={args} onClose={close} />);
+    // One support page at a time: a second start message must not stack another relay.
+    if (args === null || supportOpen.current) return;
+    supportOpen.current = true;
+    try {
+      await pages.push<boolean>((close) => <RemoteSupportScreen isp={isp} args={args} onClose={close} />);
+    } finally {
+      supportOpen.current = false;
+    }
     if (shown()) web.current?.reload();
   };
 
