@@ -1,6 +1,6 @@
 // A small runner for the browser flows: each flow in turn, its failures caught and named,
 // screenshots kept under artifacts/screenshots/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
@@ -83,6 +83,8 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
         current = name;
       },
     };
+    const failShot = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.png`);
+    rmSync(failShot, { force: true });
     const started = Date.now();
     try {
       world.stack.platform.control.reset();
@@ -97,7 +99,7 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
       log(`  FAIL ${flow.name} at step "${current}"\n${indent(message)}`);
       const last = pages.at(-1);
       if (last && !last.isClosed()) {
-        await last.screenshot({ path: path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.png`) }).catch(() => undefined);
+        await last.screenshot({ path: failShot }).catch(() => undefined);
       }
     } finally {
       world.stack.platform.control.reset();
