@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { logIn, waitForFramePath, waitForPortal } from '../app';
-import { assert, portalFrame, portalFrameObject, settle, waitUntil, type Flow, type FlowKit } from '../harness';
+import { assert, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
 const STAFF = 'রহিম · Rahim';
 const T = {

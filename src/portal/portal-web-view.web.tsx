@@ -18,7 +18,7 @@
 //   failure is the main-frame error; any answer means a page of another site (a payment page).
 // - History: the frame's entries are tracked here (the error page cannot be asked), and going
 //   back walks the browser's joint session history, whose last entries are the frame's.
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PortalWebViewEvents, PortalWebViewHandle, PortalWebViewProps } from './portal-web-view-types';
@@ -108,9 +108,17 @@ class PortalFrame {
     return this.props();
   }
 
-  attach(iframe: HTMLIFrameElement): void {
+  /** `loading`: the address the element was created with, already under way. */
+  attach(iframe: HTMLIFrameElement, loading: string | null): void {
     this.iframe = iframe;
+    this.closed = false;
     iframe.addEventListener('load', this.onFrameLoad);
+    if (loading !== null && this.index < 0 && this.pending === null) this.begin(loading, 'push', 0);
+  }
+
+  /** The first address, when it was not known at the first render. */
+  loadFirst(url: string): void {
+    if (this.index < 0 && this.pending === null) this.loadUrl(url);
   }
 
   detach(): void {
@@ -501,7 +509,10 @@ export function PortalWebView(props: PortalWebViewProps) {
   const { initialUrl, backgroundColor, ref } = props;
   const iframeRef = useRef<HTMLIFrameElement | null>(null);
   const [frame] = useState(() => new PortalFrame());
-  useEffect(() => {
+  // Known at the first render, the first address goes straight into the element: the home
+  // request then starts as the frame enters the page, not an effect later.
+  const [firstUrl] = useState(initialUrl);
+  useLayoutEffect(() => {
     frame.update(props);
   });
 
@@ -517,24 +528,26 @@ export function PortalWebView(props: PortalWebViewProps) {
     [frame],
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const iframe = iframeRef.current;
     if (!iframe) return;
-    frame.attach(iframe);
+    frame.attach(iframe, firstUrl);
     return () => frame.detach();
-  }, [frame]);
+  }, [frame, firstUrl]);
 
-  // The first address, once it is known; later loads come through the handle.
-  const started = useRef(false);
+  // An address that arrives later; from then on loads come through the handle.
   useEffect(() => {
-    if (started.current || initialUrl === null) return;
-    started.current = true;
-    frame.loadUrl(initialUrl);
-  }, [frame, initialUrl]);
+    if (firstUrl === null && initialUrl !== null) frame.loadFirst(initialUrl);
+  }, [frame, firstUrl, initialUrl]);
 
   return (
     <View style={[styles.fill, { backgroundColor }]}>
-      <iframe ref={iframeRef} title="portal" style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }} />
+      <iframe
+        ref={iframeRef}
+        title="portal"
+        src={firstUrl ?? undefined}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
+      />
     </View>
   );
 }
