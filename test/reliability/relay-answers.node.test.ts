@@ -1,0 +1,194 @@
+// hello / poll / respond answers of every shape, "requests" of every shape, router answers of
+// every shape: no exception escapes the relay, a bad answer is a back-off, a good one is applied
+// and each object in "requests" is relayed once with its own id.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import fc from 'fast-check';
+
+import type { RouterBridge, RouterRequest } from '../../modules/router-bridge/src/types';
+import type { HttpClient } from '../../src/platform/http';
+import { readAnswer, RemoteSupportRelay, respondFields } from '../../src/remote-support/relay';
+import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
+import { _apply, initialSession, type SessionRecord } from '../../src/remote-support/session-state';
+import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
+
+const args = RemoteSupportArgs.fromJson({ session_id: 9, token: 'tok-relay-answers', api: 'https://isp.example/api/remote-support', code: '1' });
+if (args === null) throw new Error('unusable args');
+
+const statusKeys = ['open', 'joined', 'status', 'staff_name', 'request_count', 'seconds_left', 'ended_by'];
+const statusValue = fc.oneof(anyField, fc.constantFrom(true, 'active', 'expired', 'customer', 'Rafi', '   ', 120, 12.9));
+const statusObject = objectWith(statusKeys, statusValue);
+const staffRequest = fc.oneof(
+  { weight: 4, arbitrary: objectWith(['id', 'url', 'method', 'headers', 'body']) },
+  { weight: 1, arbitrary: anyField },
+);
+const requestsValue = fc.oneof(
+  { weight: 1, arbitrary: fc.constant(undefined) },
+  { weight: 1, arbitrary: fc.constant(null) },
+  { weight: 6, arbitrary: fc.array(staffRequest, { maxLength: 9 }) },
+  { weight: 1, arbitrary: anyField },
+);
+const pollAnswer = fc.tuple(statusObject, requestsValue).map(([status, requests]) => (requests === undefined ? status : { ...status, requests }));
+const pollText = jsonishText(fc.oneof({ weight: 5, arbitrary: pollAnswer }, { weight: 1, arbitrary: anyJson }));
+const httpStatus = fc.constantFrom(200, 200, 200, 404, 500, 401, 204);
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const parse = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
+const mistyped = (a: Record<string, unknown>) =>
+  (a.staff_name != null && typeof a.staff_name !== 'string') ||
+  (a.request_count != null && typeof a.request_count !== 'number') ||
+  (a.seconds_left != null && typeof a.seconds_left !== 'number') ||
+  (a.open !== true && a.ended_by != null && typeof a.ended_by !== 'string');
+
+describe('reading an API answer', () => {
+  it('gives the object (404: closed and expired) or fails, for any status and text', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 100, max: 599 }), pollText, (status, text) => {
+        const value = parse(text);
+        if (!isObject(value)) {
+          expect(() => readAnswer(status, text)).toThrow();
+          return;
+        }
+        expect(readAnswer(status, text)).toEqual(status === 404 ? { ...value, open: false, status: 'expired' } : value);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field', () => {
+    const record = fc.record({ phase: fc.constantFrom<SessionRecord['phase']>('starting', 'needWifi', 'waiting', 'active', 'ended'), staffName: fc.option(fc.string()) });
+    fc.assert(
+      fc.property(record, statusObject, (start, answer) => {
+        const before: SessionRecord = { ...initialSession, ...start, offline: true };
+        const { record: after, error } = _apply(before, answer);
+        expect(error !== null).toBe(mistyped(answer));
+        expect(after.offline).toBe(false);
+        if (error === null) {
+          if (answer.open !== true) expect(after.phase).toBe('ended');
+          else if (before.phase === 'needWifi') expect(after.phase).toBe('needWifi');
+          else expect(after.phase).toBe(answer.joined === true || answer.status === 'active' ? 'active' : 'waiting');
+        }
+        if (after.staffName !== before.staffName) expect(typeof after.staffName === 'string' && after.staffName.trim() !== '').toBe(true);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('sends the router error alone, or the answer, for any router answer', () => {
+    fc.assert(
+      fc.property(anyField, objectWith(['error', 'status', 'headers', 'body']), (id, answer) => {
+        const fields = respondFields(id, answer);
+        expect(fields.request_id).toEqual(id ?? null);
+        if (answer.error != null) expect(fields).toEqual({ request_id: id ?? null, error: answer.error });
+        else expect(Object.keys(fields)).toEqual(['request_id', 'status', 'headers', 'body']);
+        expect(() => JSON.stringify(fields)).not.toThrow();
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+type Run = { waits: number[]; fetched: RouterRequest[]; responded: unknown[]; record: SessionRecord; phases: string[] };
+
+/** One hello, one poll answered with `text`, then the page closes; every relay is let finish. */
+async function pollOnce(status: number, text: string, routerAnswer: unknown): Promise<Run> {
+  let polls = 0;
+  let shown = true;
+  const responded: unknown[] = [];
+  const fetched: RouterRequest[] = [];
+  const waits: number[] = [];
+  const phases: string[] = [];
+  const http: HttpClient = async (request) => {
+    const name = request.url.slice(request.url.lastIndexOf('/') + 1);
+    if (name === 'poll') {
+      polls += 1;
+      if (polls > 1) shown = false;
+      return { status, contentType: 'application/json', text: polls > 1 ? '{"open":true}' : text };
+    }
+    if (name === 'respond') responded.push((JSON.parse(request.body ?? '{}') as { request_id: unknown }).request_id);
+    return { status: 200, contentType: 'application/json', text: '{"open":true,"joined":true}' };
+  };
+  const bridge: RouterBridge = {
+    keepScreenOn: async () => undefined,
+    wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1' }),
+    fetch: async (request) => {
+      fetched.push(request);
+      return routerAnswer as Record<string, unknown> | null;
+    },
+  };
+  const relay = new RemoteSupportRelay({
+    args: args!,
+    bridge,
+    http,
+    sleep: async (ms) => {
+      waits.push(ms);
+      if (waits.length > 20) shown = false;
+    },
+    isShown: () => shown,
+    onChange: (record) => phases.push(record.phase),
+  });
+  await relay.start();
+  for (let i = 0; i < 50 && relay.record.inFlight > 0; i++) await new Promise((r) => setImmediate(r));
+  return { waits, fetched, responded, record: relay.record, phases };
+}
+
+describe('the relay loop with any poll answer', () => {
+  it('backs off on every bad answer and relays each object of a good one once, never throwing', async () => {
+    const routerAnswer = fc.oneof(fc.constant(null), objectWith(['error', 'status', 'headers', 'body']), anyField);
+    await fc.assert(
+      fc.asyncProperty(httpStatus, pollText, routerAnswer, async (status, text, router) => {
+        const run = await pollOnce(status, text, router);
+        expect(run.record.inFlight).toBe(0);
+        const value = parse(text);
+        const answer = isObject(value) ? (status === 404 ? { ...value, open: false, status: 'expired' } : value) : null;
+        const requests = answer?.requests ?? [];
+        const bad = answer === null || mistyped(answer) || !Array.isArray(requests);
+        expect(run.waits.includes(1000)).toBe(bad);
+        const relayed = bad ? [] : (requests as unknown[]).filter(isObject);
+        expect(run.fetched).toHaveLength(relayed.length);
+        expect(run.responded).toEqual(relayed.map((r) => r.id ?? null));
+        // (A later open answer from a respond may make it active again, as from any phase.)
+        if (answer !== null && !bad && answer.open !== true) expect(run.phases).toContain('ended');
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('a long support session', () => {
+  // Fails today: RemoteSupportRelay.sleep races every wait against a promise that settles only when
+  // the page closes, and each race leaves a reaction on it, kept until then (about 200 bytes per
+  // wait: the 80 ms re-checks alone come to several MB an hour under load).
+  it.failing('keeps the heap flat over many waits (off Wi-Fi for a long time)', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    let waits = 0;
+    let shown = true;
+    const heapAt: number[] = [];
+    const relay = new RemoteSupportRelay({
+      args: args!,
+      bridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
+      http: async () => ({ status: 200, contentType: 'application/json', text: '{}' }),
+      sleep: async () => {
+        waits += 1;
+        if (waits === 5_000 || waits === 50_000) {
+          gc();
+          heapAt.push(process.memoryUsage().heapUsed);
+        }
+        if (waits >= 50_000) shown = false;
+      },
+      isShown: () => shown,
+      onChange: () => undefined,
+    });
+    await relay.start();
+    relay.close();
+    expect(heapAt[1] - heapAt[0]).toBeLessThan(1024 * 1024);
+  });
+});
