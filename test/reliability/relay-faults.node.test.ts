@@ -16,14 +16,23 @@ jest.setTimeout(20_000);
 let platform: Platform;
 let router: SimulatedRouter;
 let proxy: FaultProxy;
+// Every console line written while the relay runs, to check no bearer token is in one.
+const logged: string[] = [];
+const tokens = new Set<string>();
 
 beforeAll(async () => {
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      logged.push(parts.map((p) => (p instanceof Error ? `${p.message} ${p.stack}` : String(p))).join(' '));
+    });
+  }
   router = await startRouter({ host: '127.0.0.9' });
   platform = await startPlatform({ routerPort: router.port, pollHoldMs: 150, staffWaitMs: 1500 });
   proxy = await startFaultProxy({ target: platform.brandOrigin, host: '127.0.0.31' });
 });
 
 afterAll(async () => {
+  jest.restoreAllMocks();
   await proxy.close();
   await platform.close();
   await router.close();
@@ -35,6 +44,7 @@ function openSession(): { page: Page; sessionId: number; code: string } {
   const session = platform.control.createSession('brand');
   const args = RemoteSupportArgs.fromJson({ ...session, api: session.api.replace(platform.brandOrigin, proxy.origin) });
   if (args === null) throw new Error('unusable session');
+  tokens.add(args.token);
   const bridge = createDevBridge({ wifi: { wifi: true, gateway: router.gateway, wifi_internet: false, mobile_data: true, brand: 'B', model: 'M', android: '14' } });
   return { page: openPage(args, bridge, { timeScale: TIME_SCALE }), sessionId: session.session_id, code: session.code };
 }
@@ -61,6 +71,13 @@ async function closeAndCheck(page: Page, sessionId: number): Promise<void> {
   expect(new Set(responded).size).toBe(responded.length);
   const answered = platform.control.session(sessionId)?.answered ?? [];
   expect(new Set(answered).size).toBe(answered.length);
+  // The bearer token went only to the session's API, and shows in no record the screen draws.
+  const token = [...tokens].pop() ?? '';
+  for (const call of page.net.calls) {
+    expect(call.url.startsWith(`${proxy.origin}/api/remote-support/`)).toBe(true);
+    expect(call.headers.Authorization).toBe(`Bearer ${token}`);
+  }
+  expect(JSON.stringify(page.records)).not.toContain(token);
   // A closed page sends nothing more.
   const before = page.net.calls.length;
   await new Promise((r) => setTimeout(r, 100));
@@ -149,6 +166,11 @@ describe('the relay through each fault', () => {
     expect(await staffReachRouter(sessionId)).toBe(true);
     expect(page.relay.record.offline).toBe(false);
     await closeAndCheck(page, sessionId);
+  });
+
+  it('wrote no bearer token into any console line', () => {
+    expect(tokens.size).toBeGreaterThan(10);
+    for (const line of logged) for (const token of tokens) expect(line).not.toContain(token);
   });
 
   it('closing the page mid-poll and mid-relay aborts both and leaves nothing behind', async () => {
