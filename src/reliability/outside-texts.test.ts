@@ -7,6 +7,9 @@ import { anyField, objectWith, RUNS } from '../../test/support/arbitraries';
 import { telLink } from '../portal/portal-links';
 import { readVersionFile } from '../update-checker';
 
+// 10,000 cases per property take a few seconds; more on a loaded machine.
+jest.setTimeout(60_000);
+
 const versionValue = fc.oneof(anyField, fc.constantFrom(12, 12.9, 13, '13', 'true', true, 1, 'https://x/app.apk', ''));
 const versionFile = fc.oneof({ weight: 6, arbitrary: objectWith(['build', 'apk_url', 'force', 'notes', 'version'], versionValue) }, { weight: 1, arbitrary: anyField });
 

@@ -9,6 +9,9 @@ import { IspLookupException, IspResolver, lookupMessages } from '../../src/isp-r
 import { HttpError, type HttpClient } from '../../src/platform/http';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 
+// 10,000 cases per property take a few seconds; more on a loaded machine.
+jest.setTimeout(60_000);
+
 const configKeys = ['ok', 'app', 'base_url', 'isp_code', 'isp_name', 'home_url', 'logo_url', 'theme_color', 'support_phone', 'whatsapp'];
 const answerObject = objectWith(
   configKeys,

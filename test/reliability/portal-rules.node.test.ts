@@ -8,6 +8,9 @@ import { _tabs, syncTab } from '../../src/portal/portal-tabs';
 import { anyField, RUNS } from '../support/arbitraries';
 import { hostLike, hostUnder, inApp, ispHost, nodeParser, paymentHosts, phoneParser, urlText, withParser, type Parser } from '../support/url-arbitraries';
 
+// 10,000 cases per property take a few seconds; more on a loaded machine.
+jest.setTimeout(60_000);
+
 const parsers: [string, Parser][] = [nodeParser, phoneParser].map((p) => [p.name, p]);
 // The phone decides with its own parser, but the web view (Chromium) and the HTTP stack parse
 // again with full IDNA, close to Node's: where the phone sees the ISP, they must see it too.

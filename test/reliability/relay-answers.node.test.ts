@@ -13,6 +13,9 @@ import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args'
 import { _apply, initialSession, type SessionRecord } from '../../src/remote-support/session-state';
 import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 
+// 10,000 cases per property take a few seconds; more on a loaded machine.
+jest.setTimeout(60_000);
+
 const args = RemoteSupportArgs.fromJson({ session_id: 9, token: 'tok-relay-answers', api: 'https://isp.example/api/remote-support', code: '1' });
 if (args === null) throw new Error('unusable args');
 

@@ -8,6 +8,9 @@ import { checkRouterAddress, NO_GATEWAY_TEXT } from '../../modules/router-bridge
 import { performRouterFetch } from '../../modules/router-bridge/src/router-fetch';
 import { anyField, RUNS } from '../support/arbitraries';
 
+// 10,000 cases per property take a few seconds; more on a loaded machine.
+jest.setTimeout(60_000);
+
 const gateway = '192.168.1.1';
 
 const hostLike = fc.oneof(

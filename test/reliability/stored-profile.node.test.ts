@@ -6,6 +6,9 @@ import { IspStore, ispStoreKey } from '../../src/isp-store';
 import { MemoryStore } from '../../src/test-support/memory-store';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 
+// 10,000 cases per property take a few seconds; more on a loaded machine.
+jest.setTimeout(60_000);
+
 const required = ['code', 'baseUrl', 'name', 'homeUrl'] as const;
 const optional = ['logoUrl', 'themeColor', 'supportPhone', 'whatsapp'] as const;
 
