@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 
 export type WebBuildSettings = {
@@ -40,4 +41,8 @@ export async function buildWebApp(outDir: string, settings: WebBuildSettings): P
     child.once('close', resolve);
   });
   if (code !== 0) throw new Error(`web build failed (exit ${code}):\n${log}`);
+  // The portal frame's service worker (see portal-frame-sw.js); the web view works without it too.
+  copyFileSync(path.join(__dirname, 'portal-frame-sw.js'), path.join(outDir, PORTAL_FRAME_SW));
 }
+
+export const PORTAL_FRAME_SW = 'portal-frame-sw.js';

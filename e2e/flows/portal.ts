@@ -150,6 +150,32 @@ export const portalFlows: Flow[] = [
     async run(kit) {
       const page = await openLoggedIn(kit);
 
+      kit.step('the channel is in every page before its scripts, and in sub-frames');
+      // A page of the ISP's origin that records what its first script sees.
+      await page.context().route(/\/portal\/channel-probe$/, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><head><script>window.__seen = typeof (window.ISPTolvaneApp || {}).postMessage;</script></head><body>probe</body>',
+        }),
+      );
+      for (let i = 0; i < 3; i++) {
+        await (await portalFrameObject(page)).evaluate(() => (location.href = '/portal/channel-probe'));
+        await waitForFramePath(page, '/portal/channel-probe');
+        await portalFrame(page).getByText('probe').waitFor();
+        const seen = await (await portalFrameObject(page)).evaluate(() => (window as unknown as { __seen?: string }).__seen);
+        assert(seen === 'function', `the page's first script saw the channel as ${String(seen)}`);
+        await page.getByRole('tab', { name: 'হোম' }).click();
+        await waitForFramePath(page, '/portal/dashboard');
+      }
+      const agent = await (await portalFrameObject(page)).evaluate(() => navigator.userAgent);
+      assert(agent.endsWith(' ISPTolvaneCustomerApp/1'), `page user agent: ${agent}`);
+      await page.getByRole('tab', { name: 'ইন্টারনেট' }).click();
+      await waitForFramePath(page, '/portal/internet');
+      await portalFrame(page).frameLocator('iframe').locator('body').waitFor();
+      const sub = (await portalFrameObject(page)).childFrames()[0];
+      assert(sub !== undefined, 'no sub-frame on the internet page');
+      await waitUntil('channel in the sub-frame', () => sub.evaluate(() => typeof (window as unknown as { ISPTolvaneApp?: { postMessage?: unknown } }).ISPTolvaneApp?.postMessage), (t) => t === 'function');
+
       kit.step('"tel" link');
       await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
       await waitForFramePath(page, '/portal/support');

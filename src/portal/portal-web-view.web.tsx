@@ -2,12 +2,13 @@
 // the app, so this side can reach into each page as the Android web view does.
 //
 // How each web view duty is met:
-// - The "ISPTolvaneApp" channel and the hooks are installed into every new document as early as
-//   the parent can see it: a 4 ms watch runs while a navigation is under way and hooks the new
-//   document the moment it replaces the old one (normally while it is still parsing, before its
-//   scripts have run), and DOMContentLoaded / load hook it again in case the watch lost the race.
-//   A browser offers a parent no earlier point short of a service worker; the portal's pages use
-//   the channel only on user actions, long after either point.
+// - The "ISPTolvaneApp" channel and the hooks must be in each new document before its scripts
+//   run. A parent gets no event at that point, so a service worker of the preview puts one
+//   script at the top of every same-origin page of the frame, which calls back into this file
+//   with the new window. Without the worker (its first load, or a build without the file) the
+//   parent hooks each new document as soon as it sees it: a 4 ms watch while a navigation is
+//   under way, then the frame's load event; pages that use the channel on user actions, as the
+//   portal's do, work either way.
 // - Navigation requests: capture-phase click and submit listeners in the page see every link and
 //   form (also target=_blank ones), window.open is replaced, and the Navigation API's "navigate"
 //   event catches the rest (script navigations, form.submit(), meta refreshes). A "stop" cancels;
@@ -79,6 +80,19 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
+// The worker is copied into the preview's web build (dev/preview/portal-frame-sw.js); a build
+// without it still works, with the channel installed as early as the parent sees each page.
+const FRAME_WORKER = '/portal-frame-sw.js';
+const PAGE_HOOK = '__ispTolvanePortalHook';
+type HookHost = Window & { [PAGE_HOOK]?: (win: FrameWindow) => void };
+let workerAsked = false;
+
+function registerFrameWorker(): void {
+  if (workerAsked || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  workerAsked = true;
+  navigator.serviceWorker.register(FRAME_WORKER, { scope: '/' }).catch(() => undefined);
+}
+
 /** One iframe's life: what it shows, what is under way, and its history as far as we can know it. */
 class PortalFrame {
   private iframe: HTMLIFrameElement | null = null;
@@ -112,6 +126,8 @@ class PortalFrame {
   attach(iframe: HTMLIFrameElement, loading: string | null): void {
     this.iframe = iframe;
     this.closed = false;
+    (window as HookHost)[PAGE_HOOK] = this.hookFromPage;
+    registerFrameWorker();
     iframe.addEventListener('load', this.onFrameLoad);
     if (loading !== null && this.index < 0 && this.pending === null) this.begin(loading, 'push', 0);
   }
@@ -123,6 +139,8 @@ class PortalFrame {
 
   detach(): void {
     this.closed = true;
+    const host = window as HookHost;
+    if (host[PAGE_HOOK] === this.hookFromPage) delete host[PAGE_HOOK];
     this.stopWatch();
     this.iframe?.removeEventListener('load', this.onFrameLoad);
     this.iframe = null;
@@ -299,6 +317,25 @@ class PortalFrame {
   }
 
   // --- inside the page --------------------------------------------------------------------
+
+  /** Called by the worker's first script in each page: the page's own scripts have not run yet. */
+  private hookFromPage = (win: FrameWindow): void => {
+    const main = this.iframe?.contentWindow;
+    if (this.closed || !main) return;
+    if (win === main) {
+      this.checkDocument();
+      return;
+    }
+    // A sub-frame: hooked when it lies inside the portal page, at any depth.
+    let w: Window = win;
+    for (let depth = 0; depth < 8 && w.parent !== w; depth++) {
+      w = w.parent;
+      if (w === main) {
+        this.hook(win, false);
+        return;
+      }
+    }
+  };
 
   /** Installs the channel and the navigation hooks into one frame's window (main or sub-frame). */
   private hook(win: FrameWindow, mainFrame: boolean): void {
