@@ -66,8 +66,8 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     if (rule.path && !rule.path.test(path)) return { kind: 'pass' };
     const mode = rule.mode;
     if (rule.times !== undefined) {
-      rule = { ...rule, times: rule.times - 1 };
-      if (rule.times <= 0) rule = { mode: { kind: 'pass' } };
+      const left = rule.times - 1;
+      rule = left <= 0 ? { mode: { kind: 'pass' } } : { ...rule, times: left };
     }
     return mode;
   };
