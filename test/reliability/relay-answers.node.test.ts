@@ -98,35 +98,50 @@ describe('reading an API answer', () => {
   });
 });
 
-type Run = { waits: number[]; fetched: RouterRequest[]; responded: unknown[]; record: SessionRecord; phases: string[] };
+type Answer = { status: number; text: string };
+type Run = { calls: string[]; waits: number[]; fetched: RouterRequest[]; responded: unknown[]; record: SessionRecord; phases: string[]; offlineAfterRespond: boolean[] };
 
-/** One hello, one poll answered with `text`, then the page closes; every relay is let finish. */
-async function pollOnce(status: number, text: string, routerAnswer: unknown): Promise<Run> {
+const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
+
+/**
+ * hello, poll and respond answered as given (the poll only the first time), until `maxCalls` API
+ * calls have been made; then the page closes and every relay is let finish.
+ */
+async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answer; router?: unknown; maxCalls?: number }): Promise<Run> {
   let polls = 0;
   let shown = true;
+  const calls: string[] = [];
   const responded: unknown[] = [];
   const fetched: RouterRequest[] = [];
   const waits: number[] = [];
   const phases: string[] = [];
+  const offlineAfterRespond: boolean[] = [];
+  const maxCalls = answers.maxCalls ?? 3;
+  let relay: RemoteSupportRelay | null = null;
   const http: HttpClient = async (request) => {
     const name = request.url.slice(request.url.lastIndexOf('/') + 1);
-    if (name === 'poll') {
-      polls += 1;
-      if (polls > 1) shown = false;
-      return { status, contentType: 'application/json', text: polls > 1 ? '{"open":true}' : text };
+    calls.push(name);
+    if (calls.length >= maxCalls) shown = false;
+    let answer = good;
+    if (name === 'hello') answer = answers.hello ?? good;
+    if (name === 'poll') answer = (polls++ === 0 ? answers.poll : undefined) ?? good;
+    if (name === 'respond') {
+      responded.push((JSON.parse(request.body ?? '{}') as { request_id: unknown }).request_id);
+      answer = answers.respond ?? good;
+      const before = relay?.record.offline ?? false;
+      setImmediate(() => offlineAfterRespond.push((relay?.record.offline ?? false) === before));
     }
-    if (name === 'respond') responded.push((JSON.parse(request.body ?? '{}') as { request_id: unknown }).request_id);
-    return { status: 200, contentType: 'application/json', text: '{"open":true,"joined":true}' };
+    return { status: answer.status, contentType: 'application/json', text: answer.text };
   };
   const bridge: RouterBridge = {
     keepScreenOn: async () => undefined,
     wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1' }),
     fetch: async (request) => {
       fetched.push(request);
-      return routerAnswer as Record<string, unknown> | null;
+      return (answers.router === undefined ? { status: 200, headers: {}, body: '' } : answers.router) as Record<string, unknown> | null;
     },
   };
-  const relay = new RemoteSupportRelay({
+  relay = new RemoteSupportRelay({
     args: args!,
     bridge,
     http,
@@ -139,8 +154,88 @@ async function pollOnce(status: number, text: string, routerAnswer: unknown): Pr
   });
   await relay.start();
   for (let i = 0; i < 50 && relay.record.inFlight > 0; i++) await new Promise((r) => setImmediate(r));
-  return { waits, fetched, responded, record: relay.record, phases };
+  await new Promise((r) => setImmediate(r));
+  return { calls, waits, fetched, responded, record: relay.record, phases, offlineAfterRespond };
 }
+
+const pollOnce = (status: number, text: string, router: unknown) => runRelay({ poll: { status, text }, router });
+
+/** The answer as the relay reads it, or null when it is no object. */
+function asRead(status: number, text: string): Record<string, unknown> | null {
+  const value = parse(text);
+  if (!isObject(value)) return null;
+  return status === 404 ? { ...value, open: false, status: 'expired' } : value;
+}
+
+describe('the relay loop with any hello answer', () => {
+  it('says hello again after a back-off for a bad answer, and polls next after a good open one', async () => {
+    await fc.assert(
+      fc.asyncProperty(httpStatus, jsonishText(fc.oneof({ weight: 5, arbitrary: statusObject }, { weight: 1, arbitrary: anyJson })), async (status, text) => {
+        const run = await runRelay({ hello: { status, text }, maxCalls: 2 });
+        const answer = asRead(status, text);
+        // A mistyped "ended_by" is read last, after the phase became ended: the loop stops anyway.
+        const early = answer !== null && mistyped({ ...answer, ended_by: null, open: true });
+        if (answer === null || early) {
+          expect(run.waits[0]).toBe(1000);
+          expect(run.calls).toEqual(['hello', 'hello']);
+        } else if (answer.open !== true) {
+          expect(run.calls).toEqual(['hello']);
+          expect(run.record.phase).toBe('ended');
+          expect(run.waits).toEqual(mistyped(answer) ? [1000] : []);
+        } else {
+          expect(run.calls).toEqual(['hello', 'poll']);
+          expect(run.waits).toEqual([]);
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('the relay loop with any respond answer', () => {
+  it('frees the place, never backs off and never touches "offline", whatever respond answers', async () => {
+    const respondText = jsonishText(fc.oneof({ weight: 5, arbitrary: statusObject }, { weight: 1, arbitrary: anyJson }));
+    await fc.assert(
+      fc.asyncProperty(httpStatus, respondText, async (status, text) => {
+        const run = await runRelay({ poll: { status: 200, text: '{"open":true,"requests":[{"id":7,"url":"http://192.168.1.1/"}]}' }, respond: { status, text }, maxCalls: 4 });
+        expect(run.responded).toEqual([7]);
+        expect(run.record.inFlight).toBe(0);
+        expect(run.waits.includes(1000)).toBe(false);
+        expect(run.offlineAfterRespond.every(Boolean)).toBe(true);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('start arguments', () => {
+  it('are taken exactly when the id is a 64-bit integer, token and api texts and api an http(s) URL', () => {
+    const id = fc.oneof(anyField, fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String), fc.constantFrom('42', '+7', '-0', '0x1', '1e3', ' 1', '9223372036854775807', '-9223372036854775809', 2 ** 53 + 1));
+    const apiText = fc.oneof(fc.webUrl(), fc.constantFrom('HTTPS://isp.example/api', 'ftp://isp.example', 'isp.example/api', 'javascript:alert(1)', 'http://', 'https://isp.example:99999/'), anyField);
+    const map = fc.record({ session_id: id, token: fc.oneof(fc.string(), anyField), api: apiText, code: anyField }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(map, (m) => {
+        const got = RemoteSupportArgs.fromJson(m);
+        let scheme: string | null = null;
+        try {
+          scheme = typeof m.api === 'string' ? new URL(m.api).protocol : null;
+        } catch {
+          scheme = null;
+        }
+        const idText = typeof m.session_id === 'number' ? (Number.isSafeInteger(m.session_id) ? String(m.session_id) : '') : typeof m.session_id === 'string' ? m.session_id : '';
+        const idOk = /^[+-]?\d+$/.test(idText) && BigInt(idText) >= -(2n ** 63n) && BigInt(idText) < 2n ** 63n;
+        const ok = idOk && typeof m.token === 'string' && typeof m.api === 'string' && (scheme === 'http:' || scheme === 'https:');
+        expect(got !== null).toBe(ok);
+        if (got === null) return;
+        expect([got.sessionId, got.token, got.api]).toEqual([BigInt(idText), m.token, m.api]);
+        expect(typeof got.code).toBe('string');
+        if (m.code === undefined || m.code === null) expect(got.code).toBe('');
+        if (typeof m.code === 'string') expect(got.code).toBe(m.code);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
 
 describe('the relay loop with any poll answer', () => {
   it('backs off on every bad answer and relays each object of a good one once, never throwing', async () => {
@@ -149,8 +244,7 @@ describe('the relay loop with any poll answer', () => {
       fc.asyncProperty(httpStatus, pollText, routerAnswer, async (status, text, router) => {
         const run = await pollOnce(status, text, router);
         expect(run.record.inFlight).toBe(0);
-        const value = parse(text);
-        const answer = isObject(value) ? (status === 404 ? { ...value, open: false, status: 'expired' } : value) : null;
+        const answer = asRead(status, text);
         const requests = answer?.requests ?? [];
         const bad = answer === null || mistyped(answer) || !Array.isArray(requests);
         expect(run.waits.includes(1000)).toBe(bad);
