@@ -61,3 +61,23 @@ export async function storedProfile(page: Page): Promise<Record<string, unknown>
   const text = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
+
+/**
+ * Calls the portal web view's handle as the screen does. A browser tab has no system back
+ * action to press, so the history flow drives the handle directly, found through React's
+ * fiber of the frame element (the handle is the `ref` prop of PortalWebView).
+ */
+export async function webViewHandle(page: Page, method: 'canGoBack' | 'goBack'): Promise<unknown> {
+  return page.evaluate((name) => {
+    type Fiber = { memoizedProps?: { ref?: { current?: Record<string, unknown> | null } } | null; return: Fiber | null };
+    const iframe = document.querySelector('iframe[title="portal"]') as (Element & Record<string, unknown>) | null;
+    if (!iframe) throw new Error('no portal frame');
+    const key = Object.keys(iframe).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = (key ? iframe[key] : null) as Fiber | null;
+    for (let i = 0; fiber && i < 50; i++, fiber = fiber.return) {
+      const handle = fiber.memoizedProps?.ref?.current;
+      if (handle && typeof handle.goBack === 'function') return (handle[name] as () => unknown)();
+    }
+    throw new Error('portal web view handle not found');
+  }, method);
+}

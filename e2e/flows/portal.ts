@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { framePath, logIn, waitForFramePath, waitForPortal } from '../app';
+import { framePath, logIn, waitForFramePath, waitForPortal, webViewHandle } from '../app';
 import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
 const MENU_ALWAYS = ['কল করুন', 'WhatsApp', 'রিফ্রেশ'];
@@ -237,6 +237,43 @@ export const portalFlows: Flow[] = [
         await frame.getByText(line).waitFor();
       }
       await kit.shot(page, 'portal-upload-received');
+    },
+  },
+  {
+    name: 'portal: back walks the frame history, also from the offline view (web view handle)',
+    async run(kit) {
+      const { control } = kit.stack.platform;
+      const page = await openLoggedIn(kit);
+      kit.step('build some history');
+      await page.getByRole('tab', { name: 'বিল' }).click();
+      await waitForFramePath(page, '/portal/billing');
+      await clickInPage(page, 'ইন্টারনেট · Internet');
+      await waitForFramePath(page, '/portal/internet');
+      await selectedTab(page, 'ইন্টারনেট');
+
+      kit.step('a failed load is one more step');
+      control.setPortal('brand', { down: true });
+      await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
+      await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
+      control.setPortal('brand', null);
+
+      kit.step('back, step by step');
+      for (const [path, tab] of [
+        ['/portal/internet', 'ইন্টারনেট'],
+        ['/portal/billing', 'বিল'],
+        ['/portal/dashboard', 'হোম'],
+      ] as const) {
+        assert((await webViewHandle(page, 'canGoBack')) === true, `no history before ${path}`);
+        await webViewHandle(page, 'goBack');
+        await waitForFramePath(page, path);
+        await selectedTab(page, tab);
+        await page.getByTestId('offline-view').waitFor({ state: 'hidden' });
+      }
+      kit.step('the log-in page is the first entry (logged in, it sends on to the dashboard)');
+      assert((await webViewHandle(page, 'canGoBack')) === true, 'no history before the log-in page');
+      await webViewHandle(page, 'goBack');
+      await waitUntil('at the first entry', () => webViewHandle(page, 'canGoBack'), (can) => can === false);
+      await waitForFramePath(page, '/portal/dashboard');
     },
   },
   {
