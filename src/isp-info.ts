@@ -11,16 +11,8 @@ export type IspInfoFields = {
   readonly whatsapp: string | null;
 };
 
-export type IspInfoJson = {
-  code: string;
-  baseUrl: string;
-  name: string;
-  homeUrl: string;
-  logoUrl: string | null;
-  themeColor: string | null;
-  supportPhone: string | null;
-  whatsapp: string | null;
-};
+/** The stored form: the same eight fields, in this order. */
+export type IspInfoJson = { -readonly [K in keyof IspInfoFields]: IspInfoFields[K] };
 
 const defaultName = 'ISP';
 const defaultHomePath = '/portal/dashboard';

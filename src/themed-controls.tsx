@@ -6,12 +6,12 @@ import { useAppTheme } from './app-theme-context';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
-/** Full-width filled button with the app's shape. */
-export function FilledButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
-  const { filledButton: shape } = useAppTheme();
+function ShapedButton({ mode, style, contentStyle, labelStyle, ...props }: ButtonProps & { mode: 'contained' | 'outlined' }) {
+  const theme = useAppTheme();
+  const shape = mode === 'contained' ? theme.filledButton : theme.outlinedButton;
   return (
     <Button
-      mode="contained"
+      mode={mode}
       style={[styles.fullWidth, { borderRadius: shape.radius }, style]}
       contentStyle={[{ minHeight: shape.minHeight }, contentStyle]}
       labelStyle={[{ fontSize: shape.fontSize, fontWeight: shape.fontWeight }, labelStyle]}
@@ -20,18 +20,14 @@ export function FilledButton({ style, contentStyle, labelStyle, ...props }: Butt
   );
 }
 
+/** Full-width filled button with the app's shape. */
+export function FilledButton(props: ButtonProps) {
+  return <ShapedButton mode="contained" {...props} />;
+}
+
 /** Full-width outlined button with the app's shape. */
-export function OutlinedButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
-  const { outlinedButton: shape } = useAppTheme();
-  return (
-    <Button
-      mode="outlined"
-      style={[styles.fullWidth, { borderRadius: shape.radius }, style]}
-      contentStyle={[{ minHeight: shape.minHeight }, contentStyle]}
-      labelStyle={[{ fontSize: shape.fontSize, fontWeight: shape.fontWeight }, labelStyle]}
-      {...props}
-    />
-  );
+export function OutlinedButton(props: ButtonProps) {
+  return <ShapedButton mode="outlined" {...props} />;
 }
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
