@@ -29,7 +29,7 @@ export const firstRunFlows: Flow[] = [
       assert(stored !== null, 'no profile stored under connected_isp_v1');
       assert(stored.baseUrl === platform.brandOrigin, `stored baseUrl ${String(stored.baseUrl)}`);
       assert(stored.name === 'Dorleck Online', `stored name ${String(stored.name)}`);
-      await kit.shot(page, 'first-run-portal-login');
+      await kit.shot(page, 'first-run-portal-login', page.getByText(TEXT.portalSubtitle, { exact: true }));
 
       kit.step('log in; the first run keeps the default colour');
       await logIn(page);
@@ -45,7 +45,7 @@ export const firstRunFlows: Flow[] = [
       const saw = await page.evaluate(() => (window as unknown as { __sawStartScreen?: boolean }).__sawStartScreen);
       assert(saw === false, 'the second start showed the start screen');
       await waitUntil('the ISP colour', () => appUsesColour(page, BRAND_COLOUR), (v) => v);
-      await kit.shot(page, 'second-start-portal-isp-colour');
+      await kit.shot(page, 'second-start-portal-isp-colour', page.getByText(TEXT.portalSubtitle, { exact: true }));
     },
   },
   {
@@ -59,7 +59,7 @@ export const firstRunFlows: Flow[] = [
       await page.getByText('Dorleck Online', { exact: true }).waitFor();
       await page.getByText(TEXT.startSubtitle, { exact: true }).waitFor();
       assert((await storedProfile(page)) === null, 'a profile was stored after a refusal');
-      await kit.shot(page, 'start-screen-not-enabled');
+      await kit.shot(page, 'start-screen-not-enabled', page.getByText(TEXT.connectionFailed, { exact: true }));
 
       kit.step('retry after the fix');
       control.setConfig('brand', null);
