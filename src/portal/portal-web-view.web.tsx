@@ -69,7 +69,10 @@ function isHttp(url: string): boolean {
   return url.startsWith('http://') || url.startsWith('https://');
 }
 
-/** Whether anything answers at the address at all; the page itself may be of another origin. */
+/**
+ * Whether anything answers at the address at all; the page itself may be of another origin, so
+ * this is a no-cors request (which the app's HTTP client does not make) and its status is unread.
+ */
 async function reachable(url: string): Promise<boolean> {
   if (!isHttp(url)) return false;
   try {
