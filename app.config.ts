@@ -18,7 +18,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/brand/logo.png', backgroundColor: '#FFFFFF' },
     // Only what the router bridge's plugin declares; nothing from the template's defaults.
     permissions: [],
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // expo-file-system comes with expo and asks for storage; the web view's file chooser needs none.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

@@ -8,9 +8,16 @@ const pathSafe = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
 export function telLink(phone: string): string {
   let path = '';
   for (const char of phone) {
-    path += pathSafe.test(char) ? char : encodeURIComponent(char);
+    // A lone surrogate cannot be encoded; it stands for U+FFFD as in any URL serializer.
+    const whole = isLoneSurrogate(char) ? '\uFFFD' : char;
+    path += pathSafe.test(whole) ? whole : encodeURIComponent(whole);
   }
   return `tel:${path}`;
+}
+
+function isLoneSurrogate(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return char.length === 1 && code >= 0xd800 && code <= 0xdfff;
 }
 
 /** WhatsApp's click-to-chat link for a stored number. */

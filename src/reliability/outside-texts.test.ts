@@ -55,10 +55,8 @@ describe('the tel link for a stored phone number', () => {
     );
   });
 
-  // Fails today: the stored profile may hold any JSON string, lone surrogates included
-  // ("\ud800" is valid JSON); encodeURIComponent throws URIError on one, so the call action
-  // of the menu and of the support page throws instead of opening the dialler.
-  it.failing('never throws, even for a number with a lone surrogate', () => {
+  // The stored profile may hold any JSON string, lone surrogates included ("\ud800" is valid JSON).
+  it('never throws, even for a number with a lone surrogate', () => {
     const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((code) => String.fromCharCode(code));
     fc.assert(
       fc.property(fc.string({ unit: fc.oneof(fc.constantFrom('0', '1', '+', ' ', '-'), loneSurrogate) }), (phone) => {

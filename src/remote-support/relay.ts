@@ -94,9 +94,6 @@ export class RemoteSupportRelay {
   private current: SessionRecord = initialSession;
   private stopped = false;
   private readonly requests = new AbortController();
-  private readonly closed = new Promise<void>((resolve) => {
-    this.requests.signal.addEventListener('abort', () => resolve(), { once: true });
-  });
 
   constructor(private readonly deps: RelayDeps) {}
 
@@ -245,9 +242,21 @@ export class RemoteSupportRelay {
     if (error) throw error;
   }
 
-  /** A wait that ends early when the page closes, so a closed page holds no timer for long. */
+  /**
+   * A wait that ends early when the page closes. Each wait adds its own abort listener and
+   * removes it when done, so a long session does not pile reactions onto one promise.
+   */
   private sleep(ms: number): Promise<void> {
-    return Promise.race([this.deps.sleep(ms), this.closed]);
+    const signal = this.requests.signal;
+    if (signal.aborted) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      signal.addEventListener('abort', done);
+      this.deps.sleep(ms).then(done, done);
+    });
   }
 
   private redraw(record: SessionRecord): void {

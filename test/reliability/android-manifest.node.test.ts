@@ -91,10 +91,9 @@ describe('the prebuilt Android manifest', () => {
     expect([...effective().keys()]).toEqual(expect.arrayContaining(Object.keys(NEEDED)));
   });
 
-  // Fails today: expo-file-system (linked through expo itself) adds READ_ and WRITE_EXTERNAL_STORAGE
-  // (up to API 32), which nothing in the app uses; the web view's file chooser needs neither.
-  // Mend: list both under android.blockedPermissions in app.config.ts.
-  it.failing('holds no permission beyond those', () => {
+  // expo-file-system (linked through expo itself) would add READ_ and WRITE_EXTERNAL_STORAGE;
+  // the app blocks both.
+  it('holds no permission beyond those', () => {
     const extra = [...effective()].filter(([name]) => !(name in NEEDED));
     expect(extra).toEqual([]);
   });

@@ -263,7 +263,7 @@ describe('a long support session', () => {
   // Fails today: RemoteSupportRelay.sleep races every wait against a promise that settles only when
   // the page closes, and each race leaves a reaction on it, kept until then (about 200 bytes per
   // wait: the 80 ms re-checks alone come to several MB an hour under load).
-  it.failing('keeps the heap flat over many waits (off Wi-Fi for a long time)', async () => {
+  it('keeps the heap flat over many waits (off Wi-Fi for a long time)', async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;
     let waits = 0;
