@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test suite: jest (app and node projects), the router bridge's JVM tests, the browser suite.
+# Every test suite: jest (app and node projects), the router bridge's JVM tests, the relay soak, the browser suite.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +10,7 @@ run() {
 }
 
 run npx jest --ci
-if [ -f modules/router-bridge/jvm/test.sh ]; then run bash modules/router-bridge/jvm/test.sh; fi
+run bash modules/router-bridge/jvm/test.sh
+run npx tsx bench/soak.ts
 if [ -f e2e/run.ts ]; then run npx tsx e2e/run.ts; fi
 exit $status

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { IspInfo } from './isp-info';
 import { useDialogHost } from './navigation/dialog-host';
 import { useIsTopPage, usePageStack } from './navigation/page-stack';
 import { useShown } from './navigation/use-shown';
+import { onBackPress } from './platform/back-press';
 import { useServices } from './platform/services-context';
 import { decideNavigation } from './portal/navigation-policy';
 import { clickToChatLink, telLink } from './portal/portal-links';
@@ -136,7 +137,7 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
   };
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       if (!isTopPage()) return false;
       void _handleBack();
       return true; // the portal never closes itself on back

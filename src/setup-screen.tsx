@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { IspInfo } from './isp-info';
 import { IspLookupException, IspResolver } from './isp-resolver';
 import { useIsTopPage, usePageStack } from './navigation/page-stack';
 import { useShown } from './navigation/use-shown';
+import { onBackPress } from './platform/back-press';
 import { useServices } from './platform/services-context';
 import { PortalScreen } from './portal-screen';
 import { IspLogo } from './shared-views';
@@ -33,7 +34,7 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
   const busy = useRef(false);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       if (!isTop()) return false;
       onClose();
       return true;

@@ -25,7 +25,12 @@ const RESERVED = /^\/(portal|api|get-app|_control)(\/|$)/;
 export function registerStaticRoot(app: FastifyInstance, root: string): void {
   const base = path.resolve(root);
   app.setNotFoundHandler(async (request, reply) => {
-    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return reply.code(400).send({ error: 'bad_path' });
+    }
     if ((request.method !== 'GET' && request.method !== 'HEAD') || RESERVED.test(urlPath)) {
       return reply.code(404).send({ error: 'not_found' });
     }
@@ -36,6 +41,8 @@ export function registerStaticRoot(app: FastifyInstance, root: string): void {
     if (!info?.isFile()) file = path.join(base, 'index.html');
     const body = await readFile(file).catch(() => null);
     if (!body) return reply.code(404).send({ error: 'not_found' });
+    // Bundles under /_expo/static/ carry their content hash in the name: a warm start need not fetch them again.
+    if (urlPath.startsWith('/_expo/static/') && file === wanted) reply.header('cache-control', 'public, max-age=31536000, immutable');
     return reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').send(body);
   });
 }

@@ -23,6 +23,7 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
           >
             <View style={[styles.indicator, active && { backgroundColor: tint(primary) }]}>
               <MaterialCommunityIcons name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? primary : colors.muted} />

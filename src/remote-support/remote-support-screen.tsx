@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { IspInfo } from '../isp-info';
 import { useDialogHost } from '../navigation/dialog-host';
 import { useIsTopPage } from '../navigation/page-stack';
 import { useShown } from '../navigation/use-shown';
+import { onBackPress } from '../platform/back-press';
 import { useServices } from '../platform/services-context';
 import { telLink } from '../portal/portal-links';
 import { confirmDialog } from '../shared-views';
@@ -99,7 +100,7 @@ export function RemoteSupportScreen({ isp, args, onClose }: Props) {
   }, [args.code, services.clipboard, services.haptics]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       if (!isTopPage()) return false;
       if (relayRef.current?.record.phase === 'ended') onClose();
       else void end();
