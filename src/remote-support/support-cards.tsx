@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { FilledButton, OutlinedButton } from '../themed-controls';
+import type { SessionRecord } from './session-state';
+import { _LivePulse, _WaitingDots } from './support-animations';
+import { green, orange, teal, tint } from './support-colors';
+import { buttonIcon, type IconName } from './support-icons';
+import { _clockText, codeBoxes } from './support-view-rules';
+
+/** The white rounded card every block of the page sits on. */
+export function Card({ children, style }: { children: ReactNode; style?: ComponentProps<typeof View>['style'] }) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+export type MainCardProps = {
+  record: SessionRecord;
+  code: string;
+  hasPhone: boolean;
+  onCopy: () => void;
+  onCall: () => void;
+};
+
+/** The card for the session's phase. */
+export function _mainCard({ record, code, hasPhone, onCopy, onCall }: MainCardProps) {
+  switch (record.phase) {
+    case 'starting':
+      return (
+        <Card style={styles.startingCard}>
+          <ActivityIndicator size="small" color={teal} />
+          <Text style={styles.startingText}>সাপোর্ট চালু হচ্ছে…</Text>
+        </Card>
+      );
+    case 'needWifi':
+      return _infoCard(
+        orange,
+        'wifi-off',
+        'ফোনটি আপনার বাসার রাউটারের Wi-Fi-তে যুক্ত করুন। Wi-Fi-তে ইন্টারনেট না থাকলে মোবাইল ডাটা চালু রাখুন।',
+        'বাসার Wi-Fi-তে যুক্ত হোন',
+      );
+    case 'waiting':
+      return (
+        <Card>
+          <Text style={styles.codeLabel}>আপনার সাপোর্ট কোড</Text>
+          {_codeBoxes(code)}
+          <Text style={styles.codeHint}>এই কোডটি আমাদের সাপোর্ট টিমকে বলুন</Text>
+          <Text style={styles.codeHintEnglish}>Tell this code to our support team. They will connect in a moment.</Text>
+          <View style={styles.actions}>
+            <View style={styles.action}>
+              <OutlinedButton textColor={teal} style={styles.copyButton} icon={buttonIcon('content-copy')} onPress={onCopy}>
+                কপি
+              </OutlinedButton>
+            </View>
+            {hasPhone ? (
+              <View style={styles.action}>
+                <FilledButton buttonColor={green} textColor="#FFFFFF" icon={buttonIcon('phone')} onPress={onCall}>
+                  কল করুন
+                </FilledButton>
+              </View>
+            ) : null}
+          </View>
+          <_WaitingDots />
+        </Card>
+      );
+    case 'active':
+      return (
+        <Card>
+          <_LivePulse />
+          <Text style={styles.staffName}>{record.staffName ?? 'সাপোর্ট টিম'}</Text>
+          <Text style={styles.staffWork}>আপনার রাউটার ঠিক করছেন</Text>
+          <View style={styles.stats}>
+            {_stat('description', String(record.requestCount), 'পেজ খোলা হয়েছে')}
+            {_stat('timer', _clockText(record.secondsLeft), 'সময় বাকি')}
+          </View>
+          <View style={styles.amberNote}>
+            <MaterialIcons name="info-outline" size={18} color="#B45309" />
+            <Text style={styles.amberText}>কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।</Text>
+          </View>
+        </Card>
+      );
+    case 'ended':
+      return _infoCard(
+        teal,
+        'check-circle',
+        record.endedBy === 'customer'
+          ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
+          : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!',
+        'সাপোর্ট শেষ হয়েছে',
+      );
+  }
+}
+
+export function _infoCard(color: string, icon: IconName, text: string, title: string) {
+  return (
+    <Card style={styles.centred}>
+      <View style={[styles.infoIcon, { backgroundColor: tint(color) }]}>
+        <MaterialIcons name={icon} size={34} color={color} />
+      </View>
+      <Text style={styles.infoTitle}>{title}</Text>
+      <Text style={styles.infoText}>{text}</Text>
+    </Card>
+  );
+}
+
+const codeGap = 6;
+
+export function _codeBoxes(code: string) {
+  return (
+    <View style={styles.codeRow} testID="code-boxes">
+      {codeBoxes(code).map((box, index) => (
+        <View
+          key={index}
+          testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'}
+          style={[styles.codeBox, index > 0 && { marginLeft: box.wideGapBefore ? 2 * codeGap : codeGap }]}
+        >
+          <Text style={styles.codeChar}>{box.char}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function _stat(icon: IconName, value: string, label: string) {
+  return (
+    <View style={styles.stat}>
+      <MaterialIcons name={icon} size={22} color={teal} />
+      <Text style={[styles.statValue, styles.digits]}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Equal-width digits so the ticking clock does not jitter.
+  digits: { fontVariant: ['tabular-nums'] },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 20, gap: 12 },
+  centred: { alignItems: 'center' },
+  startingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  startingText: { color: colors.ink, fontSize: 15 },
+  infoIcon: { width: 64, height: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  infoTitle: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  infoText: { color: colors.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  codeLabel: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  codeRow: { flexDirection: 'row', justifyContent: 'center', minHeight: 56 },
+  codeBox: {
+    width: 42,
+    height: 54,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: teal,
+    backgroundColor: '#E6F4F1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeChar: { color: teal, fontSize: 26, fontWeight: '800' },
+  codeHint: { color: colors.ink, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  codeHintEnglish: { color: colors.muted, fontSize: 12, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+  copyButton: { borderColor: teal },
+  staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  stats: { flexDirection: 'row', gap: 10 },
+  stat: { flex: 1, backgroundColor: '#E6F4F1', borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
+  statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
+  statLabel: { color: colors.muted, fontSize: 12 },
+  amberNote: { flexDirection: 'row', gap: 8, backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, alignItems: 'flex-start' },
+  amberText: { flex: 1, color: '#92400E', fontSize: 13, lineHeight: 19 },
+});

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { headerGradient } from './support-colors';
+
+/** The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill. */
+export function _header({ ispName, clock, top }: { ispName: string; clock: string | null; top: number }) {
+  return (
+    <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: top + 14 }]}>
+      <View style={styles.headerIcon}>
+        <MaterialIcons name="router" size={26} color="#FFFFFF" />
+      </View>
+      <View style={styles.headerTexts}>
+        <Text style={styles.headerTitle}>রাউটার রিমোট সাপোর্ট</Text>
+        <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="tail">
+          {ispName}
+        </Text>
+      </View>
+      {clock === null ? null : (
+        <View style={styles.clockPill} testID="clock-pill">
+          <MaterialIcons name="timer" size={16} color="#FFFFFF" />
+          <Text style={[styles.clockText, styles.digits]}>{clock}</Text>
+        </View>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Equal-width digits so the ticking clock does not jitter.
+  digits: { fontVariant: ['tabular-nums'] },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 18, gap: 12 },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  headerName: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  clockPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  clockText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,20 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** What the staff can and cannot see, shown while the session runs. */
+export function _safetyNote() {
+  return (
+    <View style={styles.safety}>
+      <MaterialIcons name="shield" size={20} color="#2563EB" />
+      <Text style={styles.safetyText}>
+        নিরাপদ: সাপোর্ট টিম শুধু আপনার রাউটারের সেটিং পেজ দেখতে পারে। আপনার ছবি, মেসেজ, কন্টাক্ট বা অন্য কোনো অ্যাপ তারা দেখতে পারে না। যেকোনো সময় বন্ধ করতে পারবেন।
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safety: { flexDirection: 'row', gap: 10, backgroundColor: '#E8F1FE', borderRadius: 14, padding: 14, alignItems: 'flex-start' },
+  safetyText: { flex: 1, color: '#1E3A8A', fontSize: 13, lineHeight: 20 },
+});

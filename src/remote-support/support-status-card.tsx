@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+import type { SessionRecord } from './session-state';
+import { Card } from './support-cards';
+import { green, orange, tint } from './support-colors';
+import { serverRow, wifiRow, type StatusRow } from './support-view-rules';
+
+/** The phone's Wi-Fi and the link to the office, each as one row. */
+export function _statusCard(record: SessionRecord) {
+  return (
+    <Card style={styles.statusCard}>
+      {_statusRow(wifiRow(record.wifiInfo))}
+      <View style={styles.divider} />
+      {_statusRow(serverRow(record.offline, record.wifiInfo))}
+    </Card>
+  );
+}
+
+export function _statusRow(row: StatusRow) {
+  const color = row.fine ? green : orange;
+  return (
+    <View style={styles.statusRow} testID={row.fine ? 'status-fine' : 'status-problem'}>
+      <View style={[styles.rowIcon, { backgroundColor: tint(color) }]}>
+        <MaterialIcons name={row.icon} size={22} color={color} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle}>{row.title}</Text>
+        <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
+      </View>
+      <MaterialIcons name={row.fine ? 'check-circle' : 'error'} size={22} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusCard: { paddingVertical: 8, gap: 0 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowTexts: { flex: 1 },
+  rowTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  rowSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D5DCE8' },
+});
