@@ -41,7 +41,11 @@ async function startToHomeRequest(page: Page, url: string): Promise<number> {
     undefined,
     { timeout: 30_000, polling: 5 },
   );
-  return (await handle.jsonValue()) as number;
+  const ms = (await handle.jsonValue()) as number;
+  // Let the page finish (its load waits for the frame) before the next navigation: a page still
+  // busy running its bundle would otherwise slow the next page's start, whichever comes next.
+  await page.waitForLoadState('load', { timeout: 30_000 });
+  return ms;
 }
 
 function median(values: number[]): number {

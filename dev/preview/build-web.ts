@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export type WebBuildSettings = {
@@ -25,9 +25,10 @@ export function buildEnv(settings: WebBuildSettings): Record<string, string> {
  */
 export async function buildWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...buildEnv(settings) };
   const child = spawn('npx', args, {
     cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...buildEnv(settings) },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -43,6 +44,36 @@ export async function buildWebApp(outDir: string, settings: WebBuildSettings): P
   if (code !== 0) throw new Error(`web build failed (exit ${code}):\n${log}`);
   // The portal frame's service worker (see portal-frame-sw.js); the web view works without it too.
   copyFileSync(path.join(__dirname, 'portal-frame-sw.js'), path.join(outDir, PORTAL_FRAME_SW));
+  // The warm-start gate on top of it, and the brand's settings for the HTML shell's boot script.
+  copyFileSync(path.join(__dirname, 'portal-boot-sw.js'), path.join(outDir, PORTAL_BOOT_SW));
+  const indexFile = path.join(outDir, 'index.html');
+  writeFileSync(indexFile, withBootSettings(readFileSync(indexFile, 'utf8'), bootSettings(env)));
 }
 
 export const PORTAL_FRAME_SW = 'portal-frame-sw.js';
+export const PORTAL_BOOT_SW = 'portal-boot-sw.js';
+
+export type BootSettings = { portalBase: string; lockedToBrand: boolean };
+
+// The same reading of the same variables as src/build-settings.ts, which the bundle inlines:
+// the boot script must accept exactly the profiles that Brand.accepts accepts.
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export function bootSettings(env: Record<string, string | undefined>): BootSettings {
+  return {
+    portalBase: setting(env.EXPO_PUBLIC_PORTAL_BASE, 'http://127.0.0.1:4301'),
+    lockedToBrand: setting(env.EXPO_PUBLIC_LOCKED_TO_BRAND, 'true') !== 'false',
+  };
+}
+
+const BOOT_PLACEHOLDER = '/*PORTAL_BOOT_SETTINGS*/ null';
+
+/** The shell with the settings in its boot script; a shell without the script is left as it is. */
+export function withBootSettings(html: string, settings: BootSettings): string {
+  // Inside a script element: no "</script>" or "<!--" may come out of the JSON.
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return html.replace(BOOT_PLACEHOLDER, () => json);
+}

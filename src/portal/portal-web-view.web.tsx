@@ -9,6 +9,11 @@
 //   parent hooks each new document as soon as it sees it: a 4 ms watch while a navigation is
 //   under way, then the frame's load event; pages that use the channel on user actions, as the
 //   portal's do, work either way.
+// - Warm start: the HTML shell opens the frame on the stored profile's home page before the
+//   bundle has run (public/index.html). The web view adopts that frame when its first address is
+//   the same one: the pages whose first script ran before this file was there are queued by the
+//   shell and hooked here first, and the preview's boot worker holds each such page before its
+//   own scripts until then. Any other first address drops the shell's frame.
 // - Navigation requests: capture-phase click and submit listeners in the page see every link and
 //   form (also target=_blank ones), window.open is replaced, and the Navigation API's "navigate"
 //   event catches the rest (script navigations, form.submit(), meta refreshes). A "stop" cancels;
@@ -22,6 +27,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bootFrameFor, claimBootFrame, openGates, type BootFrame } from './portal-boot-frame.web';
 import type { PortalWebViewEvents, PortalWebViewHandle, PortalWebViewProps } from './portal-web-view-types';
 
 const WATCH_EVERY_MS = 4;
@@ -83,9 +89,10 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
-// The worker is copied into the preview's web build (dev/preview/portal-frame-sw.js); a build
-// without it still works, with the channel installed as early as the parent sees each page.
-const FRAME_WORKER = '/portal-frame-sw.js';
+// The worker is copied into the preview's web build (dev/preview/portal-boot-sw.js, which takes
+// in portal-frame-sw.js); a build without it still works, with the channel installed as early as
+// the parent sees each page.
+const FRAME_WORKER = '/portal-boot-sw.js';
 const PAGE_HOOK = '__ispTolvanePortalHook';
 type HookHost = Window & { [PAGE_HOOK]?: (win: FrameWindow) => void };
 let workerAsked = false;
@@ -133,6 +140,13 @@ class PortalFrame {
     registerFrameWorker();
     iframe.addEventListener('load', this.onFrameLoad);
     if (loading !== null && this.index < 0 && this.pending === null) this.begin(loading, 'push', 0);
+  }
+
+  /** Takes over the shell's frame: the pages it saw before this side was there, then their gates. */
+  adopt(boot: BootFrame): void {
+    for (const win of boot.windows) this.hookFromPage(win as FrameWindow);
+    openGates(boot);
+    if (boot.loaded) this.onFrameLoad();
   }
 
   /** The first address, when it was not known at the first render. */
@@ -548,10 +562,13 @@ class PortalFrame {
 export function PortalWebView(props: PortalWebViewProps) {
   const { initialUrl, backgroundColor, ref } = props;
   const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  const holderRef = useRef<HTMLDivElement | null>(null);
   const [frame] = useState(() => new PortalFrame());
   // Known at the first render, the first address goes straight into the element: the home
   // request then starts as the frame enters the page, not an effect later.
   const [firstUrl] = useState(initialUrl);
+  // The shell's frame is already loading this address: it is moved in rather than opened again.
+  const [adopting] = useState(() => bootFrameFor(initialUrl));
   useLayoutEffect(() => {
     frame.update(props);
   });
@@ -569,11 +586,25 @@ export function PortalWebView(props: PortalWebViewProps) {
   );
 
   useLayoutEffect(() => {
-    const iframe = iframeRef.current;
+    let iframe = iframeRef.current;
+    let boot: BootFrame | null = null;
+    if (adopting) {
+      boot = claimBootFrame(firstUrl);
+      const holder = holderRef.current;
+      iframe = holder && (boot ? moveInto(holder, boot) : openFrame(holder, firstUrl));
+    } else {
+      claimBootFrame(null);
+    }
     if (!iframe) return;
     frame.attach(iframe, firstUrl);
+    if (boot) frame.adopt(boot);
     return () => frame.detach();
-  }, [frame, firstUrl]);
+  }, [frame, firstUrl, adopting]);
+
+  useLayoutEffect(() => {
+    const iframe = holderRef.current?.querySelector('iframe');
+    if (iframe) Object.assign(iframe.style, frameStyle(backgroundColor));
+  }, [backgroundColor]);
 
   // An address that arrives later; from then on loads come through the handle.
   useEffect(() => {
@@ -582,14 +613,43 @@ export function PortalWebView(props: PortalWebViewProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor }]}>
-      <iframe
-        ref={iframeRef}
-        title="portal"
-        src={firstUrl ?? undefined}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
-      />
+      {adopting ? (
+        <div ref={holderRef} style={{ width: '100%', height: '100%' }} />
+      ) : (
+        <iframe ref={iframeRef} title="portal" src={firstUrl ?? undefined} style={frameStyle(backgroundColor)} />
+      )}
     </View>
   );
+}
+
+function frameStyle(backgroundColor: string) {
+  return { border: '0', width: '100%', height: '100%', display: 'block', backgroundColor };
+}
+
+/** Moves the shell's frame in without reloading it (a plain append would start it again). */
+function moveInto(holder: HTMLDivElement, boot: BootFrame): HTMLIFrameElement {
+  const iframe = boot.iframe;
+  const move = (holder as HTMLDivElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+  if (typeof move !== 'function') {
+    boot.holder.remove();
+    return openFrame(holder, boot.url);
+  }
+  move.call(holder, iframe, null);
+  boot.holder.remove();
+  // Tools that find the web view from its frame element walk React's fiber upwards from it; the
+  // frame was not drawn by React, so it points at its holder's.
+  const key = Object.keys(holder).find((name) => name.startsWith('__reactFiber$'));
+  if (key) Reflect.set(iframe, key, Reflect.get(holder, key));
+  return iframe;
+}
+
+/** A frame of our own, when the shell's could not be taken. */
+function openFrame(holder: HTMLDivElement, url: string | null): HTMLIFrameElement {
+  const iframe = document.createElement('iframe');
+  iframe.title = 'portal';
+  if (url !== null) iframe.src = url;
+  holder.appendChild(iframe);
+  return iframe;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
