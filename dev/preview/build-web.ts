@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { readBuildSettings } from '../../src/build-settings';
+
 export type WebBuildSettings = {
   portalBase: string;
   directoryOrigin: string;
@@ -55,18 +57,10 @@ export const PORTAL_BOOT_SW = 'portal-boot-sw.js';
 
 export type BootSettings = { portalBase: string; lockedToBrand: boolean };
 
-// The same reading of the same variables as src/build-settings.ts, which the bundle inlines:
-// the boot script must accept exactly the profiles that Brand.accepts accepts.
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
-
+// The same reading as the bundle's: the boot script must accept exactly the profiles that Brand.accepts accepts.
 export function bootSettings(env: Record<string, string | undefined>): BootSettings {
-  return {
-    portalBase: setting(env.EXPO_PUBLIC_PORTAL_BASE, 'http://127.0.0.1:4301'),
-    lockedToBrand: setting(env.EXPO_PUBLIC_LOCKED_TO_BRAND, 'true') !== 'false',
-  };
+  const { portalBase, lockedToBrand } = readBuildSettings(env);
+  return { portalBase, lockedToBrand };
 }
 
 const BOOT_PLACEHOLDER = '/*PORTAL_BOOT_SETTINGS*/ null';

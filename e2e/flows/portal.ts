@@ -3,6 +3,15 @@ import type { Page } from 'playwright-core';
 import { framePath, logIn, waitForFramePath, waitForPortal, webViewHandle } from '../app';
 import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
+/** The system back action of the browser preview. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as { __pressBack?: () => boolean }).__pressBack?.());
+}
+
+function exitRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __exitApp?: { count: number } }).__exitApp?.count ?? 0);
+}
+
 const MENU_ALWAYS = ['কল করুন', 'WhatsApp', 'রিফ্রেশ'];
 const MENU_LOGGED_IN = ['রাউটার রিমোট সাপোর্ট', 'লগআউট'];
 
@@ -240,7 +249,7 @@ export const portalFlows: Flow[] = [
     },
   },
   {
-    name: 'portal: back walks the frame history, also from the offline view (web view handle)',
+    name: 'portal: back walks the frame history, also from the offline view, then offers to leave',
     async run(kit) {
       const { control } = kit.stack.platform;
       const page = await openLoggedIn(kit);
@@ -264,16 +273,28 @@ export const portalFlows: Flow[] = [
         ['/portal/dashboard', 'হোম'],
       ] as const) {
         assert((await webViewHandle(page, 'canGoBack')) === true, `no history before ${path}`);
-        await webViewHandle(page, 'goBack');
+        await pressBack(page);
         await waitForFramePath(page, path);
         await selectedTab(page, tab);
         await page.getByTestId('offline-view').waitFor({ state: 'hidden' });
       }
       kit.step('the log-in page is the first entry (logged in, it sends on to the dashboard)');
       assert((await webViewHandle(page, 'canGoBack')) === true, 'no history before the log-in page');
-      await webViewHandle(page, 'goBack');
+      await pressBack(page);
       await waitUntil('at the first entry', () => webViewHandle(page, 'canGoBack'), (can) => can === false);
       await waitForFramePath(page, '/portal/dashboard');
+
+      kit.step('no history left: the exit dialog; "না" keeps the app, "বন্ধ করুন" closes it');
+      await pressBack(page);
+      await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).waitFor();
+      await page.getByText('Exit the app?', { exact: true }).waitFor();
+      await kit.shot(page, 'portal-exit-confirm');
+      await page.getByRole('button', { name: 'না', exact: true }).click();
+      await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).waitFor({ state: 'hidden' });
+      assert((await exitRequests(page)) === 0, 'the app closed on "না"');
+      await pressBack(page);
+      await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
+      await waitUntil('the app asked to close', () => exitRequests(page), (count) => count === 1);
     },
   },
   {
