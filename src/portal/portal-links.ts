@@ -12,7 +12,8 @@ export function telLink(phone: string): string {
     const whole = isLoneSurrogate(char) ? '\uFFFD' : char;
     path += pathSafe.test(whole) ? whole : encodeURIComponent(whole);
   }
-  return `tel:${path}`;
+  // A leading "/" would make the path hierarchical, and a parser would then drop "." segments.
+  return `tel:${path.startsWith('/') ? `%2F${path.slice(1)}` : path}`;
 }
 
 function isLoneSurrogate(char: string): boolean {
