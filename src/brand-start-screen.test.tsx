@@ -7,20 +7,12 @@ import { BrandStartScreen, connectionMessage } from './brand-start-screen';
 import { ispStoreKey } from './isp-store';
 import { IspResolver, lookupMessages } from './isp-resolver';
 import { usePageStack } from './navigation/page-stack';
-import { fakeServices, type FakeServices } from './test-support/fake-services';
+import { fakeServices } from './test-support/fake-services';
 import { renderWithApp } from './test-support/render-with-app';
 
-// The portal shows what the store held when it first drew, to prove the order.
-jest.mock('./portal-screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const { useServices } = jest.requireActual('./platform/services-context');
-  return {
-    PortalScreen: ({ isp }: { isp: { name: string } }) => {
-      const stored = (useServices() as FakeServices).memory.values.get('connected_isp_v1');
-      return <MockText>{`portal ${isp.name}; stored ${stored === undefined ? 'nothing' : JSON.parse(stored).name}`}</MockText>;
-    },
-  };
-});
+jest.mock('./portal-screen', () => ({
+  PortalScreen: jest.requireActual('./test-support/stored-portal-mock').StoredPortalMock,
+}));
 
 let platform: Platform;
 beforeAll(async () => {

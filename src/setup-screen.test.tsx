@@ -11,16 +11,9 @@ import { SetupScreen } from './setup-screen';
 import { fakeServices, type FakeServices } from './test-support/fake-services';
 import { pressBack, renderWithApp } from './test-support/render-with-app';
 
-jest.mock('./portal-screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const { useServices } = jest.requireActual('./platform/services-context');
-  return {
-    PortalScreen: ({ isp }: { isp: { name: string } }) => {
-      const stored = (useServices() as FakeServices).memory.values.get('connected_isp_v1');
-      return <MockText>{`portal ${isp.name}; stored ${stored === undefined ? 'nothing' : JSON.parse(stored).name}`}</MockText>;
-    },
-  };
-});
+jest.mock('./portal-screen', () => ({
+  PortalScreen: jest.requireActual('./test-support/stored-portal-mock').StoredPortalMock,
+}));
 
 let platform: Platform;
 beforeAll(async () => {

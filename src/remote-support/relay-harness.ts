@@ -51,7 +51,7 @@ export type Harness = {
   run(boundMs?: number): Promise<boolean>;
 };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function startHarness(options: HarnessOptions): Harness {
   const args = RemoteSupportArgs.fromJson(options.session);

@@ -103,14 +103,3 @@ export function openPage(args: RemoteSupportArgs, bridge: RouterBridge, options:
   };
 }
 
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Waits (in real time, bounded) until the condition holds. */
-export async function until(condition: () => boolean, boundMs = 5000): Promise<boolean> {
-  const deadline = Date.now() + boundMs;
-  while (!condition()) {
-    if (Date.now() > deadline) return false;
-    await pause(5);
-  }
-  return true;
-}
