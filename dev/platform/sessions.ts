@@ -214,6 +214,8 @@ export class SessionStore {
         s.wakers.add(finish);
         onGone(finish);
       });
+      // Staff pages ask for many assets at once: let the requests already arrived join this answer.
+      await new Promise<void>((resolve) => setImmediate(resolve));
     }
     if (!s.open) return [];
     const taken = s.queue.splice(0, max);
