@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { AppEntry } from './src/app-entry';
+import { AppEntry } from './src/app/app-entry';
 
 registerRootComponent(AppEntry);

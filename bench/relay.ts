@@ -8,7 +8,7 @@ import { startPlatform } from '../dev/platform/server';
 import { startRouter } from '../dev/router/server';
 import { createDevBridge } from '../modules/router-bridge/src/dev-bridge';
 import { FREE_PLACE_CHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
-import { startHarness, until, type LoggedCall } from '../src/remote-support/relay-harness';
+import { startHarness, until, type LoggedCall } from '../test/support/relay-harness';
 
 const ROUTER_LATENCY_MS = 20;
 const WARMUP = 20;

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readBuildSettings } from '../../src/build-settings';
+import { readBuildSettings } from '../../src/lib/build-settings';
 
 export type WebBuildSettings = {
   portalBase: string;

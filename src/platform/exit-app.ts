@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
 
-import type { AppExit } from './services';
+import type { AppExit } from './types';
 
 export const systemExit: AppExit = { exit: () => BackHandler.exitApp() };

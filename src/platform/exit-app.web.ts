@@ -1,4 +1,4 @@
-import type { AppExit } from './services';
+import type { AppExit } from './types';
 
 type ExitRecord = { count: number };
 const record: ExitRecord = { count: 0 };

@@ -1,4 +1,4 @@
-import { decodeBody } from './text-decoding';
+import { decodeBody } from '../lib/text-decoding';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 

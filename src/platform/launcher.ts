@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { Launcher } from './services';
+import type { Launcher } from './types';
 
 // Linking.openURL hands the link to the system (an external app), never an in-app browser.
 export const systemLauncher: Launcher = {

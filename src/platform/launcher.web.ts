@@ -1,4 +1,4 @@
-import type { Launcher } from './services';
+import type { Launcher } from './types';
 
 type LaunchRecord = { opened: string[] };
 

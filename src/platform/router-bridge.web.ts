@@ -1,7 +1,7 @@
 // In the browser preview the bridge is a small server on this machine (dev/preview/bridge-server.ts):
 // the page cannot reach a router by itself, and the server keeps the Wi-Fi facts that tests switch.
 import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
-import { isJsonObject } from '../isp-info';
+import { isJsonObject } from '../lib/json';
 import { httpRequest } from './http';
 
 const origin = process.env.EXPO_PUBLIC_DEV_BRIDGE_ORIGIN?.trim() || 'http://127.0.0.1:4330';

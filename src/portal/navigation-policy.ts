@@ -1,4 +1,4 @@
-import { parseUrl, schemeOf } from '../url';
+import { parseUrl, schemeOf } from '../lib/url';
 import type { NavigationDecision } from './portal-web-view-types';
 
 /** What the screen does right after answering; the web view needs the answer at once, so the action follows it. */

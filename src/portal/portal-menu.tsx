@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IspInfo } from '../isp-info';
-import { IspLogo, MenuTile, QuickAction } from '../shared-views';
-import { colors } from '../theme';
+import type { IspInfo } from '../isp/isp-info';
+import { IspLogo, MenuTile, QuickAction } from '../ui/shared-views';
+import { colors } from '../ui/theme';
 
 export type MenuAction = 'call' | 'whatsapp' | 'remoteSupport' | 'reload' | 'logout';
 

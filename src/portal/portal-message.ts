@@ -1,6 +1,6 @@
-import { isJsonObject } from '../isp-info';
+import { isJsonObject } from '../lib/json';
 import { RemoteSupportArgs } from '../remote-support/remote-support-args';
-import { hostOf } from '../url';
+import { hostOf } from '../lib/url';
 
 export const startMessageType = 'remote_support.start';
 

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app-theme-context';
-import { tint } from '../shared-views';
-import { colors } from '../theme';
+import { useAppTheme } from '../ui/app-theme-context';
+import { tint } from '../ui/shared-views';
+import { colors } from '../ui/theme';
 import { _tabs } from './portal-tabs';
 
 /** The portal's five main pages; every destination is enabled, a tap on the selected one loads it again. */

@@ -1,7 +1,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-import { parseUrl } from '../url';
+import { parseUrl } from '../lib/url';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -4,7 +4,7 @@ import { startPlatform, type Platform } from '../../dev/platform/server';
 import { firmwareBytes, startRouter, type SimulatedRouter } from '../../dev/router/server';
 import { createHttpClient } from '../platform/http';
 import { callBody, readAnswer, RemoteSupportRelay } from './relay';
-import { startHarness, until } from './relay-harness';
+import { startHarness, until } from '../../test/support/relay-harness';
 import { RemoteSupportArgs } from './remote-support-args';
 
 let platform: Platform;

@@ -1,7 +1,7 @@
 import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
-import { isJsonObject } from '../isp-info';
+import { isJsonObject } from '../lib/json';
 import type { HttpClient } from '../platform/http';
-import { parseUrlStrict } from '../url';
+import { parseUrlStrict } from '../lib/url';
 import type { RemoteSupportArgs } from './remote-support-args';
 import {
   _apply,

@@ -1,5 +1,5 @@
-import { isJsonObject } from '../isp-info';
-import { parseUrl, schemeOf } from '../url';
+import { isJsonObject } from '../lib/json';
+import { parseUrl, schemeOf } from '../lib/url';
 
 // The session number is a signed 64-bit integer on the platform. A JS number is exact only up to
 // 2^53, so the id is kept as a bigint: a text of digits keeps every value, and a JSON number is taken

@@ -3,9 +3,9 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { createFakeBridge, ON_WIFI } from '../../modules/router-bridge/mock';
 import type { HttpClient } from '../platform/http';
-import { fakeServices } from '../test-support/fake-services';
-import { ispInfo } from '../test-support/isp-fixtures';
-import { renderWithApp } from '../test-support/render-with-app';
+import { fakeServices } from '../../test/support/fake-services';
+import { ispInfo } from '../../test/support/isp-fixtures';
+import { renderWithApp } from '../../test/support/render-with-app';
 import { RemoteSupportArgs } from './remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
 

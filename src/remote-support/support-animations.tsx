@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import { liveGreen, teal } from './support-colors';
 import { dotOpacity } from './support-view-rules';
 

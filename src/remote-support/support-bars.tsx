@@ -1,4 +1,4 @@
-import { FilledButton } from '../themed-controls';
+import { FilledButton } from '../ui/themed-controls';
 import { red, teal } from './support-colors';
 import { buttonIcon } from './support-icons';
 

@@ -3,8 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
-import { FilledButton, OutlinedButton } from '../themed-controls';
+import { colors } from '../ui/theme';
+import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { _LivePulse, _WaitingDots } from './support-animations';
 import { green, orange, teal, tint } from './support-colors';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from '../ui/theme';
 import type { SessionRecord } from './session-state';
 import { Card } from './support-cards';
 import { green, orange, tint } from './support-colors';

@@ -4,8 +4,8 @@
 import fc from 'fast-check';
 
 import { startPlatform, type Platform } from '../../dev/platform/server';
-import { IspInfo } from '../../src/isp-info';
-import { IspLookupException, IspResolver, lookupMessages } from '../../src/isp-resolver';
+import { IspInfo } from '../../src/isp/isp-info';
+import { IspLookupException, IspResolver, lookupMessages } from '../../src/isp/isp-resolver';
 import { HttpError, type HttpClient } from '../../src/platform/http';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 

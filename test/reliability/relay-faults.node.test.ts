@@ -7,7 +7,7 @@ import { startPlatform, type Platform } from '../../dev/platform/server';
 import { startRouter, type SimulatedRouter } from '../../dev/router/server';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { startFaultProxy, type FaultProxy, type ProxyRule } from '../support/fault-proxy';
-import { until } from '../../src/remote-support/relay-harness';
+import { until } from '../support/relay-harness';
 import { openPage, type Page } from '../support/relay-world';
 
 // Time-outs at 2 % of the real ones: hello 500 ms, poll 900 ms, respond 800 ms, end 200 ms.

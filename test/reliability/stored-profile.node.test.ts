@@ -1,9 +1,9 @@
 // The stored profile and the config answer's reading rule under every shape of input.
 import fc from 'fast-check';
 
-import { IspInfo, type IspInfoFields } from '../../src/isp-info';
-import { IspStore, ispStoreKey } from '../../src/isp-store';
-import { MemoryStore } from '../../src/test-support/memory-store';
+import { IspInfo, type IspInfoFields } from '../../src/isp/isp-info';
+import { IspStore, ispStoreKey } from '../../src/isp/isp-store';
+import { MemoryStore } from '../support/memory-store';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.

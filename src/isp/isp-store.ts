@@ -1,0 +1,31 @@
+import { IspInfo } from './isp-info';
+import { isJsonObject } from '../lib/json';
+
+/** The part of AsyncStorage the store uses, so tests can pass an in-memory one. */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export const ispStoreKey = 'connected_isp_v1';
+
+export class IspStore {
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** Store errors reach the caller. */
+  async save(info: IspInfo): Promise<void> {
+    await this.store.setItem(ispStoreKey, JSON.stringify(info.toJson()));
+  }
+
+  /** A missing or unreadable record is no profile; the stored text is left as it is. */
+  async load(): Promise<IspInfo | null> {
+    const text = await this.store.getItem(ispStoreKey);
+    if (text === null) return null;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return isJsonObject(decoded) ? IspInfo.fromJson(decoded) : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, IconButton, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../ui/app-theme-context';
+import { buildSettings } from '../lib/build-settings';
+import type { IspInfo } from '../isp/isp-info';
+import { useDialogHost } from '../ui/dialog-host';
+import { useIsTopPage, usePageStack } from '../ui/page-stack';
+import { useShown } from '../ui/use-shown';
+import { onBackPress } from '../platform/back-press';
+import { useServices } from '../platform/services-context';
+import { decideNavigation } from './navigation-policy';
+import { clickToChatLink, telLink } from '../isp/contact-links';
+import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
+import { readStartMessage } from './portal-message';
+import { PortalTabBar } from './portal-tab-bar';
+import { _tabs, syncTab } from './portal-tabs';
+import { PortalWebView } from './portal-web-view';
+import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-types';
+import { RemoteSupportScreen } from '../remote-support/remote-support-screen';
+import { IspLogo, LoadingSplash, OfflineView, confirmDialog } from '../ui/shared-views';
+import { colors } from '../ui/theme';
+import { UpdateChecker } from '../update/update-checker';
+import { parseUrl } from '../lib/url';
+
+export const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
+
+export const logoutScript =
+  "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
+
+type _PortalScreenState = { progress: number; offline: boolean; pageLoaded: boolean; loginPage: boolean; tabIndex: number };
+
+const initialState: _PortalScreenState = { progress: 0, offline: false, pageLoaded: false, loginPage: false, tabIndex: 0 };
+
+/** The ISP's customer portal in a web view, with the app's title bar, tabs, menu and back action. */
+export function PortalScreen({ isp }: { isp: IspInfo }) {
+  const services = useServices();
+  const dialogs = useDialogHost();
+  const pages = usePageStack();
+  const isTopPage = useIsTopPage();
+  const shown = useShown();
+  const primary = useAppTheme().paper.colors.primary;
+  const web = useRef<PortalWebViewHandle>(null);
+  const supportOpen = useRef(false);
+  const [state, setState] = useState(initialState);
+  const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
+  // An unparseable home address loads nothing and the splash stays.
+  const [homeUrl] = useState(() => parseUrl(isp.homeUrl)?.href ?? null);
+
+  const update = useCallback(
+    (change: (current: _PortalScreenState) => _PortalScreenState) => {
+      if (shown()) setState(change);
+    },
+    [shown],
+  );
+
+  const _openExternal = useCallback(
+    async (url: string) => {
+      try {
+        await services.launcher.openExternal(url);
+      } catch {
+        // No application for the link: the page stays where it was, nothing to tell.
+      }
+    },
+    [services],
+  );
+
+  const loadPath = (path: string) => {
+    const url = parseUrl(isp.baseUrl + path);
+    if (url !== null) web.current?.loadUrl(url.href);
+  };
+
+  const _onNavigation = (url: string): NavigationDecision => {
+    const { decision, action } = decideNavigation(url, isp.host, buildSettings.paymentHosts);
+    // The web view needs its answer now; the action runs right after it.
+    if (action?.kind === 'openExternal') void Promise.resolve().then(() => _openExternal(action.url));
+    if (action?.kind === 'load') void Promise.resolve().then(() => web.current?.loadUrl(action.url));
+    return decision;
+  };
+
+  const _syncTab = (url: string) =>
+    update((current) => {
+      const next = syncTab(url, current);
+      return next === current ? current : { ...current, ...next };
+    });
+
+  const _openTab = (index: number) => {
+    void services.haptics.selection().catch(() => undefined);
+    update((current) => ({ ...current, tabIndex: index }));
+    loadPath(_tabs[index]!.path);
+  };
+
+  const _handleBack = useCallback(async () => {
+    if (web.current?.canGoBack()) {
+      web.current.goBack();
+      return;
+    }
+    if (!shown()) return;
+    const answer = await confirmDialog(dialogs, { title: 'অ্যাপ বন্ধ করবেন?', message: 'Exit the app?', confirmLabel: 'বন্ধ করুন' });
+    if (answer === true) services.exitApp.exit();
+  }, [dialogs, services, shown]);
+
+  const _logout = async () => {
+    const answer = await confirmDialog(dialogs, { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'লগআউট' });
+    if (answer === true && shown()) await web.current?.runScript(logoutScript);
+  };
+
+  const _openRemoteSupport = () => loadPath('/portal/remote-support');
+
+  const _onPortalMessage = async (text: string, senderUrl?: string) => {
+    if (!shown()) return;
+    const args = readStartMessage(text, { ispHost: isp.host, senderUrl });
+    // One support page at a time: a second start message must not stack another relay.
+    if (args === null || supportOpen.current) return;
+    supportOpen.current = true;
+    try {
+      await pages.push<boolean>((close) => <RemoteSupportScreen isp={isp} args={args} onClose={close} />);
+    } finally {
+      supportOpen.current = false;
+    }
+    if (shown()) web.current?.reload();
+  };
+
+  const _openMenu = () => setMenu(menuEntries(isp, state.loginPage));
+  const closeMenu = useCallback(() => setMenu(null), []);
+
+  const onMenuAction = (action: MenuAction) => {
+    closeMenu();
+    if (action === 'call' && isp.supportPhone) void _openExternal(telLink(isp.supportPhone));
+    if (action === 'whatsapp' && isp.whatsapp) void _openExternal(clickToChatLink(isp.whatsapp));
+    if (action === 'remoteSupport') _openRemoteSupport();
+    if (action === 'reload') web.current?.reload();
+    if (action === 'logout') void _logout();
+  };
+
+  useEffect(() => {
+    const subscription = onBackPress(() => {
+      if (!isTopPage()) return false;
+      void _handleBack();
+      return true; // the portal never closes itself on back
+    });
+    return () => subscription.remove();
+  }, [_handleBack, isTopPage]);
+
+  useEffect(() => {
+    // After the first frame; the checker itself runs once per process.
+    const frame = requestAnimationFrame(() => {
+      if (!shown()) return;
+      void UpdateChecker.check({ http: services.http, appInfo: services.appInfo, launcher: services.launcher, dialogs, isShown: shown });
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const splashShown = !state.pageLoaded && !state.offline;
+  const progressShown = state.pageLoaded && state.progress < 100;
+  const tabBarShown = state.pageLoaded && !state.offline && !state.loginPage;
+
+  return (
+    <SafeAreaView style={styles.page} edges={tabBarShown ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}>
+      <StatusBar style="dark" />
+      <View style={styles.titleBar}>
+        <IspLogo url={isp.logoUrl} size={38} rounded />
+        <View style={styles.titleText}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {isp.name}
+          </Text>
+          <Text style={styles.subtitle}>Customer App</Text>
+        </View>
+        <IconButton icon="dots-vertical" iconColor={colors.ink} onPress={_openMenu} accessibilityLabel="Menu" testID="portal-menu-button" />
+      </View>
+      {progressShown ? (
+        <ProgressBar progress={state.progress / 100} color={primary} style={styles.strip} testID="portal-progress" />
+      ) : (
+        <Divider style={styles.divider} testID="portal-divider" />
+      )}
+      <View style={styles.body}>
+        <PortalWebView
+          ref={web}
+          initialUrl={homeUrl}
+          userAgentSuffix={appUserAgentSuffix}
+          backgroundColor={colors.surface}
+          onPageStarted={() => update((current) => (current.offline ? { ...current, offline: false } : current))}
+          onProgress={(progress) => update((current) => ({ ...current, progress }))}
+          onPageFinished={(url) => {
+            update((current) => (current.pageLoaded ? current : { ...current, pageLoaded: true }));
+            _syncTab(url);
+          }}
+          onUrlChanged={_syncTab}
+          onResourceError={(isMainFrame) => {
+            if (isMainFrame) update((current) => ({ ...current, offline: true }));
+          }}
+          onChannelMessage={(text, senderUrl) => void _onPortalMessage(text, senderUrl)}
+          onNavigationRequest={_onNavigation}
+        />
+        {state.offline && (
+          <View style={StyleSheet.absoluteFill}>
+            <OfflineView onRetry={() => web.current?.reload()} />
+          </View>
+        )}
+        {splashShown && <LoadingSplash isp={isp} />}
+      </View>
+      {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={_openTab} />}
+      {menu !== null && <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 12 },
+  titleText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  strip: { height: 2, backgroundColor: 'transparent' },
+  divider: { height: 2, backgroundColor: colors.fieldOutline },
+  body: { flex: 1, backgroundColor: colors.surface },
+});

@@ -1,0 +1,12 @@
+import type { KeyValueStore } from '../../src/isp/isp-store';
+
+/** An in-memory preference store for logic tests. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
