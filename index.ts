@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { AppEntry } from './src/app/app-entry';
+import { createAppEntry } from './src/app/app-entry';
 
-registerRootComponent(AppEntry);
+registerRootComponent(createAppEntry());

@@ -111,11 +111,13 @@ async function main(): Promise<void> {
   let lastRecord = 0;
   const relay = new RemoteSupportRelay({
     args: args!,
-    bridge,
-    http: createHttpClient(fakeFetch),
-    sleep: async () => {
-      waits += 1;
-      await new Promise<void>((resolve) => setImmediate(resolve));
+    services: {
+      bridge,
+      http: createHttpClient(fakeFetch),
+      sleep: async () => {
+        waits += 1;
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      },
     },
     isShown: () => true,
     onChange: () => {

@@ -1,4 +1,6 @@
-import { routerBridge } from './index';
+import { createRouterBridge } from './index';
+
+const routerBridge = createRouterBridge();
 
 // Under jest there is no native RouterBridge: importing must not throw, and each call must fail
 // as a rejected promise (which the relay reads as "not on Wi-Fi" / "Router not reachable").

@@ -5,21 +5,18 @@ import { requireNativeModule } from 'expo-modules-core';
 
 import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from './src/types';
 
-let native: RouterBridge | null = null;
-
-function nativeBridge(): RouterBridge {
-  native ??= requireNativeModule<RouterBridge>('RouterBridge');
-  return native;
+export function createRouterBridge(): RouterBridge {
+  let native: RouterBridge | null = null;
+  const nativeBridge = (): RouterBridge => (native ??= requireNativeModule<RouterBridge>('RouterBridge'));
+  return {
+    async keepScreenOn(on: boolean): Promise<void> {
+      await nativeBridge().keepScreenOn(on);
+    },
+    async wifiInfo(): Promise<WifiInfo | null> {
+      return nativeBridge().wifiInfo();
+    },
+    async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
+      return nativeBridge().fetch(request);
+    },
+  };
 }
-
-export const routerBridge: RouterBridge = {
-  async keepScreenOn(on: boolean): Promise<void> {
-    await nativeBridge().keepScreenOn(on);
-  },
-  async wifiInfo(): Promise<WifiInfo | null> {
-    return nativeBridge().wifiInfo();
-  },
-  async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
-    return nativeBridge().fetch(request);
-  },
-};

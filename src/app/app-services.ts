@@ -3,12 +3,43 @@ import * as Application from 'expo-application';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoHaptics from 'expo-haptics';
 
-import { routerBridge } from '../platform/router-bridge';
+import { Brand } from '../isp/brand';
+import { IspResolver, resolverSettings } from '../isp/isp-resolver';
 import { IspStore } from '../isp/isp-store';
-import { systemExit } from '../platform/exit-app';
-import { httpRequest } from '../platform/http';
-import { systemLauncher } from '../platform/launcher';
-import type { AppServices } from '../platform/types';
+import { buildSettings } from '../lib/build-settings';
+import { createBackPress } from '../platform/back-press';
+import { createAppExit } from '../platform/exit-app';
+import { createHttpClient } from '../platform/http';
+import { createLauncher } from '../platform/launcher';
+import { createRouterBridge } from '../platform/router-bridge';
+import type {
+  AppExit,
+  AppInfo,
+  BackPress,
+  Clipboard,
+  ErrorReporter,
+  Haptics,
+  HttpClient,
+  Launcher,
+  RouterBridge,
+} from '../platform/types';
+import { createUpdateChecker, type UpdateChecker } from '../update/update-checker';
+
+/** The outside world of the whole app, built once at start-up; screens get the parts they need. */
+export type AppServices = {
+  store: IspStore;
+  resolver: IspResolver;
+  updateChecker: UpdateChecker;
+  http: HttpClient;
+  launcher: Launcher;
+  haptics: Haptics;
+  appInfo: AppInfo;
+  clipboard: Clipboard;
+  exitApp: AppExit;
+  backPress: BackPress;
+  routerBridge: RouterBridge;
+  reportError: ErrorReporter;
+};
 
 type GlobalErrorUtils = { getGlobalHandler(): (error: Error, isFatal?: boolean) => void };
 
@@ -17,28 +48,34 @@ function reportError(error: unknown): void {
   const asError = error instanceof Error ? error : new Error(String(error));
   const utils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   if (utils) utils.getGlobalHandler()(asError, false);
-  else setTimeout(() => {
-    throw asError;
-  });
+  else
+    setTimeout(() => {
+      throw asError;
+    });
 }
 
-export function createDefaultServices(): AppServices {
+export function createAppServices(): AppServices {
+  const http = createHttpClient();
+  const appInfo: AppInfo = {
+    versionName: async () => Application.nativeApplicationVersion,
+    buildNumber: async () => Application.nativeBuildVersion,
+  };
   return {
     store: new IspStore(AsyncStorage),
-    http: httpRequest,
-    launcher: systemLauncher,
+    resolver: new IspResolver({ http }, resolverSettings(buildSettings, Brand)),
+    updateChecker: createUpdateChecker({ http, appInfo }, Brand.versionUrl),
+    http,
+    launcher: createLauncher(),
     // A missing vibrator is no reason to fail the action that asked for feedback.
     haptics: {
       selection: () => ExpoHaptics.selectionAsync().catch(() => undefined),
       medium: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
     },
-    appInfo: {
-      versionName: async () => Application.nativeApplicationVersion,
-      buildNumber: async () => Application.nativeBuildVersion,
-    },
+    appInfo,
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
-    exitApp: systemExit,
-    routerBridge,
+    exitApp: createAppExit(),
+    backPress: createBackPress(),
+    routerBridge: createRouterBridge({ http }),
     reportError,
   };
 }

@@ -1,27 +1,35 @@
 import { render, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
-import { brandAccepts } from '../isp/brand';
-import { ispStoreKey, IspStore } from '../isp/isp-store';
-import { CustomerApp, main } from './main';
-import { checkPlatformComponents } from '../platform/component-check';
+import { fakeServices } from '../../test/support/fake-services';
 import { ispInfo } from '../../test/support/isp-fixtures';
 import { MemoryStore } from '../../test/support/memory-store';
-import { fakeServices } from '../../test/support/fake-services';
+import { brandAccepts } from '../isp/brand';
+import { IspResolver, resolverSettings } from '../isp/isp-resolver';
+import { ispStoreKey, IspStore } from '../isp/isp-store';
+import { checkPlatformComponents } from '../platform/component-check';
+import { CustomerApp, main } from './main';
 
-jest.mock('../portal/portal-screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useTheme } = jest.requireActual('react-native-paper');
-  return {
-    PortalScreen: ({ isp }: { isp: { name: string } }) => <Text>{`portal ${isp.name} ${useTheme().colors.primary}`}</Text>,
-  };
-});
-jest.mock('../isp/brand-start-screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useTheme } = jest.requireActual('react-native-paper');
-  return { BrandStartScreen: () => <Text>{`start ${useTheme().colors.primary}`}</Text> };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
 
 const brand = { lockedToBrand: true, host: '127.0.0.1' };
+
+/** Every colour some drawn element of the tree uses. */
+function coloursDrawn(): Set<string> {
+  const found = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string' && /^#[0-9A-F]{6}$/i.test(value)) found.add(value.toUpperCase());
+    else if (Array.isArray(value)) value.forEach(visit);
+    else if (value && typeof value === 'object') Object.values(value).forEach(visit);
+  };
+  const walk = (node: TestInstance) => {
+    visit(node.props.style);
+    visit(node.props.color);
+    node.children.forEach((child: TestInstance | string) => typeof child !== 'string' && walk(child));
+  };
+  if (screen.root) walk(screen.root);
+  return found;
+}
 
 async function startWith(storedText: string | null) {
   const memory = new MemoryStore();
@@ -33,23 +41,31 @@ async function startWith(storedText: string | null) {
     store: { load: () => (calls.push('load'), new IspStore(memory).load()) },
     accepts: (info) => (calls.push('accepts'), brandAccepts(info, brand)),
   });
-  await render(<CustomerApp isp={isp} services={fakeServices()} />);
+  const services = fakeServices();
+  // The start screen's attempt never ends here: the test looks at its first state only.
+  services.resolver = new IspResolver({ http: () => new Promise(() => undefined) }, resolverSettings({ platformDomain: 'x', directoryOrigin: 'http://127.0.0.1:9' }, { portalBase: 'http://127.0.0.1:9', ispCode: 'x' }));
+  await render(<CustomerApp isp={isp} services={services} />);
   return { calls, memory };
 }
 
 describe('start-up', () => {
   const own = JSON.stringify(ispInfo({ baseUrl: 'http://127.0.0.1:4301', themeColor: '#0F766E' }).toJson());
   const foreign = JSON.stringify(ispInfo({ baseUrl: 'https://other.example', themeColor: '#0F766E' }).toJson());
+  const startScreen = 'কাস্টমার অ্যাপ · Customer App';
+  const portal = 'Customer App';
 
   it.each([
-    ['no record', null, 'start #2563EB'],
-    ['a record that is not JSON', '{', 'start #2563EB'],
-    ['a record of another host', foreign, 'start #2563EB'],
-    ["the brand's profile", own, 'portal Dorleck Online #0F766E'],
-    ["the brand's profile without a colour", JSON.stringify({ ...JSON.parse(own), themeColor: null }), 'portal Dorleck Online #2563EB'],
-  ])('with %s shows the right first screen and theme', async (_, stored, shown) => {
+    ['no record', null, startScreen, '#2563EB'],
+    ['a record that is not JSON', '{', startScreen, '#2563EB'],
+    ['a record of another host', foreign, startScreen, '#2563EB'],
+    ["the brand's profile", own, portal, '#0F766E'],
+    ["the brand's profile without a colour", JSON.stringify({ ...JSON.parse(own), themeColor: null }), portal, '#2563EB'],
+  ])('with %s shows the right first screen and theme', async (_, stored, firstScreen, primary) => {
     const { calls, memory } = await startWith(stored);
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(firstScreen)).toBeTruthy();
+    const colours = coloursDrawn();
+    expect(colours.has(primary)).toBe(true);
+    expect(colours.has(primary === '#2563EB' ? '#0F766E' : '#2563EB')).toBe(false);
     expect(calls).toEqual(['status bar', 'load', 'accepts']);
     expect(memory.values.get(ispStoreKey) ?? null).toBe(stored);
   });

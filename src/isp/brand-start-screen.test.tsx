@@ -3,16 +3,14 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { startPlatform, type Fault, type Platform } from '../../dev/platform/server';
-import { BrandStartScreen, connectionMessage } from './brand-start-screen';
-import { ispStoreKey } from './isp-store';
-import { IspResolver, lookupMessages } from './isp-resolver';
-import { usePageStack } from '../ui/page-stack';
-import { fakeServices } from '../../test/support/fake-services';
+import { fakeServices, type FakeServices } from '../../test/support/fake-services';
+import { platformResolver } from '../../test/support/platform-resolver';
 import { renderWithApp } from '../../test/support/render-with-app';
-
-jest.mock('../portal/portal-screen', () => ({
-  PortalScreen: jest.requireActual('../../test/support/stored-portal-mock').StoredPortalMock,
-}));
+import { usePageStack } from '../ui/page-stack';
+import { BrandStartScreen, connectionMessage } from './brand-start-screen';
+import type { IspInfo } from './isp-info';
+import { lookupMessages } from './isp-resolver';
+import { ispStoreKey } from './isp-store';
 
 let platform: Platform;
 beforeAll(async () => {
@@ -21,25 +19,37 @@ beforeAll(async () => {
 afterAll(() => platform.close());
 beforeEach(() => platform.control.reset());
 
-const brandResolver = (configTimeoutMs = 2000) =>
-  new IspResolver({
-    directoryUrl: `${platform.mainOrigin}/customer-app/isps.json`,
-    brand: { portalBase: platform.brandOrigin, ispCode: 'rorodavurarav' },
-    configTimeoutMs,
-  });
+type Reported = { connected: { name: string; storedName: string | null }[]; setups: number };
 
-// The portal fades in; letting the fade finish inside act keeps its frames out of the log.
-const fadeOut = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+/** The screen against the local platform, recording what it reports and what was stored by then. */
+function startScreen(options: { services?: FakeServices; configTimeoutMs?: number; lockedToBrand?: boolean } = {}) {
+  const services = options.services ?? fakeServices();
+  services.resolver = platformResolver(platform, { configTimeoutMs: options.configTimeoutMs ?? 2000 });
+  const reported: Reported = { connected: [], setups: 0 };
+  const onConnected = (info: IspInfo) => {
+    const stored = services.memory.values.get(ispStoreKey);
+    reported.connected.push({ name: info.name, storedName: stored === undefined ? null : (JSON.parse(stored) as { name: string }).name });
+  };
+  const element = (
+    <BrandStartScreen
+      services={services}
+      lockedToBrand={options.lockedToBrand ?? true}
+      onConnected={onConnected}
+      onSetup={() => void (reported.setups += 1)}
+    />
+  );
+  return { services, reported, element };
+}
 
 const retry = 'আবার চেষ্টা করুন · Retry';
 const connecting = 'সংযোগ হচ্ছে · Connecting';
 const subtitle = 'কাস্টমার অ্যাপ · Customer App';
 
 describe('BrandStartScreen', () => {
-  it('connects, fails, retries and opens the portal with the profile already stored', async () => {
+  it('connects, fails, retries and reports the profile once it is stored', async () => {
     platform.control.setConfig('brand', { down: true });
-    const services = fakeServices();
-    await renderWithApp(<BrandStartScreen resolver={brandResolver()} />, { services });
+    const { services, reported, element } = startScreen();
+    await renderWithApp(element);
     expect(screen.getByText('Dorleck Online')).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.getByLabelText(connecting)).toBeTruthy();
@@ -51,16 +61,13 @@ describe('BrandStartScreen', () => {
 
     platform.control.setConfig('brand', null);
     await fireEvent.press(screen.getByLabelText(retry));
-    expect(await screen.findByText('portal Dorleck Online; stored Dorleck Online')).toBeTruthy();
-    // The portal is the only page left.
-    expect(screen.queryByText(subtitle)).toBeNull();
+    await waitFor(() => expect(reported.connected).toEqual([{ name: 'Dorleck Online', storedName: 'Dorleck Online' }]));
     expect(JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null')).toMatchObject({ baseUrl: platform.brandOrigin, code: 'rorodavurarav' });
-    await fadeOut();
   });
 
   it('hides the message and the button while a retry runs', async () => {
     platform.control.setConfig('brand', { status: 500 });
-    await renderWithApp(<BrandStartScreen resolver={brandResolver()} />);
+    await renderWithApp(startScreen().element);
     await screen.findByText(connectionMessage);
     platform.control.setConfig('brand', { status: 500, delayMs: 300 });
     await fireEvent.press(screen.getByLabelText(retry));
@@ -77,7 +84,7 @@ describe('BrandStartScreen', () => {
     ['an answer slower than the time-out', { delayMs: 1500 }],
   ])('shows the one connection message for %s', async (_, fault) => {
     platform.control.setConfig('brand', fault);
-    await renderWithApp(<BrandStartScreen resolver={brandResolver(300)} />);
+    await renderWithApp(startScreen({ configTimeoutMs: 300 }).element);
     expect(await screen.findByText(connectionMessage)).toBeTruthy();
     for (const message of [lookupMessages.notEnabled, lookupMessages.status(500), lookupMessages.notPlatform, lookupMessages.network]) {
       expect(screen.queryByText(message)).toBeNull();
@@ -89,30 +96,32 @@ describe('BrandStartScreen', () => {
     services.memory.setItem = async () => {
       throw new Error('disk full');
     };
-    await renderWithApp(<BrandStartScreen resolver={brandResolver()} />, { services });
+    const { reported, element } = startScreen({ services });
+    await renderWithApp(element);
     expect(await screen.findByText(connectionMessage)).toBeTruthy();
+    expect(reported.connected).toEqual([]);
   });
 
   it('changes nothing when closed during an attempt, but keeps the stored profile', async () => {
     platform.control.setConfig('brand', { delayMs: 300 });
     let close: () => void = () => undefined;
+    const { services, reported, element } = startScreen();
     function Below() {
       const pages = usePageStack();
       useEffect(() => {
         void pages.push((done) => {
           close = () => done();
-          return <BrandStartScreen resolver={brandResolver()} />;
+          return element;
         });
       }, [pages]);
       return <Text>below</Text>;
     }
-    const services = fakeServices();
-    await renderWithApp(<Below />, { services });
+    await renderWithApp(<Below />);
     expect(screen.getByLabelText(connecting)).toBeTruthy();
     await act(async () => close());
     await waitFor(() => expect(services.memory.values.has(ispStoreKey)).toBe(true));
     expect(screen.getByText('below')).toBeTruthy();
-    expect(screen.queryByText(/^portal /)).toBeNull();
+    expect(reported.connected).toEqual([]);
   });
 
   it.each([
@@ -120,11 +129,12 @@ describe('BrandStartScreen', () => {
     [true, false],
   ])('with the brand lock %s offers another ISP: %s', async (locked, offered) => {
     platform.control.setConfig('brand', { status: 500 });
-    await renderWithApp(<BrandStartScreen resolver={brandResolver()} lockedToBrand={locked} />);
+    const { reported, element } = startScreen({ lockedToBrand: locked });
+    await renderWithApp(element);
     await screen.findByText(connectionMessage);
     expect(screen.queryByLabelText('অন্য ISP যুক্ত করুন · Set up another ISP') !== null).toBe(offered);
     if (!offered) return;
     await fireEvent.press(screen.getByLabelText('অন্য ISP যুক্ত করুন · Set up another ISP'));
-    expect(await screen.findByText('ISP যুক্ত করুন · Connect an ISP')).toBeTruthy();
+    expect(reported.setups).toBe(1);
   });
 });

@@ -1,17 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { Brand } from './brand';
-import { IspResolver } from './isp-resolver';
-import { usePageStack } from '../ui/page-stack';
-import { useShown } from '../ui/use-shown';
-import { useServices } from '../platform/services-context';
-import { PortalScreen } from '../portal/portal-screen';
-import { ErrorBox, SetupScreen } from './setup-screen';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
+import { buttonIcon } from '../ui/icons';
 import { FilledButton } from '../ui/themed-controls';
+import { useShown } from '../ui/use-shown';
+import { Brand } from './brand';
+import { ErrorBox } from './error-box';
+import type { IspInfo } from './isp-info';
+import type { IspResolver } from './isp-resolver';
+import type { IspStore } from './isp-store';
 
 export const connectionMessage =
   'সার্ভারের সাথে যুক্ত হওয়া যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।\nCould not connect. Check your internet and try again.';
@@ -19,44 +18,44 @@ export const connectionMessage =
 // Packaged images come in through the bundler's require.
 const logo = require('../../assets/brand/logo.png') as number;
 
+export type BrandStartServices = { resolver: Pick<IspResolver, 'fromBase'>; store: Pick<IspStore, 'save'> };
+
 type Props = {
-  /** The resolver's outside world; tests point it at the local platform. */
-  resolver?: IspResolver;
+  services: BrandStartServices;
   /** Builds locked to the brand never offer another ISP. */
-  lockedToBrand?: boolean;
+  lockedToBrand: boolean;
+  /** The brand's profile is stored; the portal opens next. */
+  onConnected: (info: IspInfo) => void;
+  /** The user asked for another ISP (only offered when not locked to the brand). */
+  onSetup: () => void;
 };
 
-/** First run: connects to the brand's ISP by itself, stores the profile and opens the portal. */
-export function BrandStartScreen({ resolver = defaultResolver, lockedToBrand = Brand.lockedToBrand }: Props) {
-  const { store } = useServices();
-  const pages = usePageStack();
+/** First run: connects to the brand's ISP by itself and stores the profile. */
+export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup }: Props) {
+  const { resolver, store } = services;
   const shown = useShown();
   const [error, setError] = useState<string | null>(null);
 
-  const _connect = useCallback(async () => {
+  const connect = useCallback(async () => {
     // Hiding the retry button first keeps attempts one at a time.
     setError(null);
     try {
       const info = await resolver.fromBase();
       await store.save(info);
       if (!shown()) return; // stored all the same: the next start uses it
-      pages.replaceAll(<PortalScreen isp={info} />);
+      onConnected(info);
     } catch {
       // The resolver's own text is not shown here: every failure reads the same.
       if (shown()) setError(connectionMessage);
     }
-  }, [resolver, store, shown, pages]);
+  }, [resolver, store, shown, onConnected]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _connect();
-  }, [_connect]);
-
-  const openSetup = () => {
-    void pages.push((close) => <SetupScreen resolver={resolver} onClose={() => close()} />);
-  };
+    void connect();
+  }, [connect]);
 
   return (
     <View style={styles.page}>
@@ -74,14 +73,14 @@ export function BrandStartScreen({ resolver = defaultResolver, lockedToBrand = B
           <View style={styles.failure}>
             <ErrorBox message={error} />
             <FilledButton
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              onPress={() => void _connect()}
+              icon={buttonIcon('refresh')}
+              onPress={() => void connect()}
               accessibilityLabel="আবার চেষ্টা করুন · Retry"
             >
               আবার চেষ্টা করুন · Retry
             </FilledButton>
             {!lockedToBrand && (
-              <Button mode="text" onPress={openSetup} accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP">
+              <Button mode="text" onPress={onSetup} accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP">
                 অন্য ISP যুক্ত করুন · Set up another ISP
               </Button>
             )}
@@ -91,8 +90,6 @@ export function BrandStartScreen({ resolver = defaultResolver, lockedToBrand = B
     </View>
   );
 }
-
-const defaultResolver = new IspResolver();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', paddingHorizontal: 28 },

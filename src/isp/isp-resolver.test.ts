@@ -1,7 +1,8 @@
 import { startPlatform, type Fault, type Platform } from '../../dev/platform/server';
 import type { IspInfo } from './isp-info';
-import { IspLookupException, IspResolver, lookupMessages, type IspResolverWorld } from './isp-resolver';
-import { HttpError, httpRequest, type HttpClient, type HttpRequest } from '../platform/http';
+import { platformResolver } from '../../test/support/platform-resolver';
+import { createHttpClient, HttpError, type HttpClient, type HttpRequest } from '../platform/http';
+import { IspLookupException, IspResolver, lookupMessages, type IspResolverSettings } from './isp-resolver';
 
 const domain = 'isp.test';
 const config = '/api/customer-app/config';
@@ -9,6 +10,7 @@ const app = 'isp-tolvane-customer';
 
 let platform: Platform;
 let seen: HttpRequest[];
+const httpRequest = createHttpClient();
 
 // Names like padmanet.isp.test cannot resolve here and the local server has no TLS:
 // this client records each request, sends the named https hosts below (and https
@@ -36,14 +38,8 @@ function routes(): Record<string, string> {
   };
 }
 
-function resolver(world: Partial<IspResolverWorld> = {}): IspResolver {
-  return new IspResolver({
-    http: routedHttp(routes),
-    platformDomain: domain,
-    directoryUrl: `${platform.mainOrigin}/customer-app/isps.json`,
-    brand: { portalBase: platform.brandOrigin, ispCode: 'rorodavurarav' },
-    ...world,
-  });
+function resolver(settings: Partial<IspResolverSettings> = {}): IspResolver {
+  return platformResolver(platform, { http: routedHttp(routes), platformDomain: domain, ...settings });
 }
 
 const requested = () => seen.map((request) => request.url);
@@ -211,7 +207,7 @@ describe('the config answer', () => {
     ['an answer slower than the time-out', { delayMs: 1500 }, lookupMessages.network],
   ])('%s', async (_, fault, message) => {
     platform.control.setConfig('second', fault);
-    expect(await lookupMessage(resolver({ configTimeoutMs: 300 })._fetchConfig(second(), 'padmanet'))).toBe(message);
+    expect(await lookupMessage(resolver({ configTimeoutMs: 300 }).fetchConfig(second(), 'padmanet'))).toBe(message);
   });
 
   it('the status message carries the code in decimal', () => {
@@ -222,15 +218,15 @@ describe('the config answer', () => {
     ['the disabled ISP', 'disabled', lookupMessages.notEnabled],
     ['an ISP that is not the platform\'s', 'foreign', lookupMessages.notPlatform],
   ])('%s, as the platform answers it', async (_, key, message) => {
-    expect(await lookupMessage(resolver()._fetchConfig(platform.isps[key].origin, ''))).toBe(message);
+    expect(await lookupMessage(resolver().fetchConfig(platform.isps[key].origin, ''))).toBe(message);
   });
 
   it('a host with nothing listening gives the network message', async () => {
-    expect(await lookupMessage(resolver()._fetchConfig('http://127.0.0.1:1', ''))).toBe(lookupMessages.network);
+    expect(await lookupMessage(resolver().fetchConfig('http://127.0.0.1:1', ''))).toBe(lookupMessages.network);
   });
 
   it('fills the defaults: name "ISP" for a blank name, home under the reported base, null for absent members', async () => {
-    const info = await resolver()._fetchConfig(platform.isps.nologo.origin, 'given');
+    const info = await resolver().fetchConfig(platform.isps.nologo.origin, 'given');
     expect(info.toJson()).toEqual({
       code: 'nologo',
       baseUrl: platform.isps.nologo.origin,
@@ -248,7 +244,7 @@ describe('the config answer', () => {
       'second',
       answer({ base_url: '  https://portal.padma.example/  ', isp_code: ' ', isp_name: 7, home_url: null, logo_url: ' x.png ', whatsapp: false, extra: 1 }),
     );
-    const info = await resolver()._fetchConfig(second(), 'given');
+    const info = await resolver().fetchConfig(second(), 'given');
     expect(info.toJson()).toEqual({
       code: 'given',
       baseUrl: 'https://portal.padma.example/',
@@ -263,7 +259,7 @@ describe('the config answer', () => {
 
   it('reads the answer as UTF-8 when the JSON type names no charset', async () => {
     platform.control.setConfig('second', { ...answer({ base_url: second(), isp_name: 'পদ্মা নেট' }), contentType: 'application/json' });
-    expect((await resolver()._fetchConfig(second(), '')).name).toBe('পদ্মা নেট');
+    expect((await resolver().fetchConfig(second(), '')).name).toBe('পদ্মা নেট');
   });
 });
 
@@ -295,6 +291,6 @@ describe('normalising a base', () => {
     ['https://Padma.Example:8443/portal/?a=1#f', 'https://padma.example:8443'],
     ['http://padma.example:80/', 'http://padma.example'],
   ])('%j gives %j', (input, expected) => {
-    expect(IspResolver._normaliseBase(input)).toBe(expected);
+    expect(IspResolver.normaliseBase(input)).toBe(expected);
   });
 });

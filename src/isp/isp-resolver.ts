@@ -1,9 +1,7 @@
-import { Brand } from './brand';
-import { buildSettings } from '../lib/build-settings';
-import { IspInfo } from './isp-info';
 import { isJsonObject } from '../lib/json';
-import { httpRequest, type HttpClient } from '../platform/http';
 import { parseUrl, parseUrlStrict } from '../lib/url';
+import type { HttpClient } from '../platform/http';
+import { IspInfo } from './isp-info';
 
 /** Whole exchange, up to the complete body. */
 export const configTimeoutMs = 12_000;
@@ -31,9 +29,8 @@ export class IspLookupException extends Error {
   }
 }
 
-/** Everything the resolver needs from outside; tests point it at the local platform. */
-export type IspResolverWorld = {
-  http: HttpClient;
+/** Where the resolver looks, fixed at build time; tests point it at the local platform. */
+export type IspResolverSettings = {
   /** A code's default host is `<code>.<platformDomain>`. */
   platformDomain: string;
   directoryUrl: string;
@@ -42,27 +39,34 @@ export type IspResolverWorld = {
   directoryTimeoutMs: number;
 };
 
-export const defaultResolverWorld: IspResolverWorld = {
-  http: httpRequest,
-  platformDomain: buildSettings.platformDomain,
-  directoryUrl: `${buildSettings.directoryOrigin}/customer-app/isps.json`,
-  brand: { portalBase: Brand.portalBase, ispCode: Brand.ispCode },
-  configTimeoutMs,
-  directoryTimeoutMs,
-};
+export const directoryPath = '/customer-app/isps.json';
+
+/** The settings of a build: its platform domain, its directory's host and its brand. */
+export function resolverSettings(
+  build: { platformDomain: string; directoryOrigin: string },
+  brand: { portalBase: string; ispCode: string },
+): IspResolverSettings {
+  return {
+    platformDomain: build.platformDomain,
+    directoryUrl: build.directoryOrigin + directoryPath,
+    brand: { portalBase: brand.portalBase, ispCode: brand.ispCode },
+    configTimeoutMs,
+    directoryTimeoutMs,
+  };
+}
+
+/** The ISP code pattern: 2 to 41 lower-case letters, digits or hyphens, not starting with a hyphen. */
+export const codePattern = /^[a-z0-9][a-z0-9-]{1,40}$/;
 
 /**
  * Turns a code, an address or a link into a checked profile. Holds nothing but
- * its outside world, so resolutions can run side by side.
+ * its services and settings, so resolutions can run side by side.
  */
 export class IspResolver {
-  static readonly _codePattern = /^[a-z0-9][a-z0-9-]{1,40}$/;
-
-  private readonly world: IspResolverWorld;
-
-  constructor(world: Partial<IspResolverWorld> = {}) {
-    this.world = { ...defaultResolverWorld, ...world };
-  }
+  constructor(
+    private readonly services: { http: HttpClient },
+    private readonly settings: IspResolverSettings,
+  ) {}
 
   /** What a user typed. A malformed address fails with the URL parser's TypeError. */
   async resolve(input: string): Promise<IspInfo> {
@@ -74,35 +78,35 @@ export class IspResolver {
       const ispParam = link.searchParams.get('isp');
       const isp = ispParam === null ? null : ispParam.toLowerCase();
       const url = link.searchParams.get('url');
-      if (url !== null && url !== '') return this._fetchConfig(IspResolver._normaliseBase(url), isp ?? '');
+      if (url !== null && url !== '') return this.fetchConfig(IspResolver.normaliseBase(url), isp ?? '');
       if (isp !== null) return this.resolve(isp);
     }
 
     if (!text.includes('.') && !text.startsWith('http')) {
       const code = text.toLowerCase();
-      if (!IspResolver._codePattern.test(code)) throw new IspLookupException(lookupMessages.invalidCode);
-      const base = (await this._lookupDirectory(code)) ?? `https://${code}.${this.world.platformDomain}`;
-      return this._fetchConfig(base, code);
+      if (!codePattern.test(code)) throw new IspLookupException(lookupMessages.invalidCode);
+      const base = (await this.lookupDirectory(code)) ?? `https://${code}.${this.settings.platformDomain}`;
+      return this.fetchConfig(base, code);
     }
 
     // An address carries no code: the profile's code comes from the answer or stays empty.
-    return this._fetchConfig(IspResolver._normaliseBase(text), '');
+    return this.fetchConfig(IspResolver.normaliseBase(text), '');
   }
 
   /** The brand's own profile: no directory and no code test. */
   fromBase(): Promise<IspInfo> {
-    const { portalBase, ispCode } = this.world.brand;
-    return this._fetchConfig(IspResolver._normaliseBase(portalBase), ispCode);
+    const { portalBase, ispCode } = this.settings.brand;
+    return this.fetchConfig(IspResolver.normaliseBase(portalBase), ispCode);
   }
 
-  async _fetchConfig(base: string, code: string): Promise<IspInfo> {
+  async fetchConfig(base: string, code: string): Promise<IspInfo> {
     let answer;
     try {
-      answer = await this.world.http({
+      answer = await this.services.http({
         method: 'GET',
         url: base + configPath,
         headers: configHeaders,
-        timeoutMs: this.world.configTimeoutMs,
+        timeoutMs: this.settings.configTimeoutMs,
       });
     } catch {
       throw new IspLookupException(lookupMessages.network);
@@ -121,7 +125,7 @@ export class IspResolver {
   }
 
   /** Scheme and authority only; https when no scheme is given. Throws the parser's TypeError. */
-  static _normaliseBase(text: string): string {
+  static normaliseBase(text: string): string {
     const trimmed = text.trim();
     // Schemes are case-insensitive: "HTTPS://isp.example" must not become the host "https".
     const withScheme = /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
@@ -130,15 +134,15 @@ export class IspResolver {
   }
 
   /** The directory's base for a code, or none; it never fails. */
-  async _lookupDirectory(code: string): Promise<string | null> {
+  async lookupDirectory(code: string): Promise<string | null> {
     try {
-      const answer = await this.world.http({ method: 'GET', url: this.world.directoryUrl, timeoutMs: this.world.directoryTimeoutMs });
+      const answer = await this.services.http({ method: 'GET', url: this.settings.directoryUrl, timeoutMs: this.settings.directoryTimeoutMs });
       if (answer.status !== 200) return null;
       const decoded: unknown = JSON.parse(answer.text);
       const isps = isJsonObject(decoded) ? decoded.isps : undefined;
       const entry = isJsonObject(isps) && Object.hasOwn(isps, code) ? isps[code] : undefined;
       const url = isJsonObject(entry) ? entry.url : entry;
-      return typeof url === 'string' && url !== '' ? IspResolver._normaliseBase(url) : null;
+      return typeof url === 'string' && url !== '' ? IspResolver.normaliseBase(url) : null;
     } catch {
       // Any trouble here falls back to the code's default host without a word.
       return null;

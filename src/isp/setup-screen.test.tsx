@@ -3,17 +3,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { startPlatform, type Platform } from '../../dev/platform/server';
-import { ispStoreKey } from './isp-store';
-import { IspResolver, lookupMessages } from './isp-resolver';
-import { usePageStack } from '../ui/page-stack';
-import { httpRequest, type HttpClient } from '../platform/http';
-import { SetupScreen } from './setup-screen';
 import { fakeServices, type FakeServices } from '../../test/support/fake-services';
+import { platformResolver } from '../../test/support/platform-resolver';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
-
-jest.mock('../portal/portal-screen', () => ({
-  PortalScreen: jest.requireActual('../../test/support/stored-portal-mock').StoredPortalMock,
-}));
+import { createHttpClient, type HttpClient } from '../platform/http';
+import { usePageStack } from '../ui/page-stack';
+import type { IspInfo } from './isp-info';
+import { lookupMessages } from './isp-resolver';
+import { ispStoreKey } from './isp-store';
+import { SetupScreen } from './setup-screen';
 
 let platform: Platform;
 beforeAll(async () => {
@@ -22,9 +20,13 @@ beforeAll(async () => {
 afterAll(() => platform.close());
 beforeEach(() => platform.control.reset());
 
+const httpRequest = createHttpClient();
+
 // Only codes the directory lists are used here, so every request stays on the local platform.
-const resolver = (http: HttpClient = httpRequest) =>
-  new IspResolver({ http, directoryUrl: `${platform.mainOrigin}/customer-app/isps.json`, configTimeoutMs: 2000 });
+function setupServices(http: HttpClient = httpRequest, services: FakeServices = fakeServices()): FakeServices {
+  services.resolver = platformResolver(platform, { http, configTimeoutMs: 2000 });
+  return services;
+}
 
 const field = () => screen.getByLabelText('ISP code, ঠিকানা বা লিংক · ISP code, address or link');
 const busy = 'খোঁজা হচ্ছে · Looking up';
@@ -35,8 +37,8 @@ async function submit(text: string) {
   await fireEvent(field(), 'submitEditing');
 }
 
-const renderSetup = (services: FakeServices = fakeServices()) =>
-  renderWithApp(<SetupScreen resolver={resolver()} onClose={() => undefined} />, { services });
+const renderSetup = (services: FakeServices = fakeServices(), onConnected: (info: IspInfo) => void = () => undefined) =>
+  renderWithApp(<SetupScreen services={setupServices(httpRequest, services)} onConnected={onConnected} onClose={() => undefined} />);
 
 describe('SetupScreen', () => {
   it('shows the found ISP with a tap, then clears it when the next lookup fails', async () => {
@@ -90,15 +92,14 @@ describe('SetupScreen', () => {
     expect(field().props.editable).not.toBe(false);
   });
 
-  it('stores the found ISP before it opens the portal in place of every page', async () => {
+  it('stores the found ISP before it reports the connection', async () => {
     const services = fakeServices();
-    await renderSetup(services);
+    const connected: { name: string; stored: unknown }[] = [];
+    await renderSetup(services, (info) => connected.push({ name: info.name, stored: JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null') }));
     await submit('padmanet');
     await fireEvent.press(await screen.findByLabelText(connect));
-    expect(await screen.findByText('portal Padma Net; stored Padma Net')).toBeTruthy();
-    expect(screen.queryByLabelText('ফিরে যান · Back')).toBeNull();
-    expect(JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null')).toMatchObject({ code: 'padmanet', baseUrl: platform.isps.second.origin });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400))); // the portal's fade
+    await waitFor(() => expect(connected).toHaveLength(1));
+    expect(connected[0]).toMatchObject({ name: 'Padma Net', stored: { code: 'padmanet', baseUrl: platform.isps.second.origin } });
   });
 
   it('changes nothing when closed during a lookup', async () => {
@@ -107,18 +108,18 @@ describe('SetupScreen', () => {
     const done = new Promise<void>((resolve) => (answered = resolve));
     const http: HttpClient = (request) => httpRequest(request).finally(() => request.url.endsWith('/config') && answered());
     let close: () => void = () => undefined;
+    const services = fakeServices();
     function Below() {
       const pages = usePageStack();
       useEffect(() => {
         void pages.push((finish) => {
           close = () => finish();
-          return <SetupScreen resolver={resolver(http)} onClose={() => finish()} />;
+          return <SetupScreen services={setupServices(http, services)} onConnected={() => undefined} onClose={() => finish()} />;
         });
       }, [pages]);
       return <Text>below</Text>;
     }
-    const services = fakeServices();
-    await renderWithApp(<Below />, { services });
+    await renderWithApp(<Below />);
     await submit('padmanet');
     await act(async () => close());
     await act(() => done);
@@ -130,7 +131,7 @@ describe('SetupScreen', () => {
 
   it('closes from its back button and from the system back action', async () => {
     const closed: string[] = [];
-    await renderWithApp(<SetupScreen resolver={resolver()} onClose={() => closed.push('closed')} />);
+    await renderWithApp(<SetupScreen services={setupServices()} onConnected={() => undefined} onClose={() => closed.push('closed')} />);
     await fireEvent.press(screen.getByLabelText('ফিরে যান · Back'));
     await pressBack();
     expect(closed).toEqual(['closed', 'closed']);

@@ -1,48 +1,56 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
-import type { IspInfo } from './isp-info';
-import { IspLookupException, IspResolver } from './isp-resolver';
-import { useIsTopPage, usePageStack } from '../ui/page-stack';
-import { useShown } from '../ui/use-shown';
-import { onBackPress } from '../platform/back-press';
-import { useServices } from '../platform/services-context';
-import { PortalScreen } from '../portal/portal-screen';
+import type { BackPress, ErrorReporter, Haptics } from '../platform/types';
+import { useIsTopPage } from '../ui/page-stack';
 import { IspLogo } from '../ui/shared-views';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
+import { buttonIcon } from '../ui/icons';
 import { AppTextField, FilledButton } from '../ui/themed-controls';
+import { useShown } from '../ui/use-shown';
+import { ErrorBox } from './error-box';
+import type { IspInfo } from './isp-info';
+import { IspLookupException, type IspResolver } from './isp-resolver';
+import type { IspStore } from './isp-store';
+
+export type SetupServices = {
+  resolver: Pick<IspResolver, 'resolve'>;
+  store: Pick<IspStore, 'save'>;
+  haptics: Haptics;
+  backPress: BackPress;
+  reportError: ErrorReporter;
+};
 
 type Props = {
-  /** The resolver's outside world; tests point it at the local platform. */
-  resolver?: IspResolver;
+  services: SetupServices;
+  /** The chosen profile is stored; the portal opens next. */
+  onConnected: (info: IspInfo) => void;
   onClose: () => void;
 };
 
 /** Finds an ISP by code, address or link, and connects to the one found. */
-export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
-  const { store, haptics, reportError } = useServices();
-  const pages = usePageStack();
+export function SetupScreen({ services, onConnected, onClose }: Props) {
+  const { resolver, store, haptics, backPress, reportError } = services;
   const shown = useShown();
   const isTop = useIsTopPage();
   const [input, setInput] = useState('');
-  const [_busy, setBusy] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
-  const [_found, setFound] = useState<IspInfo | null>(null);
+  const [busyShown, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [found, setFound] = useState<IspInfo | null>(null);
   // A second submission waits for the first: an older answer must not land over a newer one.
   const busy = useRef(false);
 
   useEffect(() => {
-    const subscription = onBackPress(() => {
+    const subscription = backPress.subscribe(() => {
       if (!isTop()) return false;
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [isTop, onClose]);
+  }, [backPress, isTop, onClose]);
 
-  const _lookup = async (text: string) => {
+  const lookup = async (text: string) => {
     if (busy.current) return;
     busy.current = true;
     Keyboard.dismiss();
@@ -56,9 +64,9 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
         void haptics.medium().catch(() => undefined);
         setFound(info);
       }
-    } catch (error) {
-      if (!(error instanceof IspLookupException)) unexpected = { error };
-      else if (shown()) setError(error.message);
+    } catch (caught) {
+      if (!(caught instanceof IspLookupException)) unexpected = { error: caught };
+      else if (shown()) setError(caught.message);
     } finally {
       busy.current = false;
       if (shown()) setBusy(false);
@@ -74,9 +82,9 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
     try {
       // Start-up reads only the stored profile, so it is stored before the portal opens.
       await store.save(info);
-      if (shown()) pages.replaceAll(<PortalScreen isp={info} />);
-    } catch (error) {
-      reportError(error);
+      if (shown()) onConnected(info);
+    } catch (caught) {
+      reportError(caught);
     } finally {
       busy.current = false;
       if (shown()) setBusy(false);
@@ -86,7 +94,7 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <IconButton icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />} onPress={onClose} accessibilityLabel="ফিরে যান · Back" />
+        <IconButton icon={buttonIcon('arrow-left')} onPress={onClose} accessibilityLabel="ফিরে যান · Back" />
       </View>
       <View style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
@@ -98,8 +106,8 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
           placeholder="যেমন padmanet · e.g. padmanet"
           value={input}
           onChangeText={setInput}
-          onSubmitEditing={() => void _lookup(input)}
-          editable={!_busy}
+          onSubmitEditing={() => void lookup(input)}
+          editable={!busyShown}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
@@ -107,21 +115,21 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
           accessibilityLabel="ISP code, ঠিকানা বা লিংক · ISP code, address or link"
           style={styles.field}
         />
-        {_busy && <ActivityIndicator size="small" accessibilityLabel="খোঁজা হচ্ছে · Looking up" />}
-        {_error !== null && <ErrorBox message={_error} />}
-        {_found !== null && (
-          <View style={styles.found} accessibilityLabel={`${_found.name}, ${_found.host}`}>
+        {busyShown && <ActivityIndicator size="small" accessibilityLabel="খোঁজা হচ্ছে · Looking up" />}
+        {error !== null && <ErrorBox message={error} />}
+        {found !== null && (
+          <View style={styles.found} accessibilityLabel={`${found.name}, ${found.host}`}>
             <View style={styles.foundRow}>
-              <IspLogo url={_found.logoUrl} size={52} rounded />
+              <IspLogo url={found.logoUrl} size={52} rounded />
               <View style={styles.foundText}>
-                <Text style={styles.foundName}>{_found.name}</Text>
-                <Text style={styles.foundHost}>{_found.host}</Text>
+                <Text style={styles.foundName}>{found.name}</Text>
+                <Text style={styles.foundHost}>{found.host}</Text>
               </View>
             </View>
             <FilledButton
-              icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
-              onPress={() => void connect(_found)}
-              disabled={_busy}
+              icon={buttonIcon('check-circle')}
+              onPress={() => void connect(found)}
+              disabled={busyShown}
               accessibilityLabel="এই ISP যুক্ত করুন · Connect this ISP"
             >
               এই ISP যুক্ত করুন · Connect
@@ -133,17 +141,6 @@ export function SetupScreen({ resolver = defaultResolver, onClose }: Props) {
   );
 }
 
-/** A failed attempt's message in a light red box. */
-export function ErrorBox({ message }: { message: string }) {
-  return (
-    <View style={styles.errorBox} accessibilityRole="alert">
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
-  );
-}
-
-const defaultResolver = new IspResolver();
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: { flexDirection: 'row', paddingTop: 8, paddingHorizontal: 4 },
@@ -151,8 +148,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },
   field: { marginTop: 6 },
-  errorBox: { alignSelf: 'stretch', backgroundColor: '#FEF3F2', borderColor: '#FECDCA', borderWidth: 1, borderRadius: 14, padding: 14 },
-  errorText: { color: '#B42318', textAlign: 'center', fontSize: 14, lineHeight: 21 },
   found: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 16, elevation: 2, shadowColor: '#101828', shadowOpacity: 0.08, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } },
   foundRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   foundText: { flex: 1 },

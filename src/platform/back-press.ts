@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
-/** The system back action: the newest handler that answers true takes it. */
-export function onBackPress(handler: () => boolean): { remove(): void } {
-  return BackHandler.addEventListener('hardwareBackPress', handler);
+import type { BackPress } from './types';
+
+export function createBackPress(): BackPress {
+  return { subscribe: (handler) => BackHandler.addEventListener('hardwareBackPress', handler) };
 }

@@ -2,4 +2,6 @@ import { BackHandler } from 'react-native';
 
 import type { AppExit } from './types';
 
-export const systemExit: AppExit = { exit: () => BackHandler.exitApp() };
+export function createAppExit(): AppExit {
+  return { exit: () => BackHandler.exitApp() };
+}

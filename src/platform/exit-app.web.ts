@@ -1,8 +1,10 @@
 import type { AppExit } from './types';
 
 type ExitRecord = { count: number };
-const record: ExitRecord = { count: 0 };
-(globalThis as { __exitApp?: ExitRecord }).__exitApp = record;
 
-// A browser tab cannot close itself; the preview only records the request.
-export const systemExit: AppExit = { exit: () => void (record.count += 1) };
+// A browser tab cannot close itself; the preview only records the request, for the browser suite.
+export function createAppExit(): AppExit {
+  const record: ExitRecord = { count: 0 };
+  (globalThis as { __exitApp?: ExitRecord }).__exitApp = record;
+  return { exit: () => void (record.count += 1) };
+}

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpError, httpRequest } from './http';
 import { decodeBody } from '../lib/text-decoding';
+import { createHttpClient, HttpError } from './http';
+
+const httpRequest = createHttpClient();
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 const routes = new Map<string, Handler>();

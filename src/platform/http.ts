@@ -78,5 +78,3 @@ async function exchange(fetchFn: FetchFn, request: HttpRequest, signal: AbortSig
   const contentType = response.headers.get('content-type');
   return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
 }
-
-export const httpRequest: HttpClient = createHttpClient();

@@ -3,9 +3,11 @@ import * as Linking from 'expo-linking';
 import type { Launcher } from './types';
 
 // Linking.openURL hands the link to the system (an external app), never an in-app browser.
-export const systemLauncher: Launcher = {
-  async openExternal(url) {
-    await Linking.openURL(url);
-    return true;
-  },
-};
+export function createLauncher(): Launcher {
+  return {
+    async openExternal(url) {
+      await Linking.openURL(url);
+      return true;
+    },
+  };
+}

@@ -2,7 +2,7 @@
 // the page cannot reach a router by itself, and the server keeps the Wi-Fi facts that tests switch.
 import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
 import { isJsonObject } from '../lib/json';
-import { httpRequest } from './http';
+import type { HttpClient } from './http';
 
 const origin = process.env.EXPO_PUBLIC_DEV_BRIDGE_ORIGIN?.trim() || 'http://127.0.0.1:4330';
 
@@ -10,8 +10,8 @@ const origin = process.env.EXPO_PUBLIC_DEV_BRIDGE_ORIGIN?.trim() || 'http://127.
 const FETCH_TIMEOUT_MS = 30_000;
 const CALL_TIMEOUT_MS = 5_000;
 
-async function call(method: 'GET' | 'POST', path: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
-  const answer = await httpRequest({
+async function call(http: HttpClient, method: 'GET' | 'POST', path: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
+  const answer = await http({
     method,
     url: `${origin}${path}`,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -24,14 +24,16 @@ async function call(method: 'GET' | 'POST', path: string, body: unknown, timeout
   return value;
 }
 
-export const routerBridge: RouterBridge = {
-  async keepScreenOn(on: boolean): Promise<void> {
-    await call('POST', '/keep-screen-on', { on }, CALL_TIMEOUT_MS);
-  },
-  async wifiInfo(): Promise<WifiInfo | null> {
-    return call('GET', '/wifi', undefined, CALL_TIMEOUT_MS);
-  },
-  async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
-    return call('POST', '/fetch', request, FETCH_TIMEOUT_MS);
-  },
-};
+export function createRouterBridge({ http }: { http: HttpClient }): RouterBridge {
+  return {
+    async keepScreenOn(on: boolean): Promise<void> {
+      await call(http, 'POST', '/keep-screen-on', { on }, CALL_TIMEOUT_MS);
+    },
+    async wifiInfo(): Promise<WifiInfo | null> {
+      return call(http, 'GET', '/wifi', undefined, CALL_TIMEOUT_MS);
+    },
+    async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
+      return call(http, 'POST', '/fetch', request, FETCH_TIMEOUT_MS);
+    },
+  };
+}

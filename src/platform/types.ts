@@ -1,6 +1,9 @@
+// The small typed seams between the app and the outside world. Each has a production
+// implementation here (web variants in sibling .web.ts files) and a stand-in in the tests.
 import type { RouterBridge } from '../../modules/router-bridge/src/types';
-import type { IspStore } from '../isp/isp-store';
 import type { HttpClient } from './http';
+
+export type { HttpClient, RouterBridge };
 
 /** Opens a link in an external application; false when none took it. */
 export type Launcher = { openExternal(url: string): Promise<boolean> };
@@ -14,18 +17,14 @@ export type Clipboard = { setText(text: string): Promise<void> };
 
 export type AppExit = { exit(): void };
 
-export type KeepAwake = { activate(): Promise<void>; deactivate(): Promise<void> };
+/** The system back action: the newest handler that answers true takes it. */
+export type BackPress = { subscribe(handler: () => boolean): { remove(): void } };
 
-/** Everything outside the app's own logic that screens use. */
-export type AppServices = {
-  store: IspStore;
-  http: HttpClient;
-  launcher: Launcher;
-  haptics: Haptics;
-  appInfo: AppInfo;
-  clipboard: Clipboard;
-  exitApp: AppExit;
-  routerBridge: RouterBridge;
-  /** The app's handler of unexpected errors. */
-  reportError(error: unknown): void;
+/** A key-value preference store for text values (AsyncStorage on the phone, localStorage on web). */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
 };
+
+/** The app's handler of unexpected errors. */
+export type ErrorReporter = (error: unknown) => void;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../isp/isp-info';
 import { IspLogo, MenuTile, QuickAction } from '../ui/shared-views';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
 
 export type MenuAction = 'call' | 'whatsapp' | 'remoteSupport' | 'reload' | 'logout';
 

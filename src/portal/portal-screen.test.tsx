@@ -1,62 +1,47 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PortalWebViewHandle, PortalWebViewProps } from './portal-web-view-types';
-import { logoutScript, PortalScreen } from './portal-screen';
-import { ispInfo } from '../../test/support/isp-fixtures';
 import { fakeServices } from '../../test/support/fake-services';
+import { ispInfo } from '../../test/support/isp-fixtures';
+import { currentWebView, resetWebViews, type NativeWebView } from '../../test/support/native-web-view';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
+import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
+import { logoutScript, PortalScreen } from './portal-screen';
 
-// A fake web view: the test reads its props, emits its events and sees the calls on its handle.
-type FakeWeb = { props: PortalWebViewProps; calls: string[]; canGoBack: boolean };
-const mockWeb: { current: FakeWeb | null } = { current: null };
-
-jest.mock('./portal-web-view', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  return {
-    PortalWebView: (props: PortalWebViewProps) => {
-      const web = mockWeb.current ?? (mockWeb.current = { props, calls: [], canGoBack: false });
-      web.props = props;
-      useImperativeHandle(props.ref, (): PortalWebViewHandle => ({
-        loadUrl: (url) => void web.calls.push(`load ${url}`),
-        reload: () => void web.calls.push('reload'),
-        canGoBack: () => web.canGoBack,
-        goBack: () => void web.calls.push('back'),
-        runScript: async (script) => void web.calls.push(`script ${script}`),
-      }));
-      return null;
-    },
-  };
-});
-
-const mockChecks: unknown[] = [];
-jest.mock('../update/update-checker', () => ({ UpdateChecker: { check: async (context: unknown) => void mockChecks.push(context) } }));
-
-const mockSupportPages: { close: (result?: boolean) => void; sessionId: bigint }[] = [];
-jest.mock('../remote-support/remote-support-screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { RemoteSupportScreen: ({ args, onClose }: { args: { sessionId: bigint }; onClose: (result?: boolean) => void }) => {
-    mockSupportPages.push({ close: onClose, sessionId: args.sessionId });
-    return <Text>support page {String(args.sessionId)}</Text>;
-  } };
-});
+// The native view does not exist under jest; the stand-in records what the adapter asks of it.
+jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
 
 const isp = ispInfo({ baseUrl: 'http://127.0.0.1:4301', homeUrl: 'http://127.0.0.1:4301/portal/dashboard' });
 const base = 'http://127.0.0.1:4301';
 
-beforeEach(() => {
-  mockWeb.current = null;
-  mockChecks.length = 0;
-  mockSupportPages.length = 0;
-});
+beforeEach(() => resetWebViews());
 
 async function open(options: { isp?: typeof isp } = {}) {
   const services = fakeServices();
-  const result = await renderWithApp(<PortalScreen isp={options.isp ?? isp} />, { services, isp: options.isp ?? isp });
-  const web = mockWeb.current!;
-  const emit = async (fn: (props: PortalWebViewProps) => void) => {
-    await act(async () => fn(web.props));
+  const supportPages: { args: RemoteSupportArgs; close: () => void }[] = [];
+  const firstFrames: (() => boolean)[] = [];
+  const onStartSupport = (args: RemoteSupportArgs) =>
+    new Promise<void>((resolve) => supportPages.push({ args, close: () => resolve() }));
+  const shown = options.isp ?? isp;
+  const result = await renderWithApp(
+    <PortalScreen isp={shown} services={services} onStartSupport={onStartSupport} onFirstFrame={(isShown) => firstFrames.push(isShown)} />,
+    { isp: shown },
+  );
+  const web = currentWebView();
+  const native = (name: Parameters<NativeWebView['emit']>[0], event: Record<string, unknown>) => act(async () => void web.emit(name, event));
+  const page = {
+    started: (url: string, canGoBack = false) => native('loadingStart', { url, loading: true, canGoBack }),
+    progress: (percent: number) => native('loadingProgress', { url: base, progress: percent / 100, canGoBack: false }),
+    finished: (url: string) => native('loadingFinish', { url, loading: false, canGoBack: false }),
+    mainError: (url: string) => native('loadingError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    subResourceError: (url: string) => native('loadingSubResourceError', { url, code: 3, description: 'SSL error' }),
+    message: (data: string, url: string) => native('message', { data, url }),
   };
-  return { ...result, services, web, emit };
+  return { ...result, services, web, page, supportPages, firstFrames };
+}
+
+/** What the adapter asked the web view to load after its first page, in order. */
+function loadsOf(web: NativeWebView): string[] {
+  return [...web.sources.slice(1).map((uri) => `load ${uri}`), ...web.commands.filter((c) => c === 'reload' || c === 'goBack' || c.startsWith('injectJavaScript'))];
 }
 
 const splash = () => screen.queryByTestId('loading-splash');
@@ -66,46 +51,46 @@ const tabBar = () => screen.queryByTestId('portal-tab-bar');
 describe('PortalScreen: loading, offline and progress', () => {
   it('sets up the web view with the home page, the app user agent suffix and the surface colour', async () => {
     const { web } = await open();
-    expect(web.props.initialUrl).toBe(`${base}/portal/dashboard`);
-    expect(web.props.userAgentSuffix).toBe('ISPTolvaneCustomerApp/1');
-    expect(web.props.backgroundColor).toBe('#F4F7FC');
+    expect(web.sources).toEqual([`${base}/portal/dashboard`]);
+    expect(web.props.applicationNameForUserAgent).toBe('ISPTolvaneCustomerApp/1');
+    expect(web.props.containerStyle).toMatchObject({ backgroundColor: '#F4F7FC' });
   });
 
   it('shows the splash until the first page finished, then never again', async () => {
-    const { emit } = await open();
+    const { page } = await open();
     expect(splash()).not.toBeNull();
-    await emit((p) => p.onPageStarted(`${base}/portal/dashboard`));
-    await emit((p) => p.onProgress(60));
+    await page.started(`${base}/portal/dashboard`);
+    await page.progress(60);
     expect(splash()).not.toBeNull();
     expect(screen.queryByTestId('portal-progress')).toBeNull();
-    await emit((p) => p.onPageFinished(`${base}/portal/dashboard`));
+    await page.finished(`${base}/portal/dashboard`);
     expect(splash()).toBeNull();
     expect(tabBar()).not.toBeNull();
-    await emit((p) => p.onResourceError(true));
-    await emit((p) => p.onPageStarted(`${base}/portal/dashboard`));
+    await page.mainError(`${base}/portal/dashboard`);
+    await page.started(`${base}/portal/dashboard`);
     expect(splash()).toBeNull();
   });
 
   it('goes offline on a main-frame error only, and a retry brings the splash back while no page finished', async () => {
-    const { emit, web } = await open();
-    await emit((p) => p.onResourceError(false));
+    const { page, web } = await open();
+    await page.subResourceError(`${base}/logo.png`);
     expect(offline()).toBeNull();
-    // Android sends the finish event first, then the error.
-    await emit((p) => p.onResourceError(true));
+    await page.mainError(`${base}/portal/dashboard`);
     expect(offline()).not.toBeNull();
     expect(splash()).toBeNull();
     expect(tabBar()).toBeNull();
     await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
-    expect(web.calls).toEqual(['reload']);
-    await emit((p) => p.onPageStarted(`${base}/portal/dashboard`));
+    expect(web.commands).toEqual(['reload']);
+    await page.started(`${base}/portal/dashboard`);
     expect(offline()).toBeNull();
     expect(splash()).not.toBeNull();
   });
 
   it('after a failed first load with its finish event, hides the splash and shows the offline view', async () => {
-    const { emit } = await open();
-    await emit((p) => p.onPageFinished(`${base}/portal/dashboard`));
-    await emit((p) => p.onResourceError(true));
+    const { page } = await open();
+    // Android sends the finish event first, then the error.
+    await page.finished(`${base}/portal/dashboard`);
+    await page.mainError(`${base}/portal/dashboard`);
     expect(offline()).not.toBeNull();
     expect(splash()).toBeNull();
     expect(tabBar()).toBeNull();
@@ -116,9 +101,9 @@ describe('PortalScreen: loading, offline and progress', () => {
     [99, true],
     [100, false],
   ])('after the first page, progress %d shows the bar: %s', async (progress, bar) => {
-    const { emit } = await open();
-    await emit((p) => p.onPageFinished(`${base}/portal/dashboard`));
-    await emit((p) => p.onProgress(progress));
+    const { page } = await open();
+    await page.finished(`${base}/portal/dashboard`);
+    await page.progress(progress);
     expect(screen.queryByTestId('portal-progress') !== null).toBe(bar);
     expect(screen.queryByTestId('portal-divider') !== null).toBe(!bar);
   });
@@ -126,30 +111,27 @@ describe('PortalScreen: loading, offline and progress', () => {
 
 describe('PortalScreen: tabs and navigation', () => {
   it('follows the page, hides the tab bar on the log-in page, and opens a tab at once', async () => {
-    const { emit, web, services } = await open();
-    await emit((p) => p.onPageFinished(`${base}/portal/billing/123`));
+    const { page, web, services } = await open();
+    await page.finished(`${base}/portal/billing/123`);
     expect(screen.getByRole('tab', { name: 'বিল' }).props.accessibilityState).toMatchObject({ selected: true });
     await fireEvent.press(screen.getByRole('tab', { name: 'প্যাকেজ' }));
     expect(screen.getByRole('tab', { name: 'প্যাকেজ' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(web.calls).toEqual([`load ${base}/portal/packages`]);
+    expect(loadsOf(web)).toEqual([`load ${base}/portal/packages`]);
     expect(services.haptic).toEqual(['selection']);
-    await emit((p) => p.onUrlChanged(`${base}/portal/login?next=x`));
+    await page.started(`${base}/portal/login?next=x`);
     expect(tabBar()).toBeNull();
   });
 
   it('answers navigation requests at once and acts right after', async () => {
     const { web, services } = await open();
-    let decisions: string[] = [];
+    let decisions: unknown[] = [];
     await act(async () => {
-      decisions = [
-        web.props.onNavigationRequest(`${base}/portal/invoice/1/pdf?x=1`),
-        web.props.onNavigationRequest('tel:01711000000'),
-        web.props.onNavigationRequest('https://pay.bkash.com/x'),
-        web.props.onNavigationRequest('https://example.org/'),
-      ];
+      decisions = [`${base}/portal/invoice/1/pdf?x=1`, 'tel:01711000000', 'https://pay.bkash.com/x', 'https://example.org/'].map(
+        (url) => web.emit('shouldStartLoadWithRequest', { url }),
+      );
     });
-    expect(decisions).toEqual(['stop', 'stop', 'navigate', 'stop']);
-    expect(web.calls).toEqual([`load ${base}/portal/invoice/1/print?x=1`]);
+    expect(decisions).toEqual([false, false, true, false]);
+    expect(loadsOf(web)).toEqual([`load ${base}/portal/invoice/1/print?x=1`]);
     expect(services.opened).toEqual(['tel:01711000000', 'https://example.org/']);
   });
 
@@ -158,17 +140,17 @@ describe('PortalScreen: tabs and navigation', () => {
     services.launcher.openExternal = async () => {
       throw new Error('no activity');
     };
-    await act(async () => void web.props.onNavigationRequest('tel:1'));
+    await act(async () => void web.emit('shouldStartLoadWithRequest', { url: 'tel:1' }));
     expect(services.errors).toEqual([]);
   });
 });
 
 describe('PortalScreen: back', () => {
   it('walks the web history without a dialog', async () => {
-    const { web, services } = await open();
-    web.canGoBack = true;
+    const { web, page, services } = await open();
+    await page.started(`${base}/portal/billing`, true);
     await pressBack();
-    expect(web.calls).toEqual(['back']);
+    expect(web.commands).toEqual(['goBack']);
     expect(screen.queryByText('Exit the app?')).toBeNull();
     expect(services.exits).toBe(0);
   });
@@ -194,8 +176,8 @@ describe('PortalScreen: menu', () => {
     ['the log-in page', '/portal/login', ['রিফ্রেশ', 'কল করুন', 'WhatsApp']],
     ['a portal page', '/portal/dashboard', ['রাউটার রিমোট সাপোর্ট', 'রিফ্রেশ', 'লগআউট', 'কল করুন', 'WhatsApp']],
   ])('on %s lists its entries', async (_, path, expected) => {
-    const { emit } = await open();
-    await emit((p) => p.onPageFinished(base + path));
+    const { page } = await open();
+    await page.finished(base + path);
     await fireEvent.press(screen.getByLabelText('Menu'));
     expect(rows()).toEqual(expected);
     expect(screen.getByText('127.0.0.1')).toBeTruthy();
@@ -208,60 +190,58 @@ describe('PortalScreen: menu', () => {
   });
 
   it('calls, opens WhatsApp, reloads and opens remote support, closing the sheet first', async () => {
-    const { web, services, emit } = await open({ isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }) });
-    await emit((p) => p.onPageFinished(`${base}/portal/dashboard`));
+    const { web, services, page } = await open({ isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }) });
+    await page.finished(`${base}/portal/dashboard`);
     for (const entry of ['কল করুন', 'WhatsApp', 'রিফ্রেশ', 'রাউটার রিমোট সাপোর্ট']) {
       await fireEvent.press(screen.getByLabelText('Menu'));
       await fireEvent.press(screen.getByText(entry));
       expect(screen.queryByText('রিফ্রেশ')).toBeNull();
     }
     expect(services.opened).toEqual(['tel:+880%201711-000000', 'https://wa.me/8801711000000']);
-    expect(web.calls).toEqual(['reload', `load ${base}/portal/remote-support`]);
+    expect(loadsOf(web)).toEqual([`load ${base}/portal/remote-support`, 'reload']);
   });
 
   it.each([
-    ['"লগআউট" runs the log-out script', 'লগআউট', [`script ${logoutScript}`]],
+    ['"লগআউট" runs the log-out script', 'লগআউট', [`injectJavaScript ${logoutScript}\ntrue;`]],
     ['"না" does nothing', 'না', []],
-  ])('log-out asks first: %s', async (_, button, calls) => {
-    const { web, emit } = await open();
-    await emit((p) => p.onPageFinished(`${base}/portal/dashboard`));
+  ])('log-out asks first: %s', async (_, button, commands) => {
+    const { web, page } = await open();
+    await page.finished(`${base}/portal/dashboard`);
     await fireEvent.press(screen.getByLabelText('Menu'));
     await fireEvent.press(screen.getByText('লগআউট'));
     expect(screen.getByText('Log out of your account?')).toBeTruthy();
     await fireEvent.press(screen.getAllByText(button).at(-1)!);
-    expect(web.calls).toEqual(calls);
+    expect(web.commands).toEqual(commands);
   });
 });
 
 describe('PortalScreen: portal messages', () => {
   const start = (api: string) => JSON.stringify({ type: 'remote_support.start', session_id: 7, token: 't', api, code: '1234' });
 
-  it('opens the support page for its own host and reloads when it closes', async () => {
-    const { emit, web } = await open();
-    await emit((p) => p.onChannelMessage(start('https://evil.example/api'), base));
-    await emit((p) => p.onChannelMessage('not json', base));
-    expect(mockSupportPages).toHaveLength(0);
-    await emit((p) => p.onChannelMessage(start(`${base}/api/remote-support`), base));
-    expect(screen.getByText('support page 7')).toBeTruthy();
+  it('asks for the support page for its own host and reloads when it closes', async () => {
+    const { page, web, supportPages } = await open();
+    await page.message(start('https://evil.example/api'), base);
+    await page.message('not json', base);
+    expect(supportPages).toHaveLength(0);
+    await page.message(start(`${base}/api/remote-support`), base);
+    expect(supportPages.map((p) => p.args.sessionId)).toEqual([7n]);
     // A second start message while the page is open stacks no second relay.
-    await emit((p) => p.onChannelMessage(start(`${base}/api/remote-support`), base));
-    expect(screen.getAllByText('support page 7')).toHaveLength(1);
-    expect(web.calls).toEqual([]);
-    await act(async () => mockSupportPages[0]!.close(true));
-    expect(screen.queryByText('support page 7')).toBeNull();
-    expect(web.calls).toEqual(['reload']);
+    await page.message(start(`${base}/api/remote-support`), base);
+    expect(supportPages).toHaveLength(1);
+    expect(web.commands).toEqual([]);
+    await act(async () => supportPages[0]!.close());
+    expect(web.commands).toEqual(['reload']);
   });
 
   it('ignores a start message arriving after the screen closed', async () => {
-    const { unmount } = await open();
-    const props = mockWeb.current!.props;
+    const { unmount, web, supportPages } = await open();
     await unmount();
-    await act(async () => props.onChannelMessage(start(`${base}/api/remote-support`), base));
-    expect(mockSupportPages).toHaveLength(0);
+    await act(async () => void web.emit('message', { data: start(`${base}/api/remote-support`), url: base }));
+    expect(supportPages).toHaveLength(0);
   });
 });
 
-describe('PortalScreen: update check', () => {
+describe('PortalScreen: first frame', () => {
   // Frames run when the test says so; a cancelled frame is kept, so the screen's own "still shown" check is what stops it.
   let frames: FrameRequestCallback[] = [];
   beforeEach(() => {
@@ -272,18 +252,21 @@ describe('PortalScreen: update check', () => {
   afterEach(() => jest.restoreAllMocks());
   const runFrames = () => act(async () => frames.splice(0).forEach((frame) => frame(0)));
 
-  it('is asked once, after the first frame', async () => {
-    await open();
-    expect(mockChecks).toHaveLength(0);
+  it('is reported once, after the first frame, with a check that follows the screen', async () => {
+    const { firstFrames, unmount } = await open();
+    expect(firstFrames).toHaveLength(0);
     await runFrames();
     await runFrames();
-    expect(mockChecks).toHaveLength(1);
+    expect(firstFrames).toHaveLength(1);
+    expect(firstFrames[0]!()).toBe(true);
+    await unmount();
+    expect(firstFrames[0]!()).toBe(false);
   });
 
-  it('is not asked when the screen closed before its first frame', async () => {
-    const { unmount } = await open();
+  it('is not reported when the screen closed before its first frame', async () => {
+    const { unmount, firstFrames } = await open();
     await unmount();
     await runFrames();
-    expect(mockChecks).toHaveLength(0);
+    expect(firstFrames).toHaveLength(0);
   });
 });

@@ -4,42 +4,49 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../ui/app-theme-context';
-import { buildSettings } from '../lib/build-settings';
-import type { IspInfo } from '../isp/isp-info';
-import { useDialogHost } from '../ui/dialog-host';
-import { useIsTopPage, usePageStack } from '../ui/page-stack';
-import { useShown } from '../ui/use-shown';
-import { onBackPress } from '../platform/back-press';
-import { useServices } from '../platform/services-context';
-import { decideNavigation } from './navigation-policy';
 import { clickToChatLink, telLink } from '../isp/contact-links';
+import type { IspInfo } from '../isp/isp-info';
+import { buildSettings } from '../lib/build-settings';
+import { parseUrl } from '../lib/url';
+import type { AppExit, BackPress, Haptics, Launcher } from '../platform/types';
+import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
+import { useAppTheme } from '../ui/app-theme-context';
+import { useDialogHost } from '../ui/dialog-host';
+import { useIsTopPage } from '../ui/page-stack';
+import { IspLogo, LoadingSplash, OfflineView, confirmDialog } from '../ui/shared-views';
+import { colors } from '../ui/colors';
+import { useShown } from '../ui/use-shown';
+import { decideNavigation } from './navigation-policy';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { readStartMessage } from './portal-message';
 import { PortalTabBar } from './portal-tab-bar';
-import { _tabs, syncTab } from './portal-tabs';
+import { portalTabs, syncTab } from './portal-tabs';
 import { PortalWebView } from './portal-web-view';
 import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-types';
-import { RemoteSupportScreen } from '../remote-support/remote-support-screen';
-import { IspLogo, LoadingSplash, OfflineView, confirmDialog } from '../ui/shared-views';
-import { colors } from '../ui/theme';
-import { UpdateChecker } from '../update/update-checker';
-import { parseUrl } from '../lib/url';
 
 export const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
 
-type _PortalScreenState = { progress: number; offline: boolean; pageLoaded: boolean; loginPage: boolean; tabIndex: number };
+type PortalScreenState = { progress: number; offline: boolean; pageLoaded: boolean; loginPage: boolean; tabIndex: number };
 
-const initialState: _PortalScreenState = { progress: 0, offline: false, pageLoaded: false, loginPage: false, tabIndex: 0 };
+const initialState: PortalScreenState = { progress: 0, offline: false, pageLoaded: false, loginPage: false, tabIndex: 0 };
+
+export type PortalServices = { launcher: Launcher; haptics: Haptics; exitApp: AppExit; backPress: BackPress };
+
+type Props = {
+  isp: IspInfo;
+  services: PortalServices;
+  /** A portal page asked for remote support; resolves once the support page has closed. */
+  onStartSupport: (args: RemoteSupportArgs) => Promise<unknown>;
+  /** Runs once, after the screen's first frame, if the screen is still shown then. */
+  onFirstFrame: (isShown: () => boolean) => void;
+};
 
 /** The ISP's customer portal in a web view, with the app's title bar, tabs, menu and back action. */
-export function PortalScreen({ isp }: { isp: IspInfo }) {
-  const services = useServices();
+export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Props) {
   const dialogs = useDialogHost();
-  const pages = usePageStack();
   const isTopPage = useIsTopPage();
   const shown = useShown();
   const primary = useAppTheme().paper.colors.primary;
@@ -51,13 +58,13 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
   const [homeUrl] = useState(() => parseUrl(isp.homeUrl)?.href ?? null);
 
   const update = useCallback(
-    (change: (current: _PortalScreenState) => _PortalScreenState) => {
+    (change: (current: PortalScreenState) => PortalScreenState) => {
       if (shown()) setState(change);
     },
     [shown],
   );
 
-  const _openExternal = useCallback(
+  const openExternal = useCallback(
     async (url: string) => {
       try {
         await services.launcher.openExternal(url);
@@ -73,27 +80,27 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
     if (url !== null) web.current?.loadUrl(url.href);
   };
 
-  const _onNavigation = (url: string): NavigationDecision => {
+  const onNavigation = (url: string): NavigationDecision => {
     const { decision, action } = decideNavigation(url, isp.host, buildSettings.paymentHosts);
     // The web view needs its answer now; the action runs right after it.
-    if (action?.kind === 'openExternal') void Promise.resolve().then(() => _openExternal(action.url));
+    if (action?.kind === 'openExternal') void Promise.resolve().then(() => openExternal(action.url));
     if (action?.kind === 'load') void Promise.resolve().then(() => web.current?.loadUrl(action.url));
     return decision;
   };
 
-  const _syncTab = (url: string) =>
+  const followPage = (url: string) =>
     update((current) => {
       const next = syncTab(url, current);
       return next === current ? current : { ...current, ...next };
     });
 
-  const _openTab = (index: number) => {
+  const openTab = (index: number) => {
     void services.haptics.selection().catch(() => undefined);
     update((current) => ({ ...current, tabIndex: index }));
-    loadPath(_tabs[index]!.path);
+    loadPath(portalTabs[index]!.path);
   };
 
-  const _handleBack = useCallback(async () => {
+  const handleBack = useCallback(async () => {
     if (web.current?.canGoBack()) {
       web.current.goBack();
       return;
@@ -103,53 +110,53 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
     if (answer === true) services.exitApp.exit();
   }, [dialogs, services, shown]);
 
-  const _logout = async () => {
+  const logout = async () => {
     const answer = await confirmDialog(dialogs, { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'লগআউট' });
     if (answer === true && shown()) await web.current?.runScript(logoutScript);
   };
 
-  const _openRemoteSupport = () => loadPath('/portal/remote-support');
+  const openRemoteSupport = () => loadPath('/portal/remote-support');
 
-  const _onPortalMessage = async (text: string, senderUrl?: string) => {
+  const onPortalMessage = async (text: string, senderUrl?: string) => {
     if (!shown()) return;
     const args = readStartMessage(text, { ispHost: isp.host, senderUrl });
     // One support page at a time: a second start message must not stack another relay.
     if (args === null || supportOpen.current) return;
     supportOpen.current = true;
     try {
-      await pages.push<boolean>((close) => <RemoteSupportScreen isp={isp} args={args} onClose={close} />);
+      await onStartSupport(args);
     } finally {
       supportOpen.current = false;
     }
     if (shown()) web.current?.reload();
   };
 
-  const _openMenu = () => setMenu(menuEntries(isp, state.loginPage));
+  const openMenu = () => setMenu(menuEntries(isp, state.loginPage));
   const closeMenu = useCallback(() => setMenu(null), []);
 
   const onMenuAction = (action: MenuAction) => {
     closeMenu();
-    if (action === 'call' && isp.supportPhone) void _openExternal(telLink(isp.supportPhone));
-    if (action === 'whatsapp' && isp.whatsapp) void _openExternal(clickToChatLink(isp.whatsapp));
-    if (action === 'remoteSupport') _openRemoteSupport();
+    if (action === 'call' && isp.supportPhone) void openExternal(telLink(isp.supportPhone));
+    if (action === 'whatsapp' && isp.whatsapp) void openExternal(clickToChatLink(isp.whatsapp));
+    if (action === 'remoteSupport') openRemoteSupport();
     if (action === 'reload') web.current?.reload();
-    if (action === 'logout') void _logout();
+    if (action === 'logout') void logout();
   };
 
+  const { backPress } = services;
   useEffect(() => {
-    const subscription = onBackPress(() => {
+    const subscription = backPress.subscribe(() => {
       if (!isTopPage()) return false;
-      void _handleBack();
+      void handleBack();
       return true; // the portal never closes itself on back
     });
     return () => subscription.remove();
-  }, [_handleBack, isTopPage]);
+  }, [backPress, handleBack, isTopPage]);
 
   useEffect(() => {
-    // After the first frame; the checker itself runs once per process.
+    // After the first frame (the update check waits for it); the root decides what runs then.
     const frame = requestAnimationFrame(() => {
-      if (!shown()) return;
-      void UpdateChecker.check({ http: services.http, appInfo: services.appInfo, launcher: services.launcher, dialogs, isShown: shown });
+      if (shown()) onFirstFrame(shown);
     });
     return () => cancelAnimationFrame(frame);
     // Only on first display.
@@ -171,7 +178,7 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
           </Text>
           <Text style={styles.subtitle}>Customer App</Text>
         </View>
-        <IconButton icon="dots-vertical" iconColor={colors.ink} onPress={_openMenu} accessibilityLabel="Menu" testID="portal-menu-button" />
+        <IconButton icon="dots-vertical" iconColor={colors.ink} onPress={openMenu} accessibilityLabel="Menu" testID="portal-menu-button" />
       </View>
       {progressShown ? (
         <ProgressBar progress={state.progress / 100} color={primary} style={styles.strip} testID="portal-progress" />
@@ -188,14 +195,14 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
           onProgress={(progress) => update((current) => ({ ...current, progress }))}
           onPageFinished={(url) => {
             update((current) => (current.pageLoaded ? current : { ...current, pageLoaded: true }));
-            _syncTab(url);
+            followPage(url);
           }}
-          onUrlChanged={_syncTab}
+          onUrlChanged={followPage}
           onResourceError={(isMainFrame) => {
             if (isMainFrame) update((current) => ({ ...current, offline: true }));
           }}
-          onChannelMessage={(text, senderUrl) => void _onPortalMessage(text, senderUrl)}
-          onNavigationRequest={_onNavigation}
+          onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
+          onNavigationRequest={onNavigation}
         />
         {state.offline && (
           <View style={StyleSheet.absoluteFill}>
@@ -204,7 +211,7 @@ export function PortalScreen({ isp }: { isp: IspInfo }) {
         )}
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
-      {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={_openTab} />}
+      {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={openTab} />}
       {menu !== null && <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />}
     </SafeAreaView>
   );

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../ui/app-theme-context';
-import { tint } from '../ui/shared-views';
-import { colors } from '../ui/theme';
-import { _tabs } from './portal-tabs';
+import { colors, selectionTint } from '../ui/colors';
+import { Icon } from '../ui/icons';
+import { portalTabs } from './portal-tabs';
 
 /** The portal's five main pages; every destination is enabled, a tap on the selected one loads it again. */
 export function PortalTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
@@ -13,7 +12,7 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist" testID="portal-tab-bar">
-      {_tabs.map((tab, index) => {
+      {portalTabs.map((tab, index) => {
         const active = index === selected;
         return (
           <Pressable
@@ -25,8 +24,8 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
             accessibilityState={{ selected: active }}
             aria-selected={active}
           >
-            <View style={[styles.indicator, active && { backgroundColor: tint(primary) }]}>
-              <MaterialCommunityIcons name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? primary : colors.muted} />
+            <View style={[styles.indicator, active && { backgroundColor: selectionTint(primary) }]}>
+              <Icon name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? primary : colors.muted} />
             </View>
             <Text style={[styles.label, active ? { color: primary, fontWeight: '700' } : null]} numberOfLines={1}>
               {tab.label}

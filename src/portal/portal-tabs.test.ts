@@ -1,4 +1,4 @@
-import { _tabs, syncTab } from './portal-tabs';
+import { portalTabs, syncTab } from './portal-tabs';
 
 const base = 'http://127.0.0.1:4301';
 const from = { tabIndex: 2, loginPage: false };
@@ -35,7 +35,7 @@ describe('syncTab', () => {
   });
 
   it('has the five tabs in order', () => {
-    expect(_tabs.map((tab) => [tab.label, tab.path])).toEqual([
+    expect(portalTabs.map((tab) => [tab.label, tab.path])).toEqual([
       ['হোম', '/portal/dashboard'],
       ['বিল', '/portal/billing'],
       ['ইন্টারনেট', '/portal/internet'],

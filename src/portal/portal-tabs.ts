@@ -1,13 +1,10 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import { parseUrl } from '../lib/url';
+import type { IconName } from '../ui/icons';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type PortalTab = { label: string; icon: IconName; selectedIcon: IconName; path: string };
 
-export type _PortalTab = { label: string; icon: IconName; selectedIcon: IconName; path: string };
-
-export const _tabs: readonly _PortalTab[] = [
+/** The portal's five main pages, in tab order. */
+export const portalTabs: readonly PortalTab[] = [
   { label: 'হোম', icon: 'home-outline', selectedIcon: 'home', path: '/portal/dashboard' },
   { label: 'বিল', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', path: '/portal/billing' },
   { label: 'ইন্টারনেট', icon: 'wifi-strength-outline', selectedIcon: 'wifi-strength-4', path: '/portal/internet' },
@@ -22,7 +19,7 @@ export function syncTab(urlText: string, current: TabState): TabState {
   const path = parseUrl(urlText)?.pathname ?? '';
   const loginPage = path.startsWith('/portal/login') || path === '/portal' || path === '/portal/';
   let tabIndex = current.tabIndex;
-  _tabs.forEach((tab, index) => {
+  portalTabs.forEach((tab, index) => {
     if (path.startsWith(tab.path)) tabIndex = index;
   });
   return tabIndex === current.tabIndex && loginPage === current.loginPage ? current : { tabIndex, loginPage };

@@ -359,9 +359,11 @@ describe('a support session end to end over real HTTP', () => {
     let shown = true;
     const relay = new RemoteSupportRelay({
       args,
-      bridge: createDevBridge({ wifi }),
-      http: createHttpClient(),
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
+      services: {
+        bridge: createDevBridge({ wifi }),
+        http: createHttpClient(),
+        sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
+      },
       isShown: () => shown,
       onChange: () => undefined,
     });

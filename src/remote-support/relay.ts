@@ -4,7 +4,7 @@ import type { HttpClient } from '../platform/http';
 import { parseUrlStrict } from '../lib/url';
 import type { RemoteSupportArgs } from './remote-support-args';
 import {
-  _apply,
+  applyAnswer,
   callFailed,
   initialSession,
   relayFinished,
@@ -35,12 +35,16 @@ export class RelayFormatError extends Error {
   }
 }
 
-export type RelayDeps = {
-  args: RemoteSupportArgs;
+export type RelayServices = {
   bridge: RouterBridge;
   http: HttpClient;
   /** Waits; tests record the wait instead. */
   sleep: (ms: number) => Promise<void>;
+};
+
+export type RelayOptions = {
+  args: RemoteSupportArgs;
+  services: RelayServices;
   /** Whether the support page is still on screen. */
   isShown: () => boolean;
   /** Re-draw with the current record. */
@@ -60,7 +64,7 @@ export function callBody(sessionId: bigint, token: string, fields: Record<string
 }
 
 /** The device record sent with hello and poll. */
-export function _device(wifiInfo: WifiInfo, appVersion: string): Record<string, unknown> {
+export function deviceRecord(wifiInfo: WifiInfo, appVersion: string): Record<string, unknown> {
   return {
     brand: wifiInfo.brand ?? null,
     model: wifiInfo.model ?? null,
@@ -95,7 +99,7 @@ export class RemoteSupportRelay {
   private stopped = false;
   private readonly requests = new AbortController();
 
-  constructor(private readonly deps: RelayDeps) {}
+  constructor(private readonly options: RelayOptions) {}
 
   get record(): SessionRecord {
     return this.current;
@@ -107,14 +111,14 @@ export class RemoteSupportRelay {
 
   /** Starts the loop; nobody waits for it and it never fails. */
   start(): Promise<void> {
-    return this._run().catch(() => undefined);
+    return this.run().catch(() => undefined);
   }
 
   /** The user's stop: the loop ends at its next check, then "end" tells the server (failures ignored). */
   async end(): Promise<void> {
     this.stopped = true;
     try {
-      await this._post('end', {}, END_TIMEOUT_MS);
+      await this.post('end', {}, END_TIMEOUT_MS);
     } catch {
       // The page closes whether or not the server heard it.
     }
@@ -128,7 +132,7 @@ export class RemoteSupportRelay {
 
   /** One second of the countdown. */
   tick(): void {
-    if (!this.deps.isShown()) return;
+    if (!this.options.isShown()) return;
     const next = ticked(this.current);
     if (next === this.current) return;
     this.redraw(next);
@@ -138,8 +142,9 @@ export class RemoteSupportRelay {
     this.current = appVersionKnown(this.current, version);
   }
 
-  async _post(name: string, fields: Record<string, unknown>, timeoutMs: number): Promise<Record<string, unknown>> {
-    const { args, http } = this.deps;
+  private async post(name: string, fields: Record<string, unknown>, timeoutMs: number): Promise<Record<string, unknown>> {
+    const { args } = this.options;
+    const { http } = this.options.services;
     const url = parseUrlStrict(`${args.api}/${name}`).href;
     const response = await http({
       method: 'POST',
@@ -152,25 +157,21 @@ export class RemoteSupportRelay {
     return readAnswer(response.status, response.text);
   }
 
-  async _readWifi(): Promise<WifiInfo> {
+  private async readWifi(): Promise<WifiInfo> {
     try {
-      const info = await this.deps.bridge.wifiInfo();
+      const info = await this.options.services.bridge.wifiInfo();
       return isJsonObject(info) ? info : {};
     } catch {
       return {};
     }
   }
 
-  _device(wifiInfo: WifiInfo): Record<string, unknown> {
-    return _device(wifiInfo, this.current.appVersion);
-  }
-
-  async _handle(request: Record<string, unknown>): Promise<void> {
+  private async handle(request: Record<string, unknown>): Promise<void> {
     // Counted before the first wait, so the loop's check right after starting the relays sees it.
     this.current = relayStarted(this.current);
     try {
       const answer = await this.fetchRouter(request);
-      const status = await this._post('respond', respondFields(request.id, answer), RESPOND_TIMEOUT_MS);
+      const status = await this.post('respond', respondFields(request.id, answer), RESPOND_TIMEOUT_MS);
       this.applyAnswer(status);
     } catch {
       // This staff request's answer is lost; staff can open the page again.
@@ -179,13 +180,13 @@ export class RemoteSupportRelay {
     }
   }
 
-  async _run(): Promise<void> {
-    const { isShown } = this.deps;
+  private async run(): Promise<void> {
+    const { isShown } = this.options;
     const sleep = (ms: number) => this.sleep(ms);
     let failures = 0;
     let helloDone = false;
     while (!this.stopped && isShown() && this.current.phase !== 'ended') {
-      const wifiInfo = await this._readWifi();
+      const wifiInfo = await this.readWifi();
       this.current = wifiRead(this.current, wifiInfo);
       if (wifiInfo.wifi !== true) {
         if (isShown()) this.redraw(wifiLost(this.current));
@@ -194,18 +195,18 @@ export class RemoteSupportRelay {
       }
       if (this.current.phase === 'needWifi' && isShown()) this.redraw(wifiBack(this.current));
       try {
-        const common = { gateway: wifiInfo.gateway ?? null, device: this._device(wifiInfo) };
+        const common = { gateway: wifiInfo.gateway ?? null, device: deviceRecord(wifiInfo, this.current.appVersion) };
         if (!helloDone) {
-          this.applyAnswer(await this._post('hello', common, HELLO_TIMEOUT_MS));
+          this.applyAnswer(await this.post('hello', common, HELLO_TIMEOUT_MS));
           helloDone = true;
           continue;
         }
-        const answer = await this._post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
+        const answer = await this.post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
         this.applyAnswer(answer);
         const requests = answer.requests ?? [];
         if (!Array.isArray(requests)) throw new RelayFormatError();
         for (const element of requests) {
-          if (isJsonObject(element)) void this._handle({ ...element });
+          if (isJsonObject(element)) void this.handle({ ...element });
         }
         while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_PLACE_CHECK_MS);
         failures = 0;
@@ -227,7 +228,7 @@ export class RemoteSupportRelay {
       body: request.body ?? null,
     };
     try {
-      const answer = await this.deps.bridge.fetch(routerRequest);
+      const answer = await this.options.services.bridge.fetch(routerRequest);
       return isJsonObject(answer) ? answer : { error: NO_ROUTER_ANSWER };
     } catch {
       return { error: ROUTER_NOT_REACHABLE };
@@ -236,8 +237,8 @@ export class RemoteSupportRelay {
 
   /** Applies an answer while the page is shown (dropped otherwise); a mistyped field still throws. */
   private applyAnswer(answer: Record<string, unknown>): void {
-    if (!this.deps.isShown()) return;
-    const { record, error } = _apply(this.current, answer);
+    if (!this.options.isShown()) return;
+    const { record, error } = applyAnswer(this.current, answer);
     this.redraw(record);
     if (error) throw error;
   }
@@ -255,12 +256,12 @@ export class RemoteSupportRelay {
         resolve();
       };
       signal.addEventListener('abort', done);
-      this.deps.sleep(ms).then(done, done);
+      this.options.services.sleep(ms).then(done, done);
     });
   }
 
   private redraw(record: SessionRecord): void {
     this.current = record;
-    this.deps.onChange(record);
+    this.options.onChange(record);
   }
 }

@@ -36,7 +36,7 @@ async function open(status: Record<string, unknown>, options: { phone?: string |
   const services = fakeServices({ routerBridge: bridge, http: api.http });
   const closed: unknown[] = [];
   const isp = ispInfo({ supportPhone: options.phone === undefined ? '01711 000000' : options.phone });
-  const view = await renderWithApp(<RemoteSupportScreen isp={isp} args={args} onClose={(result) => closed.push(result)} />, { services });
+  const view = await renderWithApp(<RemoteSupportScreen isp={isp} args={args} services={services} onClose={(result) => closed.push(result)} />);
   return { ...view, api, bridge, services, closed };
 }
 

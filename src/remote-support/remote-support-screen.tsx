@@ -4,34 +4,41 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { telLink } from '../isp/contact-links';
 import type { IspInfo } from '../isp/isp-info';
+import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, RouterBridge } from '../platform/types';
+import { colors } from '../ui/colors';
 import { useDialogHost } from '../ui/dialog-host';
 import { useIsTopPage } from '../ui/page-stack';
-import { useShown } from '../ui/use-shown';
-import { onBackPress } from '../platform/back-press';
-import { useServices } from '../platform/services-context';
-import { telLink } from '../isp/contact-links';
 import { confirmDialog } from '../ui/shared-views';
-import { colors } from '../ui/theme';
+import { useShown } from '../ui/use-shown';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { initialSession, type SessionRecord } from './session-state';
-import { _bottomBar, _doneBar } from './support-bars';
-import { _mainCard } from './support-cards';
+import { BottomBar, DoneBar } from './support-bars';
+import { MainCard } from './support-cards';
 import { pageBackground } from './support-colors';
-import { _header } from './support-header';
-import { _safetyNote } from './support-safety-note';
-import { _statusCard } from './support-status-card';
-import { _clockText } from './support-view-rules';
+import { SupportHeader } from './support-header';
+import { SafetyNote } from './support-safety-note';
+import { StatusCard } from './support-status-card';
+import { clockText } from './support-view-rules';
 
-// The drawn parts are plain render functions with no state of their own; only the two animations,
-// which hold their drivers, are components.
+// The drawn parts hold no state of their own; only the two animations hold their drivers.
 
-type Props = { isp: IspInfo; args: RemoteSupportArgs; onClose: (result?: boolean) => void };
+export type SupportServices = {
+  routerBridge: RouterBridge;
+  http: HttpClient;
+  appInfo: AppInfo;
+  launcher: Launcher;
+  clipboard: Clipboard;
+  haptics: Haptics;
+  backPress: BackPress;
+};
+
+type Props = { isp: IspInfo; args: RemoteSupportArgs; services: SupportServices; onClose: (result?: boolean) => void };
 
 /** The full-screen support page: starts the relay on first display and releases everything on close. */
-export function RemoteSupportScreen({ isp, args, onClose }: Props) {
-  const services = useServices();
+export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const dialogs = useDialogHost();
   const isTopPage = useIsTopPage();
   const shown = useShown();
@@ -51,7 +58,7 @@ export function RemoteSupportScreen({ isp, args, onClose }: Props) {
         }, ms);
         timers.add(timer);
       });
-    const relay = new RemoteSupportRelay({ args, bridge: routerBridge, http, sleep, isShown: () => pageShown, onChange: setRecord });
+    const relay = new RemoteSupportRelay({ args, services: { bridge: routerBridge, http, sleep }, isShown: () => pageShown, onChange: setRecord });
     relayRef.current = relay;
     // Keeping the display on is a courtesy: a failure changes nothing.
     routerBridge.keepScreenOn(true).catch(() => undefined);
@@ -92,15 +99,16 @@ export function RemoteSupportScreen({ isp, args, onClose }: Props) {
     setCopied(true);
   }, [args.code, services.clipboard, services.haptics]);
 
+  const { backPress } = services;
   useEffect(() => {
-    const subscription = onBackPress(() => {
+    const subscription = backPress.subscribe(() => {
       if (!isTopPage()) return false;
       if (relayRef.current?.record.phase === 'ended') onClose();
       else void end();
       return true;
     });
     return () => subscription.remove();
-  }, [end, isTopPage, onClose]);
+  }, [backPress, end, isTopPage, onClose]);
 
   return (
     <RemoteSupportView
@@ -139,17 +147,17 @@ export function RemoteSupportView(props: ViewProps) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      {_header({ ispName: props.ispName, clock: ended ? null : _clockText(record.secondsLeft), top: insets.top })}
+      <SupportHeader ispName={props.ispName} clock={ended ? null : clockText(record.secondsLeft)} top={insets.top} />
       <ScrollView contentContainerStyle={styles.middle}>
-        {_mainCard(props)}
-        {ended ? null : _statusCard(record)}
-        {ended ? null : _safetyNote()}
+        <MainCard record={record} code={props.code} hasPhone={props.hasPhone} onCopy={props.onCopy} onCall={props.onCall} />
+        {ended ? null : <StatusCard record={record} />}
+        {ended ? null : <SafetyNote />}
       </ScrollView>
       <Snackbar visible={props.copied} onDismiss={props.onCopiedShown} duration={Snackbar.DURATION_SHORT}>
         কোড কপি হয়েছে
       </Snackbar>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        {ended ? _doneBar(props.onDone) : _bottomBar(props.onStop)}
+        {ended ? <DoneBar onDone={props.onDone} /> : <BottomBar onStop={props.onStop} />}
       </View>
     </View>
   );

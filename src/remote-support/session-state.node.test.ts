@@ -1,4 +1,4 @@
-import { _apply, applyEvents, initialSession, SessionAnswerError, type SessionEvent, type SessionRecord } from './session-state';
+import { applyAnswer, applyEvents, initialSession, SessionAnswerError, type SessionEvent, type SessionRecord } from './session-state';
 
 const answer = (fields: Record<string, unknown>): SessionEvent => ({ kind: 'answer', answer: fields });
 const open = (fields: Record<string, unknown> = {}) => answer({ open: true, ...fields });
@@ -57,13 +57,13 @@ describe('answer fields', () => {
     ['seconds_left a text: request_count stays', { open: true, request_count: 2, seconds_left: '9' }, { requestCount: 2, secondsLeft: 3600, phase: 'starting' }],
     ['ended_by a number: the phase stays ended', { open: false, ended_by: 7 }, { phase: 'ended', endedBy: null }],
   ])('a mistyped field is an error: %s', (_label, fields, expected) => {
-    const { record, error } = _apply({ ...initialSession, offline: true }, fields);
+    const { record, error } = applyAnswer({ ...initialSession, offline: true }, fields);
     expect(error).toBeInstanceOf(SessionAnswerError);
     expect(record).toMatchObject(expected);
   });
 
   it('a well-typed answer gives no error', () => {
-    expect(_apply(initialSession, { open: true, staff_name: 'A', request_count: 1, seconds_left: 2, ended_by: null }).error).toBeNull();
+    expect(applyAnswer(initialSession, { open: true, staff_name: 'A', request_count: 1, seconds_left: 2, ended_by: null }).error).toBeNull();
   });
 });
 

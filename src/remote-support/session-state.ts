@@ -3,10 +3,10 @@ import type { WifiInfo } from '../../modules/router-bridge/src/types';
 // The support session as a record plus the events that change it. Everything here is pure; the relay
 // and the screen hold the current record and hand it on.
 
-export type _Phase = 'starting' | 'needWifi' | 'waiting' | 'active' | 'ended';
+export type Phase = 'starting' | 'needWifi' | 'waiting' | 'active' | 'ended';
 
 export type SessionRecord = {
-  readonly phase: _Phase;
+  readonly phase: Phase;
   /** A hello or poll call failed; cleared by the next applied answer. */
   readonly offline: boolean;
   readonly staffName: string | null;
@@ -47,7 +47,7 @@ const absent = (value: unknown): value is null | undefined => value === undefine
  * Applies one session status answer. A field of the wrong type stops the steps there: what the
  * earlier steps set is kept in `record`, and `error` tells the caller.
  */
-export function _apply(record: SessionRecord, answer: Record<string, unknown>): ApplyResult {
+export function applyAnswer(record: SessionRecord, answer: Record<string, unknown>): ApplyResult {
   let next: SessionRecord = { ...record, offline: false };
   const stop = (key: string): ApplyResult => ({ record: next, error: new SessionAnswerError(key) });
 
@@ -128,7 +128,7 @@ export function applyEvents(record: SessionRecord, events: readonly SessionEvent
   return events.reduce<SessionRecord>((current, event) => {
     switch (event.kind) {
       case 'answer':
-        return _apply(current, event.answer).record;
+        return applyAnswer(current, event.answer).record;
       case 'wifi-read':
         return wifiRead(current, event.wifiInfo);
       case 'wifi-lost':

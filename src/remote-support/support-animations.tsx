@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icons';
 import { liveGreen, teal } from './support-colors';
 import { dotOpacity } from './support-view-rules';
 
@@ -20,21 +20,20 @@ function useLoop(durationMs: number, useNativeDriver: boolean): Animated.Value {
 
 const pulseArea = 86;
 
-// Named function expressions: the hook rules only take a capitalised function name for a component.
-export const _LivePulse = function LivePulse() {
-  const _c = useLoop(1600, true);
+export function LivePulse() {
+  const driver = useLoop(1600, true);
   // The halo's diameter 56 + 30·v, as a scale of the full area so it runs on the native driver.
-  const scale = _c.interpolate({ inputRange: [0, 1], outputRange: [56 / pulseArea, 1] });
-  const opacity = _c.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0] });
+  const scale = driver.interpolate({ inputRange: [0, 1], outputRange: [56 / pulseArea, 1] });
+  const opacity = driver.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0] });
   return (
     <View style={styles.pulse} testID="live-pulse">
       <Animated.View style={[styles.halo, { opacity, transform: [{ scale }] }]} />
       <View style={styles.pulseCore}>
-        <MaterialIcons name="support-agent" size={32} color="#FFFFFF" />
+        <Icon name="face-agent" size={32} color="#FFFFFF" />
       </View>
     </View>
   );
-};
+}
 
 /** Input points where dot i's opacity steps, so the native driver can run it. */
 function dotSteps(i: number) {
@@ -49,17 +48,17 @@ function dotSteps(i: number) {
   return { inputRange, outputRange };
 }
 
-export const _WaitingDots = function WaitingDots() {
-  const _c = useLoop(1200, true);
+export function WaitingDots() {
+  const driver = useLoop(1200, true);
   return (
     <View style={styles.dotsRow} testID="waiting-dots">
       {[0, 1, 2].map((i) => (
-        <Animated.View key={i} style={[styles.dot, { opacity: _c.interpolate(dotSteps(i)) }]} />
+        <Animated.View key={i} style={[styles.dot, { opacity: driver.interpolate(dotSteps(i)) }]} />
       ))}
       <Text style={styles.dotsText}>সাপোর্ট টিমের অপেক্ষায়…</Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   dotsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },

@@ -1,20 +1,20 @@
+import { buttonIcon } from '../ui/icons';
 import { FilledButton } from '../ui/themed-controls';
 import { red, teal } from './support-colors';
-import { buttonIcon } from './support-icons';
 
 // The button in the page's fixed bottom bar: stop while the session runs, leave once it ended.
 
-export function _bottomBar(onStop: () => void) {
+export function BottomBar({ onStop }: { onStop: () => void }) {
   return (
-    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle')} onPress={onStop}>
+    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle-outline')} onPress={onStop}>
       সাপোর্ট বন্ধ করুন
     </FilledButton>
   );
 }
 
-export function _doneBar(onDone: () => void) {
+export function DoneBar({ onDone }: { onDone: () => void }) {
   return (
-    <FilledButton buttonColor={teal} textColor="#FFFFFF" icon={buttonIcon('arrow-back')} onPress={onDone}>
+    <FilledButton buttonColor={teal} textColor="#FFFFFF" icon={buttonIcon('arrow-left')} onPress={onDone}>
       ফিরে যান
     </FilledButton>
   );

@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { colors, iconSquareTint } from '../ui/colors';
+import { buttonIcon, Icon, type IconName } from '../ui/icons';
 import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
-import { _LivePulse, _WaitingDots } from './support-animations';
-import { green, orange, teal, tint } from './support-colors';
-import { buttonIcon, type IconName } from './support-icons';
-import { _clockText, codeBoxes } from './support-view-rules';
+import { LivePulse, WaitingDots } from './support-animations';
+import { green, orange, teal } from './support-colors';
+import { clockText, codeBoxes } from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
 export function Card({ children, style }: { children: ReactNode; style?: ComponentProps<typeof View>['style'] }) {
@@ -25,7 +24,7 @@ export type MainCardProps = {
 };
 
 /** The card for the session's phase. */
-export function _mainCard({ record, code, hasPhone, onCopy, onCall }: MainCardProps) {
+export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardProps) {
   switch (record.phase) {
     case 'starting':
       return (
@@ -35,17 +34,19 @@ export function _mainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPr
         </Card>
       );
     case 'needWifi':
-      return _infoCard(
-        orange,
-        'wifi-off',
-        'ফোনটি আপনার বাসার রাউটারের Wi-Fi-তে যুক্ত করুন। Wi-Fi-তে ইন্টারনেট না থাকলে মোবাইল ডাটা চালু রাখুন।',
-        'বাসার Wi-Fi-তে যুক্ত হোন',
+      return (
+        <InfoCard
+          color={orange}
+          icon="wifi-off"
+          text="ফোনটি আপনার বাসার রাউটারের Wi-Fi-তে যুক্ত করুন। Wi-Fi-তে ইন্টারনেট না থাকলে মোবাইল ডাটা চালু রাখুন।"
+          title="বাসার Wi-Fi-তে যুক্ত হোন"
+        />
       );
     case 'waiting':
       return (
         <Card>
           <Text style={styles.codeLabel}>আপনার সাপোর্ট কোড</Text>
-          {_codeBoxes(code)}
+          <CodeBoxes code={code} />
           <Text style={styles.codeHint}>এই কোডটি আমাদের সাপোর্ট টিমকে বলুন</Text>
           <Text style={styles.codeHintEnglish}>Tell this code to our support team. They will connect in a moment.</Text>
           <View style={styles.actions}>
@@ -62,42 +63,46 @@ export function _mainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPr
               </View>
             ) : null}
           </View>
-          <_WaitingDots />
+          <WaitingDots />
         </Card>
       );
     case 'active':
       return (
         <Card>
-          <_LivePulse />
+          <LivePulse />
           <Text style={styles.staffName}>{record.staffName ?? 'সাপোর্ট টিম'}</Text>
           <Text style={styles.staffWork}>আপনার রাউটার ঠিক করছেন</Text>
           <View style={styles.stats}>
-            {_stat('description', String(record.requestCount), 'পেজ খোলা হয়েছে')}
-            {_stat('timer', _clockText(record.secondsLeft), 'সময় বাকি')}
+            <Stat icon="file-document-outline" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
+            <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" />
           </View>
           <View style={styles.amberNote}>
-            <MaterialIcons name="info-outline" size={18} color="#B45309" />
+            <Icon name="information-outline" size={18} color="#B45309" />
             <Text style={styles.amberText}>কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।</Text>
           </View>
         </Card>
       );
     case 'ended':
-      return _infoCard(
-        teal,
-        'check-circle',
-        record.endedBy === 'customer'
-          ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
-          : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!',
-        'সাপোর্ট শেষ হয়েছে',
+      return (
+        <InfoCard
+          color={teal}
+          icon="check-circle"
+          text={
+            record.endedBy === 'customer'
+              ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
+              : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!'
+          }
+          title="সাপোর্ট শেষ হয়েছে"
+        />
       );
   }
 }
 
-export function _infoCard(color: string, icon: IconName, text: string, title: string) {
+export function InfoCard({ color, icon, text, title }: { color: string; icon: IconName; text: string; title: string }) {
   return (
     <Card style={styles.centred}>
-      <View style={[styles.infoIcon, { backgroundColor: tint(color) }]}>
-        <MaterialIcons name={icon} size={34} color={color} />
+      <View style={[styles.infoIcon, { backgroundColor: iconSquareTint(color) }]}>
+        <Icon name={icon} size={34} color={color} />
       </View>
       <Text style={styles.infoTitle}>{title}</Text>
       <Text style={styles.infoText}>{text}</Text>
@@ -107,7 +112,7 @@ export function _infoCard(color: string, icon: IconName, text: string, title: st
 
 const codeGap = 6;
 
-export function _codeBoxes(code: string) {
+export function CodeBoxes({ code }: { code: string }) {
   return (
     <View style={styles.codeRow} testID="code-boxes">
       {codeBoxes(code).map((box, index) => (
@@ -123,10 +128,10 @@ export function _codeBoxes(code: string) {
   );
 }
 
-export function _stat(icon: IconName, value: string, label: string) {
+export function Stat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.stat}>
-      <MaterialIcons name={icon} size={22} color={teal} />
+      <Icon name={icon} size={22} color={teal} />
       <Text style={[styles.statValue, styles.digits]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>

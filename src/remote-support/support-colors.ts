@@ -8,6 +8,3 @@ export const red = '#E11D48';
 export const liveGreen = '#10B981';
 export const headerGradient = ['#0F766E', '#0D9488', '#14B8A6'] as const;
 export const pageBackground = '#EEF3F8';
-
-/** `color` at 12 % opacity, for the tinted icon squares. */
-export const tint = (color: string) => `${color}1F`;

@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { headerGradient } from './support-colors';
 
 /** The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill. */
-export function _header({ ispName, clock, top }: { ispName: string; clock: string | null; top: number }) {
+export function SupportHeader({ ispName, clock, top }: { ispName: string; clock: string | null; top: number }) {
   return (
     <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: top + 14 }]}>
       <View style={styles.headerIcon}>
-        <MaterialIcons name="router" size={26} color="#FFFFFF" />
+        <Icon name="router-wireless" size={26} color="#FFFFFF" />
       </View>
       <View style={styles.headerTexts}>
         <Text style={styles.headerTitle}>রাউটার রিমোট সাপোর্ট</Text>
@@ -20,7 +20,7 @@ export function _header({ ispName, clock, top }: { ispName: string; clock: strin
       </View>
       {clock === null ? null : (
         <View style={styles.clockPill} testID="clock-pill">
-          <MaterialIcons name="timer" size={16} color="#FFFFFF" />
+          <Icon name="timer-outline" size={16} color="#FFFFFF" />
           <Text style={[styles.clockText, styles.digits]}>{clock}</Text>
         </View>
       )}

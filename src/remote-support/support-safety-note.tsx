@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
+
 /** What the staff can and cannot see, shown while the session runs. */
-export function _safetyNote() {
+export function SafetyNote() {
   return (
     <View style={styles.safety}>
-      <MaterialIcons name="shield" size={20} color="#2563EB" />
+      <Icon name="shield-check" size={20} color="#2563EB" />
       <Text style={styles.safetyText}>
         নিরাপদ: সাপোর্ট টিম শুধু আপনার রাউটারের সেটিং পেজ দেখতে পারে। আপনার ছবি, মেসেজ, কন্টাক্ট বা অন্য কোনো অ্যাপ তারা দেখতে পারে না। যেকোনো সময় বন্ধ করতে পারবেন।
       </Text>

@@ -1,36 +1,36 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { colors, iconSquareTint } from '../ui/colors';
+import { Icon } from '../ui/icons';
 import type { SessionRecord } from './session-state';
 import { Card } from './support-cards';
-import { green, orange, tint } from './support-colors';
+import { green, orange } from './support-colors';
 import { serverRow, wifiRow, type StatusRow } from './support-view-rules';
 
 /** The phone's Wi-Fi and the link to the office, each as one row. */
-export function _statusCard(record: SessionRecord) {
+export function StatusCard({ record }: { record: SessionRecord }) {
   return (
     <Card style={styles.statusCard}>
-      {_statusRow(wifiRow(record.wifiInfo))}
+      <StatusRowView row={wifiRow(record.wifiInfo)} />
       <View style={styles.divider} />
-      {_statusRow(serverRow(record.offline, record.wifiInfo))}
+      <StatusRowView row={serverRow(record.offline, record.wifiInfo)} />
     </Card>
   );
 }
 
-export function _statusRow(row: StatusRow) {
+export function StatusRowView({ row }: { row: StatusRow }) {
   const color = row.fine ? green : orange;
   return (
     <View style={styles.statusRow} testID={row.fine ? 'status-fine' : 'status-problem'}>
-      <View style={[styles.rowIcon, { backgroundColor: tint(color) }]}>
-        <MaterialIcons name={row.icon} size={22} color={color} />
+      <View style={[styles.rowIcon, { backgroundColor: iconSquareTint(color) }]}>
+        <Icon name={row.icon} size={22} color={color} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{row.title}</Text>
         <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
       </View>
-      <MaterialIcons name={row.fine ? 'check-circle' : 'error'} size={22} color={color} />
+      <Icon name={row.fine ? 'check-circle' : 'alert-circle'} size={22} color={color} />
     </View>
   );
 }

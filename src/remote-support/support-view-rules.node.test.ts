@@ -1,6 +1,6 @@
-import { _clockText, codeBoxes, dotOpacity, serverRow, wifiRow } from './support-view-rules';
+import { clockText, codeBoxes, dotOpacity, serverRow, wifiRow } from './support-view-rules';
 
-describe('_clockText', () => {
+describe('clockText', () => {
   it.each([
     [3600, '60:00'],
     [59, '00:59'],
@@ -8,7 +8,7 @@ describe('_clockText', () => {
     [61, '01:01'],
     [6000, '100:00'],
   ])('%i seconds show as %s', (seconds, text) => {
-    expect(_clockText(seconds)).toBe(text);
+    expect(clockText(seconds)).toBe(text);
   });
 });
 
@@ -38,11 +38,11 @@ describe('status rows', () => {
   });
 
   it.each([
-    [true, { wifi_internet: true, mobile_data: false }, 'cloud-off', 'সার্ভারের সাথে সংযোগ নেই', 'মোবাইল ডাটা চালু করুন', false],
-    [true, { wifi_internet: true, mobile_data: true }, 'cloud-off', 'সার্ভারের সাথে সংযোগ নেই', 'আবার চেষ্টা করা হচ্ছে…', false],
-    [false, { wifi_internet: true, mobile_data: true }, 'cloud-done', 'অফিসের সাথে সংযুক্ত', 'Wi-Fi ইন্টারনেট দিয়ে', true],
-    [false, { wifi_internet: false, mobile_data: true }, 'cloud-done', 'অফিসের সাথে সংযুক্ত', 'মোবাইল ডাটা দিয়ে', true],
-    [false, { wifi_internet: false, mobile_data: false }, 'cloud-done', 'অফিসের সাথে সংযুক্ত', 'ইন্টারনেট দিয়ে', false],
+    [true, { wifi_internet: true, mobile_data: false }, 'cloud-off-outline', 'সার্ভারের সাথে সংযোগ নেই', 'মোবাইল ডাটা চালু করুন', false],
+    [true, { wifi_internet: true, mobile_data: true }, 'cloud-off-outline', 'সার্ভারের সাথে সংযোগ নেই', 'আবার চেষ্টা করা হচ্ছে…', false],
+    [false, { wifi_internet: true, mobile_data: true }, 'cloud-check', 'অফিসের সাথে সংযুক্ত', 'Wi-Fi ইন্টারনেট দিয়ে', true],
+    [false, { wifi_internet: false, mobile_data: true }, 'cloud-check', 'অফিসের সাথে সংযুক্ত', 'মোবাইল ডাটা দিয়ে', true],
+    [false, { wifi_internet: false, mobile_data: false }, 'cloud-check', 'অফিসের সাথে সংযুক্ত', 'ইন্টারনেট দিয়ে', false],
   ])('server row, offline %s, %j', (offline, wifiInfo, icon, title, subtitle, fine) => {
     expect(serverRow(offline, wifiInfo)).toEqual({ icon, title, subtitle, fine });
   });

@@ -3,7 +3,7 @@ import type { WifiInfo } from '../../modules/router-bridge/src/types';
 // What the support page shows, as pure rules over the session record.
 
 /** mm:ss; the minutes keep growing past 99, the seconds are always 0 to 59. */
-export function _clockText(secondsLeft: number): string {
+export function clockText(secondsLeft: number): string {
   const minutes = Math.trunc(secondsLeft / 60);
   const seconds = ((secondsLeft % 60) + 60) % 60;
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
@@ -18,7 +18,7 @@ export function codeBoxes(code: string): CodeBox[] {
   return chars.map((char, index) => ({ char, wideGapBefore: index > 0 && index === middle }));
 }
 
-export type StatusRow = { icon: 'wifi' | 'wifi-off' | 'cloud-off' | 'cloud-done'; title: string; subtitle: string; fine: boolean };
+export type StatusRow = { icon: 'wifi' | 'wifi-off' | 'cloud-off-outline' | 'cloud-check'; title: string; subtitle: string; fine: boolean };
 
 export function wifiRow(wifiInfo: WifiInfo): StatusRow {
   if (wifiInfo.wifi !== true) return { icon: 'wifi-off', title: 'Wi-Fi যুক্ত নেই', subtitle: 'বাসার Wi-Fi চালু করুন', fine: false };
@@ -35,16 +35,16 @@ export function serverRow(offline: boolean, wifiInfo: WifiInfo): StatusRow {
   const mobileData = wifiInfo.mobile_data === true;
   if (offline) {
     return {
-      icon: 'cloud-off',
+      icon: 'cloud-off-outline',
       title: 'সার্ভারের সাথে সংযোগ নেই',
       subtitle: mobileData ? 'আবার চেষ্টা করা হচ্ছে…' : 'মোবাইল ডাটা চালু করুন',
       fine: false,
     };
   }
   const title = 'অফিসের সাথে সংযুক্ত';
-  if (wifiInfo.wifi_internet === true) return { icon: 'cloud-done', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
-  if (mobileData) return { icon: 'cloud-done', title, subtitle: 'মোবাইল ডাটা দিয়ে', fine: true };
-  return { icon: 'cloud-done', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
+  if (wifiInfo.wifi_internet === true) return { icon: 'cloud-check', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
+  if (mobileData) return { icon: 'cloud-check', title, subtitle: 'মোবাইল ডাটা দিয়ে', fine: true };
+  return { icon: 'cloud-check', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
 }
 
 /** Waiting dot i (0 to 2) at animation value v: lit for its third of the cycle, dim otherwise. */

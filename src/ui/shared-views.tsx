@@ -1,23 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { FilledButton } from './themed-controls';
-import type { IspInfo } from '../isp/isp-info';
-import type { DialogHost } from './dialog-host';
-import { colors } from './theme';
 import { useAppTheme } from './app-theme-context';
+import { colors, selectionTint } from './colors';
+import type { DialogHost } from './dialog-host';
+import { Icon, type IconName } from './icons';
+import { FilledButton } from './themed-controls';
 
-// Stateless views shared by the portal screen and its menu, and the two shared functions.
-// Icons are MaterialCommunityIcons glyphs: the Material "rounded" set is not in @expo/vector-icons.
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** A colour "#RRGGBB" at 10 % opacity. */
-export function tint(color: string): string {
-  return `${color}1A`;
-}
+// Stateless views shared by the portal screen, its menu and the setup screen, and the confirmation dialog.
 
 function usePrimary(): string {
   return useAppTheme().paper.colors.primary;
@@ -28,9 +19,9 @@ function FallbackMark({ size }: { size: number }) {
   return (
     <View
       testID="isp-logo-fallback"
-      style={[styles.centred, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: tint(primary) }]}
+      style={[styles.centred, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: selectionTint(primary) }]}
     >
-      <MaterialCommunityIcons name="wifi" size={0.55 * size} color={primary} />
+      <Icon name="wifi" size={0.55 * size} color={primary} />
     </View>
   );
 }
@@ -60,7 +51,7 @@ export function IspLogo({ url, size, rounded }: { url: string | null | undefined
 }
 
 /** Covers the portal until its first page is ready. */
-export function LoadingSplash({ isp }: { isp: IspInfo }) {
+export function LoadingSplash({ isp }: { isp: { name: string; logoUrl: string | null } }) {
   const primary = usePrimary();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centred, styles.splash]} testID="loading-splash">
@@ -78,8 +69,8 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
   const primary = usePrimary();
   return (
     <View style={[styles.fill, styles.centred, styles.offline]} testID="offline-view">
-      <View style={[styles.offlineCircle, { backgroundColor: tint(primary) }]}>
-        <MaterialCommunityIcons name="wifi-off" size={44} color={primary} />
+      <View style={[styles.offlineCircle, { backgroundColor: selectionTint(primary) }]}>
+        <Icon name="wifi-off" size={44} color={primary} />
       </View>
       <NativeText style={styles.offlineTitle} accessibilityRole="header">
         সংযোগ পাওয়া যাচ্ছে না
@@ -99,15 +90,15 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
 /** A tinted tile with an icon and a caption; its width comes from the parent. */
 export function QuickAction({ icon, label, color, onTap }: { icon: IconName; label: string; color: string; onTap: () => void }) {
   return (
-    <View style={[styles.quickAction, { backgroundColor: tint(color) }]}>
+    <View style={[styles.quickAction, { backgroundColor: selectionTint(color) }]}>
       <Pressable
         onPress={onTap}
-        android_ripple={{ color: tint(color) }}
+        android_ripple={{ color: selectionTint(color) }}
         style={styles.quickActionPress}
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons name={icon} size={26} color={color} />
+        <Icon name={icon} size={26} color={color} />
         <NativeText style={[styles.quickActionLabel, { color }]}>{label}</NativeText>
       </Pressable>
     </View>
@@ -125,13 +116,13 @@ export function MenuTile({ icon, title, subtitle, onTap }: { icon: IconName; tit
       accessibilityLabel={`${title}, ${subtitle}`}
     >
       <View style={[styles.centred, styles.menuIcon]}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.ink} />
+        <Icon name={icon} size={22} color={colors.ink} />
       </View>
       <View style={styles.fill}>
         <NativeText style={styles.menuTitle}>{title}</NativeText>
         <NativeText style={styles.menuSubtitle}>{subtitle}</NativeText>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }

@@ -1,14 +1,9 @@
 import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { colors } from './colors';
+
 export const defaultSeedColor = '#2563EB';
-export const colors = {
-  ink: '#1D2939',
-  muted: '#667085',
-  surface: '#F4F7FC',
-  white: '#FFFFFF',
-  fieldOutline: '#D5DCE8',
-} as const;
 
 /** An opaque colour as "#RRGGBB" in upper case; never fails. */
 export function parseHexColor(text: string | null | undefined): string {

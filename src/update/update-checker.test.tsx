@@ -3,10 +3,13 @@ import { useEffect } from 'react';
 
 import { startPlatform, type Fault, type Platform } from '../../dev/platform/server';
 import { useDialogHost, type DialogHost } from '../ui/dialog-host';
-import { httpRequest, type HttpClient, type HttpRequest } from '../platform/http';
+import { createHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import { fakeServices } from '../../test/support/fake-services';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
-import { buildNumberOf, createUpdateChecker, readVersionFile, versionFileTimeoutMs } from './update-checker';
+import { buildNumberOf, createUpdateChecker, readVersionFile, versionFileTimeoutMs, type UpdateChecker } from './update-checker';
+import { offerUpdate } from './update-dialog';
+
+const httpRequest = createHttpClient();
 
 const defaultBody = 'অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.';
 
@@ -31,15 +34,19 @@ function Capture() {
 
 type Run = { build?: string | null; shown?: () => boolean; http?: HttpClient };
 
+/** One run's checker against the local version file, and its first check with the dialog. */
 async function startCheck(content: unknown, fault: Fault | null = null, run: Run = {}) {
   platform.control.setVersion(content, fault);
   const services = fakeServices({ appInfo: { versionName: async () => '1.0.0', buildNumber: async () => run.build ?? '12' } });
-  await renderWithApp(<Capture />, { services });
-  const checker = createUpdateChecker(`${platform.brandOrigin}/get-app/version.json`);
-  const context = { ...services, http: run.http ?? services.http, dialogs: captured.host!, isShown: run.shown ?? (() => true) };
+  await renderWithApp(<Capture />);
+  const checker: UpdateChecker = createUpdateChecker(
+    { http: run.http ?? services.http, appInfo: services.appInfo },
+    `${platform.brandOrigin}/get-app/version.json`,
+  );
+  const offer = () => offerUpdate({ updateChecker: checker, launcher: services.launcher }, captured.host!, run.shown ?? (() => true));
   let done = false;
-  const check = checker.check(context).then(() => void (done = true));
-  return { services, checker, context, check, isDone: () => done };
+  const check = offer().then(() => void (done = true));
+  return { services, offer, check, isDone: () => done };
 }
 
 /** Runs a check that is expected to end without a dialog. */
@@ -77,11 +84,11 @@ describe('UpdateChecker.check against the version file', () => {
   });
 
   it('offers a newer build once, with the default body, and the title ending in a space without "version"', async () => {
-    const { check, checker, context, isDone } = await startCheck({ build: 13, apk_url: apk });
+    const { check, offer, isDone } = await startCheck({ build: 13, apk_url: apk });
     expect(await screen.findByText('নতুন আপডেট · Update ')).toBeTruthy();
     expect(screen.getByText(defaultBody)).toBeTruthy();
     expect(screen.getByText('পরে · Later')).toBeTruthy();
-    await act(() => checker.check(context)); // a second call in the same run ends at once
+    await act(() => offer()); // a second call in the same run ends at once
     expect(screen.getAllByText('আপডেট · Update')).toHaveLength(1);
     expect(isDone()).toBe(false);
     await fireEvent.press(screen.getByText('পরে · Later'));
@@ -92,10 +99,10 @@ describe('UpdateChecker.check against the version file', () => {
   it('fetches the file once per run, with no headers and an 8 s time-out, even after a failed first check', async () => {
     const seen: HttpRequest[] = [];
     const http: HttpClient = (request) => (seen.push(request), httpRequest(request));
-    const { check, checker, context } = await startCheck(null, null, { http });
+    const { check, offer } = await startCheck(null, null, { http });
     await act(() => check);
     platform.control.setVersion({ build: 13, apk_url: apk });
-    await act(() => checker.check(context));
+    await act(() => offer());
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'GET', timeoutMs: versionFileTimeoutMs });
     expect(seen[0]!.headers).toBeUndefined();

@@ -1,18 +1,8 @@
-import { createElement } from 'react';
-
-import { Brand } from '../isp/brand';
 import { isJsonObject } from '../lib/json';
-import type { DialogHost } from '../ui/dialog-host';
-import type { AppServices } from '../platform/types';
-import { UpdateDialog } from './update-dialog';
+import type { HttpClient } from '../platform/http';
+import type { AppInfo } from '../platform/types';
 
 export type UpdateOffer = { build: number; apkUrl: string; force: boolean; notes: string; version: string };
-
-export type UpdateCheckContext = Pick<AppServices, 'http' | 'appInfo' | 'launcher'> & {
-  dialogs: DialogHost;
-  /** Whether the screen that started the check is still shown. */
-  isShown: () => boolean;
-};
 
 export const versionFileTimeoutMs = 8000;
 
@@ -40,27 +30,27 @@ export function readVersionFile(file: unknown, ownBuild: number): UpdateOffer | 
   };
 }
 
-/** A check that runs at most once for the life of this object (the app uses one per process). */
-export function createUpdateChecker(versionUrl: string = Brand.versionUrl) {
+export type UpdateChecker = {
+  /** The offer for a newer build, or null; runs at most once for the life of the checker. */
+  check(): Promise<UpdateOffer | null>;
+};
+
+/** The app builds one per process, so the check runs once per run. */
+export function createUpdateChecker(services: { http: HttpClient; appInfo: AppInfo }, versionUrl: string): UpdateChecker {
   let started = false;
   return {
-    async check(context: UpdateCheckContext): Promise<void> {
-      if (started) return;
+    async check() {
+      if (started) return null;
       started = true; // before the first wait: a second call while this one runs does nothing
       try {
-        const ownBuild = buildNumberOf(await context.appInfo.buildNumber());
-        const response = await context.http({ method: 'GET', url: versionUrl, timeoutMs: versionFileTimeoutMs });
-        if (response.status !== 200) return;
-        const offer = readVersionFile(JSON.parse(response.text), ownBuild);
-        if (offer === null || !context.isShown()) return;
-        await context.dialogs.show<void>((close) =>
-          createElement(UpdateDialog, { offer, onLater: () => close(), onDismiss: () => close(), launcher: context.launcher }),
-        );
+        const ownBuild = buildNumberOf(await services.appInfo.buildNumber());
+        const response = await services.http({ method: 'GET', url: versionUrl, timeoutMs: versionFileTimeoutMs });
+        if (response.status !== 200) return null;
+        return readVersionFile(JSON.parse(response.text), ownBuild);
       } catch {
         // Nobody asked for this check: any failure ends it without a sign, and it is not retried.
+        return null;
       }
     },
   };
 }
-
-export const UpdateChecker = createUpdateChecker();

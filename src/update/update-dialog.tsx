@@ -2,10 +2,32 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Launcher } from '../platform/types';
-import { colors } from '../ui/theme';
-import type { UpdateOffer } from './update-checker';
+import type { DialogHost } from '../ui/dialog-host';
+import { colors } from '../ui/colors';
+import type { UpdateChecker, UpdateOffer } from './update-checker';
 
 const defaultNotes = 'অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.';
+
+/**
+ * The once-per-run check and its dialog, over the screen that asked for it; resolves when the
+ * check has ended (after the dialog has closed, when one was shown).
+ */
+export async function offerUpdate(
+  services: { updateChecker: UpdateChecker; launcher: Launcher },
+  dialogs: DialogHost,
+  isShown: () => boolean,
+): Promise<void> {
+  const offer = await services.updateChecker.check();
+  if (offer === null || !isShown()) return;
+  await showUpdateDialog(dialogs, offer, services.launcher);
+}
+
+/** Shows the offer and resolves when the dialog has closed. */
+export function showUpdateDialog(dialogs: DialogHost, offer: UpdateOffer, launcher: Launcher): Promise<void> {
+  return dialogs
+    .show<void>((close) => <UpdateDialog offer={offer} launcher={launcher} onLater={() => close()} onDismiss={() => close()} />)
+    .then(() => undefined);
+}
 
 /** Offers a newer build; a forced update has no "Later" and ignores outside taps, but back still closes it. */
 export function UpdateDialog({

@@ -5,9 +5,10 @@ import fc from 'fast-check';
 
 import { startPlatform, type Platform } from '../../dev/platform/server';
 import { IspInfo } from '../../src/isp/isp-info';
-import { IspLookupException, IspResolver, lookupMessages } from '../../src/isp/isp-resolver';
+import { IspLookupException, lookupMessages } from '../../src/isp/isp-resolver';
 import { HttpError, type HttpClient } from '../../src/platform/http';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
+import { platformResolver } from '../support/platform-resolver';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
@@ -57,8 +58,8 @@ describe('config answers of any status and body', () => {
           if (kind !== null) throw new HttpError(kind, 'no answer');
           return { status: code, contentType: 'application/json', text };
         };
-        const resolver = new IspResolver({ http });
-        const got = await outcome(resolver._fetchConfig('https://isp.example', askedCode));
+        const resolver = platformResolver({ mainOrigin: 'http://127.0.0.1:9', brandOrigin: 'http://127.0.0.1:9' }, { http });
+        const got = await outcome(resolver.fetchConfig('https://isp.example', askedCode));
         const want = expected(kind, code, text, askedCode);
         if (want instanceof IspInfo) expect(got instanceof IspInfo ? got.toJson() : got).toEqual(want.toJson());
         else expect(got).toBe(want);
@@ -87,10 +88,10 @@ describe('config answers over real HTTP', () => {
       [{ down: true }, lookupMessages.network],
       [{ hang: true }, lookupMessages.network],
     ];
-    const resolver = new IspResolver({ configTimeoutMs: 300 });
+    const resolver = platformResolver(platform, { configTimeoutMs: 300 });
     for (const [fault, message] of rows) {
       platform.control.setConfig('brand', fault);
-      expect(await outcome(resolver._fetchConfig(platform.brandOrigin, 'x'))).toBe(message);
+      expect(await outcome(resolver.fetchConfig(platform.brandOrigin, 'x'))).toBe(message);
     }
   });
 });

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 
 import { decideNavigation } from '../../src/portal/navigation-policy';
 import { readStartMessage } from '../../src/portal/portal-message';
-import { _tabs, syncTab } from '../../src/portal/portal-tabs';
+import { portalTabs, syncTab } from '../../src/portal/portal-tabs';
 import { anyField, RUNS } from '../support/arbitraries';
 import { hostLike, hostUnder, inApp, ispHost, nodeParser, paymentHosts, phoneParser, urlText, withParser, type Parser } from '../support/url-arbitraries';
 
@@ -75,7 +75,7 @@ describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
 
 describe.each(parsers)('the tab sync under %s', (_name, parser) => {
   it('never throws, keeps the tab when no tab path is a prefix, and reads the log-in condition from the path', () => {
-    const state = fc.record({ tabIndex: fc.integer({ min: 0, max: _tabs.length - 1 }), loginPage: fc.boolean() });
+    const state = fc.record({ tabIndex: fc.integer({ min: 0, max: portalTabs.length - 1 }), loginPage: fc.boolean() });
     const pagePath = fc.constantFrom('/portal', '/portal/', '/portal/login', '/portal/login?next=/x', '/portal/billing/x', '/portal/billingx', '/portal/remote-support', '/Portal/billing', '/portal//billing', '/portal/%62illing');
     const page = fc.oneof(urlText, fc.tuple(fc.constantFrom('https://', 'http://', 'javascript:'), hostLike, pagePath).map((p) => p.join('')));
     fc.assert(
@@ -87,7 +87,7 @@ describe.each(parsers)('the tab sync under %s', (_name, parser) => {
         } catch {
           path = '';
         }
-        const matches = _tabs.map((tab, index) => (path.startsWith(tab.path) ? index : -1)).filter((i) => i >= 0);
+        const matches = portalTabs.map((tab, index) => (path.startsWith(tab.path) ? index : -1)).filter((i) => i >= 0);
         expect(next.tabIndex).toBe(matches.length > 0 ? matches[matches.length - 1] : current.tabIndex);
         expect(next.loginPage).toBe(path.startsWith('/portal/login') || path === '/portal' || path === '/portal/');
         if (next.tabIndex === current.tabIndex && next.loginPage === current.loginPage) expect(next).toBe(current);

@@ -10,7 +10,7 @@ import type { RouterBridge, RouterRequest } from '../../modules/router-bridge/sr
 import type { HttpClient } from '../../src/platform/http';
 import { readAnswer, RemoteSupportRelay, respondFields } from '../../src/remote-support/relay';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
-import { _apply, initialSession, type SessionRecord } from '../../src/remote-support/session-state';
+import { applyAnswer, initialSession, type SessionRecord } from '../../src/remote-support/session-state';
 import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
@@ -70,7 +70,7 @@ describe('reading an API answer', () => {
     fc.assert(
       fc.property(record, statusObject, (start, answer) => {
         const before: SessionRecord = { ...initialSession, ...start, offline: true };
-        const { record: after, error } = _apply(before, answer);
+        const { record: after, error } = applyAnswer(before, answer);
         expect(error !== null).toBe(mistyped(answer));
         expect(after.offline).toBe(false);
         if (error === null) {
@@ -143,11 +143,13 @@ async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answ
   };
   relay = new RemoteSupportRelay({
     args: args!,
-    bridge,
-    http,
-    sleep: async (ms) => {
-      waits.push(ms);
-      if (waits.length > 20) shown = false;
+    services: {
+      bridge,
+      http,
+      sleep: async (ms) => {
+        waits.push(ms);
+        if (waits.length > 20) shown = false;
+      },
     },
     isShown: () => shown,
     onChange: (record) => phases.push(record.phase),
@@ -271,15 +273,17 @@ describe('a long support session', () => {
     const heapAt: number[] = [];
     const relay = new RemoteSupportRelay({
       args: args!,
-      bridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
-      http: async () => ({ status: 200, contentType: 'application/json', text: '{}' }),
-      sleep: async () => {
-        waits += 1;
-        if (waits === 5_000 || waits === 50_000) {
-          gc();
-          heapAt.push(process.memoryUsage().heapUsed);
-        }
-        if (waits >= 50_000) shown = false;
+      services: {
+        bridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
+        http: async () => ({ status: 200, contentType: 'application/json', text: '{}' }),
+        sleep: async () => {
+          waits += 1;
+          if (waits === 5_000 || waits === 50_000) {
+            gc();
+            heapAt.push(process.memoryUsage().heapUsed);
+          }
+          if (waits >= 50_000) shown = false;
+        },
       },
       isShown: () => shown,
       onChange: () => undefined,

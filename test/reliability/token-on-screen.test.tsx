@@ -44,7 +44,7 @@ describe('the bearer token', () => {
     const services = fakeServices({ routerBridge: bridge, http });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      await renderWithApp(<RemoteSupportScreen isp={ispInfo()} args={args} onClose={() => undefined} />, { services });
+      await renderWithApp(<RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={() => undefined} />);
       for (const [phase, next] of phases) {
         answer = next;
         await act(async () => {

@@ -6,6 +6,7 @@ import type { DialogHost } from '../../src/ui/dialog-host';
 import type { HttpClient } from '../../src/platform/http';
 import { fakeServices } from '../support/fake-services';
 import { createUpdateChecker } from '../../src/update/update-checker';
+import { offerUpdate } from '../../src/update/update-dialog';
 
 let platform: Platform;
 let proxy: FaultProxy;
@@ -28,7 +29,8 @@ async function check(mode: ProxyMode): Promise<{ shown: number; errors: unknown[
   const services = fakeServices({ appInfo: { versionName: async () => '1.0.0', buildNumber: async () => '12' } });
   // The 8 s time-out scaled down, so a hung or dribbling answer ends within the test.
   const http: HttpClient = (request) => services.http({ ...request, timeoutMs: request.timeoutMs / 40 });
-  await createUpdateChecker(`${proxy.origin}/get-app/version.json`).check({ ...services, http, dialogs, isShown: () => true });
+  const updateChecker = createUpdateChecker({ http, appInfo: services.appInfo }, `${proxy.origin}/get-app/version.json`);
+  await offerUpdate({ updateChecker, launcher: services.launcher }, dialogs, () => true);
   return { shown, errors: services.errors };
 }
 

@@ -1,7 +1,12 @@
+// Services for screen tests: an in-memory store, real HTTP and the real back action, and a
+// launcher, haptics, clipboard and exit that record what they were asked.
 import type { RouterBridge } from '../../modules/router-bridge/src/types';
+import type { AppServices } from '../../src/app/app-services';
+import { IspResolver, resolverSettings } from '../../src/isp/isp-resolver';
 import { IspStore } from '../../src/isp/isp-store';
-import { httpRequest } from '../../src/platform/http';
-import type { AppServices } from '../../src/platform/types';
+import { createHttpClient } from '../../src/platform/http';
+import { createBackPress } from '../../src/platform/back-press';
+import { createUpdateChecker } from '../../src/update/update-checker';
 import { MemoryStore } from './memory-store';
 
 export type FakeServices = AppServices & {
@@ -19,9 +24,14 @@ const offlineBridge: RouterBridge = {
   fetch: async () => null,
 };
 
-/** Services for screen tests: in-memory store, real HTTP, recording launcher and haptics. */
+// Nothing listens here: a test that needs the platform passes its own resolver or checker.
+const nowhere = { platformDomain: 'isp.invalid', directoryOrigin: 'http://127.0.0.1:9' };
+const nowhereBrand = { portalBase: 'http://127.0.0.1:9', ispCode: 'rorodavurarav' };
+
 export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
   const memory = new MemoryStore();
+  const http = overrides.http ?? createHttpClient();
+  const appInfo = overrides.appInfo ?? { versionName: async () => '1.0.0', buildNumber: async () => '1' };
   const services: FakeServices = {
     memory,
     opened: [],
@@ -30,17 +40,21 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     exits: 0,
     errors: [],
     store: new IspStore(memory),
-    http: httpRequest,
+    resolver: new IspResolver({ http }, resolverSettings(nowhere, nowhereBrand)),
+    updateChecker: createUpdateChecker({ http, appInfo }, `${nowhereBrand.portalBase}/get-app/version.json`),
+    http,
     launcher: { openExternal: async (url) => (services.opened.push(url), true) },
     haptics: {
       selection: async () => void services.haptic.push('selection'),
       medium: async () => void services.haptic.push('medium'),
     },
-    appInfo: { versionName: async () => '1.0.0', buildNumber: async () => '1' },
+    appInfo,
     clipboard: { setText: async (text) => void services.copied.push(text) },
     exitApp: { exit: () => void (services.exits += 1) },
     routerBridge: offlineBridge,
     reportError: (error) => void services.errors.push(error),
+    // The real one: Android's back goes to the newest listener, dialogs of the UI kit included.
+    backPress: createBackPress(),
     ...overrides,
   };
   return services;

@@ -120,18 +120,20 @@ export function startHarness(options: HarnessOptions): Harness {
   const maxWaits = options.maxWaits ?? 400;
   harness.relay = new RemoteSupportRelay({
     args,
-    bridge,
-    http,
+    services: {
+      bridge,
+      http,
+      sleep: async (ms) => {
+        if (options.realSleep) return pause(ms);
+        harness.waits.push(ms);
+        if (harness.waits.length > maxWaits) harness.relay.close();
+        await options.onWait?.(ms, harness.waits.length);
+        // Let the other tasks (relays, the server) move; the wait itself is not taken.
+        await pause(1);
+      },
+    },
     isShown: () => harness.shown,
     onChange: (record) => harness.records.push(record),
-    sleep: async (ms) => {
-      if (options.realSleep) return pause(ms);
-      harness.waits.push(ms);
-      if (harness.waits.length > maxWaits) harness.relay.close();
-      await options.onWait?.(ms, harness.waits.length);
-      // Let the other tasks (relays, the server) move; the wait itself is not taken.
-      await pause(1);
-    },
   });
   const loop = harness.relay.start();
   return harness;

@@ -87,7 +87,12 @@ export function openPage(args: RemoteSupportArgs, bridge: RouterBridge, options:
   const net = trackingHttp(options);
   const records: SessionRecord[] = [];
   let shown = true;
-  const relay = new RemoteSupportRelay({ args, bridge, http: net.http, sleep: (ms) => clock.sleep(ms), isShown: () => shown, onChange: (r) => records.push(r) });
+  const relay = new RemoteSupportRelay({
+    args,
+    services: { bridge, http: net.http, sleep: (ms) => clock.sleep(ms) },
+    isShown: () => shown,
+    onChange: (r) => records.push(r),
+  });
   const loop = relay.start();
   return {
     relay,

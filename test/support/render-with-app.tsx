@@ -3,31 +3,25 @@ import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppThemeProvider } from '../../src/ui/app-theme-context';
 import type { IspInfo } from '../../src/isp/isp-info';
+import { AppThemeProvider } from '../../src/ui/app-theme-context';
 import { DialogHostProvider } from '../../src/ui/dialog-host';
 import { PageStackProvider } from '../../src/ui/page-stack';
-import type { AppServices } from '../../src/platform/types';
-import { ServicesProvider } from '../../src/platform/services-context';
 import { buildAppTheme } from '../../src/ui/theme';
-import { fakeServices } from './fake-services';
 
 /** Renders a screen as the app's first page, inside the real providers. */
-export async function renderWithApp(ui: ReactNode, options: { services?: AppServices; isp?: IspInfo | null } = {}) {
-  const services = options.services ?? fakeServices();
+export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null } = {}) {
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
     <SafeAreaProvider>
-      <ServicesProvider services={services}>
-        <AppThemeProvider theme={theme}>
-          <DialogHostProvider>
-            <PageStackProvider initial={ui} />
-          </DialogHostProvider>
-        </AppThemeProvider>
-      </ServicesProvider>
+      <AppThemeProvider theme={theme}>
+        <DialogHostProvider>
+          <PageStackProvider initial={ui} />
+        </DialogHostProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, services, theme };
+  return { ...result, theme };
 }
 
 /** The system back button, as Android's BackHandler receives it. */

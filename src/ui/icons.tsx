@@ -1,0 +1,19 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+// One icon set for the whole app, the one react-native-paper draws its own icons with. The
+// Material "rounded" style itself is not in @expo/vector-icons; these glyphs are the closest.
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+}
+
+/** An icon in the shape the themed buttons' `icon` prop takes. */
+export function buttonIcon(name: IconName) {
+  function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={color} />;
+  }
+  return ButtonIcon;
+}
