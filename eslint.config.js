@@ -1,6 +1,37 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Names: no leading underscore except on an unused parameter (a module's private names are the
+// ones it does not export); types in PascalCase. Wire keys, headers and globals keep their form.
+const namingConvention = [
+  'error',
+  { selector: 'default', format: null, leadingUnderscore: 'forbid', trailingUnderscore: 'forbid' },
+  { selector: 'parameter', format: null, leadingUnderscore: 'allow' },
+  { selector: 'typeLike', format: ['PascalCase'], leadingUnderscore: 'forbid' },
+  { selector: 'variable', format: ['camelCase', 'PascalCase', 'UPPER_CASE'], leadingUnderscore: 'forbid' },
+  // An unused part of a destructuring, like an unused parameter.
+  { selector: 'variable', modifiers: ['unused'], format: null, leadingUnderscore: 'allow' },
+  { selector: 'function', format: ['camelCase', 'PascalCase'], leadingUnderscore: 'forbid' },
+  { selector: ['objectLiteralProperty', 'objectLiteralMethod', 'typeProperty', 'typeMethod'], format: null, leadingUnderscore: 'allow' },
+  { selector: 'import', format: null },
+];
+
+// Services are built once, by the composition root (src/app): no module of the app creates one
+// when it is loaded. React contexts and style sheets are not services.
+const noServiceAtLoad = [
+  'error',
+  {
+    selector:
+      ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression[callee.name!=/^(Set|Map|RegExp|URL)$/]",
+    message: 'Build services in src/app (createAppServices) and pass them in.',
+  },
+  {
+    selector:
+      ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > CallExpression[callee.type='Identifier'][callee.name=/^create(?!Context$)/]",
+    message: 'Build services in src/app (createAppServices) and pass them in.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,7 +41,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/naming-convention': namingConvention,
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'modules/router-bridge/index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': noServiceAtLoad },
   },
   {
     // The web view is reached only through its one wrapper.

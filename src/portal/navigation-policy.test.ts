@@ -1,4 +1,4 @@
-import { _isInAppHost, decideNavigation } from './navigation-policy';
+import { isInAppHost, decideNavigation } from './navigation-policy';
 
 const isp = 'portal.dorleck.example';
 const payments = ['bka.sh', 'bkash.com'];
@@ -46,7 +46,7 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('_isInAppHost', () => {
+describe('isInAppHost', () => {
   it.each([
     [`https://${isp}/`, true],
     ['https://BKASH.com/', true],
@@ -55,6 +55,6 @@ describe('_isInAppHost', () => {
     ['https://bkash.co/', false],
     ['https://127.0.0.1/', false],
   ])('%s → %s', (url, expected) => {
-    expect(_isInAppHost(new URL(url), isp, payments)).toBe(expected);
+    expect(isInAppHost(new URL(url), isp, payments)).toBe(expected);
   });
 });

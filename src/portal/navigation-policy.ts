@@ -20,12 +20,12 @@ export function decideNavigation(urlText: string, ispHost: string, paymentHosts:
     rewritten.pathname = `${url.pathname.slice(0, -'/pdf'.length)}/print`;
     return stop({ kind: 'load', url: rewritten.href });
   }
-  if (_isInAppHost(url, ispHost, paymentHosts)) return { decision: 'navigate', action: null };
+  if (isInAppHost(url, ispHost, paymentHosts)) return { decision: 'navigate', action: null };
   return stop({ kind: 'openExternal', url: url.href });
 }
 
 /** The ISP's own host, or a payment host or any sub-domain of one. */
-export function _isInAppHost(url: URL, ispHost: string, paymentHosts: readonly string[]): boolean {
+export function isInAppHost(url: URL, ispHost: string, paymentHosts: readonly string[]): boolean {
   const host = url.hostname;
   if (host === ispHost) return true;
   return paymentHosts.some((payment) => host === payment || host.endsWith(`.${payment}`));
