@@ -32,6 +32,18 @@ const noServiceAtLoad = [
   },
 ];
 
+// The one-way arrows between the rooms of src/ (docs/architecture.md).
+const src = (names) => names.map((name) => `./src/${name}`);
+const layers = [
+  { target: './src/lib', from: src(['app', 'isp', 'portal', 'remote-support', 'update', 'ui', 'platform']), message: 'lib imports nothing of the app.' },
+  { target: './src/platform', from: src(['app', 'isp', 'portal', 'remote-support', 'update', 'ui']), message: 'platform is the seams to the outside world; it knows nothing of the domain.' },
+  { target: './src/ui', from: src(['app', 'isp', 'portal', 'remote-support', 'update']), message: 'ui holds no feature: pass what it draws as props.' },
+  { target: src(['isp', 'portal', 'remote-support', 'update']), from: './src/app', message: 'Features report to the root through callbacks; they do not import it.' },
+  { target: './src/isp', from: src(['portal', 'remote-support', 'update']), message: 'isp is below the features that use the profile.' },
+  { target: './src/remote-support', from: src(['portal', 'update']), message: 'The portal opens remote support through the root, not the other way round.' },
+  { target: './src/update', from: src(['isp', 'portal', 'remote-support']), message: 'The update check is its own feature.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,6 +56,10 @@ module.exports = defineConfig([
       '@typescript-eslint/naming-convention': namingConvention,
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'modules/router-bridge/index.ts'],

@@ -2,6 +2,9 @@ const appTransformAllow =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-webview|@material/material-color-utilities|@react-native-async-storage/.*))';
 
 module.exports = {
+  // Screen tests render against a real local server; on a cold cache beside other work the first
+  // ones in a worker take seconds, far past jest's 5 s default. A hang still fails, within 30 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -39,6 +39,29 @@ export async function framePath(page: Page): Promise<string> {
   });
 }
 
+/** The portal frame's document as far as the page can tell: its start time, and whether it has loaded. */
+export async function frameDocument(page: Page): Promise<{ origin: number; complete: boolean } | null> {
+  return page.evaluate(() => {
+    const iframe = document.querySelector('iframe[title="portal"]') as HTMLIFrameElement | null;
+    try {
+      const win = iframe?.contentWindow;
+      if (!win || !win.location.href.startsWith('http')) return null;
+      return { origin: win.performance.timeOrigin, complete: win.document.readyState === 'complete' };
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Waits until the frame holds a document other than `before`, fully loaded, at the path. */
+export async function waitForNewDocument(page: Page, before: number | undefined, path: string): Promise<void> {
+  await waitUntil(
+    `a new document at ${path}`,
+    async () => ({ doc: await frameDocument(page), path: await framePath(page) }),
+    ({ doc, path: now }) => doc !== null && doc.origin !== before && doc.complete && now === path,
+  );
+}
+
 export async function waitForFramePath(page: Page, expected: string | RegExp, timeoutMs = 15_000): Promise<string> {
   const ok = (p: string) => (typeof expected === 'string' ? p === expected : expected.test(p));
   return waitUntil(`portal frame at ${String(expected)}`, () => framePath(page), ok, timeoutMs);
@@ -60,24 +83,4 @@ export async function appUsesColour(page: Page, hex: string): Promise<boolean> {
 export async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
-
-/**
- * Calls the portal web view's handle as the screen does. A browser tab has no system back
- * action to press, so the history flow drives the handle directly, found through React's
- * fiber of the frame element (the handle is the `ref` prop of PortalWebView).
- */
-export async function webViewHandle(page: Page, method: 'canGoBack' | 'goBack'): Promise<unknown> {
-  return page.evaluate((name) => {
-    type Fiber = { memoizedProps?: { ref?: { current?: Record<string, unknown> | null } } | null; return: Fiber | null };
-    const iframe = document.querySelector('iframe[title="portal"]') as (Element & Record<string, unknown>) | null;
-    if (!iframe) throw new Error('no portal frame');
-    const key = Object.keys(iframe).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = (key ? iframe[key] : null) as Fiber | null;
-    for (let i = 0; fiber && i < 50; i++, fiber = fiber.return) {
-      const handle = fiber.memoizedProps?.ref?.current;
-      if (handle && typeof handle.goBack === 'function') return (handle[name] as () => unknown)();
-    }
-    throw new Error('portal web view handle not found');
-  }, method);
 }

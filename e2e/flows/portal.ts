@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { framePath, logIn, waitForFramePath, waitForPortal, webViewHandle } from '../app';
+import { frameDocument, framePath, logIn, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
 import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
 /** The system back action of the browser preview. */
@@ -272,17 +272,16 @@ export const portalFlows: Flow[] = [
         ['/portal/billing', 'বিল'],
         ['/portal/dashboard', 'হোম'],
       ] as const) {
-        assert((await webViewHandle(page, 'canGoBack')) === true, `no history before ${path}`);
         await pressBack(page);
         await waitForFramePath(page, path);
         await selectedTab(page, tab);
         await page.getByTestId('offline-view').waitFor({ state: 'hidden' });
       }
       kit.step('the log-in page is the first entry (logged in, it sends on to the dashboard)');
-      assert((await webViewHandle(page, 'canGoBack')) === true, 'no history before the log-in page');
+      const dashboard = await frameDocument(page);
       await pressBack(page);
-      await waitUntil('at the first entry', () => webViewHandle(page, 'canGoBack'), (can) => can === false);
-      await waitForFramePath(page, '/portal/dashboard');
+      await waitForNewDocument(page, dashboard?.origin, '/portal/dashboard');
+      assert(!(await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).isVisible()), 'back offered to leave with history left');
 
       kit.step('no history left: the exit dialog; "না" keeps the app, "বন্ধ করুন" closes it');
       await pressBack(page);

@@ -1,9 +1,9 @@
 // The small typed seams between the app and the outside world. Each has a production
 // implementation here (web variants in sibling .web.ts files) and a stand-in in the tests.
-import type { RouterBridge } from '../../modules/router-bridge/src/types';
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
 import type { HttpClient } from './http';
 
-export type { HttpClient, RouterBridge };
+export type { HttpClient, RouterAnswer, RouterBridge, RouterRequest, WifiInfo };
 
 /** Opens a link in an external application; false when none took it. */
 export type Launcher = { openExternal(url: string): Promise<boolean> };

@@ -185,8 +185,9 @@ class PortalFrame {
   }
 
   goBack(): void {
-    if (this.index <= 0) return;
-    this.begin(this.entries[this.index - 1], 'traverse', -1);
+    const previous = this.entries[this.index - 1];
+    if (previous === undefined) return;
+    this.begin(previous, 'traverse', -1);
     // The frame's entries are the last ones of the joint session history, so one step back on
     // the top page is one step back in the frame, even while it shows an unreadable error page.
     window.history.back();
@@ -636,10 +637,6 @@ function moveInto(holder: HTMLDivElement, boot: BootFrame): HTMLIFrameElement {
   }
   move.call(holder, iframe, null);
   boot.holder.remove();
-  // Tools that find the web view from its frame element walk React's fiber upwards from it; the
-  // frame was not drawn by React, so it points at its holder's.
-  const key = Object.keys(holder).find((name) => name.startsWith('__reactFiber$'));
-  if (key) Reflect.set(iframe, key, Reflect.get(holder, key));
   return iframe;
 }
 

@@ -1,4 +1,4 @@
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../platform/types';
 import { isJsonObject } from '../lib/json';
 import type { HttpClient } from '../platform/http';
 import { parseUrlStrict } from '../lib/url';

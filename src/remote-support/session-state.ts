@@ -1,4 +1,4 @@
-import type { WifiInfo } from '../../modules/router-bridge/src/types';
+import type { WifiInfo } from '../platform/types';
 
 // The support session as a record plus the events that change it. Everything here is pure; the relay
 // and the screen hold the current record and hand it on.

@@ -40,7 +40,7 @@ function dotSteps(i: number) {
   const inputRange: number[] = [];
   const outputRange: number[] = [];
   const edge = 0.0001;
-  for (const [from, to] of [[0, 1 / 3], [1 / 3, 2 / 3], [2 / 3, 1]]) {
+  for (const [from, to] of [[0, 1 / 3], [1 / 3, 2 / 3], [2 / 3, 1]] as const) {
     const value = dotOpacity(from, i);
     inputRange.push(from, to - edge);
     outputRange.push(value, value);

@@ -1,4 +1,4 @@
-import type { WifiInfo } from '../../modules/router-bridge/src/types';
+import type { WifiInfo } from '../platform/types';
 
 // What the support page shows, as pure rules over the session record.
 
