@@ -15,7 +15,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: Number(process.env.APP_VERSION_CODE ?? '1'),
-    adaptiveIcon: { foregroundImage: './assets/brand/logo.png', backgroundColor: '#FFFFFF' },
+    // The launcher masks the 108 dp layers and may cut anything outside the centred 66 dp circle:
+    // both layers hold the logo inside that circle (README.md says how they were made).
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/adaptive-foreground.png',
+      monochromeImage: './assets/brand/adaptive-monochrome.png',
+      backgroundColor: '#FFFFFF',
+    },
     // Only what the router bridge's plugin declares; nothing from the template's defaults.
     permissions: [],
     // expo-file-system comes with expo and asks for storage; the web view's file chooser needs none.
