@@ -181,6 +181,16 @@ describe('the build number', () => {
   });
 });
 
+/** The guard's message for these settings ('' when it lets them pass). */
+function refusalOf(env: Record<string, string>): string {
+  try {
+    guardBuildSettings(env);
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
 describe('the guard over all build settings', () => {
   const good = { EXPO_PUBLIC_PORTAL_BASE: 'https://portal.dorleck.com', APP_VERSION_CODE: '5' };
 
@@ -207,27 +217,34 @@ describe('the guard over all build settings', () => {
         'EAS environment variables',
       ],
     ],
-    ['preview with a trailing slash', { EAS_BUILD_PROFILE: 'preview', ...good, EXPO_PUBLIC_PORTAL_BASE: 'https://portal.dorleck.com/' }, ['(EAS_BUILD_PROFILE=preview)', '- EXPO_PUBLIC_PORTAL_BASE is "https://portal.dorleck.com/": it ends with "/".']],
-    ['APP_RELEASE=1 against the emulator host', { APP_RELEASE: '1', ...good, EXPO_PUBLIC_PORTAL_BASE: 'http://10.0.2.2:4301' }, ['(APP_RELEASE=1)', 'EXPO_PUBLIC_PORTAL_BASE is "http://10.0.2.2:4301"', 'private address']],
+    [
+      'preview with a trailing slash',
+      { EAS_BUILD_PROFILE: 'preview', ...good, EXPO_PUBLIC_PORTAL_BASE: 'https://portal.dorleck.com/' },
+      ['(EAS_BUILD_PROFILE=preview)', '- EXPO_PUBLIC_PORTAL_BASE is "https://portal.dorleck.com/": it ends with "/".'],
+    ],
+    [
+      'APP_RELEASE=1 against the emulator host',
+      { APP_RELEASE: '1', ...good, EXPO_PUBLIC_PORTAL_BASE: 'http://10.0.2.2:4301' },
+      ['(APP_RELEASE=1)', 'EXPO_PUBLIC_PORTAL_BASE is "http://10.0.2.2:4301"', 'private address'],
+    ],
     ['production with a non-numeric build number', { EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_CODE: 'abc' }, ['- APP_VERSION_CODE is "abc"']],
     ['a release flag that is neither 1 nor 0', { APP_RELEASE: 'yes' }, ['Build settings refused:', '- APP_RELEASE is "yes"']],
     ['development with a non-numeric build number', { APP_VERSION_CODE: 'abc' }, ['Build settings refused:', '- APP_VERSION_CODE is "abc"']],
   ])('refuses %s', (_name, env, parts) => {
-    let message = '';
-    try {
-      guardBuildSettings(env);
-    } catch (error) {
-      message = (error as Error).message;
-    }
+    const message = refusalOf(env);
     for (const part of parts) expect(message).toContain(part);
     const named = message.split('\n').filter((line) => line.startsWith('- '));
     expect(named.length).toBeGreaterThan(0);
-    for (const line of named) expect(line).toMatch(/^- (EXPO_PUBLIC_PORTAL_BASE|APP_VERSION_CODE|APP_RELEASE) (is|are) /);
+    for (const line of named) expect(line).toMatch(/^- (EXPO_PUBLIC_PORTAL_BASE|APP_VERSION_CODE|APP_RELEASE) is /);
   });
 
   it('names only the settings that are wrong', () => {
-    expect(() => guardBuildSettings({ EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_CODE: '0' })).toThrow(/^(?![\s\S]*EXPO_PUBLIC_PORTAL_BASE)[\s\S]*APP_VERSION_CODE is "0"/);
-    expect(() => guardBuildSettings({ EAS_BUILD_PROFILE: 'production', ...good, EXPO_PUBLIC_PORTAL_BASE: 'https://portal' })).toThrow(/^(?![\s\S]*APP_VERSION_CODE)[\s\S]*EXPO_PUBLIC_PORTAL_BASE is "https:\/\/portal"/);
+    const badCode = refusalOf({ EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_CODE: '0' });
+    expect(badCode).toContain('APP_VERSION_CODE is "0"');
+    expect(badCode).not.toContain('EXPO_PUBLIC_PORTAL_BASE');
+    const badBase = refusalOf({ EAS_BUILD_PROFILE: 'production', ...good, EXPO_PUBLIC_PORTAL_BASE: 'https://portal' });
+    expect(badBase).toContain('EXPO_PUBLIC_PORTAL_BASE is "https://portal"');
+    expect(badBase).not.toContain('APP_VERSION_CODE');
   });
 });
 
@@ -295,7 +312,8 @@ describe('eas.json', () => {
       expect([name, env.APP_RELEASE]).toEqual([name, undefined]);
     }
     // The store bundle and the installable APK carry the same version.
-    expect(resolveProfile('preview').env).toEqual(expect.objectContaining({ APP_VERSION_NAME: resolveProfile('production').env?.APP_VERSION_NAME, APP_VERSION_CODE: resolveProfile('production').env?.APP_VERSION_CODE }));
+    const { APP_VERSION_NAME, APP_VERSION_CODE } = resolveProfile('production').env ?? {};
+    expect(resolveProfile('preview').env).toEqual(expect.objectContaining({ APP_VERSION_NAME, APP_VERSION_CODE }));
   });
 });
 
