@@ -1,5 +1,6 @@
 // The Android manifest that `expo prebuild` writes, checked for what the app may do: the
-// permissions it needs and nothing else, and cleartext HTTP only app-wide for the router.
+// permissions it needs and nothing else, and cleartext HTTP only app-wide for the router;
+// and the launcher icon it writes, checked against the adaptive icon's safe zone.
 // Prebuild rewrites package.json, so it runs in a throw-away copy of the repository (offline).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -7,7 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AndroidConfig } from '@expo/config-plugins';
+import { AndroidConfig, XML } from '@expo/config-plugins';
+import { getPngInfo } from '@expo/image-utils';
 
 const repo = path.resolve(__dirname, '../..');
 const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'artifacts']);
@@ -113,5 +115,99 @@ describe('the prebuilt Android manifest', () => {
     const filters = exported[0]['intent-filter'] ?? [];
     const actions = filters.flatMap((f) => (f.action ?? []).map((a) => a.$['android:name']));
     expect(actions).toEqual(['android.intent.action.MAIN']);
+  });
+});
+
+// Adaptive icon layers are 108 dp squares; launchers mask them to shapes of their own and may cut
+// anything outside the centred circle of 66 dp.
+const LAYER_DP = 108;
+const SAFE_RADIUS_DP = 33;
+const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+
+type Layer = Awaited<ReturnType<typeof getPngInfo>>;
+
+function alphaAt(layer: Layer, x: number, y: number): number {
+  return layer.data[(y * layer.width + x) * 4 + 3];
+}
+
+/** How far from the centre, in dp, any visible pixel of the layer reaches. */
+function reachDp(layer: Layer, scale: number): number {
+  let reach = 0;
+  const centre = layer.width / 2;
+  for (let y = 0; y < layer.height; y++) {
+    for (let x = 0; x < layer.width; x++) {
+      if (alphaAt(layer, x, y) > 0) reach = Math.max(reach, Math.hypot(x + 0.5 - centre, y + 0.5 - centre));
+    }
+  }
+  return reach / scale;
+}
+
+/** The smallest box around the layer's visible pixels. */
+function boundsOf(layer: Layer): [number, number, number, number] {
+  const box: [number, number, number, number] = [layer.width, layer.height, -1, -1];
+  for (let y = 0; y < layer.height; y++) {
+    for (let x = 0; x < layer.width; x++) {
+      if (alphaAt(layer, x, y) > 0) box.splice(0, 4, Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y));
+    }
+  }
+  return box;
+}
+
+describe('the prebuilt launcher icon', () => {
+  const res = () => path.join(workDir, 'android/app/src/main/res');
+
+  it('is adaptive, on the white background, with a monochrome layer for themed icons', async () => {
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const xml = (await XML.readXMLAsync({ path: path.join(res(), 'mipmap-anydpi-v26', file) })) as {
+        'adaptive-icon': Record<string, { $: Record<string, string> }[]>;
+      };
+      const icon = xml['adaptive-icon'];
+      expect([file, icon.background?.[0].$['android:drawable'], icon.foreground?.[0].$['android:drawable'], icon.monochrome?.[0].$['android:drawable']]).toEqual([
+        file,
+        '@color/iconBackground',
+        '@mipmap/ic_launcher_foreground',
+        '@mipmap/ic_launcher_monochrome',
+      ]);
+    }
+    const colors = (await XML.readXMLAsync({ path: path.join(res(), 'values/colors.xml') })) as {
+      resources: { color: { $: { name: string }; _: string }[] };
+    };
+    expect(colors.resources.color.find((color) => color.$.name === 'iconBackground')?._).toBe('#FFFFFF');
+  });
+
+  it.each(DENSITIES)('%s: both layers hold the whole logo inside the safe circle, the monochrome one a single colour', async (density, scale) => {
+    const layerFile = (name: string) => path.join(res(), `mipmap-${density}`, `ic_launcher_${name}.webp`);
+    const foreground = await getPngInfo(layerFile('foreground'));
+    const monochrome = await getPngInfo(layerFile('monochrome'));
+    const side = LAYER_DP * scale;
+    expect([foreground.width, foreground.height, monochrome.width, monochrome.height]).toEqual([side, side, side, side]);
+
+    // Inside the circle, and filling most of it rather than shrunk to a speck.
+    for (const layer of [foreground, monochrome]) {
+      const reach = reachDp(layer, scale);
+      expect(reach).toBeLessThanOrEqual(SAFE_RADIUS_DP);
+      expect(reach).toBeGreaterThan(SAFE_RADIUS_DP * 0.85);
+    }
+
+    // The monochrome layer is the logo's shape in one colour, with its Wi-Fi glyph cut out.
+    const colours = new Set<string>();
+    let outside = 0;
+    let opaque = 0;
+    let cutOut = 0;
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const front = alphaAt(foreground, x, y);
+        const mono = alphaAt(monochrome, x, y);
+        const at = (y * side + x) * 4;
+        if (mono > 0) colours.add(monochrome.data.subarray(at, at + 3).join(','));
+        if (mono > 0 && front === 0) outside++;
+        if (front === 255) opaque++;
+        if (front === 255 && mono < 128) cutOut++;
+      }
+    }
+    expect(colours.size).toBe(1);
+    expect(outside).toBe(0);
+    expect(boundsOf(monochrome)).toEqual(boundsOf(foreground));
+    expect(cutOut / opaque).toBeGreaterThan(0.1);
   });
 });
