@@ -13,7 +13,7 @@ import {
   portalBaseOf,
   readVersionCode,
 } from '../../release-guard';
-import { readBuildSettings } from '../../src/build-settings';
+import { readBuildSettings } from '../../src/lib/build-settings';
 
 const repo = path.resolve(__dirname, '../..');
 
