@@ -1,11 +1,14 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { loadAction, NativeLoadEvents } from './native-web-view-events';
 import type { PortalWebViewProps } from './portal-web-view-types';
 
-// The page's script channel, set up in every frame before the page's own scripts run.
-// The native bridge is looked up at call time, so a frame that gets it late still works.
+// The page's script channel. On Android the library runs it in the main frame only: before the
+// page's content (as soon as the page starts, which can be after its first scripts) and again once
+// the page has loaded. The library's own bridge object is there from the document's start, in
+// every frame, and is looked up at call time. docs/web-view.md says what holds.
 export const channelScript =
   'window.ISPTolvaneApp = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } }; true;';
 
@@ -15,22 +18,25 @@ const everyOrigin = ['*'];
 /** The portal's web view on Android (react-native-webview). */
 export function PortalWebView({ initialUrl, userAgentSuffix, backgroundColor, ref, ...events }: PortalWebViewProps) {
   const web = useRef<WebView>(null);
-  const canGoBack = useRef(false);
   // Loads through the source prop are real loads (no script in the page needed, works on an error page).
   const [source, setSource] = useState(initialUrl === null ? null : { uri: initialUrl });
+  const [reader] = useState(() => new NativeLoadEvents(events, initialUrl));
   // Without a first address the view shows about:blank; its events are not the portal's.
   const requested = useRef(initialUrl !== null);
+  useLayoutEffect(() => reader.use(events));
 
   const loadUrl = (url: string) => {
     requested.current = true;
-    if (source?.uri !== url) setSource({ uri: url });
-    else web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+    const action = loadAction(url, reader.url, source?.uri ?? null);
+    if (action.kind === 'reload') web.current?.reload();
+    else if (action.kind === 'source') setSource({ uri: action.url });
+    else web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(action.url)}); true;`);
   };
 
   useImperativeHandle(ref, () => ({
     loadUrl,
     reload: () => web.current?.reload(),
-    canGoBack: () => canGoBack.current,
+    canGoBack: () => reader.canGoBack,
     goBack: () => web.current?.goBack(),
     // The library gives no completion for scripts: this resolves once the script is handed over.
     runScript: async (script: string) => web.current?.injectJavaScript(`${script}\ntrue;`),
@@ -45,36 +51,23 @@ export function PortalWebView({ initialUrl, userAgentSuffix, backgroundColor, re
       domStorageEnabled
       applicationNameForUserAgent={userAgentSuffix}
       injectedJavaScriptBeforeContentLoaded={channelScript}
+      injectedJavaScript={channelScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      injectedJavaScriptForMainFrameOnly={false}
       style={[styles.fill, { backgroundColor }]}
       containerStyle={{ backgroundColor }}
-      // Android calls this for history changes inside a page as well as for loads.
-      onLoadStart={({ nativeEvent }) => {
-        if (!requested.current) return;
-        events.onPageStarted(nativeEvent.url);
-        events.onUrlChanged(nativeEvent.url);
-      }}
-      onLoadProgress={({ nativeEvent }) => {
-        canGoBack.current = nativeEvent.canGoBack;
-        if (requested.current) events.onProgress(Math.round(nativeEvent.progress * 100));
-      }}
-      // Comes for failed loads too, just before the error.
-      onLoad={({ nativeEvent }) => {
-        if (requested.current) events.onPageFinished(nativeEvent.url);
-      }}
-      onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
-      }}
+      onLoadStart={({ nativeEvent }) => requested.current && reader.loadStarted(nativeEvent)}
+      onLoadProgress={({ nativeEvent }) => requested.current && reader.progress(nativeEvent)}
+      onLoad={({ nativeEvent }) => requested.current && reader.loadFinished(nativeEvent)}
+      onNavigationStateChange={(state) => reader.navigationState(state)}
       onError={(event) => {
         event.preventDefault(); // the screen shows its own offline view; keep the web view mounted
-        if (requested.current) events.onResourceError(true);
+        if (requested.current) reader.loadFailed(event.nativeEvent);
       }}
-      onLoadSubResourceError={() => {
-        if (requested.current) events.onResourceError(false);
-      }}
+      onLoadSubResourceError={() => requested.current && reader.subResourceFailed()}
       onMessage={({ nativeEvent }) => events.onChannelMessage(nativeEvent.data, nativeEvent.url)}
       // Must answer at once: Android waits only about 250 ms, then allows the load.
-      onShouldStartLoadWithRequest={(request) => events.onNavigationRequest(request.url) === 'navigate'}
+      onShouldStartLoadWithRequest={(request) => reader.request(request.url)}
       // target=_blank and window.open: judged like any link; an allowed one opens here.
       onOpenWindow={({ nativeEvent }) => {
         if (events.onNavigationRequest(nativeEvent.targetUrl) === 'navigate') loadUrl(nativeEvent.targetUrl);
