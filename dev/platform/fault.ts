@@ -11,6 +11,8 @@ export type Fault = {
   down?: boolean;
   /** Accept, never answer. */
   hang?: boolean;
+  /** Extra answer headers, e.g. a redirect's location. */
+  headers?: Record<string, string>;
 };
 
 /**
@@ -34,6 +36,6 @@ export async function applyFault(fault: Fault | null | undefined, reply: Fastify
   if (fault.status === undefined && fault.body === undefined) return false;
   const body = fault.body ?? '';
   const type = fault.contentType ?? (body === '' ? 'text/plain' : 'application/json');
-  await reply.code(fault.status ?? 200).header('content-type', type).send(body);
+  await reply.code(fault.status ?? 200).header('content-type', type).headers(fault.headers ?? {}).send(body);
   return true;
 }

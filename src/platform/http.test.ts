@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createExpoFetch, SharedCookieJar, type ExpoFetchRecord } from '../../test/support/expo-fetch';
 import { decodeBody } from '../lib/text-decoding';
 import { createHttpClient, HttpError } from './http';
 
@@ -41,6 +42,8 @@ routes.set('/slow-body', (_, res) => {
   setTimeout(() => res.end('true}'), 400);
 });
 routes.set('/hang', () => undefined);
+routes.set('/set-cookie', (_, res) => res.writeHead(200, { 'content-type': 'application/json', 'set-cookie': 'app_cookie=1; Path=/' }).end('{}'));
+routes.set('/moved', (_, res) => res.writeHead(307, { location: '/echo' }).end());
 
 describe('httpRequest against a real server', () => {
   it('sends method, headers and body, and gives status and text', async () => {
@@ -89,5 +92,34 @@ describe('decodeBody', () => {
     ['text/plain; charset=x-unknown', new Uint8Array(cafe), 'café'],
   ])('%p', (contentType, bytes, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+});
+
+describe('over a fetch that behaves as Expo\'s does on Android', () => {
+  // The web view's cookie for this host sits in the store Expo's fetch shares with it.
+  const setup = () => {
+    const jar = new SharedCookieJar();
+    jar.set(new URL(origin).host, 'portal_session', 'from-the-web-view');
+    const sent: ExpoFetchRecord[] = [];
+    return { jar, sent, http: createHttpClient(createExpoFetch(jar, sent)), fetchLikeExpo: createExpoFetch(jar, sent) };
+  };
+
+  it('sends no cookie and keeps none, where Expo would by default', async () => {
+    const { jar, sent, http, fetchLikeExpo } = setup();
+    await http({ method: 'GET', url: `${origin}/set-cookie`, timeoutMs: 2000 });
+    expect(sent.at(-1)?.cookie).toBeNull();
+    expect(jar.header(new URL(origin).host)).toBe('portal_session=from-the-web-view');
+    // The same fetch asked without a word about credentials: the web view's cookie goes along.
+    await fetchLikeExpo(`${origin}/set-cookie`);
+    expect(sent.at(-1)?.cookie).toBe('portal_session=from-the-web-view');
+  });
+
+  it('follows a redirect for an ordinary request, not for one that carries a credential', async () => {
+    const { sent, http } = setup();
+    const followed = await http({ method: 'GET', url: `${origin}/moved`, timeoutMs: 2000 });
+    expect(followed.status).toBe(201);
+    const kept = await http({ method: 'POST', url: `${origin}/moved`, body: '{"token":"t"}', headers: { Authorization: 'Bearer t' }, timeoutMs: 2000, followRedirects: false });
+    expect(kept.status).toBe(307);
+    expect(sent.map((call) => new URL(call.url).pathname)).toEqual(['/moved', '/echo', '/moved']);
   });
 });

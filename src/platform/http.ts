@@ -11,6 +11,11 @@ export type HttpRequest = {
   timeoutMs: number;
   /** Aborts the request from outside (a closed client). */
   signal?: AbortSignal;
+  /**
+   * False for a request whose body or headers carry a credential: a redirect would send them on to
+   * wherever it points (307 and 308 keep the body). The redirect answer itself is then the answer.
+   */
+  followRedirects?: boolean;
 };
 
 export type HttpResponse = {
@@ -72,7 +77,10 @@ async function exchange(fetchFn: FetchFn, request: HttpRequest, signal: AbortSig
     headers: request.headers,
     body: request.body,
     signal,
-    redirect: 'follow',
+    // The app sends no cookies of its own. On Android, Expo's fetch would otherwise send (and keep)
+    // the web view's cookies: it defaults to 'include' over the cookie store they share.
+    credentials: 'omit',
+    redirect: request.followRedirects === false ? 'manual' : 'follow',
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const contentType = response.headers.get('content-type');

@@ -153,6 +153,8 @@ export class RemoteSupportRelay {
       body: callBody(args.sessionId, args.token, fields),
       timeoutMs,
       signal: this.requests.signal,
+      // The body and the header carry the session's token: it goes to the session's API only.
+      followRedirects: false,
     });
     return readAnswer(response.status, response.text);
   }
