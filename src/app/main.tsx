@@ -37,7 +37,7 @@ export function CustomerApp({ isp, services }: { isp: IspInfo | null; services: 
   return (
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>
-        <DialogHostProvider>
+        <DialogHostProvider backPress={services.backPress}>
           <PageStackProvider initial={<FirstPage isp={isp} services={services} />} />
         </DialogHostProvider>
       </AppThemeProvider>

@@ -76,8 +76,9 @@ export class IspInfo implements IspInfoFields {
    * taken trimmed; throws when "base_url" is absent.
    */
   static fromConfig(answer: Record<string, unknown>, code: string): IspInfo {
-    const baseUrl = configText(answer, 'base_url');
-    if (baseUrl === null) throw new Error('config answer has no base_url');
+    // Portal paths are joined to the base as text: a trailing "/" would make them start "//".
+    const baseUrl = withoutTrailingSlashes(configText(answer, 'base_url') ?? '');
+    if (baseUrl === '') throw new Error('config answer has no base_url');
     return new IspInfo({
       code: configText(answer, 'isp_code') ?? code,
       baseUrl,
@@ -109,4 +110,13 @@ function configText(answer: Record<string, unknown>, key: string): string | null
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+function withoutTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+/** A portal path under the ISP's base; a stored base that still ends in "/" joins cleanly too. */
+export function portalUrl(baseUrl: string, path: string): string {
+  return withoutTrailingSlashes(baseUrl) + path;
 }

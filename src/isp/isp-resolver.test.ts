@@ -239,7 +239,7 @@ describe('the config answer', () => {
     });
   });
 
-  it('takes the reported, trimmed base rather than the request address', async () => {
+  it('takes the reported, trimmed base (without its trailing "/") rather than the request address', async () => {
     platform.control.setConfig(
       'second',
       answer({ base_url: '  https://portal.padma.example/  ', isp_code: ' ', isp_name: 7, home_url: null, logo_url: ' x.png ', whatsapp: false, extra: 1 }),
@@ -247,14 +247,24 @@ describe('the config answer', () => {
     const info = await resolver().fetchConfig(second(), 'given');
     expect(info.toJson()).toEqual({
       code: 'given',
-      baseUrl: 'https://portal.padma.example/',
+      baseUrl: 'https://portal.padma.example',
       name: 'ISP',
-      homeUrl: 'https://portal.padma.example//portal/dashboard',
+      homeUrl: 'https://portal.padma.example/portal/dashboard',
       logoUrl: 'x.png',
       themeColor: null,
       supportPhone: null,
       whatsapp: null,
     });
+  });
+
+  it.each([
+    ['one trailing slash', `${'BASE'}/`],
+    ['several, with white space', ` ${'BASE'}// `],
+  ])('stores a base_url with %s without it, and builds the home from that', async (_, reported) => {
+    const base = second();
+    platform.control.setConfig('second', answer({ base_url: reported.replace('BASE', base) }));
+    const info = await resolver().fetchConfig(base, '');
+    expect([info.baseUrl, info.homeUrl]).toEqual([base, `${base}/portal/dashboard`]);
   });
 
   it('reads the answer as UTF-8 when the JSON type names no charset', async () => {

@@ -4,6 +4,8 @@ import { fakeServices } from '../../test/support/fake-services';
 import { ispInfo } from '../../test/support/isp-fixtures';
 import { currentWebView, resetWebViews, type NativeWebView } from '../../test/support/native-web-view';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
+import { webLikeBackPress } from '../../test/support/web-back-press';
+import type { BackPress } from '../platform/types';
 import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
 import { logoutScript, PortalScreen } from './portal-screen';
 
@@ -15,8 +17,8 @@ const base = 'http://127.0.0.1:4301';
 
 beforeEach(() => resetWebViews());
 
-async function open(options: { isp?: typeof isp } = {}) {
-  const services = fakeServices();
+async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
+  const services = fakeServices(options.backPress ? { backPress: options.backPress } : {});
   const supportPages: { args: RemoteSupportArgs; close: () => void }[] = [];
   const firstFrames: (() => boolean)[] = [];
   const onStartSupport = (args: RemoteSupportArgs) =>
@@ -24,7 +26,7 @@ async function open(options: { isp?: typeof isp } = {}) {
   const shown = options.isp ?? isp;
   const result = await renderWithApp(
     <PortalScreen isp={shown} services={services} onStartSupport={onStartSupport} onFirstFrame={(isShown) => firstFrames.push(isShown)} />,
-    { isp: shown },
+    { isp: shown, backPress: services.backPress },
   );
   const web = currentWebView();
   const native = (name: Parameters<NativeWebView['emit']>[0], event: Record<string, unknown>) => act(async () => void web.emit(name, event));
@@ -122,6 +124,13 @@ describe('PortalScreen: tabs and navigation', () => {
     expect(tabBar()).toBeNull();
   });
 
+  it('joins tab paths to a stored base that still ends in "/" with one slash', async () => {
+    const { web, page } = await open({ isp: ispInfo({ baseUrl: `${base}/`, homeUrl: `${base}/portal/dashboard` }) });
+    await page.finished(`${base}/portal/dashboard`);
+    await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
+    expect(loadsOf(web)).toEqual([`load ${base}/portal/billing`]);
+  });
+
   it('answers navigation requests at once and acts right after', async () => {
     const { web, services } = await open();
     let decisions: unknown[] = [];
@@ -166,6 +175,21 @@ describe('PortalScreen: back', () => {
     await answer();
     expect(services.exits).toBe(exits);
     expect(screen.queryByText('Exit the app?')).toBeNull();
+  });
+});
+
+describe('PortalScreen: back in the browser preview', () => {
+  it('Escape with the exit question open closes the question, and asks no second one', async () => {
+    const back = webLikeBackPress();
+    const { services } = await open({ backPress: back });
+    // Stacked modals hide each other from the accessibility tree: count them all.
+    const questions = () => screen.queryAllByText('অ্যাপ বন্ধ করবেন?', { includeHiddenElements: true });
+    await back.press();
+    expect(questions()).toHaveLength(1);
+    await back.press();
+    await act(async () => undefined);
+    expect(questions()).toHaveLength(0);
+    expect(services.exits).toBe(0);
   });
 });
 

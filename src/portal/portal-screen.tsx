@@ -5,7 +5,7 @@ import { Divider, IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clickToChatLink, telLink } from '../isp/contact-links';
-import type { IspInfo } from '../isp/isp-info';
+import { portalUrl, type IspInfo } from '../isp/isp-info';
 import { buildSettings } from '../lib/build-settings';
 import { parseUrl } from '../lib/url';
 import type { AppExit, BackPress, Haptics, Launcher } from '../platform/types';
@@ -76,7 +76,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   );
 
   const loadPath = (path: string) => {
-    const url = parseUrl(isp.baseUrl + path);
+    const url = parseUrl(portalUrl(isp.baseUrl, path));
     if (url !== null) web.current?.loadUrl(url.href);
   };
 

@@ -179,6 +179,31 @@ describe('relay against the local platform', () => {
     expect(h.calls.filter((c) => c.name === 'poll')).toHaveLength(1);
   });
 
+  it('starts no relay for a poll answer that arrives after the customer stopped', async () => {
+    const requests = [{ id: 1, url: routerUrl('/login'), method: 'GET', headers: {}, body: null }];
+    let letPollGo: () => void = () => undefined;
+    const pollHeld = new Promise<void>((resolve) => (letPollGo = resolve));
+    let pollSent = false;
+    const h = startHarness({
+      session: platform.control.createSession('brand'),
+      wifi,
+      beforeCall: async (name) => {
+        // Every call after hello is answered with the staff request (the answer to "end" is not read).
+        platform.control.setRemoteSupport('brand', name === 'hello' ? null : cannedPoll({ open: true, requests }));
+        if (name !== 'poll') return;
+        pollSent = true;
+        await pollHeld;
+      },
+    });
+    await until(() => pollSent);
+    const ending = h.relay.end();
+    letPollGo();
+    await ending;
+    expect(await h.run()).toBe(true);
+    expect(h.fetches).toBe(0);
+    expect(h.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'end']);
+  });
+
   it.each([
     ['404 with a JSON object lacking "open"', { status: 404, body: '{"error":"session_expired"}' }, null],
     ['500 with a JSON object lacking "open"', { status: 500, body: '{"error":"oops"}' }, null],

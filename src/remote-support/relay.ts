@@ -204,6 +204,8 @@ export class RemoteSupportRelay {
           continue;
         }
         const answer = await this.post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
+        // The customer said stop while this poll was out: its requests never reach the router.
+        if (this.stopped) break;
         this.applyAnswer(answer);
         const requests = answer.requests ?? [];
         if (!Array.isArray(requests)) throw new RelayFormatError();

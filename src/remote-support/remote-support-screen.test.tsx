@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createFakeBridge, ON_WIFI } from '../../modules/router-bridge/mock';
@@ -8,6 +9,7 @@ import { ispInfo } from '../../test/support/isp-fixtures';
 import { renderWithApp } from '../../test/support/render-with-app';
 import { RemoteSupportArgs } from './remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
+import { usePageStack } from '../ui/page-stack';
 
 const args = RemoteSupportArgs.fromJson({ session_id: 77, token: 'secret-token', code: '482913', api: 'http://127.0.0.1:9/api/remote-support' })!;
 
@@ -125,5 +127,61 @@ describe('RemoteSupportScreen', () => {
 
     await unmount();
     expect(bridge.keepScreenOnState()).toBe(false);
+  });
+
+  it('asks once: while "end" is under way, stop and back do nothing, and no question outlives the page', async () => {
+    let letEndGo: () => void = () => undefined;
+    const endHeld = new Promise<void>((resolve) => (letEndGo = resolve));
+    const api = fakeApi({ open: true });
+    const http: HttpClient = async (request) => {
+      if (request.url.endsWith('/end')) await endHeld;
+      return api.http(request);
+    };
+    const services = fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http });
+    const closed: unknown[] = [];
+    const stack: { close?: () => void } = {};
+    function Page() {
+      const pages = usePageStack();
+      useEffect(() => {
+        void pages.push((close) => {
+          stack.close = () => close();
+          return <RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={(result) => (closed.push(result), close())} />;
+        });
+      }, [pages]);
+      return null;
+    }
+    await renderWithApp(<Page />);
+    expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
+    await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
+    await fireEvent.press(await screen.findByText('বন্ধ করুন'));
+    // "end" is out: a second press and a back press ask nothing.
+    await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
+    expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
+    await pressBack();
+    expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
+    await act(async () => letEndGo());
+    expect(closed).toEqual([true]);
+    expect(api.calls.filter((c) => c === 'end')).toHaveLength(1);
+    expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
+  });
+
+  it('closes its open question when the page closes', async () => {
+    const services = fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http: fakeApi({ open: true }).http });
+    const stack: { close?: () => void } = {};
+    function Page() {
+      const pages = usePageStack();
+      useEffect(() => {
+        void pages.push((close) => {
+          stack.close = () => close();
+          return <RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={() => close()} />;
+        });
+      }, [pages]);
+      return null;
+    }
+    await renderWithApp(<Page />);
+    await fireEvent.press(await screen.findByText('সাপোর্ট বন্ধ করুন'));
+    expect(await screen.findByText('সাপোর্ট বন্ধ করবেন?')).toBeTruthy();
+    await act(async () => stack.close?.());
+    expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
   });
 });

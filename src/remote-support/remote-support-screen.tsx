@@ -45,6 +45,11 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const [record, setRecord] = useState<SessionRecord>(initialSession);
   const [copied, setCopied] = useState(false);
   const relayRef = useRef<RemoteSupportRelay | null>(null);
+  // One stop at a time: while its question is open or "end" is under way, stop and back do nothing.
+  const stopping = useRef(false);
+  // Closes this page's question when the page closes, so none outlives it.
+  const [pageGone] = useState(() => new AbortController());
+  useEffect(() => () => pageGone.abort(), [pageGone]);
 
   useEffect(() => {
     const { routerBridge, appInfo, http } = services;
@@ -78,15 +83,21 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   }, [args, services]);
 
   const end = useCallback(async () => {
+    if (stopping.current) return;
+    stopping.current = true;
     const answer = await confirmDialog(dialogs, {
       title: 'সাপোর্ট বন্ধ করবেন?',
       message: 'Our team will be disconnected from your router.',
       confirmLabel: 'বন্ধ করুন',
+      signal: pageGone.signal,
     });
-    if (answer !== true) return;
+    if (answer !== true) {
+      stopping.current = false;
+      return;
+    }
     await relayRef.current?.end();
     if (shown()) onClose(true);
-  }, [dialogs, onClose, shown]);
+  }, [dialogs, onClose, pageGone, shown]);
 
   const call = useCallback(() => {
     if (isp.supportPhone === null) return;

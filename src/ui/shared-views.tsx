@@ -127,14 +127,14 @@ export function MenuTile({ icon, title, subtitle, onTap }: { icon: IconName; tit
   );
 }
 
-export type ConfirmOptions = { title: string; message: string; confirmLabel: string };
+export type ConfirmOptions = { title: string; message: string; confirmLabel: string; signal?: AbortSignal };
 
 /**
  * Asks before an action that cannot be undone. Resolves true for the filled button, false for "না",
  * and undefined when dismissed by an outside tap or back; callers act only on true.
  */
 export function confirmDialog(host: DialogHost, options: ConfirmOptions): Promise<boolean | undefined> {
-  return host.show<boolean>((close) => (
+  const ask = (close: (value?: boolean) => void) => (
     <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog}>
       <Dialog.Title style={styles.dialogTitle}>{options.title}</Dialog.Title>
       <Dialog.Content>
@@ -151,7 +151,8 @@ export function confirmDialog(host: DialogHost, options: ConfirmOptions): Promis
         </Button>
       </Dialog.Actions>
     </Dialog>
-  ));
+  );
+  return host.show<boolean>(ask, { signal: options.signal });
 }
 
 const styles = StyleSheet.create({

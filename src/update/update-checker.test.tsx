@@ -79,6 +79,8 @@ describe('UpdateChecker.check against the version file', () => {
     ['status 500 with a valid body', { status: 500, body: JSON.stringify({ build: 99, apk_url: apk }) }, { build: 99 }],
     ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, { build: 99 }],
     ['a dropped connection', { down: true }, { build: 99, apk_url: apk }],
+    ['a build beyond any number (1e400)', { status: 200, body: `{"build":1e400,"apk_url":"${apk}"}` }, null],
+    ['a build below any number (-1e400)', { status: 200, body: `{"build":-1e400,"apk_url":"${apk}"}` }, null],
   ])('shows nothing on %s', async (_, fault, content) => {
     await checkEndsQuietly(content, fault as Fault | null);
   });

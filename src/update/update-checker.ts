@@ -16,7 +16,8 @@ export function buildNumberOf(text: string | null): number {
 export function readVersionFile(file: unknown, ownBuild: number): UpdateOffer | null {
   if (!isJsonObject(file)) return null;
   const { build, apk_url: apkUrl, force, notes, version } = file;
-  if (build !== undefined && build !== null && typeof build !== 'number') return null;
+  // JSON reads 1e400 as Infinity: no build number, so nothing to offer.
+  if (build !== undefined && build !== null && (typeof build !== 'number' || !Number.isFinite(build))) return null;
   if (apkUrl !== undefined && apkUrl !== null && typeof apkUrl !== 'string') return null;
   const newest = typeof build === 'number' ? Math.trunc(build) : 0;
   if (!(newest > ownBuild) || typeof apkUrl !== 'string') return null;

@@ -86,7 +86,8 @@ describe('IspInfo.fromConfig with any answer object', () => {
   it('throws only without a counting "base_url", and otherwise applies the reading rule and defaults', () => {
     fc.assert(
       fc.property(objectWith(configKeys, configValue), fc.string({ maxLength: 8 }), (answer, code) => {
-        const base = counted(answer.base_url);
+        // Stored without trailing slashes; one of slashes only counts as none.
+        const base = counted(answer.base_url)?.replace(/\/+$/, '') || null;
         if (base === null) {
           expect(() => IspInfo.fromConfig(answer, code)).toThrow();
           return;

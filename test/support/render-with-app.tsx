@@ -4,18 +4,20 @@ import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../../src/isp/isp-info';
+import { createBackPress } from '../../src/platform/back-press';
+import type { BackPress } from '../../src/platform/types';
 import { AppThemeProvider } from '../../src/ui/app-theme-context';
 import { DialogHostProvider } from '../../src/ui/dialog-host';
 import { PageStackProvider } from '../../src/ui/page-stack';
 import { buildAppTheme } from '../../src/ui/theme';
 
 /** Renders a screen as the app's first page, inside the real providers. */
-export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null } = {}) {
+export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null; backPress?: BackPress } = {}) {
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>
-        <DialogHostProvider>
+        <DialogHostProvider backPress={options.backPress ?? createBackPress()}>
           <PageStackProvider initial={ui} />
         </DialogHostProvider>
       </AppThemeProvider>
