@@ -30,6 +30,10 @@ fun addressCases(): List<AddressCase> {
         .filter { it.length > 0 && !it.startsWith("#") }
         .map { line ->
             val cols = line.split('\t')
-            AddressCase(cols[0], cols.getOrElse(1) { "" }, cols.getOrNull(2))
+            AddressCase(cols[0], unescapeUnits(cols.getOrElse(1) { "" }), cols.getOrNull(2))
         }
 }
+
+/** \u{XXXX} in the table stands for one UTF-16 code unit. */
+fun unescapeUnits(text: String): String =
+    Regex("""\\u\{([0-9A-Fa-f]{4})\}""").replace(text) { it.groupValues[1].toInt(16).toChar().toString() }
