@@ -34,7 +34,6 @@ class NetworkCapabilities {
     companion object {
         const val TRANSPORT_CELLULAR = 0
         const val TRANSPORT_WIFI = 1
-        const val TRANSPORT_BLUETOOTH = 2
         const val TRANSPORT_ETHERNET = 3
         const val TRANSPORT_VPN = 4
         const val NET_CAPABILITY_INTERNET = 12
