@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { joinPage, relayErrorPage, sessionPage } from './console-pages';
 import { readCookie, setCookie } from './cookies';
-import { flattenHeaders, rewriteLocation, rewriteSetCookie, splitSetCookie } from './relay-codec';
-import type { SessionStore, StaffOutcome } from './sessions';
+import { flattenHeaders, httpHeaderName, httpHeaderValue, rewriteLocation, rewriteSetCookie, splitSetCookie } from './relay-codec';
+import type { RouterReply, SessionStore, StaffOutcome } from './sessions';
 
 const STAFF_COOKIE = 'staff_key';
 
@@ -87,11 +89,11 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
       if (cookie) headers.cookie = cookie;
       const body = Buffer.isBuffer(request.body) ? request.body : null;
       const outcome = await store.staffRequest(id, { method: request.method, path: rest, headers, body });
-      return sendOutcome(reply, outcome, { prefix, gateway: String(store.view(id)?.gateway ?? ''), port: deps.routerPort });
+      return sendOutcome(reply, request.method, outcome, { prefix, gateway: String(store.view(id)?.gateway ?? ''), port: deps.routerPort });
     });
   });
 
-  function sendOutcome(reply: FastifyReply, outcome: StaffOutcome, where: { prefix: string; gateway: string; port: number }): FastifyReply {
+  function sendOutcome(reply: FastifyReply, method: string, outcome: StaffOutcome, where: RelayPlace): FastifyReply {
     switch (outcome.kind) {
       case 'timeout':
         return html(
@@ -103,18 +105,40 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
         return html(reply, relayErrorPage(502, 'Bad Gateway', `রাউটার থেকে উত্তর আসেনি।\n${outcome.error}`), 502);
       case 'refused':
         return html(reply, relayErrorPage(outcome.httpStatus, 'Not relayed', outcome.reason), outcome.httpStatus);
-      case 'answer': {
-        const { status, headers, body } = outcome.answer;
-        reply.code(status);
-        for (const [name, value] of Object.entries(flattenHeaders(headers, ['content-length']))) {
-          if (name === 'location') reply.header(name, rewriteLocation(value, where.gateway, where.port, where.prefix));
-          else if (name === 'set-cookie') reply.header(name, splitSetCookie(value).map((c) => rewriteSetCookie(c, where.prefix)));
-          else reply.header(name, value);
-        }
-        return reply.send(Buffer.from(body));
-      }
+      case 'answer':
+        // Written by hand: the framework would add a type to an answer without one and refuse a
+        // header value it cannot carry.
+        reply.hijack();
+        writeRouterAnswer(reply.raw, method, outcome.answer, where);
+        return reply;
     }
   }
+}
+
+type RelayPlace = { prefix: string; gateway: string; port: number };
+
+/**
+ * The router's answer as it came: its status, its headers (no type added when it sent none, no
+ * Date either), its body; only what points at the router is moved under the relay path, and what
+ * HTTP cannot carry is %-escaped (httpHeaderName, httpHeaderValue). HEAD, 1xx, 204 and 304 answers
+ * keep the Content-Length the router gave; other bodies get their own length.
+ */
+export function writeRouterAnswer(res: ServerResponse, method: string, answer: RouterReply, where: RelayPlace): void {
+  const { status, body } = answer;
+  const headers = flattenHeaders(answer.headers);
+  res.sendDate = false;
+  for (const [name, value] of Object.entries(headers)) {
+    const wireName = httpHeaderName(name);
+    if (wireName === null || name === 'content-length') continue;
+    if (name === 'location') res.setHeader(wireName, httpHeaderValue(rewriteLocation(value, where.gateway, where.port, where.prefix)));
+    else if (name === 'set-cookie') res.setHeader(wireName, splitSetCookie(value).map((c) => httpHeaderValue(rewriteSetCookie(c, where.prefix))));
+    else res.setHeader(wireName, httpHeaderValue(value));
+  }
+  const bodiless = method === 'HEAD' || status < 200 || status === 204 || status === 304;
+  if (!bodiless) res.setHeader('content-length', body.length);
+  else if (headers['content-length'] !== undefined) res.setHeader('content-length', httpHeaderValue(headers['content-length']));
+  res.writeHead(status);
+  res.end(bodiless ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength));
 }
 
 function stripCookie(header: string, name: string): string {

@@ -1,3 +1,6 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
 import { firmwareBytes, startRouter, type SimulatedRouter } from '../router/server';
 import { forwardToRouter, startFakePhone, type PhoneAnswer, type PhoneRequest } from './fake-phone';
 import { startPlatform, type Platform } from './server';
@@ -29,9 +32,21 @@ describe('staff console relaying the router through a fake phone', () => {
     const base = `${platform.consoleOrigin}/s/${args.session_id}`;
     const get = (path: string, init: RequestInit = {}, cookie = '') =>
       fetch(base + path, { redirect: 'manual', ...init, headers: { cookie: [staff, cookie].filter(Boolean).join('; '), ...(init.headers as object) } });
+    // The console's answer as bytes on the wire: fetch would decode a gzip body and header values.
+    const raw = (path: string, method = 'GET') =>
+      new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const req = httpRequest(base + path, { method, headers: { cookie: staff } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
     return {
       args,
       get,
+      raw,
       done: async () => {
         platform.control.endSession(args.session_id);
         await phone.stop();
@@ -117,5 +132,98 @@ describe('staff console relaying the router through a fake phone', () => {
       body: 'code=nope&name=X',
     });
     expect(response.status).toBe(404);
+  });
+
+  describe('passes the router answer through as it came', () => {
+    const page = Buffer.from('<html><body>Status: up</body></html>');
+    const b64 = (bytes: Buffer) => bytes.toString('base64');
+    // What the phone would report for each request of these tests.
+    const answers: Record<string, PhoneAnswer> = {
+      '/cgi-bin/status': { status: 200, headers: { server: 'mini_httpd/1.19' }, body: b64(page) },
+      '/status.css': { status: 304, headers: { etag: '"s-1"' }, body: null },
+      '/backup.bin': { status: 304, headers: { etag: '"b-2"', 'content-length': '31457280' }, body: '' },
+      '/firmware.bin': { status: 200, headers: { 'content-type': 'application/octet-stream', 'content-length': '31457280' }, body: '' },
+      '/gzip': { status: 200, headers: { 'content-type': 'text/html', 'content-encoding': 'gzip', etag: '"p-gzip"' }, body: b64(gzipSync(page)) },
+      '/names': {
+        status: 200,
+        headers: {
+          'content-disposition': 'attachment; filename="bäckup-€.bin"',
+          'x-router-name': 'রাউটার',
+          'x-control': 'a\u0001b',
+          'x bad name': 'kept',
+        },
+        body: b64(page),
+      },
+    };
+    const handle = async (request: PhoneRequest): Promise<PhoneAnswer> =>
+      answers[new URL(request.url).pathname] ?? { error: `no answer for ${request.url}` };
+
+    it('adds no Content-Type to a page that came without one', async () => {
+      const s = await joined(handle);
+      try {
+        const response = await s.raw('/router/cgi-bin/status');
+        expect(response.status).toBe(200);
+        expect(response.headers['content-type']).toBeUndefined();
+        expect(response.headers).toMatchObject({ server: 'mini_httpd/1.19', 'content-length': String(page.length) });
+        expect(response.body.equals(page)).toBe(true);
+      } finally {
+        await s.done();
+      }
+    });
+
+    it.each([
+      ['/router/status.css', undefined],
+      ['/router/backup.bin', '31457280'],
+    ])('answers a 304 for %s with no type, no body and the length the router gave', async (path, length) => {
+      const s = await joined(handle);
+      try {
+        const response = await s.raw(path);
+        expect(response.status).toBe(304);
+        expect(response.headers['content-type']).toBeUndefined();
+        expect(response.headers['content-length']).toBe(length);
+        expect(response.headers.etag).toBeDefined();
+        expect(response.body.length).toBe(0);
+      } finally {
+        await s.done();
+      }
+    });
+
+    it('keeps the length a HEAD answer declares', async () => {
+      const s = await joined(handle);
+      try {
+        const response = await s.raw('/router/firmware.bin', 'HEAD');
+        expect(response).toMatchObject({ status: 200, headers: { 'content-length': '31457280', 'content-type': 'application/octet-stream' } });
+      } finally {
+        await s.done();
+      }
+    });
+
+    it('passes a compressed body as its raw bytes with its Content-Encoding and ETag', async () => {
+      const s = await joined(handle);
+      try {
+        const response = await s.raw('/router/gzip');
+        const gzipped = gzipSync(page);
+        expect(response.headers).toMatchObject({ 'content-encoding': 'gzip', etag: '"p-gzip"', 'content-length': String(gzipped.length) });
+        expect(response.body.equals(gzipped)).toBe(true);
+      } finally {
+        await s.done();
+      }
+    });
+
+    it('%-escapes what a header cannot carry instead of failing', async () => {
+      const s = await joined(handle);
+      try {
+        const response = await s.raw('/router/names');
+        expect(response.status).toBe(200);
+        // Node reads header bytes as Latin-1: "ä" is the one byte it was, "€" is escaped.
+        expect(response.headers['content-disposition']).toBe('attachment; filename="bäckup-%E2%82%AC.bin"');
+        expect(response.headers['x-router-name']).toBe(encodeURIComponent('রাউটার'));
+        expect(response.headers['x-control']).toBe('a%01b');
+        expect(response.headers['x%20bad%20name']).toBe('kept');
+        expect(response.body.equals(page)).toBe(true);
+      } finally {
+        await s.done();
+      }
+    });
   });
 });

@@ -35,6 +35,38 @@ export function flattenHeaders(
   return out;
 }
 
+// What a header can carry: a token name, and a value of HTAB, visible ASCII, space and the bytes
+// 0x80-0xFF (one Latin-1 character each); Node refuses anything else.
+const TCHAR = /[!#$%&'*+\-.^_`|~0-9A-Za-z]/;
+const FIELD_VALUE_CHAR = /[\t\u0020-\u007e\u0080-\u00ff]/;
+
+/** What HTTP cannot carry, as %-escaped UTF-8; text it can carry is returned unchanged. */
+function percentEncodeExcept(text: string, keep: RegExp): string {
+  let out = '';
+  for (const char of text) {
+    if (keep.test(char)) out += char;
+    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/**
+ * A header name as HTTP can carry it: characters outside the token set %-escaped ("%" is a token
+ * character, so the result is one); null for an empty name.
+ */
+export function httpHeaderName(name: string): string | null {
+  return name === '' ? null : percentEncodeExcept(name, TCHAR);
+}
+
+/**
+ * A header value as HTTP can carry it. The phone's client may decode the router's header bytes
+ * as UTF-8 and give characters above U+00FF; those, and control characters, go out as %-escaped
+ * UTF-8 (as in a URL), the rest unchanged.
+ */
+export function httpHeaderValue(value: string): string {
+  return percentEncodeExcept(value, FIELD_VALUE_CHAR);
+}
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function encodeBody(body: Uint8Array | null | undefined): string | null {

@@ -1,11 +1,14 @@
 // The bridge reaches the Wi-Fi gateway and nothing else, whatever URL the staff side sends:
 // no address it lets through may mean another host to any URL parser on the way (Node's, the
 // phone's whatwg-url-minimum), and the request actually made goes to the gateway.
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import fc from 'fast-check';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { checkRouterAddress, NO_GATEWAY_TEXT } from '../../modules/router-bridge/src/router-address';
-import { performRouterFetch } from '../../modules/router-bridge/src/router-fetch';
+import { performRouterFetch, type RouterOpener, type RouterTarget } from '../../modules/router-bridge/src/router-fetch';
 import { anyField, RUNS } from '../support/arbitraries';
 import { gateway, nearGateway, staffUrl } from '../support/router-arbitraries';
 
@@ -74,6 +77,23 @@ describe('the router address check', () => {
 });
 
 describe('performRouterFetch with any staff request', () => {
+  // Stands in for the router: every request the twin opens is recorded, then sent here instead of
+  // to the gateway's address.
+  let router: Server;
+  let routerPort = 0;
+  beforeAll(async () => {
+    router = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'text/plain' }).end('ok'));
+    });
+    await new Promise<void>((resolve) => router.listen(0, '127.0.0.1', resolve));
+    routerPort = (router.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    router.closeAllConnections();
+    await new Promise((resolve) => router.close(resolve));
+  });
+
   it('asks the network only for the gateway and always gives an answer of the router-answer shape', async () => {
     const request = fc.record({
       url: fc.oneof({ weight: 4, arbitrary: staffUrl }, { weight: 1, arbitrary: anyField }),
@@ -83,19 +103,23 @@ describe('performRouterFetch with any staff request', () => {
     });
     await fc.assert(
       fc.asyncProperty(request, async (staff) => {
-        const asked: string[] = [];
-        const fetchFn = (async (input: string | URL | Request) => {
-          asked.push(String(input));
-          return new Response('ok', { status: 200, headers: { 'content-type': 'text/plain' } });
-        }) as typeof fetch;
-        const answer = await performRouterFetch(staff, gateway, { fetchFn, timeoutMs: 1000 });
-        for (const url of asked) expect(new PhoneURL(url).hostname).toBe(gateway);
+        const asked: RouterTarget[] = [];
+        const open: RouterOpener = (target, method) => {
+          asked.push(target);
+          return httpRequest({ host: '127.0.0.1', port: routerPort, path: target.path, method, agent: false });
+        };
+        const answer = await performRouterFetch(staff, gateway, { open, timeouts: { connectMs: 5000, readMs: 5000, overallMs: 10_000 } });
+        for (const target of asked) {
+          expect(target.host).toBe(gateway);
+          expect(new PhoneURL(`${target.scheme}://${target.host}${target.path}`).hostname).toBe(gateway);
+        }
         if ('error' in answer) {
           expect(typeof answer.error).toBe('string');
-          expect(asked.length).toBeLessThanOrEqual(1);
+          expect(asked).toEqual([]);
         } else {
           expect(asked).toHaveLength(1);
-          expect(answer).toEqual({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'b2s=' });
+          expect(answer).toMatchObject({ status: 200, headers: expect.objectContaining({ 'content-type': 'text/plain' }) });
+          expect(answer.body).toBe(asked[0] !== undefined && staff.method === 'HEAD' ? '' : 'b2s=');
         }
       }),
       { numRuns: RUNS },

@@ -6,10 +6,16 @@ function nodeBuffer(): BufferLike | null {
   return candidate ?? null;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+// One character class, no groups: a pattern of repeated groups overflows the regex engine's stack
+// on a body of a few MB.
+const BASE64_CHARS = /^[A-Za-z0-9+/]*$/;
 
+/** Padded or not; a last group of one character is never base64. */
 export function isBase64(text: string): boolean {
-  return BASE64.test(text);
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const data = text.length - pad;
+  if (!BASE64_CHARS.test(pad === 0 ? text : text.slice(0, data))) return false;
+  return pad === 0 ? data % 4 !== 1 : data % 4 === 4 - pad;
 }
 
 export function encodeBase64(bytes: Uint8Array): string {

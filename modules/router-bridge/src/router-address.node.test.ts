@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
+import { addressCases } from '../test-cases/addresses';
 import { BAD_URL_TEXT, NO_GATEWAY_TEXT, checkRouterAddress, onlyRouterText } from './router-address';
 
 // The same table drives RouterAddressTest.kt, so the phone and the dev bridge refuse alike.
 const GATEWAY = '192.168.1.1';
-const cases = readFileSync(join(__dirname, '..', 'test-cases', 'addresses.tsv'), 'utf8')
-  .split('\n')
-  .filter((line) => line.length > 0 && !line.startsWith('#'))
-  .map((line) => {
-    const [outcome, url = '', requested] = line.split('\t');
-    return { outcome, url, requested };
-  });
+const cases = addressCases();
 
 function expected(outcome: string, requested: string | undefined) {
   if (outcome === 'allowed') return { allowed: true, url: requested };

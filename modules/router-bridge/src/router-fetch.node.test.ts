@@ -1,23 +1,39 @@
+// The twin against a local router, case for case with RouterFetcherTest.kt.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { BAD_BODY_TEXT, BAD_METHOD_TEXT, performRouterFetch } from './router-fetch';
+import { addressCases } from '../test-cases/addresses';
 import { NO_GATEWAY_TEXT } from './router-address';
+import {
+  answerTooLargeText,
+  BAD_BODY_TEXT,
+  BAD_METHOD_TEXT,
+  BODY_TOO_LARGE_TEXT,
+  MAX_BODY_BASE64_CHARS,
+  MAX_BODY_BYTES,
+  openRouterRequest,
+  performRouterFetch,
+  type RouterOpener,
+  unsupportedMethodText,
+} from './router-fetch';
 import type { RouterAnswer, RouterRequest } from './types';
 
 const GATEWAY = '127.0.0.1';
+// What the router sends for /gzip: a page stored compressed, with the ETag some servers give it.
+const PAGE = Buffer.from('<html>'.padEnd(3000, 'status ') + '</html>');
+const GZIPPED = gzipSync(PAGE);
 
 type Seen = { method?: string; headers: IncomingMessage['headers']; body: Buffer };
 
 let server: Server;
 let base = '';
 let port = 0;
+let where = '';
 let seen: Seen | null = null;
 let elsewhereHits = 0;
-const hung: ServerResponse[] = [];
+const held: ServerResponse[] = [];
+const timers: ReturnType<typeof setInterval>[] = [];
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -25,16 +41,37 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+function sized(res: ServerResponse, n: number, chunked: boolean): void {
+  if (!chunked) res.setHeader('Content-Length', n);
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  let left = n;
+  const more = (): void => {
+    while (left > 0) {
+      const part = chunk.subarray(0, Math.min(left, chunk.length));
+      left -= part.length;
+      if (!res.write(part)) {
+        res.once('drain', more);
+        return;
+      }
+    }
+    res.end();
+  };
+  res.on('error', () => undefined);
+  more();
+}
+
 beforeAll(async () => {
   server = createServer(async (req, res) => {
     const body = await readBody(req);
-    const path = (req.url ?? '/').split('?')[0];
+    const url = new URL(req.url ?? '/', 'http://router');
+    const path = url.pathname;
     if (path === '/echo') {
       seen = { method: req.method, headers: req.headers, body };
       res.setHeader('X-Method', req.method ?? '');
       res.setHeader('Set-Cookie', ['a=1; Path=/', 'b=2; Path=/']);
       res.setHeader('Trailer', 'X-Checksum');
       res.setHeader('Keep-Alive', 'timeout=5');
+      res.setHeader('X-Android-Received-Millis', '1');
       res.end(body);
     } else if (path === '/redirect') {
       res.writeHead(302, { Location: '/elsewhere' }).end('moved');
@@ -45,12 +82,25 @@ beforeAll(async () => {
       res.writeHead(404).end('no such page');
     } else if (path === '/broken') {
       res.writeHead(500).end('router fault');
+    } else if (path === '/empty') {
+      res.writeHead(204).end();
+    } else if (path === '/gzip') {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip', ETag: '"page-1-gzip"', 'Content-Length': GZIPPED.length }).end(GZIPPED);
+    } else if (path === '/sized') {
+      sized(res, Number(url.searchParams.get('n')), url.searchParams.get('chunked') === '1');
+    } else if (path === '/declares-more') {
+      // Declares 30 MiB, sends 10 bytes and stays open: a twin that read on would end in the read time-out.
+      res.writeHead(200, { 'Content-Length': 30 * 1024 * 1024 });
+      res.write('0123456789');
+      held.push(res);
+    } else if (path === '/firmware.bin') {
+      res.writeHead(req.method === 'HEAD' ? 200 : 304, { 'Content-Length': 30 * 1024 * 1024, ETag: '"fw-2"' }).end();
     } else if (path === '/hang') {
-      hung.push(res);
+      held.push(res);
     } else if (path === '/drip') {
       res.writeHead(200);
-      res.write('x');
-      hung.push(res);
+      held.push(res);
+      timers.push(setInterval(() => res.write('x'), 100));
     } else {
       res.writeHead(404).end();
     }
@@ -58,10 +108,12 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, GATEWAY, resolve));
   port = (server.address() as AddressInfo).port;
   base = `http://${GATEWAY}:${port}`;
+  where = `${GATEWAY}:${port}`;
 });
 
 afterAll(async () => {
-  for (const res of hung) res.destroy();
+  for (const timer of timers) clearInterval(timer);
+  for (const res of held) res.destroy();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -79,6 +131,16 @@ const request = (path: string, init: Partial<RouterRequest> = {}): RouterRequest
 });
 
 const bodyOf = (answer: RouterAnswer) => Buffer.from(answer.body as string, 'base64');
+const headersOf = (answer: RouterAnswer) => answer.headers as Record<string, string>;
+
+function countingOpener() {
+  const opened: string[] = [];
+  const open: RouterOpener = (target, method) => {
+    opened.push(`${method} ${target.host}:${target.port}${target.path}`);
+    return openRouterRequest(target, method);
+  };
+  return { open, opened };
+}
 
 describe('performRouterFetch against a local router', () => {
   it('carries a binary body byte for byte both ways', async () => {
@@ -91,6 +153,17 @@ describe('performRouterFetch against a local router', () => {
     expect(seen?.body.equals(bytes)).toBe(true);
     expect(bodyOf(answer).equals(bytes)).toBe(true);
     expect(seen?.headers['content-type']).toBe('application/octet-stream');
+  });
+
+  it('passes a compressed answer as the router sent it: raw bytes, Content-Encoding, length and ETag', async () => {
+    const answer = await performRouterFetch(request('/gzip', { headers: { 'Accept-Encoding': 'gzip' } }), GATEWAY);
+    expect(bodyOf(answer).equals(GZIPPED)).toBe(true);
+    expect(headersOf(answer)).toMatchObject({
+      'content-type': 'text/html',
+      'content-encoding': 'gzip',
+      'content-length': String(GZIPPED.length),
+      etag: '"page-1-gzip"',
+    });
   });
 
   it('sends staff headers but not hop-by-hop ones, the Host or unsafe values', async () => {
@@ -107,12 +180,14 @@ describe('performRouterFetch against a local router', () => {
     }
   });
 
-  it('joins repeated answer headers and drops hop-by-hop ones', async () => {
+  it('joins repeated answer headers and drops hop-by-hop ones and Android bookkeeping', async () => {
     const answer = await performRouterFetch(request('/echo', { method: 'PUT', body: Buffer.from('x').toString('base64') }), GATEWAY);
-    const headers = answer.headers as Record<string, string>;
+    const headers = headersOf(answer);
     expect(headers['x-method']).toBe('PUT');
     expect(headers['set-cookie']).toBe('a=1; Path=/, b=2; Path=/');
-    for (const absent of ['trailer', 'keep-alive', 'connection', 'transfer-encoding']) expect(headers[absent]).toBeUndefined();
+    for (const absent of ['trailer', 'keep-alive', 'connection', 'transfer-encoding', 'x-android-received-millis']) {
+      expect(headers[absent]).toBeUndefined();
+    }
   });
 
   it('sends an empty body for a bodiless POST and none for GET', async () => {
@@ -120,13 +195,14 @@ describe('performRouterFetch against a local router', () => {
     expect(seen?.headers['content-length']).toBe('0');
     await performRouterFetch(request('/echo', { method: 'GET', body: Buffer.from('ignored').toString('base64') }), GATEWAY);
     expect(seen?.method).toBe('GET');
+    expect(seen?.headers['content-length']).toBeUndefined();
     expect(seen?.body.length).toBe(0);
   });
 
   it('returns a redirect with its Location instead of following it', async () => {
     const answer = await performRouterFetch(request('/redirect'), GATEWAY);
     expect(answer.status).toBe(302);
-    expect((answer.headers as Record<string, string>).location).toBe('/elsewhere');
+    expect(headersOf(answer).location).toBe('/elsewhere');
     expect(bodyOf(answer).toString()).toBe('moved');
     expect(elsewhereHits).toBe(0);
   });
@@ -134,17 +210,21 @@ describe('performRouterFetch against a local router', () => {
   it.each([
     ['/missing', 404, 'no such page'],
     ['/broken', 500, 'router fault'],
+    ['/empty', 204, ''],
   ])('returns %s with status %i and its body', async (path, status, body) => {
     const answer = await performRouterFetch(request(path), GATEWAY);
     expect(answer.status).toBe(status);
     expect(bodyOf(answer).toString()).toBe(body);
   });
 
-  it.each(['/hang', '/drip'])('ends a call to %s at the overall time-out', async (path) => {
-    const started = Date.now();
-    const answer = await performRouterFetch(request(path), GATEWAY, { timeoutMs: 300 });
-    expect(answer).toEqual({ error: `The router at ${GATEWAY}:${port} took longer than 1 s to answer` });
-    expect(Date.now() - started).toBeLessThan(3000);
+  it('cuts a silent router off at the read time-out', async () => {
+    const answer = await performRouterFetch(request('/hang'), GATEWAY, { timeouts: { connectMs: 1000, readMs: 300, overallMs: 5000 } });
+    expect(answer).toEqual({ error: `The router at ${where} stopped answering (nothing for 1 s)` });
+  });
+
+  it('cuts a dripping router off at the overall bound', async () => {
+    const answer = await performRouterFetch(request('/drip'), GATEWAY, { timeouts: { connectMs: 1000, readMs: 1000, overallMs: 700 } });
+    expect(answer).toEqual({ error: `The router at ${where} took longer than 1 s to answer` });
   });
 
   it('reports a closed port as not reachable', async () => {
@@ -161,27 +241,68 @@ describe('performRouterFetch against a local router', () => {
     [{ body: 12 }, BAD_BODY_TEXT],
     [{ method: 'GET / HTTP/1.1' }, BAD_METHOD_TEXT],
     [{ method: 7 }, BAD_METHOD_TEXT],
+    [{ method: 'BREW' }, unsupportedMethodText('BREW')],
+    [{ method: 'get' }, unsupportedMethodText('get')],
   ])('refuses a bad request %p', async (init, text) => {
     expect(await performRouterFetch(request('/echo', init), GATEWAY)).toEqual({ error: text });
     expect(seen).toBeNull();
   });
 });
 
-describe('performRouterFetch refusals', () => {
-  const table = readFileSync(join(__dirname, '..', 'test-cases', 'addresses.tsv'), 'utf8')
-    .split('\n')
-    .filter((line) => line.length > 0 && !line.startsWith('#') && !line.startsWith('allowed'))
-    .map((line) => line.split('\t')[1] ?? '');
+describe('performRouterFetch size bound', () => {
+  it.each([
+    ['with a Content-Length', ''],
+    ['chunked', '&chunked=1'],
+  ])('passes an answer of exactly the bound and refuses one byte more, %s', async (_name, mode) => {
+    const fits = await performRouterFetch(request(`/sized?n=${MAX_BODY_BYTES}${mode}`), GATEWAY);
+    expect(fits.status).toBe(200);
+    expect(bodyOf(fits).length).toBe(MAX_BODY_BYTES);
+    const over = await performRouterFetch(request(`/sized?n=${MAX_BODY_BYTES + 1}${mode}`), GATEWAY);
+    expect(over).toEqual({ error: answerTooLargeText(where) });
+  });
 
-  it('never calls fetch for a refused address or without a gateway', async () => {
-    const fetchFn = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>();
+  it('refuses a declared length over the bound without reading the body', async () => {
+    const answer = await performRouterFetch(request('/declares-more'), GATEWAY, { timeouts: { connectMs: 2000, readMs: 2000, overallMs: 5000 } });
+    expect(answer).toEqual({ error: answerTooLargeText(where) });
+  });
+
+  it.each([
+    ['HEAD', 200],
+    ['GET', 304],
+  ])('keeps the length a %s answer declares, without a body', async (method, status) => {
+    const answer = await performRouterFetch(request('/firmware.bin', { method }), GATEWAY);
+    expect(answer).toMatchObject({ status, body: '' });
+    expect(headersOf(answer)).toMatchObject({ 'content-length': String(30 * 1024 * 1024), etag: '"fw-2"' });
+  });
+
+  it('sends a request body of exactly the bound and refuses a larger one before connecting', async () => {
+    const { open, opened } = countingOpener();
+    const fits = await performRouterFetch(request('/echo', { method: 'POST', body: Buffer.alloc(MAX_BODY_BYTES).toString('base64') }), GATEWAY, { open });
+    expect(fits.status).toBe(200);
+    expect(seen?.body.length).toBe(MAX_BODY_BYTES);
+    // One byte over once decoded; and text too long to decode within the bound, refused before decoding.
+    for (const body of [Buffer.alloc(MAX_BODY_BYTES + 1).toString('base64'), '!'.repeat(MAX_BODY_BASE64_CHARS + 1)]) {
+      expect(await performRouterFetch(request('/echo', { method: 'PUT', body }), GATEWAY, { open })).toEqual({ error: BODY_TOO_LARGE_TEXT });
+    }
+    expect(opened).toHaveLength(1);
+  });
+});
+
+describe('performRouterFetch refusals', () => {
+  const refusedUrls = addressCases()
+    .filter((c) => c.outcome !== 'allowed')
+    .map((c) => c.url);
+
+  it('never opens a connection for a refused address or without a gateway', async () => {
+    const { open, opened } = countingOpener();
     const live = ['127.0.0.2', 'localhost', '[::1]'].map((host) => [`http://${host}:${port}/echo`, GATEWAY] as const);
-    const refused = [...table.map((url) => [url, '192.168.1.1'] as const), ...live];
+    const refused = [...refusedUrls.map((url) => [url, '192.168.1.1'] as const), ...live];
     for (const [url, gateway] of refused) {
-      const answer = await performRouterFetch(request('/', { url }), gateway, { fetchFn });
+      const answer = await performRouterFetch(request('/', { url }), gateway, { open });
       expect(String(answer.error)).toMatch(/^Refused: /);
     }
-    expect(await performRouterFetch(request('/echo'), null, { fetchFn })).toEqual({ error: NO_GATEWAY_TEXT });
-    expect(fetchFn).not.toHaveBeenCalled();
+    expect(await performRouterFetch(request('/echo'), null, { open })).toEqual({ error: NO_GATEWAY_TEXT });
+    expect(opened).toEqual([]);
+    expect(seen).toBeNull();
   });
 });

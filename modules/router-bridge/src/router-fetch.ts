@@ -1,18 +1,47 @@
-// The TypeScript twin of RouterFetcher.kt, for Node and the browser-preview dev server: the same
-// address rules, texts and answer shape. fetch has no connect or read time-out of its own, so one
-// overall bound (25 s by default) covers the whole exchange, body included.
+// The TypeScript twin of RouterFetcher.kt, for Node (the browser preview's dev bridge and tests):
+// the same address rules, texts, bounds and answer shape. It speaks HTTP through node:http and
+// node:https directly, as HttpURLConnection does on the phone: the router's bytes and headers come
+// back as they were sent (no decompression: fetch would decode gzip and drop Content-Encoding),
+// redirects are returned, and connect, read and overall time-outs end every call.
+import http, { type ClientRequest, type IncomingMessage } from 'node:http';
+import https from 'node:https';
+
 import { decodeBase64, encodeBase64 } from './base64';
 import { checkRouterAddress } from './router-address';
 import type { RouterAnswer, RouterRequest } from './types';
 
-export const ROUTER_FETCH_TIMEOUT_MS = 25_000;
+/** The same bounds as RouterTimeouts in RouterFetcher.kt. */
+export type RouterTimeouts = { connectMs: number; readMs: number; overallMs: number };
+export const ROUTER_TIMEOUTS: RouterTimeouts = { connectMs: 8_000, readMs: 15_000, overallMs: 25_000 };
+
+/**
+ * The most a router answer or a staff request body may hold (RouterFetcher.MAX_BODY_BYTES): each is
+ * held in memory, base64-encoded and passed through JavaScript on the phone.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Base64 text longer than this cannot decode to MAX_BODY_BYTES or fewer. */
+export const MAX_BODY_BASE64_CHARS = Math.floor((MAX_BODY_BYTES + 2) / 3) * 4;
+const MAX_BODY_MIB = MAX_BODY_BYTES / (1024 * 1024);
+
 export const BAD_BODY_TEXT = 'Refused: the request body is not base64 text';
 export const BAD_METHOD_TEXT = 'Refused: the request method is not valid';
+export const BODY_TOO_LARGE_TEXT = `Refused: the request body is larger than ${MAX_BODY_MIB} MiB`;
+export const answerTooLargeText = (where: string): string =>
+  `The router at ${where} answered with more than ${MAX_BODY_MIB} MiB, more than the phone passes on`;
+export const unsupportedMethodText = (method: string): string => `Refused: the request method ${method} is not supported`;
 
-export type RouterFetchOptions = { fetchFn?: typeof fetch; timeoutMs?: number };
+/** Where one checked request goes; `port` is -1 for the scheme's own. */
+export type RouterTarget = { scheme: 'http' | 'https'; host: string; port: number; path: string };
+
+/** Opens the request (ConnectionOpener in the Kotlin). The default connects from this machine. */
+export type RouterOpener = (target: RouterTarget, method: string) => ClientRequest;
+
+export type RouterFetchOptions = { open?: RouterOpener; timeouts?: Partial<RouterTimeouts> };
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const UNSAFE_VALUE = /[\r\n\u0000]/;
+// The methods the phone's HttpURLConnection takes (Android's; the JVM's lacks PATCH).
+const SUPPORTED_METHODS = new Set(['OPTIONS', 'GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'TRACE', 'PATCH']);
 // Hop-by-hop headers describe one connection, not the message.
 const HOP_BY_HOP = new Set([
   'connection', 'keep-alive', 'proxy-connection', 'proxy-authenticate', 'proxy-authorization',
@@ -20,6 +49,17 @@ const HOP_BY_HOP = new Set([
 ]);
 // Framing and addressing of the request belong to our own connection.
 const REQUEST_ONLY = new Set(['host', 'content-length', 'expect']);
+const TARGET = /^(https?):\/\/([^/:]+)(?::(\d+))?(\/.*)$/s;
+
+export const openRouterRequest: RouterOpener = (target, method) =>
+  (target.scheme === 'https' ? https : http).request({
+    host: target.host,
+    port: target.port === -1 ? undefined : target.port,
+    path: target.path,
+    method,
+    // One connection per request, closed after it, as the Kotlin disconnects.
+    agent: false,
+  });
 
 function connectionListed(values: string[]): Set<string> {
   return new Set(values.flatMap((v) => v.split(',')).map((v) => v.trim().toLowerCase()).filter((v) => v !== ''));
@@ -38,40 +78,56 @@ export function requestHeaders(value: unknown): [string, string][] {
   });
 }
 
-/** Answer headers, names in lower case, repeated ones joined with ", ". */
-function answerHeaders(response: Response): Record<string, string> {
+/** Answer headers in the router's order, names in lower case, repeated ones joined with ", ". */
+export function answerHeaders(rawHeaders: readonly string[]): Record<string, string> {
   const raw: [string, string][] = [];
-  response.headers.forEach((value, name) => raw.push([name.toLowerCase(), value]));
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) raw.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
   const listed = connectionListed(raw.filter(([k]) => k === 'connection').map(([, v]) => v));
   const out: Record<string, string> = {};
   for (const [name, value] of raw) {
-    if (HOP_BY_HOP.has(name) || listed.has(name)) continue;
-    out[name] = name in out ? `${out[name]}, ${value}` : value;
-  }
-  // fetch hands over the body already decoded: its encoding and length no longer describe it.
-  const encoding = out['content-encoding'];
-  if (encoding !== undefined && encoding.toLowerCase() !== 'identity') {
-    delete out['content-encoding'];
-    delete out['content-length'];
+    // Android adds its own bookkeeping headers (X-Android-Sent-Millis, ...): the Kotlin drops the name.
+    if (HOP_BY_HOP.has(name) || listed.has(name) || name.startsWith('x-android-')) continue;
+    out[name] = Object.hasOwn(out, name) ? `${out[name]}, ${value}` : value;
   }
   return out;
 }
 
-function causeCode(error: unknown): string | undefined {
-  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
-  return typeof cause?.code === 'string' ? cause.code : undefined;
+type Failure = 'overall' | 'connect' | 'read' | 'too-large' | { error: unknown };
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
 }
 
-function failureText(error: unknown, where: string, timedOut: boolean, timeoutMs: number): string {
-  if (timedOut) return `The router at ${where} took longer than ${Math.ceil(timeoutMs / 1000)} s to answer`;
-  const code = causeCode(error);
+function failureText(failure: Failure, where: string, timeouts: RouterTimeouts): string {
+  const seconds = (ms: number) => `${Math.ceil(ms / 1000)} s`;
+  if (failure === 'overall') return `The router at ${where} took longer than ${seconds(timeouts.overallMs)} to answer`;
+  if (failure === 'connect') return `The router at ${where} did not accept a connection within ${seconds(timeouts.connectMs)}`;
+  if (failure === 'read') return `The router at ${where} stopped answering (nothing for ${seconds(timeouts.readMs)})`;
+  if (failure === 'too-large') return answerTooLargeText(where);
+  const code = errorCode(failure.error);
   if (code === 'ECONNREFUSED' || code === 'EHOSTUNREACH' || code === 'ENETUNREACH') {
     return `Router not reachable at ${where} (connection refused or no route)`;
   }
-  if (code !== undefined && /CERT|SSL|TLS/.test(code)) {
+  if (code !== undefined && /CERT|SSL|TLS|SIGNATURE|UNABLE_TO_VERIFY|EPROTO/.test(code)) {
     return `The router at ${where} refused the secure (https) connection or its certificate`;
   }
-  return `The connection to the router at ${where} failed (${code ?? (error instanceof Error ? error.name : 'error')})`;
+  if (code !== undefined && code.startsWith('HPE_')) return `The router at ${where} did not answer in HTTP`;
+  return `The connection to the router at ${where} failed (${code ?? (failure.error instanceof Error ? failure.error.name : 'error')})`;
+}
+
+/** Fetch's request body, checked as the Kotlin checks it: the size before and after decoding. */
+function requestBody(value: unknown): Uint8Array | null | { error: string } {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') return { error: BAD_BODY_TEXT };
+  if (value.length > MAX_BODY_BASE64_CHARS) return { error: BODY_TOO_LARGE_TEXT };
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase64(value);
+  } catch {
+    return { error: BAD_BODY_TEXT };
+  }
+  return bytes.length > MAX_BODY_BYTES ? { error: BODY_TOO_LARGE_TEXT } : bytes;
 }
 
 export async function performRouterFetch(
@@ -83,51 +139,94 @@ export async function performRouterFetch(
   if (!check.allowed) return { error: check.text };
   const method = request.method ?? 'GET';
   if (typeof method !== 'string' || !TOKEN.test(method)) return { error: BAD_METHOD_TEXT };
-  let body: Uint8Array<ArrayBuffer> | null = null;
-  if (request.body !== null && request.body !== undefined) {
-    if (typeof request.body !== 'string') return { error: BAD_BODY_TEXT };
+  const body = requestBody(request.body);
+  if (body !== null && !(body instanceof Uint8Array)) return body;
+  const parts = TARGET.exec(check.url);
+  if (!parts) return { error: `The request to the router at ${gateway} could not be made (URL)` };
+  const target: RouterTarget = { scheme: parts[1] as 'http' | 'https', host: parts[2], port: parts[3] === undefined ? -1 : Number(parts[3]), path: parts[4] };
+  const where = target.port === -1 ? target.host : `${target.host}:${target.port}`;
+  if (!SUPPORTED_METHODS.has(method)) return { error: unsupportedMethodText(method) };
+  const timeouts = { ...ROUTER_TIMEOUTS, ...options.timeouts };
+  const sendsBody = method !== 'GET' && method !== 'HEAD' && (body !== null || method === 'POST' || method === 'PUT');
+  return exchange(options.open ?? openRouterRequest, target, method, requestHeaders(request.headers), sendsBody ? (body ?? new Uint8Array(0)) : null, where, timeouts);
+}
+
+function exchange(
+  open: RouterOpener,
+  target: RouterTarget,
+  method: string,
+  headers: [string, string][],
+  body: Uint8Array | null,
+  where: string,
+  timeouts: RouterTimeouts,
+): Promise<RouterAnswer> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let connecting = true;
+    let connectTimer: ReturnType<typeof setTimeout> | undefined;
+    let req: ClientRequest | undefined;
+    const finish = (answer: RouterAnswer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(overallTimer);
+      clearTimeout(connectTimer);
+      req?.destroy();
+      resolve(answer);
+    };
+    const fail = (failure: Failure) => finish({ error: failureText(failure, where, timeouts) });
+    const overallTimer = setTimeout(() => fail('overall'), timeouts.overallMs);
     try {
-      body = decodeBase64(request.body);
-    } catch {
-      return { error: BAD_BODY_TEXT };
+      req = open(target, method);
+    } catch (error) {
+      fail({ error });
+      return;
     }
-  }
-  const url = new URL(check.url);
-  const where = url.port === '' ? url.hostname : `${url.hostname}:${url.port}`;
-  const fetchFn = options.fetchFn ?? fetch;
-  const timeoutMs = options.timeoutMs ?? ROUTER_FETCH_TIMEOUT_MS;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const sendsBody = method !== 'GET' && method !== 'HEAD' && (body !== null || method === 'POST' || method === 'PUT');
-    const headers = new Headers();
-    for (const [name, value] of requestHeaders(request.headers)) {
+    for (const [name, value] of headers) {
       try {
-        headers.append(name, value);
+        req.appendHeader(name, value);
       } catch {
-        // A header the platform's fetch will not send is dropped, as the phone drops bad ones.
+        // A value Node will not send (a character above U+00FF) is dropped, as the phone drops bad ones.
       }
     }
-    const response = await fetchFn(check.url, {
-      method,
-      headers,
-      body: sendsBody ? (body ?? new Uint8Array(0)) : undefined,
-      redirect: 'manual',
-      signal: controller.signal,
+    if (body !== null) req.setHeader('content-length', body.length);
+    req.on('socket', (socket) => {
+      if (!socket.connecting) {
+        connecting = false;
+        return;
+      }
+      connectTimer = setTimeout(() => fail('connect'), timeouts.connectMs);
+      socket.once('connect', () => {
+        connecting = false;
+        clearTimeout(connectTimer);
+      });
     });
-    if (response.type === 'opaqueredirect') {
-      // Browsers hide a manual redirect's status and Location; Node's fetch does not.
-      return { error: `The router at ${where} answered with a redirect this browser cannot show` };
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: answerHeaders(response), body: encodeBase64(bytes) };
-  } catch (error) {
-    return { error: failureText(error, where, timedOut, timeoutMs) };
-  } finally {
-    clearTimeout(timer);
+    // Silence on the socket: during the connect it is the connect bound's to report.
+    req.setTimeout(timeouts.readMs, () => fail(connecting ? 'connect' : 'read'));
+    req.on('error', (error) => fail({ error }));
+    req.on('response', (res: IncomingMessage) => readAnswer(res, method, finish, fail));
+    req.end(body ?? undefined);
+  });
+}
+
+function readAnswer(res: IncomingMessage, method: string, finish: (answer: RouterAnswer) => void, fail: (failure: Failure) => void): void {
+  const status = res.statusCode ?? 0;
+  // A declared length says it at once; HEAD, 204 and 304 declare one they do not send.
+  const expectsBody = method !== 'HEAD' && status >= 200 && status !== 204 && status !== 304;
+  const declared = Number(res.headers['content-length'] ?? -1);
+  if (expectsBody && declared > MAX_BODY_BYTES) {
+    fail('too-large');
+    return;
   }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  res.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) fail('too-large');
+    else chunks.push(chunk);
+  });
+  res.on('error', (error) => fail({ error }));
+  res.on('end', () => finish({ status, headers: answerHeaders(res.rawHeaders), body: encodeBase64(Buffer.concat(chunks)) }));
+  res.on('close', () => {
+    if (!res.complete) fail({ error: Object.assign(new Error('aborted'), { code: 'ECONNRESET' }) });
+  });
 }

@@ -1,5 +1,5 @@
 // Runs RouterAddress.check over the TypeScript check's outcomes: prints the first disagreements and
-// their count, and fails only when the Kotlin side lets a URL reach anything but the gateway.
+// their count, and fails on any disagreement and on any URL the Kotlin lets reach another host.
 import zez.odazevizov.odevoruz.router.RouterAddress
 import java.io.File
 
@@ -37,5 +37,5 @@ fun main(args: Array<String>) {
         }
     }
     println("$cases cases, $differ disagreements, $escaped allowed off the gateway")
-    if (escaped > 0) System.exit(1)
+    if (cases == 0 || differ > 0 || escaped > 0) System.exit(1)
 }

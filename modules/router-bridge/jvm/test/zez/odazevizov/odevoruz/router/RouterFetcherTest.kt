@@ -46,6 +46,24 @@ class RouterFetcherTest {
         server.createContext("/missing") { ex -> reply(ex, 404, "no such page".toByteArray()) }
         server.createContext("/broken") { ex -> reply(ex, 500, "router fault".toByteArray()) }
         server.createContext("/empty") { ex -> ex.sendResponseHeaders(204, -1); ex.close() }
+        server.createContext("/sized") { ex ->
+            // n bytes, with a Content-Length or chunked
+            val params = ex.requestURI.rawQuery.split('&').associate { it.substringBefore('=') to it.substringAfter('=') }
+            val n = params.getValue("n").toInt()
+            ex.sendResponseHeaders(200, if (params["chunked"] == "1") 0 else n.toLong())
+            val chunk = ByteArray(64 * 1024) { 'x'.code.toByte() }
+            try {
+                ex.responseBody.use { out ->
+                    var left = n
+                    while (left > 0) {
+                        out.write(chunk, 0, minOf(left, chunk.size))
+                        left -= chunk.size
+                    }
+                }
+            } catch (e: java.io.IOException) {
+                // the fetcher stopped reading at the bound
+            }
+        }
         server.createContext("/hang") { ex -> release.await(10, TimeUnit.SECONDS); ex.close() }
         server.createContext("/drip") { ex ->
             ex.sendResponseHeaders(200, 0)
@@ -206,5 +224,61 @@ class RouterFetcherTest {
         assertEquals(RouterAddress.NO_GATEWAY_TEXT, noGateway["error"])
         assertEquals(0, opener.opened.get())
         assertNull(seen.get())
+    }
+
+    private val where get() = "$gateway:${server.address.port}"
+
+    @Test
+    fun answersUpToTheSizeBoundPassAndLargerOnesGetTheSizeText() {
+        val max = RouterFetcher.MAX_BODY_BYTES
+        for (mode in listOf("", "&chunked=1")) {
+            val fits = fetcher().fetch(request("/sized?n=$max$mode"))
+            assertEquals(mode, 200, fits["status"])
+            assertEquals(mode, max, bodyOf(fits).size)
+            val over = fetcher().fetch(request("/sized?n=${max + 1}$mode"))
+            assertEquals(mode, RouterFetcher.answerTooLargeText(where), over["error"])
+        }
+    }
+
+    private fun rawFetch(port: Int, method: String, timeouts: RouterTimeouts) =
+        fetcher(timeouts).fetch(mapOf("url" to "http://$gateway:$port/firmware.bin", "method" to method, "headers" to null, "body" to null))
+
+    @Test
+    fun aDeclaredLengthOverTheBoundIsRefusedWithoutReadingTheBody() {
+        // Declares 30 MiB, sends 10 bytes and stays open: a fetcher that read on would end in the read time-out.
+        RawRouter { "HTTP/1.1 200 OK\r\nContent-Length: 31457280\r\n\r\n0123456789".toByteArray() }.use { router ->
+            val answer = rawFetch(router.port, "GET", RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000))
+            assertEquals(RouterFetcher.answerTooLargeText("$gateway:${router.port}"), answer["error"])
+        }
+    }
+
+    @Test
+    fun headAndNotModifiedAnswersKeepTheLengthTheyDeclareWithoutABody() {
+        RawRouter { head ->
+            val status = if (head.startsWith("HEAD ")) "200 OK" else "304 Not Modified"
+            "HTTP/1.1 $status\r\nContent-Length: 31457280\r\nETag: \"fw-2\"\r\n\r\n".toByteArray()
+        }.use { router ->
+            for ((method, status) in listOf("HEAD" to 200, "GET" to 304)) {
+                val answer = rawFetch(router.port, method, RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000))
+                assertEquals("$method: $answer", status, answer["status"])
+                assertEquals(method, "31457280", headersOf(answer)["content-length"])
+                assertEquals(method, "\"fw-2\"", headersOf(answer)["etag"])
+                assertEquals(method, 0, bodyOf(answer).size)
+            }
+        }
+    }
+
+    @Test
+    fun requestBodiesUpToTheSizeBoundAreSentAndLargerOnesRefusedBeforeConnecting() {
+        val max = RouterFetcher.MAX_BODY_BYTES
+        val fits = fetcher().fetch(request("/echo", "POST", body = JvmBase64.encode(ByteArray(max))))
+        assertEquals(200, fits["status"])
+        assertEquals(max, seenBody.get().size)
+        val opened = opener.opened.get()
+        // One byte over once decoded; and text too long to decode within the bound, checked before decoding.
+        for (body in listOf(JvmBase64.encode(ByteArray(max + 1)), "!".repeat(RouterFetcher.MAX_BODY_BASE64_CHARS + 1))) {
+            assertEquals(RouterFetcher.BODY_TOO_LARGE_TEXT, fetcher().fetch(request("/echo", "PUT", body = body))["error"])
+        }
+        assertEquals(opened, opener.opened.get())
     }
 }

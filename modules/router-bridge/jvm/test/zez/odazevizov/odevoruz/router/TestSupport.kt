@@ -1,11 +1,17 @@
 package zez.odazevizov.odevoruz.router
 
+import java.io.ByteArrayOutputStream
 import java.io.File
 import java.net.HttpURLConnection
+import java.net.InetAddress
 import java.net.Proxy
+import java.net.ServerSocket
+import java.net.Socket
+import java.net.SocketException
 import java.net.URL
 import java.util.Base64
 import java.util.concurrent.atomic.AtomicInteger
+import kotlin.concurrent.thread
 
 object JvmBase64 : Base64Codec {
     override fun encode(bytes: ByteArray): String = Base64.getEncoder().encodeToString(bytes)
@@ -30,6 +36,57 @@ fun addressCases(): List<AddressCase> {
         .filter { it.length > 0 && !it.startsWith("#") }
         .map { line ->
             val cols = line.split('\t')
-            AddressCase(cols[0], cols.getOrElse(1) { "" }, cols.getOrNull(2))
+            AddressCase(cols[0], unescapeUnits(cols.getOrElse(1) { "" }), cols.getOrNull(2))
         }
+}
+
+/** \u{XXXX} in the table stands for one UTF-16 code unit. */
+fun unescapeUnits(text: String): String =
+    Regex("""\\u\{([0-9A-Fa-f]{4})\}""").replace(text) { it.groupValues[1].toInt(16).toChar().toString() }
+
+/**
+ * A router that answers every request with exactly the bytes `answer` gives for its head, for
+ * answers HttpServer will not write (a HEAD or 304 that declares a length, a length it does not
+ * send). Connections stay open, each served on its own thread (the client may reuse one).
+ */
+class RawRouter(private val answer: (head: String) -> ByteArray) : AutoCloseable {
+    private val server = ServerSocket(0, 50, InetAddress.getByName("127.0.0.1"))
+    val port: Int get() = server.localPort
+    private val open = java.util.Collections.synchronizedList(ArrayList<Socket>())
+
+    init {
+        thread(isDaemon = true) {
+            try {
+                while (true) {
+                    val socket = server.accept()
+                    open.add(socket)
+                    thread(isDaemon = true) { serve(socket) }
+                }
+            } catch (e: SocketException) {
+                // closed
+            }
+        }
+    }
+
+    private fun serve(socket: Socket) {
+        try {
+            val input = socket.getInputStream()
+            while (true) {
+                val head = ByteArrayOutputStream()
+                while (!head.toString(Charsets.ISO_8859_1).endsWith("\r\n\r\n")) {
+                    val b = input.read()
+                    if (b < 0) return
+                    head.write(b)
+                }
+                socket.getOutputStream().apply { write(answer(head.toString(Charsets.ISO_8859_1))); flush() }
+            }
+        } catch (e: SocketException) {
+            // closed
+        }
+    }
+
+    override fun close() {
+        server.close()
+        synchronized(open) { open.forEach { it.close() } }
+    }
 }

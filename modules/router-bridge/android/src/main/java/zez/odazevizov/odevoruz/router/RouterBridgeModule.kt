@@ -51,9 +51,9 @@ class RouterBridgeModule : Module() {
             withContext(Dispatchers.IO) {
                 try {
                     val wifi = facts()
-                    val network = wifi.wifiNetwork()
-                    val gateway = network?.let { wifi.gateway(it) }
-                    RouterFetcher(WifiOpener(network), AndroidBase64, gateway).fetch(request)
+                    val home = wifi.homeWifi()
+                    val gateway = home?.let { wifi.gateway(it.network) }
+                    RouterFetcher(WifiOpener(home?.network), AndroidBase64, gateway).fetch(request)
                 } catch (e: CodedException) {
                     throw e
                 } catch (e: Exception) {

@@ -37,8 +37,9 @@ class RouterTimeouts(val connectMs: Int = 8_000, val readMs: Int = 15_000, val o
 
 /**
  * Performs one staff request against the router and returns the router answer map:
- * {"error": text} or {"status": Int, "headers": {name: value}, "body": base64}. It never throws for
- * anything the request or the router does; blocking, so callers run it on an I/O thread.
+ * {"error": text} or {"status": Int, "headers": {name: value}, "body": base64 of the raw bytes}.
+ * It never throws for anything the request or the router does; blocking, so callers run it on an
+ * I/O thread. Bodies both ways are bounded by MAX_BODY_BYTES.
  */
 class RouterFetcher(
     private val opener: ConnectionOpener,
@@ -57,10 +58,16 @@ class RouterFetcher(
         val bodyValue = request["body"]
         val body = when (bodyValue) {
             null -> null
-            is String -> try {
-                codec.decode(bodyValue)
-            } catch (e: IllegalArgumentException) {
-                return error(BAD_BODY_TEXT)
+            is String -> {
+                // Longer text cannot decode to MAX_BODY_BYTES or fewer: refused before decoding it.
+                if (bodyValue.length > MAX_BODY_BASE64_CHARS) return error(BODY_TOO_LARGE_TEXT)
+                val bytes = try {
+                    codec.decode(bodyValue)
+                } catch (e: IllegalArgumentException) {
+                    return error(BAD_BODY_TEXT)
+                }
+                if (bytes.size > MAX_BODY_BYTES) return error(BODY_TOO_LARGE_TEXT)
+                bytes
             }
             else -> return error(BAD_BODY_TEXT)
         }
@@ -112,7 +119,11 @@ class RouterFetcher(
                 if (overallTimedOut.get() || e is SocketTimeoutException) throw e
                 conn.errorStream
             }
+            // A declared length says it at once; HEAD, 1xx, 204 and 304 declare one they do not send.
+            val expectsBody = method != "HEAD" && status >= 200 && status != 204 && status != 304
+            if (expectsBody && conn.contentLengthLong > MAX_BODY_BYTES) return error(answerTooLargeText(where))
             val bytes = if (stream == null) ByteArray(0) else stream.use { readAll(it, started, overallTimedOut) }
+            if (bytes == null) return error(answerTooLargeText(where))
             return mapOf("status" to status, "headers" to answerHeaders(conn), "body" to codec.encode(bytes))
         } catch (e: Exception) {
             return error(failureText(e, where, connecting, overallTimedOut.get()))
@@ -122,13 +133,15 @@ class RouterFetcher(
         }
     }
 
-    private fun readAll(input: InputStream, started: Long, overallTimedOut: AtomicBoolean): ByteArray {
+    /** The whole body, or null as soon as it holds more than MAX_BODY_BYTES. */
+    private fun readAll(input: InputStream, started: Long, overallTimedOut: AtomicBoolean): ByteArray? {
         val out = ByteArrayOutputStream()
         val buffer = ByteArray(16 * 1024)
         while (true) {
             if (overallTimedOut.get() || elapsedMs(started) >= timeouts.overallMs) throw OverallTimeout()
             val n = input.read(buffer)
             if (n < 0) break
+            if (out.size() + n > MAX_BODY_BYTES) return null
             out.write(buffer, 0, n)
         }
         return out.toByteArray()
@@ -150,7 +163,19 @@ class RouterFetcher(
     private class OverallTimeout : IOException()
 
     companion object {
+        /**
+         * The most a router answer or a staff request body may hold. Each is held in memory,
+         * base64-encoded and passed through JavaScript: a firmware image of tens of MB would run a
+         * low-end phone out of memory.
+         */
+        const val MAX_BODY_BYTES = 8 * 1024 * 1024
+        const val MAX_BODY_BASE64_CHARS = (MAX_BODY_BYTES + 2) / 3 * 4
+        private const val MAX_BODY_MIB = MAX_BODY_BYTES / (1024 * 1024)
+
         const val BAD_BODY_TEXT = "Refused: the request body is not base64 text"
+        const val BODY_TOO_LARGE_TEXT = "Refused: the request body is larger than $MAX_BODY_MIB MiB"
+
+        fun answerTooLargeText(where: String) = "The router at $where answered with more than $MAX_BODY_MIB MiB, more than the phone passes on"
 
         private val token = Regex("^[!#$%&'*+.^_`|~0-9A-Za-z-]+$")
         private val unsafeValue = Regex("[\\r\\n\\u0000]")

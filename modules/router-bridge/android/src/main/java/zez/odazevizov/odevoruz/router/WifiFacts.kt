@@ -8,45 +8,45 @@ import android.net.wifi.WifiManager
 import android.os.Build
 import android.provider.Settings
 import android.telephony.TelephonyManager
+import java.io.IOException
 import java.net.HttpURLConnection
-import java.net.Inet4Address
-import java.net.IOException
 import java.net.URL
 
-/** Thin reader of the phone's connectivity; all decisions live in the plain Kotlin classes. */
+/** Reads the phone's connectivity; which network is the home Wi-Fi is decided by HomeWifi. */
 class WifiFacts(context: Context) {
     private val app = context.applicationContext
     private val connectivity = app.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
 
-    /**
-     * The Wi-Fi Network itself, not the default one: with a Wi-Fi that has no internet and mobile
-     * data on, the default network is mobile and the router is only reachable through this one.
-     */
+    /** Every network the phone has, with what HomeWifi looks at. */
     @Suppress("DEPRECATION") // allNetworks: the callback API would need a long-lived registration for one lookup.
-    fun wifiNetwork(): Network? {
-        val active = connectivity.activeNetwork
-        if (active != null && isWifi(active)) return active
-        return connectivity.allNetworks.firstOrNull { isWifi(it) }
+    fun networks(): List<NetworkFacts<Network>> {
+        val default = connectivity.activeNetwork
+        return connectivity.allNetworks.mapNotNull { network ->
+            val caps = connectivity.getNetworkCapabilities(network) ?: return@mapNotNull null
+            NetworkFacts(
+                network,
+                transports.filterKeys { caps.hasTransport(it) }.values.toSet(),
+                capabilities.filterKeys { caps.hasCapability(it) }.values.toSet(),
+                network == default
+            )
+        }
     }
 
-    private fun isWifi(network: Network): Boolean =
-        connectivity.getNetworkCapabilities(network)?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true
+    /**
+     * The home Wi-Fi itself, not the default network: with a Wi-Fi that has no internet and mobile
+     * data on, the default network is mobile and the router is only reachable through this one.
+     */
+    fun homeWifi(): NetworkFacts<Network>? = HomeWifi.choose(networks())
 
-    /** The default route's IPv4 gateway, else the DHCP server's address. */
     fun gateway(network: Network): String? {
-        val routes = connectivity.getLinkProperties(network)?.routes.orEmpty()
-        val fromRoute = routes.firstOrNull { it.isDefaultRoute && it.gateway is Inet4Address && !it.gateway!!.isAnyLocalAddress }
-        if (fromRoute != null) return fromRoute.gateway!!.hostAddress
-        return dhcpServer()
+        val routes = connectivity.getLinkProperties(network)?.routes.orEmpty().map { RouteFacts(it.isDefaultRoute, it.gateway) }
+        return HomeWifi.gateway(routes) { dhcpServer() }
     }
 
     @Suppress("DEPRECATION") // getDhcpInfo: only the fallback when the link properties have no default route.
-    private fun dhcpServer(): String? {
-        val wifi = app.getSystemService(Context.WIFI_SERVICE) as? WifiManager ?: return null
-        val address = wifi.dhcpInfo?.serverAddress ?: 0
-        if (address == 0) return null
-        // DhcpInfo holds the address little-endian.
-        return listOf(0, 8, 16, 24).joinToString(".") { ((address shr it) and 0xff).toString() }
+    private fun dhcpServer(): Int {
+        val wifi = app.getSystemService(Context.WIFI_SERVICE) as? WifiManager ?: return 0
+        return wifi.dhcpInfo?.serverAddress ?: 0
     }
 
     /** Mobile data switched on; a missing permission or a phone without telephony counts as off. */
@@ -67,21 +67,34 @@ class WifiFacts(context: Context) {
     }
 
     fun read(): Map<String, Any?> {
-        val network = wifiNetwork()
-        val caps = network?.let { connectivity.getNetworkCapabilities(it) }
+        val home = homeWifi()
         return mapOf(
-            "wifi" to (network != null),
-            "gateway" to network?.let { gateway(it) },
-            "wifi_internet" to (caps?.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED) == true),
+            "wifi" to (home != null),
+            "gateway" to home?.let { gateway(it.network) },
+            "wifi_internet" to (home != null && Capability.VALIDATED in home.capabilities),
             "mobile_data" to mobileDataOn(),
             "brand" to Build.MANUFACTURER,
             "model" to Build.MODEL,
             "android" to Build.VERSION.RELEASE
         )
     }
+
+    private companion object {
+        val transports = mapOf(
+            NetworkCapabilities.TRANSPORT_WIFI to Transport.WIFI,
+            NetworkCapabilities.TRANSPORT_CELLULAR to Transport.CELLULAR,
+            NetworkCapabilities.TRANSPORT_ETHERNET to Transport.ETHERNET,
+            NetworkCapabilities.TRANSPORT_VPN to Transport.VPN
+        )
+        val capabilities = mapOf(
+            NetworkCapabilities.NET_CAPABILITY_INTERNET to Capability.INTERNET,
+            NetworkCapabilities.NET_CAPABILITY_VALIDATED to Capability.VALIDATED,
+            NetworkCapabilities.NET_CAPABILITY_NOT_VPN to Capability.NOT_VPN
+        )
+    }
 }
 
-/** Opens each router request on the Wi-Fi Network; the process itself is never bound to it. */
+/** Opens each router request on the home Wi-Fi's Network; the process itself is never bound to it. */
 class WifiOpener(private val network: Network?) : ConnectionOpener {
     override fun open(url: URL): HttpURLConnection {
         val wifi = network ?: throw IOException("not on Wi-Fi")

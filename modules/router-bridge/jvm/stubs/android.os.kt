@@ -1,0 +1,24 @@
+// Compile-only stand-in. Fields and the O value from the Android API reference, android.os.Build,
+// Build.VERSION and Build.VERSION_CODES. The SDK's fields are static final but not compile-time
+// constants (read at run time), so they are @JvmField values here, not const.
+package android.os
+
+class Build {
+    class VERSION {
+        companion object {
+            @JvmField val SDK_INT: Int = 0
+            @JvmField val RELEASE: String = ""
+        }
+    }
+
+    class VERSION_CODES {
+        companion object {
+            const val O = 26
+        }
+    }
+
+    companion object {
+        @JvmField val MANUFACTURER: String = ""
+        @JvmField val MODEL: String = ""
+    }
+}

@@ -1,0 +1,12 @@
+// Compile-only stand-in. Signatures from expo-modules-core 56:
+// node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt
+// (reactContext; currentActivity, there an override from CurrentActivityProvider).
+package expo.modules.kotlin
+
+import android.app.Activity
+import android.content.Context
+
+class AppContext private constructor() {
+    val reactContext: Context? get() = throw UnsupportedOperationException("compile-only stand-in")
+    val currentActivity: Activity? get() = throw UnsupportedOperationException("compile-only stand-in")
+}

@@ -1,0 +1,41 @@
+// Compile-only stand-in. Signatures from expo-modules-core 56, in
+// node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/:
+// Module.kt (appContext, definition, the ModuleDefinition builder function), ModuleDefinitionBuilder.kt
+// (Name, buildModule), ModuleDefinitionData.kt, DefinitionMarker.kt. The compose layer between
+// ModuleDefinitionBuilder and InternalModuleDefinitionBuilder is left out.
+package expo.modules.kotlin.modules
+
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+
+@DslMarker
+internal annotation class DefinitionMarker
+
+class ModuleDefinitionData(val name: String)
+
+@DefinitionMarker
+open class InternalModuleDefinitionBuilder(
+    @PublishedApi internal val module: Module? = null
+) : ObjectDefinitionBuilder() {
+    @PublishedApi
+    internal var name: String? = null
+
+    fun buildModule(): ModuleDefinitionData = ModuleDefinitionData(requireNotNull(name ?: module?.javaClass?.simpleName))
+
+    fun Name(name: String) {
+        this.name = name
+    }
+}
+
+class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinitionBuilder(module)
+
+abstract class Module {
+    val appContext: AppContext get() = throw UnsupportedOperationException("compile-only stand-in")
+
+    abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+    return ModuleDefinitionBuilder(this).also(block).buildModule()
+}

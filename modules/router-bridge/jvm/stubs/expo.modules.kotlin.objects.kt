@@ -1,0 +1,29 @@
+// Compile-only stand-in. Signatures from expo-modules-core 56:
+// node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt
+// (AsyncFunction with a one-argument body, and AsyncFunction(name) giving an AsyncFunctionBuilder).
+package expo.modules.kotlin.objects
+
+import expo.modules.kotlin.functions.AsyncFunctionBuilder
+import expo.modules.kotlin.functions.AsyncFunctionComponent
+
+open class ObjectDefinitionBuilder {
+    @PublishedApi
+    internal var asyncFunctions = mutableMapOf<String, AsyncFunctionComponent>()
+
+    private val asyncFunctionBuilders = mutableMapOf<String, AsyncFunctionBuilder>()
+
+    inline fun <reified R, reified P0> AsyncFunction(
+        name: String,
+        crossinline body: (p0: P0) -> R
+    ): AsyncFunctionComponent {
+        return object : AsyncFunctionComponent(name) {
+            override fun callUserImplementation(args: Array<Any?>): Any? = body(args[0] as P0)
+        }.also {
+            asyncFunctions[name] = it
+        }
+    }
+
+    fun AsyncFunction(
+        name: String
+    ) = AsyncFunctionBuilder(name).also { asyncFunctionBuilders[name] = it }
+}
