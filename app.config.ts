@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { guardBuildSettings } from './release-guard';
 
-// Build settings: EXPO_PUBLIC_* values are read by the app's bundle (src/build-settings.ts);
+// Build settings: EXPO_PUBLIC_* values are read by the app's bundle (src/lib/build-settings.ts);
 // these are for the native project.
 const androidPackage = process.env.APP_ANDROID_PACKAGE?.trim() || 'online.dorleck.customer';
 
@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single' },
+    // The browser preview has no installed package: it reads its build number from here.
+    extra: { ...config.extra, buildNumber: versionCode },
     plugins: [
       ['expo-splash-screen', { image: './assets/brand/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
       './modules/router-bridge/app.plugin.js',

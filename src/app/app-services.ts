@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Application from 'expo-application';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoHaptics from 'expo-haptics';
 
@@ -7,6 +6,7 @@ import { Brand } from '../isp/brand';
 import { IspResolver, resolverSettings } from '../isp/isp-resolver';
 import { IspStore } from '../isp/isp-store';
 import { buildSettings } from '../lib/build-settings';
+import { createAppInfo } from '../platform/app-info';
 import { createBackPress } from '../platform/back-press';
 import { createAppExit } from '../platform/exit-app';
 import { createHttpClient } from '../platform/http';
@@ -56,10 +56,7 @@ function reportError(error: unknown): void {
 
 export function createAppServices(): AppServices {
   const http = createHttpClient();
-  const appInfo: AppInfo = {
-    versionName: async () => Application.nativeApplicationVersion,
-    buildNumber: async () => Application.nativeBuildVersion,
-  };
+  const appInfo = createAppInfo();
   return {
     store: new IspStore(AsyncStorage),
     resolver: new IspResolver({ http }, resolverSettings(buildSettings, Brand)),
