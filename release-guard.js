@@ -7,7 +7,7 @@ const { BlockList, isIP } = require('node:net');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} BuildEnv */
 
-/** What the bundle falls back to when EXPO_PUBLIC_PORTAL_BASE is blank (src/build-settings.ts). */
+/** What the bundle falls back to when EXPO_PUBLIC_PORTAL_BASE is blank (src/lib/build-settings.ts). */
 const DEVELOPMENT_PORTAL_BASE = 'http://127.0.0.1:4301';
 /** Google Play takes no larger versionCode. */
 const MAX_VERSION_CODE = 2_100_000_000;
@@ -23,7 +23,7 @@ function setting(value) {
 }
 
 /**
- * The portal base the bundle will carry, read as src/build-settings.ts reads it.
+ * The portal base the bundle will carry, read as src/lib/build-settings.ts reads it.
  * @param {BuildEnv} env
  */
 function portalBaseOf(env) {
