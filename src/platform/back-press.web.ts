@@ -1,30 +1,15 @@
+import { createBackStack } from './back-stack';
 import type { BackPress } from './types';
 
 // react-native-web's BackHandler never fires. In the browser preview, Escape is the back
 // action, and tests can press it through globalThis.__pressBack.
 export function createBackPress(): BackPress {
-  const handlers: (() => boolean)[] = [];
-  const pressBack = (): boolean => {
-    for (const handler of [...handlers].reverse()) {
-      if (handler()) return true;
-    }
-    return false;
-  };
-  (globalThis as { __pressBack?: () => boolean }).__pressBack = pressBack;
+  const stack = createBackStack();
+  (globalThis as { __pressBack?: () => boolean }).__pressBack = () => stack.press();
   if (typeof document !== 'undefined') {
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !event.defaultPrevented && pressBack()) event.preventDefault();
+      if (event.key === 'Escape' && !event.defaultPrevented && stack.press()) event.preventDefault();
     });
   }
-  return {
-    subscribe(handler) {
-      handlers.push(handler);
-      return {
-        remove: () => {
-          const index = handlers.lastIndexOf(handler);
-          if (index >= 0) handlers.splice(index, 1);
-        },
-      };
-    },
-  };
+  return { subscribe: (handler) => stack.subscribe(handler) };
 }

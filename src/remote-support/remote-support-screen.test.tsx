@@ -44,6 +44,23 @@ async function open(status: Record<string, unknown>, options: { phone?: string |
 
 const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
 
+/** The support page pushed over a first page, as the portal opens it; `close` closes it from outside. */
+async function openAsPage(services: ReturnType<typeof fakeServices>) {
+  const page = { closed: [] as unknown[], close: () => undefined as void };
+  function Below() {
+    const pages = usePageStack();
+    useEffect(() => {
+      void pages.push((close) => {
+        page.close = () => close();
+        return <RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={(result) => (page.closed.push(result), close())} />;
+      });
+    }, [pages]);
+    return null;
+  }
+  await renderWithApp(<Below />);
+  return page;
+}
+
 describe('RemoteSupportScreen', () => {
   it('shows the code in two groups, copies it and calls the ISP while waiting', async () => {
     const { services } = await open({ open: true, joined: false });
@@ -137,20 +154,7 @@ describe('RemoteSupportScreen', () => {
       if (request.url.endsWith('/end')) await endHeld;
       return api.http(request);
     };
-    const services = fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http });
-    const closed: unknown[] = [];
-    const stack: { close?: () => void } = {};
-    function Page() {
-      const pages = usePageStack();
-      useEffect(() => {
-        void pages.push((close) => {
-          stack.close = () => close();
-          return <RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={(result) => (closed.push(result), close())} />;
-        });
-      }, [pages]);
-      return null;
-    }
-    await renderWithApp(<Page />);
+    const { closed } = await openAsPage(fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http }));
     expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
     await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
     await fireEvent.press(await screen.findByText('বন্ধ করুন'));
@@ -166,22 +170,10 @@ describe('RemoteSupportScreen', () => {
   });
 
   it('closes its open question when the page closes', async () => {
-    const services = fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http: fakeApi({ open: true }).http });
-    const stack: { close?: () => void } = {};
-    function Page() {
-      const pages = usePageStack();
-      useEffect(() => {
-        void pages.push((close) => {
-          stack.close = () => close();
-          return <RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={() => close()} />;
-        });
-      }, [pages]);
-      return null;
-    }
-    await renderWithApp(<Page />);
+    const page = await openAsPage(fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http: fakeApi({ open: true }).http }));
     await fireEvent.press(await screen.findByText('সাপোর্ট বন্ধ করুন'));
     expect(await screen.findByText('সাপোর্ট বন্ধ করবেন?')).toBeTruthy();
-    await act(async () => stack.close?.());
+    await act(async () => page.close());
     expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { createBackStack } from '../../src/platform/back-stack';
 import type { BackPress } from '../../src/platform/types';
 
 /**
@@ -7,21 +8,13 @@ import type { BackPress } from '../../src/platform/types';
  * first. On Android the UI kit's modals take back by themselves; in the browser they do not.
  */
 export function webLikeBackPress(): BackPress & { press(): Promise<boolean> } {
-  const handlers: (() => boolean)[] = [];
+  const stack = createBackStack();
   return {
-    subscribe(handler) {
-      handlers.push(handler);
-      return {
-        remove: () => {
-          const index = handlers.lastIndexOf(handler);
-          if (index >= 0) handlers.splice(index, 1);
-        },
-      };
-    },
+    subscribe: (handler) => stack.subscribe(handler),
     async press() {
       let taken = false;
       await act(async () => {
-        taken = [...handlers].reverse().some((handler) => handler());
+        taken = stack.press();
       });
       return taken;
     },
