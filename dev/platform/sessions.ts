@@ -47,6 +47,8 @@ export type SessionView = SessionStatus & {
   answered: number[];
   queued: number;
   in_flight: number;
+  /** Polls of the phone held open, waiting for staff requests. */
+  polls_held: number;
 };
 
 export type SessionArgs = { session_id: number; token: string; api: string; code: string };
@@ -323,6 +325,7 @@ export class SessionStore {
       answered: [...s.answered],
       queued: s.queue.length,
       in_flight: s.inFlight.size,
+      polls_held: s.wakers.size,
     };
   }
 
