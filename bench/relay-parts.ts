@@ -10,9 +10,11 @@ import { Agent, request } from 'undici';
 
 import { startRouter, type SimulatedRouter } from '../dev/router/server';
 import { createDevBridge } from '../modules/router-bridge/src/dev-bridge';
+import { performRouterFetch } from '../modules/router-bridge/src/router-fetch';
 import type { WifiInfo } from '../modules/router-bridge/src/types';
 import { startHarness, until, type Harness } from '../src/remote-support/relay-harness';
 import { startFaultProxy, type FaultProxy } from '../test/support/fault-proxy';
+import { createLightFetch } from './light-fetch';
 
 /** Milliseconds on a clock that all processes of this machine share. */
 export const clock = () => performance.timeOrigin + performance.now();
@@ -53,16 +55,22 @@ function netPart() {
 function phonePart() {
   const relays = new Map<string, Harness>();
   let direct: ReturnType<typeof createDevBridge> | undefined;
+  let light: ReturnType<typeof createLightFetch> | undefined;
   const must = (key: string) => {
     const h = relays.get(key);
     if (!h) throw new Error(`no relay "${key}"`);
     return h;
   };
   return {
-    /** Starts a relay for the session; resolves once its first poll is out. */
-    start: async (a: { key: string; session: SessionArgs; wifi: WifiInfo }) => {
-      direct ??= createDevBridge({ wifi: a.wifi });
-      const h = startHarness({ session: a.session, wifi: a.wifi, realSleep: true });
+    /**
+     * Starts a relay for the session; resolves once its first poll is out. `nodeFetch`: the relay's
+     * HTTP client and the bridge on Node's fetch, else on the light one (the same for all relays).
+     */
+    start: async (a: { key: string; session: SessionArgs; wifi: WifiInfo; nodeFetch: boolean }) => {
+      if (!a.nodeFetch) light ??= createLightFetch();
+      const fetchFn = light?.fetch;
+      direct ??= createDevBridge({ wifi: a.wifi, fetch: fetchFn && ((request, gateway) => performRouterFetch(request, gateway, { fetchFn })) });
+      const h = startHarness({ session: a.session, wifi: a.wifi, realSleep: true, fetch: fetchFn });
       relays.set(a.key, h);
       if (!(await until(() => h.calls.some((c) => c.name === 'poll'), 10_000))) throw new Error('the relay sent no poll');
     },
@@ -107,7 +115,9 @@ function phonePart() {
     },
     close: async () => {
       for (const h of relays.values()) h.relay.close();
+      await Promise.all([...relays.values()].map((h) => h.run(5000)));
       relays.clear();
+      await light?.close();
     },
   };
 }
@@ -183,7 +193,10 @@ export async function startPart<R extends Role>(role: R, inProcess = false): Pro
       },
     };
   }
-  const child: ChildProcess = fork(__filename, ['--part', role], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  // BENCH_CPU_PROFILE=dir: every part writes a CPU profile there when it ends.
+  const profile = process.env.BENCH_CPU_PROFILE;
+  const execArgv = [...process.execArgv, ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])];
+  const child: ChildProcess = fork(__filename, ['--part', role], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv });
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let next = 0;
   child.on('message', (reply: Reply) => {
@@ -207,7 +220,12 @@ export async function startPart<R extends Role>(role: R, inProcess = false): Pro
     call: call as Part<R>['call'],
     close: async () => {
       await call('close').catch(() => undefined);
-      child.kill();
+      // Let the part leave on its own (it exits when its channel closes); kill it only if it hangs.
+      const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      child.disconnect();
+      const timer = setTimeout(() => child.kill(), 2000);
+      await gone;
+      clearTimeout(timer);
     },
   };
 }

@@ -10,6 +10,7 @@
 //   npm run bench:relay -- --quick       2 repetitions, a smoke check
 //   BENCH_REPS=12 npm run bench:relay    more repetitions
 //   npm run bench:relay -- --one-process every part in this process, to see what sharing it costs
+//   npm run bench:relay -- --phone-fetch=node  the phone's HTTP on Node's fetch (see light-fetch.ts)
 import { startPlatform, type Platform } from '../dev/platform/server';
 import { FREE_PLACE_CHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
 import { clock, startPart, type PageLoad, type SeenCall } from './relay-parts';
@@ -25,6 +26,7 @@ const WARMUP = 20;
 const RATIO_TARGET = 0.93;
 const ADDED_TARGET_MS = 3;
 const ONE_PROCESS = process.argv.includes('--one-process');
+const NODE_FETCH = process.argv.includes('--phone-fetch=node');
 
 export type LinkModel = {
   /** Round trip between phone and platform, split evenly unless `upMs` says otherwise. */
@@ -141,6 +143,7 @@ async function main() {
   console.log(`relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`);
   console.log(machineLine('at start'));
   console.log(ONE_PROCESS ? 'every part in this one process' : 'platform server in this process; router, phone, network and staff browser in processes of their own');
+  console.log(`the phone's API calls and router fetches on ${NODE_FETCH ? "Node's fetch" : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"}`);
   const [router, phone, net, staff] = await Promise.all([
     startPart('router', ONE_PROCESS),
     startPart('phone', ONE_PROCESS),
@@ -162,7 +165,7 @@ async function main() {
       slow: { ...slowSession, api: slowSession.api.replace(p.isps.second.origin, netOrigin) },
     };
     for (const [key, session] of Object.entries(sessions)) {
-      await phone.call('start', { key, session, wifi });
+      await phone.call('start', { key, session, wifi, nodeFetch: NODE_FETCH });
       await until(() => p.control.session(session.session_id)?.gateway === r.gateway, 'the relay to report its gateway');
     }
     const cookies = {

@@ -1,6 +1,7 @@
 // Drives a RemoteSupportRelay against the local platform server and simulated router, for the
 // relay's tests and the relay benchmark: waits are recorded, every API call is logged.
 import { createDevBridge, type DevBridge } from '../../modules/router-bridge/src/dev-bridge';
+import { performRouterFetch } from '../../modules/router-bridge/src/router-fetch';
 import type { RouterBridge, WifiInfo } from '../../modules/router-bridge/src/types';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { RemoteSupportRelay } from './relay';
@@ -36,6 +37,8 @@ export type HarnessOptions = {
   realSleep?: boolean;
   /** Bound on recorded waits; the relay is closed past it. */
   maxWaits?: number;
+  /** The fetch under the API client and the bridge's router fetch (default: the global one). */
+  fetch?: typeof fetch;
 };
 
 export type Harness = {
@@ -56,9 +59,10 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 export function startHarness(options: HarnessOptions): Harness {
   const args = RemoteSupportArgs.fromJson(options.session);
   if (args === null) throw new Error('unusable session args');
-  const dev = createDevBridge({ wifi: options.wifi });
+  const fetchFn = options.fetch;
+  const dev = createDevBridge({ wifi: options.wifi, fetch: fetchFn && ((request, gateway) => performRouterFetch(request, gateway, { fetchFn })) });
   const inner = options.bridge ? options.bridge(dev) : dev;
-  const base = createHttpClient();
+  const base = createHttpClient(fetchFn);
   const harness: Harness = {
     relay: undefined as unknown as RemoteSupportRelay,
     dev,
