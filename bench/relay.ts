@@ -1,7 +1,9 @@
 // Relay benchmark, loopback only: the local platform server (remote-support API and staff console)
 // in this process; the simulated router (20 ms latency), the phone running the app's relay loop
-// with the development bridge, the network between phone and platform, and the staff member's
-// browser each in a process of their own (bench/relay-parts.ts).
+// with the development bridge, and the staff member's browser each in a process of their own
+// (bench/relay-parts.ts). The 80 ms round trip between phone and platform is the platform's own
+// fault control (each call waits 40 ms before it is handled and 40 ms before its answer leaves):
+// the fault proxy would add an HTTP hop of its own that no real network has (--link=proxy).
 //   (a) one staff request at a time: latency added by the relay over the router's own
 //   (b) a router page, one document + 30 assets, loaded by the staff: against the protocol's ideal
 // Every figure is measured in repetitions, each interleaved with its baseline, and shown as the
@@ -11,6 +13,8 @@
 //   BENCH_REPS=12 npm run bench:relay    more repetitions
 //   npm run bench:relay -- --one-process every part in this process, to see what sharing it costs
 //   npm run bench:relay -- --phone-fetch=node  the phone's HTTP on Node's fetch (see light-fetch.ts)
+//   npm run bench:relay -- --link=proxy  the round trip through the fault proxy, in a process of its own
+//   BENCH_CPU_PROFILE=dir npm run bench:relay   a CPU profile of every part in dir
 import { startPlatform, type Platform } from '../dev/platform/server';
 import { FREE_PLACE_CHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
 import { clock, startPart, type PageLoad, type SeenCall } from './relay-parts';
@@ -27,6 +31,7 @@ const RATIO_TARGET = 0.93;
 const ADDED_TARGET_MS = 3;
 const ONE_PROCESS = process.argv.includes('--one-process');
 const NODE_FETCH = process.argv.includes('--phone-fetch=node');
+const LINK_VIA_PROXY = process.argv.includes('--link=proxy');
 
 export type LinkModel = {
   /** Round trip between phone and platform, split evenly unless `upMs` says otherwise. */
@@ -142,28 +147,33 @@ async function until(condition: () => boolean, what: string, boundMs = 10_000): 
 async function main() {
   console.log(`relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`);
   console.log(machineLine('at start'));
-  console.log(ONE_PROCESS ? 'every part in this one process' : 'platform server in this process; router, phone, network and staff browser in processes of their own');
+  console.log(ONE_PROCESS ? 'every part in this one process' : 'platform server in this process; router, phone and staff browser in processes of their own');
   console.log(`the phone's API calls and router fetches on ${NODE_FETCH ? "Node's fetch" : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"}`);
-  const [router, phone, net, staff] = await Promise.all([
+  console.log(`the ${ROUND_TRIP_MS} ms round trip: ${LINK_VIA_PROXY ? 'the fault proxy, in a process of its own' : "the platform's own fault control (the fault proxy with --link=proxy)"}`);
+  const [router, phone, staff, net] = await Promise.all([
     startPart('router', ONE_PROCESS),
     startPart('phone', ONE_PROCESS),
-    startPart('net', ONE_PROCESS),
     startPart('staff', ONE_PROCESS),
+    LINK_VIA_PROXY ? startPart('net', ONE_PROCESS) : undefined,
   ]);
   let platform: Platform | undefined;
   try {
     const r = await router.call('start', { latencyMs: ROUTER_LATENCY_MS });
     platform = await startPlatform({ pollHoldMs: 20_000, staffWaitMs: 10_000, routerPort: r.port });
     const p = platform;
-    const { origin: netOrigin } = await net.call('start', { target: p.isps.second.origin, upMs: ROUND_TRIP_MS / 2, downMs: ROUND_TRIP_MS / 2 });
     const wifi = { wifi: true, gateway: r.gateway, wifi_internet: true, mobile_data: false, brand: 'Bench', model: 'Node', android: '14' };
 
-    // Two sessions: the phone reaches the platform directly, and across the slow link.
-    const slowSession = p.control.createSession('second');
-    const sessions = {
-      loopback: p.control.createSession('brand'),
-      slow: { ...slowSession, api: slowSession.api.replace(p.isps.second.origin, netOrigin) },
-    };
+    // Two sessions: the phone reaches the platform directly, and across the slow link (on the
+    // second ISP's host, whose API alone is slowed).
+    const slow = p.control.createSession('second');
+    const oneWay = ROUND_TRIP_MS / 2;
+    if (net) {
+      const { origin } = await net.call('start', { target: p.isps.second.origin, upMs: oneWay, downMs: oneWay });
+      slow.api = slow.api.replace(p.isps.second.origin, origin);
+    } else {
+      p.control.setRemoteSupport('second', { delayMs: oneWay, answerDelayMs: oneWay });
+    }
+    const sessions = { loopback: p.control.createSession('brand'), slow };
     for (const [key, session] of Object.entries(sessions)) {
       await phone.call('start', { key, session, wifi, nodeFetch: NODE_FETCH });
       await until(() => p.control.session(session.session_id)?.gateway === r.gateway, 'the relay to report its gateway');
@@ -335,7 +345,7 @@ async function main() {
     // The phone first: its held polls end with it, not as failures of a closing server.
     await phone.close();
     if (platform) await platform.close();
-    await Promise.all([router, net, staff].map((part) => part.close()));
+    await Promise.all([router, staff, net].map((part) => part?.close()));
   }
   console.log(machineLine('\nat end'));
 }
