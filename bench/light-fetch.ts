@@ -18,6 +18,10 @@ export function createLightFetch(): { fetch: typeof fetch; close(): Promise<void
       throw new TypeError('light fetch: only text and byte bodies');
     }
     let answer: Awaited<ReturnType<typeof request>>;
+    // On the phone the request goes to the native HTTP stack and the caller's task carries on;
+    // undici writes to the socket at once, so let the caller's synchronous work finish first (the
+    // relay starts six fetches, then its 80 ms re-check, which would otherwise start late).
+    await Promise.resolve();
     try {
       answer = await request(input, {
         dispatcher: agent,
