@@ -27,7 +27,8 @@ describe('SessionStore with a fake clock', () => {
 });
 
 describe('a poll woken by a staff request', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // A fake clock for the holds; the turns of the event loop stay real.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
   type Wire = { url: string };
@@ -80,18 +81,26 @@ describe('a poll woken by a staff request', () => {
     done();
   });
 
-  it('over a fast link takes only the requests of the same turn', async () => {
+  it('over a fast link takes the requests of each turn while turns bring more, then answers', async () => {
     const { store, id, done } = await phoneWithGaps(2);
+    const turns = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    // `work` in the nth turn of the event loop from now.
+    const inTurn = (n: number, work: () => void): void => {
+      setImmediate(() => (n <= 1 ? work() : inTurn(n - 1, work)));
+    };
     const poll = held(store, id);
     void ask(store, id, 'a');
-    void ask(store, id, 'b');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(paths(poll.answer)).toEqual(['/a', '/b']);
+    inTurn(1, () => void ask(store, id, 'b'));
+    inTurn(2, () => void ask(store, id, 'c'));
+    await turns(6);
+    expect(paths(poll.answer)).toEqual(['/a', '/b', '/c']);
     const next = held(store, id);
-    void ask(store, id, 'c');
-    await jest.advanceTimersByTimeAsync(1);
     void ask(store, id, 'd');
-    expect(paths(next.answer)).toEqual(['/c']);
+    inTurn(3, () => void ask(store, id, 'e'));
+    await turns(6);
+    expect(paths(next.answer)).toEqual(['/d']);
     done();
   });
 

@@ -216,7 +216,7 @@ export class SessionStore {
    * round trip, as the phone polls again only once it has this answer. So over a slow link the poll
    * waits while requests keep coming, each within `quietMs` of the last, for `maxMs` at the most: a
    * thirty-second and an eighth of the round trip. Over a fast link (below 32 ms) that saves less
-   * than it costs, and only the requests that came in the same turn of the event loop join.
+   * than it costs: there it waits only while each turn of the event loop brings more.
    */
   gatherTimes(id: number): { quietMs: number; maxMs: number } {
     const gaps = this.must(id).pollGaps;
@@ -252,7 +252,14 @@ export class SessionStore {
           if (s.queue.length === seen) break;
         }
       } else if (more()) {
-        await new Promise<void>((resolve) => setImmediate(resolve));
+        // The check phase of this turn of the event loop comes before the sockets already readable
+        // are read, the next turn reads them: take turns while the last one brought more.
+        const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+        await turn();
+        for (let seen = -1; more() && s.queue.length !== seen; ) {
+          seen = s.queue.length;
+          await turn();
+        }
       }
     }
     s.answeredAt = this.now();
