@@ -1,8 +1,9 @@
-// The relay benchmark's stand-ins for other machines: the home router, the phone running the relay,
-// the staff member's browser, and (with --link=proxy) the network between phone and platform. Each runs in a child
-// process of its own, as it would on its own machine, so its work does not queue on the platform
-// server's event loop (with all of them in one process, a page's 30 asset fetches alone held the
-// server for several milliseconds). `inProcess` runs them in this process instead, to compare.
+// The relay benchmark's stand-ins for other machines: the home router, the phone running the
+// relay, the staff member's browser and (with --link=proxy) the network between phone and
+// platform. Each runs in a child process of its own, as it would on its own machine, so its work
+// does not queue on the platform server's event loop (with all of them in one process, a page's 30
+// asset fetches alone held the server for several milliseconds). `inProcess` runs them in this
+// process instead, to compare.
 import { fork, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 

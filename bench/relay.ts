@@ -254,7 +254,7 @@ async function main() {
           ['added by the relay (queue)', `${showSpread(added)}   p95 ${showSpread(spread(single.addedP95))}`],
           ['added by the relay (console)', showSpread(spread(single.consoleAdded))],
           [`relayed, ${ROUND_TRIP_MS} ms round trip (queue)`, showSpread(spread(slowSingle.queue))],
-          [`added beyond the ${ROUND_TRIP_MS} ms round trip`, showSpread(spread(slowSingle.added))],
+          [`added beyond the ${ROUND_TRIP_MS} ms round trip (with the woken poll's wait for more)`, showSpread(spread(slowSingle.added))],
         ],
       ),
     );
