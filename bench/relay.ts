@@ -254,10 +254,11 @@ async function main() {
           ['added by the relay (queue)', `${showSpread(added)}   p95 ${showSpread(spread(single.addedP95))}`],
           ['added by the relay (console)', showSpread(spread(single.consoleAdded))],
           [`relayed, ${ROUND_TRIP_MS} ms round trip (queue)`, showSpread(spread(slowSingle.queue))],
-          [`added beyond the ${ROUND_TRIP_MS} ms round trip (with the woken poll's wait for more)`, showSpread(spread(slowSingle.added))],
+          [`added beyond the ${ROUND_TRIP_MS} ms round trip *`, showSpread(spread(slowSingle.added))],
         ],
       ),
     );
+    console.log("  * includes the woken poll's short wait for more requests over a slow link (sessions.ts, gatherTimes)");
     console.log(`  target: added p50 ≤ ${ADDED_TARGET_MS} ms (queue): ${added.median <= ADDED_TARGET_MS ? 'met' : 'missed'} on the median, ${added.max <= ADDED_TARGET_MS ? 'met' : 'missed'} on the worst repetition`);
 
     // (b) pages
