@@ -44,7 +44,8 @@ describe('a poll woken by a staff request', () => {
       await jest.advanceTimersByTimeAsync(gap);
       store.recordCall(id, 'poll', { gateway: '192.168.0.1' });
       void ask(store, id, 'warm');
-      await store.poll(id, 6, () => undefined);
+      const [request] = await store.poll(id, 6, () => undefined);
+      store.respond(id, request.id, { status: 200, headers: {}, body: null });
     }
     const done = () => {
       store.shutdown();
@@ -78,6 +79,21 @@ describe('a poll woken by a staff request', () => {
   ])('waits for more by the round trip: %s', async (_name, gaps, expected) => {
     const { store, id, done } = await phoneWithGaps(...gaps);
     expect(store.gatherTimes(id)).toEqual(expected);
+    done();
+  });
+
+  it('learns nothing from a poll that came after the phone\'s re-check', async () => {
+    const { store, id, done } = await phoneWithGaps(2);
+    for (let round = 0; round < 10; round++) {
+      const staff = Array.from({ length: 6 }, (_, i) => ask(store, id, `r${i}`));
+      const taken = await store.poll(id, 6, () => undefined);
+      expect(taken).toHaveLength(6);
+      await jest.advanceTimersByTimeAsync(85);
+      for (const request of taken) store.respond(id, request.id, { status: 200, headers: {}, body: null });
+      await Promise.all(staff);
+      store.recordCall(id, 'poll', { gateway: '192.168.0.1' });
+    }
+    expect(store.gatherTimes(id)).toEqual({ quietMs: 0, maxMs: 0 });
     done();
   });
 

@@ -77,7 +77,7 @@ type Session = {
   inFlight: Map<number, Pending>;
   /** Held polls; a staff request wakes them, closing the session ends them (`ends` true). */
   wakers: Set<(ends: boolean) => void>;
-  /** When the phone last had an answer to hello or poll, and the spacing of its polls since. */
+  /** When the phone last had an answer to hello or poll that it follows at once, and the spacing of its polls since. */
   answeredAt: number | null;
   pollGaps: number[];
 };
@@ -262,10 +262,12 @@ export class SessionStore {
         }
       }
     }
-    s.answeredAt = this.now();
     if (!s.open) return [];
     const taken = s.queue.splice(0, max);
     for (const p of taken) s.inFlight.set(p.wire.id, p);
+    // With `max` or more of its relays pending the phone polls again only after its re-check, so
+    // the spacing to that poll says nothing about the link.
+    s.answeredAt = s.inFlight.size < max ? this.now() : null;
     return taken.map((p) => p.wire);
   }
 
