@@ -1,174 +1,354 @@
-// Relay benchmark, loopback only: the local platform server, the simulated router (20 ms latency)
-// and the app's relay loop with the development bridge, all in this process.
+// Relay benchmark, loopback only: the local platform server (remote-support API and staff console)
+// in this process; the simulated router (20 ms latency), the phone running the app's relay loop
+// with the development bridge, and the staff member's browser each in a process of their own
+// (bench/relay-parts.ts). The 80 ms round trip between phone and platform is the platform's own
+// fault control (each call waits 40 ms before it is handled and 40 ms before its answer leaves):
+// the fault proxy would add an HTTP hop of its own that no real network has (--link=proxy).
 //   (a) one staff request at a time: latency added by the relay over the router's own
-//   (b) a router page, one document + 30 assets, loaded by the staff through the console
-import { performance } from 'node:perf_hooks';
-
-import { startPlatform } from '../dev/platform/server';
-import { startRouter } from '../dev/router/server';
-import { createDevBridge } from '../modules/router-bridge/src/dev-bridge';
+//   (b) a router page, one document + 30 assets, loaded by the staff: against the protocol's ideal
+// Every figure is measured in repetitions, each interleaved with its baseline, and shown as the
+// median with min–max over the repetitions, beside the machine's load.
+//   npm run bench:relay                  the honest run (7 repetitions)
+//   npm run bench:relay -- --quick       2 repetitions, a smoke check
+//   BENCH_REPS=12 npm run bench:relay    more repetitions
+//   npm run bench:relay -- --one-process every part in this process, to see what sharing it costs
+//   npm run bench:relay -- --phone-fetch=node  the phone's API calls on Node's fetch (see light-fetch.ts)
+//   npm run bench:relay -- --link=proxy  the round trip through the fault proxy, in a process of its own
+//   BENCH_CPU_PROFILE=dir npm run bench:relay   a CPU profile of every part in dir
+import { startPlatform, type Platform } from '../dev/platform/server';
 import { FREE_PLACE_CHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
-import { startHarness, until, type LoggedCall } from '../test/support/relay-harness';
+import { clock, startPart, type PageLoad, type SeenCall } from './relay-parts';
+import { machineLine, percentile, QUICK, repetitions, showSpread, spread, table } from './stats';
 
 const ROUTER_LATENCY_MS = 20;
-const WARMUP = 20;
-const SINGLE_REQUESTS = 200;
+const ROUND_TRIP_MS = 80;
 const ASSETS = 30;
-const PAGE_RUNS = 10;
+const REPS = repetitions(7);
+const SINGLE_PER_REP = QUICK ? 10 : 40;
+const SINGLE_RTT_PER_REP = QUICK ? 4 : 12;
+const WARMUP = 20;
+const RATIO_TARGET = 0.93;
+const ADDED_TARGET_MS = 3;
+const ONE_PROCESS = process.argv.includes('--one-process');
+const NODE_FETCH = process.argv.includes('--phone-fetch=node');
+const LINK_VIA_PROXY = process.argv.includes('--link=proxy');
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+export type LinkModel = {
+  /** Round trip between phone and platform, split evenly unless `upMs` says otherwise. */
+  roundTripMs?: number;
+  /** Phone to platform, one way. */
+  upMs?: number;
+  limit?: number;
+  recheckMs?: number;
 };
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export type IdealSchedule = {
+  /** When each poll answer reaches the phone. */
+  answersAt: number[];
+  /** When each following poll leaves the phone. */
+  pollsSentAt: number[];
+  /** When the last staff answer reaches the platform. */
+  endMs: number;
+};
 
 /**
- * The protocol's own schedule with zero overhead: `n` requests queued at once, a poll answer carries
- * at most `limit`, the next poll goes out at once while fewer than `limit` are pending, else at the
- * next 80 ms re-check; each request takes the router's latency.
+ * The protocol's own schedule with zero overhead, from the moment `n` staff requests are queued
+ * while a poll is held at the platform. A poll answer carries at most `limit` and reaches the phone
+ * one way later; each relay takes the router's latency, then its respond call one way up (the staff
+ * have their answer) and back (the relay is no longer pending). Right after starting a batch the
+ * phone polls again while fewer than `limit` are pending, else at the next re-check; that poll finds
+ * work queued and is answered on arrival, a round trip after it left.
  */
-export function idealMs(n: number, latencyMs: number, limit = POLL_LIMIT, recheckMs = FREE_PLACE_CHECK_MS): number {
-  let t = 0;
+export function idealSchedule(n: number, latencyMs: number, link: LinkModel = {}): IdealSchedule {
+  const limit = link.limit ?? POLL_LIMIT;
+  const recheckMs = link.recheckMs ?? FREE_PLACE_CHECK_MS;
+  const roundTrip = link.roundTripMs ?? 0;
+  const up = link.upMs ?? roundTrip / 2;
+  const down = roundTrip - up;
+  const answersAt: number[] = [];
+  const pollsSentAt: number[] = [];
+  const pendingUntil: number[] = [];
+  let t = down;
   let left = n;
-  const pending: number[] = [];
   let end = 0;
-  for (let round = 0; left > 0 && round < 10_000; round++) {
+  while (left > 0 && limit > 0) {
     const batch = Math.min(limit, left);
     left -= batch;
-    for (let i = 0; i < batch; i++) pending.push(t + latencyMs);
-    end = Math.max(end, t + latencyMs);
-    // Pending count right after starting this batch decides when the next poll is sent.
-    for (;;) {
-      const stillPending = pending.filter((done) => done > t).length;
-      if (stillPending < limit) break;
-      t += recheckMs;
+    answersAt.push(t);
+    for (let i = 0; i < batch; i++) pendingUntil.push(t + latencyMs + up + down);
+    end = Math.max(end, t + latencyMs + up);
+    while (pendingUntil.filter((done) => done > t).length >= limit) t += recheckMs;
+    if (left > 0) {
+      pollsSentAt.push(t);
+      t += up + down;
     }
   }
-  return end;
+  return { answersAt, pollsSentAt, endMs: end };
 }
 
-/** The assets' time split by the relay's poll answers: staff side to the first answer, the rounds, the last batch. */
-function explain(calls: LoggedCall[], assetsAt: number, end: number): string {
-  const answers = calls
-    .filter((c) => c.name === 'poll' && c.doneAt !== undefined && c.doneAt >= assetsAt)
-    .map((c) => ({ at: c.doneAt ?? 0, sent: c.sentAt, n: (JSON.parse(c.text ?? '{}') as { requests?: unknown[] }).requests?.length ?? 0 }))
-    .filter((a) => a.n > 0);
-  if (answers.length === 0) return 'no poll answers seen';
-  const first = answers[0].at - assetsAt;
-  const gaps = answers.slice(1).map((a, i) => a.at - answers[i].at);
-  const last = end - answers[answers.length - 1].at;
-  return (
-    `requests per poll answer ${answers.map((a) => a.n).join(' ')}; until the first answer ${ms(first)}; ` +
-    `between answers ${gaps.map((g) => g.toFixed(1)).join(' ')} ms; last answer to last asset ${ms(last)}`
-  );
+export function idealMs(n: number, latencyMs: number, link: LinkModel = {}): number {
+  return idealSchedule(n, latencyMs, link).endMs;
+}
+
+/** A page: the document, then all assets asked for the moment it has arrived. */
+function idealPage(latencyMs: number, link: LinkModel) {
+  const documentMs = idealMs(1, latencyMs, link);
+  const assets = idealSchedule(ASSETS, latencyMs, link);
+  return { documentMs, assets, totalMs: documentMs + assets.endMs };
+}
+
+const ms = (value: number) => value.toFixed(1);
+
+type Segments = { document: number; first: number; waits: number; trips: number; last: number; pattern: string };
+
+/** A page load split at the poll answers the phone saw. */
+function segments(load: PageLoad, calls: SeenCall[]): Segments | null {
+  const answers = calls.filter((p) => p.name === 'poll' && p.requests > 0 && p.doneAt > load.startAt && p.doneAt <= load.endAt);
+  const assets = answers.filter((p) => p.doneAt > load.assetsAt);
+  if (assets.length === 0) return null;
+  let waits = 0;
+  let trips = 0;
+  for (let i = 1; i < assets.length; i++) {
+    waits += assets[i].sentAt - assets[i - 1].doneAt;
+    trips += assets[i].doneAt - assets[i].sentAt;
+  }
+  return {
+    document: load.assetsAt - load.startAt,
+    first: assets[0].doneAt - load.assetsAt,
+    waits,
+    trips,
+    last: load.endAt - assets[assets.length - 1].doneAt,
+    pattern: answers.map((a) => a.requests).join(' '),
+  };
+}
+
+function idealSegments(latencyMs: number, link: LinkModel): Segments {
+  const page = idealPage(latencyMs, link);
+  const { answersAt, pollsSentAt, endMs } = page.assets;
+  const rt = link.roundTripMs ?? 0;
+  return {
+    document: page.documentMs,
+    first: answersAt[0],
+    waits: pollsSentAt.reduce((sum, sent, i) => sum + sent - answersAt[i], 0),
+    trips: pollsSentAt.length * rt,
+    last: endMs - answersAt[answersAt.length - 1],
+    pattern: ['1', ...answersAt.map((_, i) => String(Math.min(POLL_LIMIT, ASSETS - i * POLL_LIMIT)))].join(' '),
+  };
+}
+
+async function until(condition: () => boolean, what: string, boundMs = 10_000): Promise<void> {
+  const deadline = Date.now() + boundMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`waited too long for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }
 
 async function main() {
-  const router = await startRouter({ latencyMs: ROUTER_LATENCY_MS });
-  const platform = await startPlatform({ pollHoldMs: 20_000, staffWaitMs: 10_000, routerPort: router.port });
-  const wifi = { wifi: true, gateway: router.gateway, wifi_internet: true, mobile_data: false, brand: 'Bench', model: 'Node', android: '14' };
+  console.log(`relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`);
+  console.log(machineLine('at start'));
+  console.log(ONE_PROCESS ? 'every part in this one process' : 'platform server in this process; router, phone and staff browser in processes of their own');
+  console.log(`the phone's API calls on ${NODE_FETCH ? "Node's fetch" : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"}; its router fetches on node:http`);
+  console.log(`the ${ROUND_TRIP_MS} ms round trip: ${LINK_VIA_PROXY ? 'the fault proxy, in a process of its own' : "the platform's own fault control (the fault proxy with --link=proxy)"}`);
+  const [router, phone, staff, net] = await Promise.all([
+    startPart('router', ONE_PROCESS),
+    startPart('phone', ONE_PROCESS),
+    startPart('staff', ONE_PROCESS),
+    LINK_VIA_PROXY ? startPart('net', ONE_PROCESS) : undefined,
+  ]);
+  let platform: Platform | undefined;
   try {
-    // (a) single requests
-    const direct = createDevBridge({ wifi });
-    const url = `http://${router.gateway}:${router.port}/img/logo.png`;
-    const own: number[] = [];
-    for (let i = 0; i < WARMUP + SINGLE_REQUESTS; i++) {
-      const t0 = performance.now();
-      await direct.fetch({ url, method: 'GET', headers: {}, body: null });
-      if (i >= WARMUP) own.push(performance.now() - t0);
-    }
-    const session = platform.control.createSession('brand');
-    platform.control.join(session.code, 'Bench');
-    const h = startHarness({ session, wifi, realSleep: true });
-    await until(() => h.calls.some((c) => c.name === 'poll'));
-    const relayed: number[] = [];
-    for (let i = 0; i < WARMUP + SINGLE_REQUESTS; i++) {
-      const t0 = performance.now();
-      const answer = await platform.control.staffRequest(session.session_id, { method: 'GET', path: '/img/logo.png' });
-      if ('error' in answer) throw new Error(answer.error);
-      if (i >= WARMUP) relayed.push(performance.now() - t0);
-    }
-    const ownP50 = percentile(own, 50);
-    const added = relayed.map((t) => t - ownP50);
-    console.log(`(a) single staff requests, one at a time, router latency ${ROUTER_LATENCY_MS} ms, ${SINGLE_REQUESTS} requests`);
-    console.log(`    router's own (bridge fetch)  p50 ${ms(ownP50)}  p95 ${ms(percentile(own, 95))}`);
-    console.log(`    through the relay            p50 ${ms(percentile(relayed, 50))}  p95 ${ms(percentile(relayed, 95))}`);
-    console.log(`    added by the relay           p50 ${ms(percentile(added, 50))}  p95 ${ms(percentile(added, 95))}  (target p50 <= 5 ms)`);
-    h.relay.close();
-    await h.run(5000);
+    const r = await router.call('start', { latencyMs: ROUTER_LATENCY_MS });
+    platform = await startPlatform({ pollHoldMs: 20_000, staffWaitMs: 10_000, routerPort: r.port });
+    const p = platform;
+    const wifi = { wifi: true, gateway: r.gateway, wifi_internet: true, mobile_data: false, brand: 'Bench', model: 'Node', android: '14' };
 
-    // (b) one page of one document and 30 assets, the assets all asked for at once
-    const pageSession = platform.control.createSession('brand');
-    const page = startHarness({ session: pageSession, wifi, realSleep: true });
-    await until(() => platform.control.session(pageSession.session_id)?.gateway === router.gateway);
-    const joined = await fetch(`${platform.consoleOrigin}/join`, {
-      method: 'POST',
-      body: new URLSearchParams({ code: pageSession.code, name: 'Bench' }),
-      redirect: 'manual',
-    });
-    const cookie = (joined.headers.getSetCookie()[0] ?? '').split(';')[0];
-    const base = `${platform.consoleOrigin}/s/${pageSession.session_id}/router`;
-    type Get = (path: string) => Promise<number>;
-    const overHttp =
-      (origin: string, headers: Record<string, string>): Get =>
-      async (path) => {
-        const r = await fetch(`${origin}${path}`, { headers });
-        if (r.status !== 200) throw new Error(`${path}: ${r.status}`);
-        return (await r.arrayBuffer()).byteLength;
-      };
-    const viaPlatform: Get = async (path) => {
-      const answer = await platform.control.staffRequest(pageSession.session_id, { method: 'GET', path });
-      if ('error' in answer) throw new Error(answer.error);
-      return answer.body.byteLength;
+    // Two sessions: the phone reaches the platform directly, and across the slow link (on the
+    // second ISP's host, whose API alone is slowed).
+    const slow = p.control.createSession('second');
+    const oneWay = ROUND_TRIP_MS / 2;
+    if (net) {
+      const { origin } = await net.call('start', { target: p.isps.second.origin, upMs: oneWay, downMs: oneWay });
+      slow.api = slow.api.replace(p.isps.second.origin, origin);
+    } else {
+      p.control.setRemoteSupport('second', { delayMs: oneWay, answerDelayMs: oneWay });
+    }
+    const sessions = { loopback: p.control.createSession('brand'), slow };
+    for (const [key, session] of Object.entries(sessions)) {
+      await phone.call('start', { key, session, wifi, nodeFetch: NODE_FETCH });
+      await until(() => p.control.session(session.session_id)?.gateway === r.gateway, 'the relay to report its gateway');
+    }
+    const cookies = {
+      loopback: await staff.call('join', { consoleOrigin: p.consoleOrigin, code: sessions.loopback.code }),
+      slow: await staff.call('join', { consoleOrigin: p.consoleOrigin, code: sessions.slow.code }),
     };
-    const load = async (get: Get) => {
-      const t0 = performance.now();
-      await get('/login');
-      const assetsAt = performance.now();
-      const sizes = await Promise.all(Array.from({ length: ASSETS }, (_, i) => get(`/img/logo.png?n=${i}`)));
-      if (sizes.some((n) => n === 0)) throw new Error('empty asset');
-      const end = performance.now();
-      return { doc: assetsAt - t0, total: end - t0, assetsAt, end };
+    const consoleBase = (key: keyof typeof sessions) => `${p.consoleOrigin}/s/${sessions[key].session_id}/router`;
+    const viaQueue = async (key: keyof typeof sessions, path: string) => {
+      const answer = await p.control.staffRequest(sessions[key].session_id, { method: 'GET', path });
+      if ('error' in answer) throw new Error(answer.error);
+    };
+    const timed = async (work: () => Promise<unknown>) => {
+      const t0 = clock();
+      await work();
+      return clock() - t0;
+    };
+    /** Nothing in flight, on the phone or at the platform, and the next poll held there. */
+    const settle = async (key: keyof typeof sessions): Promise<number> => {
+      const from = await phone.call('idle', { key });
+      await until(() => {
+        const view = p.control.session(sessions[key].session_id);
+        return view !== undefined && view.in_flight === 0 && view.queued === 0 && view.polls_held > 0;
+      }, 'a held poll');
+      return from;
     };
 
-    const ownLatency = ownP50;
-    const idealNominal = ROUTER_LATENCY_MS + idealMs(ASSETS, ROUTER_LATENCY_MS);
-    const idealMeasured = ownLatency + idealMs(ASSETS, ownLatency);
-    console.log(`\n(b) page of 1 document + ${ASSETS} assets (all asked for at once), router latency ${ROUTER_LATENCY_MS} ms, median of ${PAGE_RUNS} loads`);
-    console.log(
-      `    ideal under the protocol: ${ms(idealNominal)} = document ${ROUTER_LATENCY_MS} ms + assets in poll answers of ${POLL_LIMIT}, ` +
-        `next poll at the ${FREE_PLACE_CHECK_MS} ms re-check while ${POLL_LIMIT} pend, each ${ROUTER_LATENCY_MS} ms (${ms(idealMs(ASSETS, ROUTER_LATENCY_MS))})`,
-    );
-    console.log(`    the same with the router's own measured time (${ms(ownLatency)}) per request: ${ms(idealMeasured)}`);
-    const directGet = overHttp(router.origin, {});
-    for (const [label, get] of [
-      ['staff console, full path', overHttp(base, { cookie })],
-      ['platform queue, in process', viaPlatform],
-    ] as const) {
-      await load(get);
-      const runs: Awaited<ReturnType<typeof load>>[] = [];
-      const directRuns: number[] = [];
-      let breakdown = '';
-      for (let run = 0; run < PAGE_RUNS; run++) {
-        const from = page.calls.length;
-        const r = await load(get);
-        runs.push(r);
-        directRuns.push((await load(directGet)).total);
-        if (run === PAGE_RUNS - 1) breakdown = explain(page.calls.slice(from), r.assetsAt, r.end);
+    // (a) single requests: direct, relayed through the queue, relayed through the console, in turn
+    const url = `${r.origin}/img/logo.png`;
+    const path = '/img/logo.png';
+    for (let i = 0; i < WARMUP; i++) {
+      await phone.call('direct', { url });
+      await viaQueue('loopback', path);
+      await staff.call('single', { url: `${consoleBase('loopback')}${path}`, cookie: cookies.loopback });
+    }
+    await viaQueue('slow', path);
+    const single = { own: [] as number[], queue: [] as number[], console: [] as number[], added: [] as number[], addedP95: [] as number[], consoleAdded: [] as number[] };
+    const slowSingle = { own: [] as number[], queue: [] as number[], added: [] as number[] };
+    for (let rep = 0; rep < REPS; rep++) {
+      const own: number[] = [];
+      const queue: number[] = [];
+      const viaConsole: number[] = [];
+      for (let i = 0; i < SINGLE_PER_REP; i++) {
+        own.push(await phone.call('direct', { url }));
+        queue.push(await timed(() => viaQueue('loopback', path)));
+        viaConsole.push(await staff.call('single', { url: `${consoleBase('loopback')}${path}`, cookie: cookies.loopback }));
       }
-      const actual = percentile(runs.map((r) => r.total), 50);
-      const doc = percentile(runs.map((r) => r.doc), 50);
-      console.log(`  through the ${label}:`);
-      console.log(`    total ${ms(actual)} (document ${ms(doc)}, assets ${ms(actual - doc)}); loaded directly ${ms(percentile(directRuns, 50))}`);
-      console.log(`    ratio ideal / actual: ${(idealNominal / actual).toFixed(3)} (router's own time: ${(idealMeasured / actual).toFixed(3)})  (target >= 0.9)`);
-      console.log(`    last run, where the assets' time went: ${breakdown}`);
+      const ownP50 = percentile(own, 50);
+      single.own.push(ownP50);
+      single.queue.push(percentile(queue, 50));
+      single.console.push(percentile(viaConsole, 50));
+      single.added.push(percentile(queue, 50) - ownP50);
+      single.addedP95.push(percentile(queue, 95) - ownP50);
+      single.consoleAdded.push(percentile(viaConsole, 50) - ownP50);
+      const slowOwn: number[] = [];
+      const slowQueue: number[] = [];
+      for (let i = 0; i < SINGLE_RTT_PER_REP; i++) {
+        slowOwn.push(await phone.call('direct', { url }));
+        slowQueue.push(await timed(() => viaQueue('slow', path)));
+      }
+      slowSingle.own.push(percentile(slowOwn, 50));
+      slowSingle.queue.push(percentile(slowQueue, 50));
+      slowSingle.added.push(percentile(slowQueue, 50) - percentile(slowOwn, 50) - ROUND_TRIP_MS);
     }
-    page.relay.close();
-    await page.run(5000);
+    const added = spread(single.added);
+    console.log(
+      `\n(a) single staff requests, one at a time, router latency ${ROUTER_LATENCY_MS} ms; per repetition ${SINGLE_PER_REP} of each ` +
+        `(${SINGLE_RTT_PER_REP} across the ${ROUND_TRIP_MS} ms round trip), in turn; p50 of each repetition, median (min–max) over ${REPS}`,
+    );
+    console.log(
+      table(
+        ['', 'p50 ms'],
+        [
+          ["router's own (bridge fetch, no relay)", showSpread(spread(single.own))],
+          ['relayed, platform queue in process', showSpread(spread(single.queue))],
+          ['relayed, through the staff console', showSpread(spread(single.console))],
+          ['added by the relay (queue)', `${showSpread(added)}   p95 ${showSpread(spread(single.addedP95))}`],
+          ['added by the relay (console)', showSpread(spread(single.consoleAdded))],
+          [`relayed, ${ROUND_TRIP_MS} ms round trip (queue)`, showSpread(spread(slowSingle.queue))],
+          [`added beyond the ${ROUND_TRIP_MS} ms round trip *`, showSpread(spread(slowSingle.added))],
+        ],
+      ),
+    );
+    console.log("  * includes the woken poll's short wait for more requests over a slow link (sessions.ts, gatherTimes)");
+    console.log(`  target: added p50 ≤ ${ADDED_TARGET_MS} ms (queue): ${added.median <= ADDED_TARGET_MS ? 'met' : 'missed'} on the median, ${added.max <= ADDED_TARGET_MS ? 'met' : 'missed'} on the worst repetition`);
+
+    // (b) pages
+    type Config = { label: string; key: keyof typeof sessions; link: LinkModel; load: () => Promise<PageLoad> };
+    const viaConsole = (key: keyof typeof sessions) => () => staff.call('load', { base: consoleBase(key), cookie: cookies[key], assets: ASSETS });
+    const queuePage = async (): Promise<PageLoad> => {
+      const startAt = clock();
+      await viaQueue('loopback', '/login');
+      const assetsAt = clock();
+      await Promise.all(Array.from({ length: ASSETS }, (_, i) => viaQueue('loopback', `/img/logo.png?n=${i}`)));
+      return { startAt, assetsAt, endAt: clock() };
+    };
+    const configs: Config[] = [
+      { label: 'staff console, loopback', key: 'loopback', link: {}, load: viaConsole('loopback') },
+      { label: 'platform queue, loopback', key: 'loopback', link: {}, load: queuePage },
+      { label: `staff console, ${ROUND_TRIP_MS} ms round trip`, key: 'slow', link: { roundTripMs: ROUND_TRIP_MS }, load: viaConsole('slow') },
+    ];
+    const direct = () => staff.call('load', { base: r.origin, cookie: '', assets: ASSETS });
+    const results = configs.map(() => ({ totals: [] as number[], segments: [] as Segments[] }));
+    const directTotals: number[] = [];
+    for (const config of configs) {
+      await settle(config.key);
+      await config.load();
+    }
+    for (let rep = 0; rep < REPS; rep++) {
+      for (const [c, config] of configs.entries()) {
+        const d = await direct();
+        directTotals.push(d.endAt - d.startAt);
+        const from = await settle(config.key);
+        const load = await config.load();
+        results[c].totals.push(load.endAt - load.startAt);
+        const split = segments(load, await phone.call('calls', { key: config.key, from }));
+        if (split) results[c].segments.push(split);
+      }
+    }
+
+    console.log(
+      `\n(b) page of 1 document + ${ASSETS} assets (all asked for at once), router latency ${ROUTER_LATENCY_MS} ms; ` +
+        `median (min–max) over ${REPS} loads of each, every load after one straight from the router`,
+    );
+    const ownRouter = spread(single.own).median;
+    console.log(
+      `  ideal under the protocol: poll answers of ${POLL_LIMIT}, the next poll at the ${FREE_PLACE_CHECK_MS} ms re-check while ${POLL_LIMIT} pend, ` +
+        `each relay the router's ${ROUTER_LATENCY_MS} ms plus its respond call's round trip`,
+    );
+    const rows = configs.map((config, c) => {
+      const ideal = idealPage(ROUTER_LATENCY_MS, config.link).totalMs;
+      const idealOwn = idealPage(ownRouter, config.link).totalMs;
+      const totals = spread(results[c].totals);
+      const ratios = spread(results[c].totals.map((t) => ideal / t));
+      return {
+        ratios,
+        cells: [config.label, ms(ideal), ms(idealOwn), showSpread(totals), showSpread(ratios, 3), (idealOwn / totals.median).toFixed(3)],
+      };
+    });
+    console.log(
+      table(
+        ['', 'ideal ms', `ideal, router ${ms(ownRouter)}`, 'total ms', 'ratio ideal/total', 'ratio, router own'],
+        [...rows.map((row) => row.cells), ['loaded straight from the router (baseline)', '', '', showSpread(spread(directTotals)), '', '']],
+      ),
+    );
+    for (const [c, config] of configs.entries()) {
+      const ratio = rows[c].ratios;
+      console.log(`  target: ratio ≥ ${RATIO_TARGET} (${config.label}): ${ratio.median >= RATIO_TARGET ? 'met' : 'missed'} on the median, ${ratio.min >= RATIO_TARGET ? 'met' : 'missed'} on the worst load`);
+    }
+
+    console.log('\n  where the time went: measured median over the loads, the ideal in brackets, ms');
+    const segmentRows = configs.map((config, c) => {
+      const ideal = idealSegments(ROUTER_LATENCY_MS, config.link);
+      const list = results[c].segments;
+      const med = (pick: (s: Segments) => number) => spread(list.map(pick)).median;
+      const cell = (pick: (s: Segments) => number) => `${ms(med(pick))} (${ms(pick(ideal))})`;
+      const patterns = [...new Set(list.map((s) => s.pattern))].join(', ');
+      return [config.label, cell((s) => s.document), cell((s) => s.first), cell((s) => s.waits), cell((s) => s.trips), cell((s) => s.last), `${patterns} (${ideal.pattern})`];
+    });
+    console.log(
+      table(['', 'document', 'to 1st answer', 're-check waits', 'poll trips', 'last answer to end', 'requests per answer'], segmentRows),
+    );
+    console.log(
+      '  (document: staff request to its answer; to 1st answer: assets asked for until the first poll answer reaches the phone;\n' +
+        '   re-check waits: from each answer to the next poll leaving the phone, summed; poll trips: those polls out and back, summed;\n' +
+        '   last answer to end: the last poll answer at the phone until the staff have every asset)',
+    );
   } finally {
-    await platform.close();
-    await router.close();
+    // The phone first: its held polls end with it, not as failures of a closing server.
+    await phone.close();
+    if (platform) await platform.close();
+    await Promise.all([router, staff, net].map((part) => part?.close()));
   }
+  console.log(machineLine('\nat end'));
 }
 
 main().catch((error: unknown) => {

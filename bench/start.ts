@@ -1,7 +1,11 @@
 // npm run bench:start: the warm start in the browser. With a stored profile, the time from the
 // page's navigation start to the start of the portal frame's home request, for the app and for
-// a bare page that only reads the same storage and opens the same frame. Prints both medians
-// and their ratio (target at most 1.15).
+// a bare page that only reads the same storage and opens the same frame (target: the app's median
+// at most 1.15 times the bare page's). Each repetition starts both in turn, app then bare page,
+// several times; printed are the median with min–max over the repetitions, beside the load.
+//   npm run bench:start                7 repetitions of 5 starts each
+//   npm run bench:start -- --quick     2 repetitions of 3, a smoke check
+//   BENCH_REPS=10 npm run bench:start  more repetitions
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,9 +14,11 @@ import type { Page } from 'playwright-core';
 import { buildWebApp } from '../dev/preview/build-web';
 import { startPreviewStack } from '../dev/preview/stack';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { machineLine, median, QUICK, repetitions, showSpread, spread, table } from './stats';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'bench-web');
-const ROUNDS = 25;
+const REPS = repetitions(7);
+const STARTS_PER_REP = QUICK ? 3 : 5;
 const TARGET = 1.15;
 
 // What every start must do at the least: read the stored profile, open its home page in a frame.
@@ -48,13 +54,9 @@ async function startToHomeRequest(page: Page, url: string): Promise<number> {
   return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
+  console.log(`start benchmark · ${REPS} repetitions, app and bare page in turn${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`);
+  console.log(machineLine('at start'));
   const stack = await startPreviewStack({ fixed: false, webRoot: WEB_ROOT });
   const browser = await launchBrowser().catch(async (error: unknown) => {
     await stack.close();
@@ -77,21 +79,37 @@ async function main(): Promise<void> {
 
     const app: number[] = [];
     const bare: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      app.push(await startToHomeRequest(page, appUrl));
-      bare.push(await startToHomeRequest(page, bareUrl));
+    const reps: { app: number; bare: number; ratio: number }[] = [];
+    for (let rep = 0; rep < REPS; rep++) {
+      const a: number[] = [];
+      const b: number[] = [];
+      for (let i = 0; i < STARTS_PER_REP; i++) {
+        a.push(await startToHomeRequest(page, appUrl));
+        b.push(await startToHomeRequest(page, bareUrl));
+      }
+      app.push(...a);
+      bare.push(...b);
+      reps.push({ app: median(a), bare: median(b), ratio: median(a) / median(b) });
     }
-    const a = median(app);
-    const b = median(bare);
-    const ratio = a / b;
-    console.log(`warm start to the portal's home request, median of ${ROUNDS}:`);
-    console.log(`  app        ${a.toFixed(1)} ms  (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)})`);
-    console.log(`  bare page  ${b.toFixed(1)} ms  (min ${Math.min(...bare).toFixed(1)}, max ${Math.max(...bare).toFixed(1)})`);
-    console.log(`  ratio      ${ratio.toFixed(2)}  (target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'missed'})`);
+    const ratio = spread(reps.map((r) => r.ratio));
+    const all = median(app) / median(bare);
+    console.log(`\nwarm start to the portal's home request, ms; each of ${REPS} repetitions starts both in turn ${STARTS_PER_REP} times`);
+    console.log(
+      table(
+        ['', 'repetitions: median (min–max) of their medians', `all ${app.length} starts: median (min–max)`],
+        [
+          ['app', showSpread(spread(reps.map((r) => r.app))), showSpread(spread(app))],
+          ['bare page (baseline)', showSpread(spread(reps.map((r) => r.bare))), showSpread(spread(bare))],
+          ['ratio app / bare', showSpread(ratio, 2), all.toFixed(2)],
+        ],
+      ),
+    );
+    console.log(`  target: ratio ≤ ${TARGET}: ${ratio.median <= TARGET ? 'met' : 'missed'} on the median, ${ratio.max <= TARGET ? 'met' : 'missed'} on the worst repetition`);
   } finally {
     await browser.close().catch(() => undefined);
     await stack.close();
   }
+  console.log(machineLine('\nat end'));
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,10 @@ import type { Timers } from './timers';
 
 export type Fault = {
   status?: number;
+  /** Wait before the request is handled, as if it arrived this much later. */
   delayMs?: number;
+  /** Wait before a ready answer is sent (remote-support API): with `delayMs`, a slow link both ways. */
+  answerDelayMs?: number;
   body?: string;
   contentType?: string;
   /** Destroy the socket, no answer. */

@@ -19,7 +19,14 @@ export function registerRemoteSupport(
 ): void {
   const { isp, store } = deps;
 
-  app.post<{ Params: { call: string } }>(`${REMOTE_SUPPORT_PATH}/:call`, async (request, reply) => {
+  // Every answer of the API, errors included, waits out the link's delay back to the phone.
+  const onSend = async (_request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const delay = deps.fault()?.answerDelayMs;
+    if (delay) await deps.timers.sleep(delay);
+    return payload;
+  };
+
+  app.post<{ Params: { call: string } }>(`${REMOTE_SUPPORT_PATH}/:call`, { onSend }, async (request, reply) => {
     if (await applyFault(deps.fault(), reply, deps.timers)) return reply;
     const call = request.params.call;
     if (!['hello', 'poll', 'respond', 'end'].includes(call)) return reply.code(404).send({ error: 'not_found' });

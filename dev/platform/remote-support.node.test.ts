@@ -229,6 +229,20 @@ describe('remote-support API', () => {
     });
   });
 
+  it('a slow link: each call is handled only after delayMs and answered answerDelayMs later, refusals too', async () => {
+    const args = platform.control.createSession('brand');
+    platform.control.setRemoteSupport('brand', { delayMs: 60, answerDelayMs: 90 });
+    const timed = async (answer: ReturnType<typeof call>) => ({ status: (await answer).status, at: Date.now() });
+    const started = Date.now();
+    const [hello, refused] = await Promise.all([timed(call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE })), timed(call(args, 'hello', {}, 'nope'))]);
+    expect([hello.status, refused.status]).toEqual([200, 401]);
+    // Lower bounds only (timers are never early; a little slack for clock rounding).
+    const handledAt = platform.control.session(args.session_id)?.calls[0]?.at ?? 0;
+    expect(handledAt - started).toBeGreaterThanOrEqual(58);
+    expect(hello.at - handledAt).toBeGreaterThanOrEqual(88);
+    expect(refused.at - started).toBeGreaterThanOrEqual(148);
+  });
+
   it('fault on the API of one ISP', async () => {
     const args = platform.control.createSession('brand');
     platform.control.setRemoteSupport('brand', { status: 500, body: '' });

@@ -47,6 +47,8 @@ export type SessionView = SessionStatus & {
   answered: number[];
   queued: number;
   in_flight: number;
+  /** Polls of the phone held open, waiting for staff requests. */
+  polls_held: number;
 };
 
 export type SessionArgs = { session_id: number; token: string; api: string; code: string };
@@ -73,7 +75,11 @@ type Session = {
   answered: number[];
   queue: Pending[];
   inFlight: Map<number, Pending>;
-  wakers: Set<() => void>;
+  /** Held polls; a staff request wakes them, closing the session ends them (`ends` true). */
+  wakers: Set<(ends: boolean) => void>;
+  /** When the phone last had an answer to hello or poll that it follows at once, and the spacing of its polls since. */
+  answeredAt: number | null;
+  pollGaps: number[];
 };
 
 export type SessionStoreOptions = {
@@ -92,6 +98,8 @@ export type SessionStoreOptions = {
 
 const MAX_LIMIT = 50;
 const HISTORY = 200;
+/** Recent poll spacings kept; the shortest is the phone's round trip, at the most. */
+const LINK_SAMPLES = 8;
 
 function push<T>(list: T[], item: T): void {
   list.push(item);
@@ -147,6 +155,8 @@ export class SessionStore {
       queue: [],
       inFlight: new Map(),
       wakers: new Set(),
+      answeredAt: null,
+      pollGaps: [],
     });
     return { session_id: id, token, api, code };
   }
@@ -188,39 +198,98 @@ export class SessionStore {
 
   recordCall(id: number, name: string, fields: { gateway?: unknown; device?: unknown }): void {
     const s = this.must(id);
-    push(s.calls, { name, at: this.now() });
+    const now = this.now();
+    push(s.calls, { name, at: now });
     if ('gateway' in fields) s.gateway = fields.gateway ?? null;
     if ('device' in fields) s.device = fields.device ?? null;
+    if (name === 'hello') s.answeredAt = now;
+    if (name === 'poll' && s.answeredAt !== null) {
+      // The phone sends one poll at a time: from an answer to its next poll is at least a round trip.
+      s.pollGaps.push(now - s.answeredAt);
+      if (s.pollGaps.length > LINK_SAMPLES) s.pollGaps.shift();
+    }
   }
 
   /**
-   * Waits until staff requests are queued, the session closes, the hold time
-   * passes or the caller goes away; then hands over at most `limit` requests.
+   * How a poll woken by a staff request waits for more to join its answer. A staff page asks for its
+   * assets together, but they arrive one by one; an answer that leaves before them costs the rest a
+   * round trip, as the phone polls again only once it has this answer. So over a slow link the poll
+   * waits while requests keep coming, each within `quietMs` of the last, for `maxMs` at the most: a
+   * thirty-second and an eighth of the round trip. Over a fast link (below 32 ms) that saves less
+   * than it costs: there it waits only while each turn of the event loop brings more.
+   */
+  gatherTimes(id: number): { quietMs: number; maxMs: number } {
+    const gaps = this.must(id).pollGaps;
+    const roundTrip = gaps.length === 0 ? 0 : Math.min(...gaps);
+    const quietMs = Math.min(3, Math.floor(roundTrip / 32));
+    return { quietMs, maxMs: quietMs === 0 ? 0 : Math.min(10, Math.floor(roundTrip / 8)) };
+  }
+
+  /**
+   * Waits until staff requests are queued, the session closes, the hold time passes or the caller
+   * goes away; lets the requests that follow closely join (`gatherTimes`); then hands over at most
+   * `limit` of them.
    */
   async poll(id: number, limit: unknown, onGone: (cb: () => void) => void): Promise<WireStaffRequest[]> {
     const s = this.must(id);
     const max = typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? Math.min(limit, MAX_LIMIT) : 6;
     if (s.open && s.queue.length === 0) {
-      await new Promise<void>((resolve) => {
-        let done = false;
-        const finish = (): void => {
-          if (done) return;
-          done = true;
-          cancel();
-          s.wakers.delete(finish);
-          resolve();
-        };
-        const cancel = this.options.timers.after(this.options.pollHoldMs, finish);
-        s.wakers.add(finish);
-        onGone(finish);
+      let gone = false;
+      const leave = new Set<() => void>();
+      onGone(() => {
+        gone = true;
+        for (const release of [...leave]) release();
       });
-      // Staff pages ask for many assets at once: let the requests already arrived join this answer.
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      const hold = (ms: number, ready: () => boolean) => this.hold(s, ms, ready, leave);
+      await hold(this.options.pollHoldMs, () => s.queue.length > 0);
+      const more = () => !gone && s.open && s.queue.length > 0 && s.queue.length < max;
+      const { quietMs, maxMs } = this.gatherTimes(id);
+      if (quietMs > 0) {
+        const until = this.now() + maxMs;
+        while (more() && this.now() < until) {
+          const seen: number = s.queue.length;
+          await hold(Math.min(quietMs, until - this.now()), () => s.queue.length !== seen);
+          if (s.queue.length === seen) break;
+        }
+      } else if (more()) {
+        // The check phase of this turn of the event loop comes before the sockets already readable
+        // are read, the next turn reads them: take turns while the last one brought more.
+        const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+        await turn();
+        for (let seen = -1; more() && s.queue.length !== seen; ) {
+          seen = s.queue.length;
+          await turn();
+        }
+      }
     }
     if (!s.open) return [];
     const taken = s.queue.splice(0, max);
     for (const p of taken) s.inFlight.set(p.wire.id, p);
+    // With `max` or more of its relays pending the phone polls again only after its re-check, so
+    // the spacing to that poll says nothing about the link.
+    s.answeredAt = s.inFlight.size < max ? this.now() : null;
     return taken.map((p) => p.wire);
+  }
+
+  /** Holds a poll for at most `ms`; released early by a staff request that makes `ready` true, the session's end, or `leave`. */
+  private hold(s: Session, ms: number, ready: () => boolean, leave: Set<() => void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = (): void => {
+        if (done) return;
+        done = true;
+        cancel();
+        s.wakers.delete(wake);
+        leave.delete(finish);
+        resolve();
+      };
+      const wake = (ends: boolean): void => {
+        if (ends || ready()) finish();
+      };
+      const cancel = this.options.timers.after(ms, finish);
+      s.wakers.add(wake);
+      leave.add(finish);
+    });
   }
 
   /** Applies the phone's answer to one staff request; unknown or late ids are ignored. */
@@ -304,7 +373,7 @@ export class SessionStore {
       };
       s.requestCount++;
       s.queue.push(pending);
-      for (const wake of [...s.wakers]) wake();
+      for (const wake of [...s.wakers]) wake(false);
     });
   }
 
@@ -323,6 +392,7 @@ export class SessionStore {
       answered: [...s.answered],
       queued: s.queue.length,
       in_flight: s.inFlight.size,
+      polls_held: s.wakers.size,
     };
   }
 
@@ -344,7 +414,7 @@ export class SessionStore {
     s.queue = [];
     s.inFlight.clear();
     for (const p of pending) p.settle({ kind: 'refused', httpStatus: 410, reason });
-    for (const wake of [...s.wakers]) wake();
+    for (const wake of [...s.wakers]) wake(true);
   }
 
   private prune(): void {

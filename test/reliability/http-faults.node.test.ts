@@ -69,6 +69,19 @@ describe('the HTTP client through each fault', () => {
     expect(await outcome(get())).toBe('status 200 full body');
   });
 
+  it('holds requests and answers on a slow link, and the time-out counts the wait', async () => {
+    proxy.setLink({ upMs: 150, downMs: 150 });
+    try {
+      const started = Date.now();
+      expect(await Promise.all([outcome(get()), outcome(get())])).toEqual(['status 200 full body', 'status 200 full body']);
+      // Both ways, each request on its own timers (a lower bound: timers are never early; slack for clock rounding).
+      expect(Date.now() - started).toBeGreaterThanOrEqual(295);
+      expect(await outcome(get(200))).toBe('HttpError timeout');
+    } finally {
+      proxy.setLink({ upMs: 0, downMs: 0 });
+    }
+  });
+
   it('abandons the hung request on its time-out: the server side sees it closed', async () => {
     proxy.set({ kind: 'hang' });
     await outcome(get(200));

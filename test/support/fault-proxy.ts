@@ -1,6 +1,8 @@
 // An HTTP proxy on a loopback address in front of a real server, whose answers can be broken on
 // purpose: reset, hang, slow or half-written bodies, fixed statuses, and the whole host going away
 // and coming back on the same port. Tests point a client at `origin` instead of the server's.
+// A link delay stands for a slow network: each request waits before it is passed on, each answer
+// before it is sent back, every message on its own timer (they overlap as on a real network).
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -30,6 +32,8 @@ export type SeenRequest = { method: string; path: string; mode: ProxyMode['kind'
 export type FaultProxy = {
   readonly origin: string;
   set(rule: ProxyRule | ProxyMode): void;
+  /** Changes the link delay for requests that arrive from now on. */
+  setLink(link: LinkDelay): void;
   /** Stops listening (connections are refused) and drops every open connection. */
   down(): Promise<void>;
   /** Listens again on the same address and port. */
@@ -42,7 +46,20 @@ export type FaultProxy = {
   close(): Promise<void>;
 };
 
-export type FaultProxyOptions = { target: string; host?: string; port?: number };
+/** One-way delays of the link between the client and the proxy's target. */
+export type LinkDelay = { upMs: number; downMs: number };
+
+export type FaultProxyOptions = {
+  target: string;
+  host?: string;
+  port?: number;
+  link?: LinkDelay;
+  /**
+   * Keep connections to the target open between requests. Off by default, so the target sees one
+   * connection per request; a benchmark turns it on, as a client's own keep-alive would hold.
+   */
+  upstreamKeepAlive?: boolean;
+};
 
 const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'te', 'trailer']);
 
@@ -56,9 +73,10 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   const target = new URL(options.target);
   const host = options.host ?? '127.0.0.1';
   let rule: ProxyRule = { mode: { kind: 'pass' } };
+  let link: LinkDelay = options.link ?? { upMs: 0, downMs: 0 };
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
-  const upstream = new http.Agent({ keepAlive: false });
+  const upstream = new http.Agent({ keepAlive: options.upstreamKeepAlive ?? false });
   const timers = new Set<NodeJS.Timeout>();
   let pending = 0;
 
@@ -79,6 +97,8 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     }, ms);
     timers.add(timer);
   };
+  // The link's delay: none at all when it is 0, not even a turn of the event loop.
+  const afterLink = (ms: number, fn: () => void) => (ms > 0 ? later(ms, fn) : fn());
 
   const server = http.createServer((req, res) => {
     const path = req.url ?? '/';
@@ -90,25 +110,31 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     seen.push({ method: req.method ?? 'GET', path, mode: mode.kind, headers: req.headers });
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      switch (mode.kind) {
-        case 'reset':
-          req.socket.resetAndDestroy();
-          return;
-        case 'hang':
-          return;
-        case 'status':
-          res.writeHead(mode.status, { 'content-type': mode.contentType ?? (mode.body === '' ? 'text/plain' : 'application/json') });
-          res.end(mode.body);
-          return;
-        default:
-          relay(mode, req, res, body);
-      }
-    });
+    const delay = link;
+    req.on('end', () => afterLink(delay.upMs, () => act(mode, delay, req, res, Buffer.concat(chunks))));
   });
 
-  const relay = (mode: ProxyMode, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => {
+  const act = (mode: ProxyMode, delay: LinkDelay, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => {
+    if (res.destroyed) return;
+    switch (mode.kind) {
+      case 'reset':
+        req.socket.resetAndDestroy();
+        return;
+      case 'hang':
+        return;
+      case 'status':
+        afterLink(delay.downMs, () => {
+          if (res.destroyed) return;
+          res.writeHead(mode.status, { 'content-type': mode.contentType ?? (mode.body === '' ? 'text/plain' : 'application/json') });
+          res.end(mode.body);
+        });
+        return;
+      default:
+        relay(mode, delay, req, res, body);
+    }
+  };
+
+  const relay = (mode: ProxyMode, delay: LinkDelay, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => {
     const out = http.request(
       {
         host: target.hostname,
@@ -122,29 +148,32 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
         const parts: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => parts.push(chunk));
         answer.on('error', () => req.socket.destroy());
-        answer.on('end', () => {
-          const bytes = Buffer.concat(parts);
-          const headers = { ...forwardHeaders(answer.headers), 'content-length': String(bytes.length) };
-          res.writeHead(answer.statusCode ?? 502, headers);
-          if (mode.kind === 'halfBody') {
-            res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
-          } else if (mode.kind === 'slowBody') {
-            let offset = 0;
-            const step = () => {
-              if (res.destroyed) return;
-              if (offset >= bytes.length) {
-                res.end();
-                return;
-              }
-              res.write(bytes.subarray(offset, offset + mode.chunkBytes));
-              offset += mode.chunkBytes;
-              later(mode.intervalMs, step);
-            };
-            step();
-          } else {
-            res.end(bytes);
-          }
-        });
+        answer.on('end', () =>
+          afterLink(delay.downMs, () => {
+            if (res.destroyed) return;
+            const bytes = Buffer.concat(parts);
+            const headers = { ...forwardHeaders(answer.headers), 'content-length': String(bytes.length) };
+            res.writeHead(answer.statusCode ?? 502, headers);
+            if (mode.kind === 'halfBody') {
+              res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
+            } else if (mode.kind === 'slowBody') {
+              let offset = 0;
+              const step = () => {
+                if (res.destroyed) return;
+                if (offset >= bytes.length) {
+                  res.end();
+                  return;
+                }
+                res.write(bytes.subarray(offset, offset + mode.chunkBytes));
+                offset += mode.chunkBytes;
+                later(mode.intervalMs, step);
+              };
+              step();
+            } else {
+              res.end(bytes);
+            }
+          }),
+        );
       },
     );
     out.on('error', () => req.socket.destroy());
@@ -181,6 +210,9 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     origin: `http://${host}:${port}`,
     set(next) {
       rule = 'kind' in next ? { mode: next } : next;
+    },
+    setLink(next) {
+      link = { ...next };
     },
     down: stop,
     async up() {

@@ -36,6 +36,8 @@ export type HarnessOptions = {
   realSleep?: boolean;
   /** Bound on recorded waits; the relay is closed past it. */
   maxWaits?: number;
+  /** The fetch under the API client (default: the global one). */
+  fetch?: typeof fetch;
 };
 
 export type Harness = {
@@ -56,9 +58,11 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 export function startHarness(options: HarnessOptions): Harness {
   const args = RemoteSupportArgs.fromJson(options.session);
   if (args === null) throw new Error('unusable session args');
+  const fetchFn = options.fetch;
+  // The development bridge's router fetch speaks node:http itself, as the phone's own HTTP stack would.
   const dev = createDevBridge({ wifi: options.wifi });
   const inner = options.bridge ? options.bridge(dev) : dev;
-  const base = createHttpClient();
+  const base = createHttpClient(fetchFn);
   const harness: Harness = {
     relay: undefined as unknown as RemoteSupportRelay,
     dev,
