@@ -67,11 +67,26 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': noServiceAtLoad },
   },
   {
-    // The web view is reached only through its one wrapper.
+    // The web view is reached only through its one adapter (portal-web-view.tsx), which renders the
+    // library's component on the phone and the preview's stand-in in the browser
+    // (web-view-component.ts and its .web.tsx sibling; the stand-in's modules take its types).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/portal-web-view.web.tsx', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
+    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-*.ts', 'src/portal/web-view-*.tsx', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-webview', message: 'Use src/portal/portal-web-view.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native-webview', message: 'Use src/portal/portal-web-view.' }],
+          patterns: [{ group: ['**/web-view-component', '**/web-view-component.*'], message: 'Use src/portal/portal-web-view.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The stand-in's own modules use the library's types only: its code ships on the phone nowhere.
+    files: ['src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-webview', allowTypeImports: true, message: 'The stand-in takes the library\'s types only.' }] }],
     },
   },
 ]);
