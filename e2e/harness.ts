@@ -157,11 +157,11 @@ export function assert(condition: unknown, message: string): asserts condition {
 }
 
 /** One event the preview's web view sent to the app, as react-native-webview names it on Android. */
-export type WebViewEvent = { event: string; fields: Record<string, unknown> };
+export type WebViewEvent = { seq: number; event: string; fields: Record<string, unknown> };
 
-/** The events the web view has sent on this page so far, oldest first (the latest few hundred). */
-export async function webViewEvents(page: Page): Promise<WebViewEvent[]> {
-  return page.evaluate(() => (globalThis as { __webViewEvents?: WebViewEvent[] }).__webViewEvents?.slice() ?? []);
+/** The events the web view has sent on this page after number `since`, oldest first (the latest few hundred). */
+export async function webViewEvents(page: Page, since = 0): Promise<WebViewEvent[]> {
+  return page.evaluate((after) => (globalThis as { __webViewEvents?: WebViewEvent[] }).__webViewEvents?.filter((e) => e.seq > after) ?? [], since);
 }
 
 /** What the web launcher was asked to open, in order. */

@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { frameDocument, framePath, logIn, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
+import { clickInPage, frameDocument, framePath, logIn, pressBack, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
 import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
-
-/** The system back action of the browser preview. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => (globalThis as { __pressBack?: () => boolean }).__pressBack?.());
-}
 
 function exitRequests(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as { __exitApp?: { count: number } }).__exitApp?.count ?? 0);
@@ -69,11 +64,6 @@ type Bridged = { ReactNativeWebView?: { postMessage?: unknown }; ISPTolvaneApp?:
 /** The type of the main frame's channel function, or "missing". */
 async function channelIn(page: Page): Promise<string> {
   return (await portalFrameObject(page)).evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp?.postMessage).catch(() => 'missing');
-}
-
-/** A click on a link inside the portal page, then: what the launcher was given meanwhile. */
-async function clickInPage(page: Page, name: string | RegExp): Promise<void> {
-  await portalFrame(page).getByRole('link', { name }).first().click();
 }
 
 export const portalFlows: Flow[] = [

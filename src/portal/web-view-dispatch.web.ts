@@ -35,15 +35,17 @@ export type ShownError = { domain?: string; code: number; description: string };
 /** The library's own view over the page: none, its loading view, or its error view. */
 export type LibraryViewState = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; error: ShownError };
 
-// The preview's record of what the stand-in sent, newest last, so the browser suite can hold it
-// to the library's Android order. Bounded: a long session keeps only the latest.
+// The preview's record of what the stand-in sent, numbered, newest last, so the browser suite can
+// hold it to the library's Android order. Bounded: a long session keeps only the latest.
 const JOURNAL_KEPT = 400;
-type JournalHost = { __webViewEvents?: { event: NativeEventName; fields: NativeFields }[] };
+type JournalHost = { __webViewEvents?: { seq: number; event: NativeEventName; fields: NativeFields }[] };
+let journalSeq = 0;
 
 function journal(event: NativeEventName, fields: NativeFields): void {
   const host = globalThis as JournalHost;
   const list = (host.__webViewEvents ??= []);
-  list.push({ event, fields });
+  journalSeq += 1;
+  list.push({ seq: journalSeq, event, fields });
   if (list.length > JOURNAL_KEPT) list.splice(0, list.length - JOURNAL_KEPT);
 }
 

@@ -97,9 +97,8 @@ export class WebViewFrame implements PageEvents {
   private pending: Pending | null = null;
   /** The main frame's document that committed last, when this page can read it. */
   private doc: Document | null = null;
-  /** A document put back after a refused redirect: the phone never left its page, so it reports nothing. */
+  /** A document the app refused on its way in (a redirect): the phone never shows it, so it reports nothing. */
   private quiet: Document | null = null;
-  private quietNext = false;
   private progress = 1;
   private failed = false;
   /** The app's own navigation (source, reload) is being started: the phone does not ask about it. */
@@ -248,14 +247,6 @@ export class WebViewFrame implements PageEvents {
     const { change, redirected } = readCommit(pending, url);
     this.pending = null;
     this.ownUrl = null;
-    if (this.quietNext) {
-      this.quietNext = false;
-      this.quiet = doc;
-      this.history = applyChange(this.history, change);
-      this.progress = 1;
-      this.runBeforeContent(main, doc);
-      return;
-    }
     if (redirected && !this.ask(url)) {
       this.refusedRedirect(doc, change);
       return;
@@ -278,20 +269,16 @@ export class WebViewFrame implements PageEvents {
   }
 
   /**
-   * The app refused where the server sent the navigation, but the browser has already shown it.
-   * The phone would have stayed on the page before: step back to it, which reports nothing.
+   * The app refused where the server sent the navigation, but the browser has already committed
+   * it. The phone would have stayed on the page before; here the frame can only stop loading it.
+   * Its entry is kept (the browser's history has it), and it reports nothing: no page of the app's.
    */
   private refusedRedirect(doc: Document, change: HistoryChange): void {
-    const previous = this.history.index;
     this.history = applyChange(this.history, change);
     this.quiet = doc;
+    this.progress = 1;
     this.stopLoading();
     this.stopped(doc.URL);
-    if (change.kind === 'push' && previous >= 0) {
-      this.quietNext = true;
-      this.pending = { url: shownUrl({ entries: this.history.entries, index: previous }) ?? doc.URL, kind: 'traverse', delta: -1 };
-      window.history.back();
-    }
   }
 
   private onFrameLoad = (): void => {
@@ -319,12 +306,7 @@ export class WebViewFrame implements PageEvents {
 
   private finishLoad(main: Window, doc: Document): void {
     this.stopWatch();
-    if (this.quiet === doc) {
-      this.quiet = null;
-      const script = this.settings().afterLoad;
-      if (script) runInPage(main, wrapped(script));
-      return;
-    }
+    if (this.quiet === doc) return;
     this.setProgress(1);
     const script = this.settings().afterLoad;
     if (script) runInPage(main, wrapped(script));
@@ -390,7 +372,7 @@ export class WebViewFrame implements PageEvents {
       if (change.kind === 'push') this.history = applyChange(this.history, { kind: 'subFramePush' });
       return;
     }
-    if (win.document !== this.doc) return;
+    if (win.document !== this.doc || win.document === this.quiet) return;
     this.history = applyChange(this.history, change.kind === 'traverse' ? { kind: 'traverse', url: change.url, delta: change.delta } : { kind: change.kind, url: change.url });
     this.emit('loadingStart', change.url);
     if (change.fragment) this.emit('loadingFinish', change.url);
@@ -433,10 +415,14 @@ export class WebViewFrame implements PageEvents {
     return answer !== false;
   }
 
-  /** What a navigation stopped in the main frame leaves behind: its aborted page-finished. */
+  /**
+   * What a navigation stopped in the main frame leaves behind: its aborted page-finished, read
+   * when it was stopped and delivered after the answer, whatever the app started meanwhile.
+   */
   private stopped(url: string): void {
+    const fields = this.fields(url);
     setTimeout(() => {
-      if (!this.closed) this.emit('loadingFinish', url);
+      if (!this.closed) this.sink('loadingFinish', fields);
     }, 0);
   }
 
