@@ -268,13 +268,14 @@ export const portalFlows: Flow[] = [
       await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
       control.setPortal('brand', null);
 
-      kit.step('back, step by step');
-      for (const [path, tab] of [
-        ['/portal/internet', 'ইন্টারনেট'],
-        ['/portal/billing', 'বিল'],
-        ['/portal/dashboard', 'হোম'],
+      kit.step('back, step by step (once with Escape pressed in the portal page itself)');
+      for (const [path, tab, where] of [
+        ['/portal/internet', 'ইন্টারনেট', 'app'],
+        ['/portal/billing', 'বিল', 'page'],
+        ['/portal/dashboard', 'হোম', 'app'],
       ] as const) {
-        await pressBack(page);
+        if (where === 'page') await portalFrame(page).getByRole('link').first().press('Escape');
+        else await pressBack(page);
         await waitForFramePath(page, path);
         await selectedTab(page, tab);
         await page.getByTestId('offline-view').waitFor({ state: 'hidden' });

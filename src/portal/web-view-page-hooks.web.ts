@@ -158,6 +158,7 @@ export function hookPage(win: Window, role: FrameRole, main: Window, events: Pag
     },
   });
   giveUserAgent(w, events.userAgentSuffix());
+  forwardBackKey(w);
   hookLinksAndForms(w, role, main, events);
   hookNavigation(w, role, doc, events);
   // Without the worker, sub-frames are hooked once they are there.
@@ -181,6 +182,26 @@ function giveUserAgent(win: HookedWindow, suffix: string): void {
   } catch {
     // a frozen navigator keeps the browser's text
   }
+}
+
+/**
+ * The phone's back key is the system's, wherever the focus is, and no page sees it. The
+ * preview's (Escape, read by the app page: src/platform/back-press.web.ts) would otherwise stop
+ * at a focused page in the frame.
+ */
+function forwardBackKey(win: HookedWindow): void {
+  win.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape') return;
+      const forwarded = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      if (!window.document.dispatchEvent(forwarded)) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
 }
 
 function hookLinksAndForms(win: HookedWindow, role: FrameRole, main: Window, events: PageEvents): void {
