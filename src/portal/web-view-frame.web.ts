@@ -238,13 +238,12 @@ export class WebViewFrame implements PageEvents {
   }
 
   private commit(main: Window, doc: Document): void {
-    this.doc = doc;
-    this.stopWatch();
     const url = doc.URL;
     // A document nobody saw begin (no hooks yet): its navigation starts now, as far as the app can tell.
     if (this.pending === null) this.begin(url, 'push', 0);
-    const pending = this.pending;
-    const { change, redirected } = readCommit(pending, url);
+    this.doc = doc;
+    this.stopWatch();
+    const { change, redirected } = readCommit(this.pending, url);
     this.pending = null;
     this.ownUrl = null;
     if (redirected && !this.ask(url)) {
@@ -296,6 +295,10 @@ export class WebViewFrame implements PageEvents {
     if (url === null) return;
     this.doc = null;
     this.stopWatch();
+    // Error page or not, the browser's history has an entry for it now.
+    this.history = applyChange(this.history, readCommit(this.pending, url).change);
+    this.pending = null;
+    this.ownUrl = null;
     const generation = this.generation;
     void reachable(url).then((answered) => {
       if (this.closed || generation !== this.generation) return;
@@ -315,11 +318,7 @@ export class WebViewFrame implements PageEvents {
 
   /** A page of another site: loaded, though this page can see nothing of it. */
   private otherSiteLoaded(url: string): void {
-    const { change } = readCommit(this.pending, url);
-    this.pending = null;
-    this.ownUrl = null;
     this.failed = false;
-    this.history = applyChange(this.history, change);
     this.emit('loadingStart', url);
     this.setProgress(0.7);
     this.setProgress(1);
@@ -328,13 +327,9 @@ export class WebViewFrame implements PageEvents {
 
   /** The library's order: finish first, then the error, then the error page's own history entry. */
   private mainFrameFailed(url: string): void {
-    const { change } = readCommit(this.pending, url);
-    this.pending = null;
-    this.ownUrl = null;
     this.failed = true;
     this.emit('loadingFinish', url);
     this.emit('loadingError', url, CONNECTION_REFUSED);
-    this.history = applyChange(this.history, change);
     this.emit('loadingStart', url);
     this.setProgress(1);
   }
