@@ -71,14 +71,7 @@ export const webViewFlows: Flow[] = [
         [androidSequences.request('https://www.speedtest.net/'), ...androidSequences.stopped('https://www.speedtest.net/', at)],
       );
       await row('back', () => pressBack(page), androidSequences.load(portal('/portal/billing'), at));
-      await row(
-        'reload from the menu',
-        async () => {
-          await page.getByRole('button', { name: 'Menu' }).click();
-          await page.getByText('রিফ্রেশ', { exact: true }).click();
-        },
-        androidSequences.load(portal('/portal/billing'), at),
-      );
+      await row('a tap on the selected tab: the page shown, loaded again', () => page.getByRole('tab', { name: 'বিল' }).click(), androidSequences.load(portal('/portal/billing'), at));
       await row('pushState inside the page', () => inFrame(() => history.pushState(null, '', '/portal/billing/42')), androidSequences.pushState(portal('/portal/billing/42'), at));
       await row('a fragment inside the page', () => inFrame(() => (location.hash = 'due')), androidSequences.hashChange(portal('/portal/billing/42#due'), at));
       await row(
@@ -146,7 +139,7 @@ export const webViewFlows: Flow[] = [
       );
       control.setPortal('brand', { down: true });
       await row(
-        'a main-frame failure: finish, error, then the error page\'s own start',
+        'reload from the menu, failing: finish, error, then the error page\'s own start',
         async () => {
           await page.getByRole('button', { name: 'Menu' }).click();
           await page.getByText('রিফ্রেশ', { exact: true }).click();
