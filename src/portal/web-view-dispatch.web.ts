@@ -157,7 +157,9 @@ export class LibraryEvents {
     const url = String(nativeEvent.url);
     if (!passesWhitelist(props.originWhitelist ?? DEFAULT_WHITELIST, url)) {
       // The library hands an address off its list to the system and refuses it.
-      Linking.openURL(url).catch((error: unknown) => console.warn('Error opening URL: ', error));
+      Linking.canOpenURL(url)
+        .then((supported) => (supported ? Linking.openURL(url) : console.warn(`Can't open url: ${url}`)))
+        .catch((error: unknown) => console.warn('Error opening URL: ', error));
       return false;
     }
     if (!props.onShouldStartLoadWithRequest) return true;
