@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { androidSequences, type AndroidStep } from '../../test/support/android-web-view-events';
-import { clickInPage, logIn, pressBack, waitForFramePath, waitForPortal } from '../app';
+import { clickInPage, logIn, pressBack, waitForPortal } from '../app';
 import { assert, portalFrame, portalFrameObject, waitUntil, webViewEvents, type Flow, type WebViewEvent } from '../harness';
 
 // What the adapter reads of each event; progress is the system web view's own business (how many
@@ -44,7 +44,12 @@ export const webViewFlows: Flow[] = [
       const portal = (path: string) => `${brandOrigin}${path}`;
       const page = await kit.openPhone();
       await waitForPortal(page);
-      await waitForFramePath(page, '/portal/login');
+      // The first page has loaded: its finish is in before the rows begin.
+      await waitUntil(
+        'the log-in page loaded',
+        async () => project(await webViewEvents(page)).at(-1),
+        (last) => last?.event === 'loadingFinish' && last.url === portal('/portal/login'),
+      );
 
       /** Does `act`, then waits for as many events as the phone sends and compares them. */
       const row = async (name: string, act: () => Promise<unknown>, expected: AndroidStep[]) => {
@@ -114,15 +119,14 @@ export const webViewFlows: Flow[] = [
       const after = project(await webViewEvents(page, quiet));
       assert(after.length === 0, `a sub-resource failure sent ${JSON.stringify(after)}`);
 
-      await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
-      await waitForFramePath(page, '/portal/packages');
+      const packagesTab = () => page.getByRole('tab', { name: 'প্যাকেজ' }).click();
+      await row('another tab', packagesTab, androidSequences.load(portal('/portal/packages'), at));
       await row(
         'target=_blank: a new window, which the app then loads as its own',
         () => clickInPage(page, /শর্তাবলী/),
         [...androidSequences.openWindow(portal('/portal/packages/terms')), ...androidSequences.load(portal('/portal/packages/terms'), at)],
       );
-      await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
-      await waitForFramePath(page, '/portal/packages');
+      await row('back to that tab', packagesTab, androidSequences.load(portal('/portal/packages'), at));
       await row(
         'window.open on a tap',
         () => portalFrame(page).getByRole('button', { name: /তুলনা করুন/ }).click(),
