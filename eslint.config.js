@@ -44,6 +44,9 @@ const layers = [
   { target: './src/update', from: src(['isp', 'portal', 'remote-support']), message: 'The update check is its own feature.' },
 ];
 
+const webViewLibrary = (message) => ({ name: 'react-native-webview', message });
+const webViewComponent = { group: ['**/web-view-component', '**/web-view-component.*'], message: 'Use src/portal/portal-web-view.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,11 +70,21 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': noServiceAtLoad },
   },
   {
-    // The web view is reached only through its one wrapper.
+    // The web view is reached only through its one adapter (portal-web-view.tsx), which renders the
+    // library's component on the phone and the preview's stand-in in the browser: web-view-component
+    // and its .web.tsx sibling (docs/web-view.md).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/portal-web-view.web.tsx', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-webview', message: 'Use src/portal/portal-web-view.' }] }],
-    },
+    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-component.tsx', 'src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Use src/portal/portal-web-view.')], patterns: [webViewComponent] }] },
+  },
+  {
+    // The adapter takes the component from its pair, or the preview would get the library's "not supported" text.
+    files: ['src/portal/portal-web-view.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Import WebView from ./web-view-component.')] }] },
+  },
+  {
+    // The stand-in's own modules use the library's types only.
+    files: ['src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ ...webViewLibrary('The stand-in takes the library\'s types only.'), allowTypeImports: true }], patterns: [webViewComponent] }] },
   },
 ]);

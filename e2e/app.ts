@@ -26,6 +26,16 @@ export async function logIn(page: Page, customerId = 'C-1001'): Promise<void> {
   await frame.locator('body').filter({ hasText: 'হোম · Home' }).waitFor({ timeout: 15_000 });
 }
 
+/** The system back action of the browser preview. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as { __pressBack?: () => boolean }).__pressBack?.());
+}
+
+/** A click on a link inside the portal page. */
+export async function clickInPage(page: Page, name: string | RegExp): Promise<void> {
+  await portalFrame(page).getByRole('link', { name }).first().click();
+}
+
 /** The path the portal frame shows now. */
 export async function framePath(page: Page): Promise<string> {
   return page.evaluate(() => {

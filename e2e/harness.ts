@@ -1,6 +1,6 @@
 // A small runner for the browser flows: each flow in turn, its failures caught and named,
 // screenshots kept under artifacts/screenshots/.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
@@ -84,7 +84,9 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
       },
     };
     const failShot = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.png`);
+    const failEvents = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.web-view.json`);
     rmSync(failShot, { force: true });
+    rmSync(failEvents, { force: true });
     const started = Date.now();
     try {
       world.stack.platform.control.reset();
@@ -100,6 +102,9 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
       const last = pages.at(-1);
       if (last && !last.isClosed()) {
         await last.screenshot({ path: failShot }).catch(() => undefined);
+        // What the web view told the app, for reading beside the picture.
+        const events = await webViewEvents(last).catch(() => []);
+        writeFileSync(failEvents, `${JSON.stringify(events, null, 1)}\n`);
       }
     } finally {
       world.stack.platform.control.reset();
@@ -149,6 +154,14 @@ export async function waitUntil<T>(what: string, probe: () => Promise<T> | T, ok
 
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
+}
+
+/** One event the preview's web view sent to the app, as react-native-webview names it on Android. */
+export type WebViewEvent = { seq: number; event: string; fields: Record<string, unknown> };
+
+/** The events the web view has sent on this page after number `since`, oldest first (the latest few hundred). */
+export async function webViewEvents(page: Page, since = 0): Promise<WebViewEvent[]> {
+  return page.evaluate((after) => (globalThis as { __webViewEvents?: WebViewEvent[] }).__webViewEvents?.filter((e) => e.seq > after) ?? [], since);
 }
 
 /** What the web launcher was asked to open, in order. */

@@ -10,11 +10,12 @@ import { fontScaleFlow } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { remoteSupportFlows } from './flows/remote-support';
 import { updateFlows } from './flows/update';
+import { webViewFlows } from './flows/web-view';
 import { runFlows, SHOTS_DIR, type Flow } from './harness';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'e2e-web');
 
-const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...updateFlows, ...remoteSupportFlows, fontScaleFlow];
+const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...webViewFlows, ...updateFlows, ...remoteSupportFlows, fontScaleFlow];
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);

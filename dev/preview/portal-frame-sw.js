@@ -1,7 +1,8 @@
 // Service worker of the browser preview (copied into the web build as /portal-frame-sw.js).
-// It puts one script at the top of every same-origin page the portal frame loads, which hands
-// the new window to the app before any of the page's own scripts run: the "ISPTolvaneApp"
-// channel is then there from the first line, as on the phone.
+// It puts one script at the top of every same-origin page the portal frame and its sub-frames
+// load, which hands the new window to the app's web view stand-in before any of the page's own
+// scripts run: the library's "ReactNativeWebView" bridge is then there from the first line and
+// every navigation is seen before it starts, as on the phone.
 const HOOK = '<script>try{top.__ispTolvanePortalHook(window)}catch(e){}</script>';
 
 self.addEventListener('install', () => self.skipWaiting());

@@ -39,9 +39,15 @@ export const firstRunFlows: Flow[] = [
 
       kit.step('second start');
       await watchForStartScreen(page);
+      const frameLoads: string[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) frameLoads.push(new URL(request.url()).pathname);
+      });
       await page.reload();
       await waitForPortal(page);
       await page.getByText('হোম', { exact: true }).first().waitFor();
+      // The HTML shell opened the home page before the bundle; the web view took that frame over.
+      assert(JSON.stringify(frameLoads) === JSON.stringify(['/portal/dashboard']), `the second start loaded ${JSON.stringify(frameLoads)} in the frame`);
       const saw = await page.evaluate(() => (window as unknown as { __sawStartScreen?: boolean }).__sawStartScreen);
       assert(saw === false, 'the second start showed the start screen');
       await waitUntil('the ISP colour', () => appUsesColour(page, BRAND_COLOUR), (v) => v);

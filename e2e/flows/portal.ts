@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { frameDocument, framePath, logIn, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
+import { clickInPage, frameDocument, framePath, logIn, pressBack, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
 import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
-
-/** The system back action of the browser preview. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => (globalThis as { __pressBack?: () => boolean }).__pressBack?.());
-}
 
 function exitRequests(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as { __exitApp?: { count: number } }).__exitApp?.count ?? 0);
@@ -64,9 +59,11 @@ async function closeMenu(page: Page): Promise<void> {
   await page.getByText('রিফ্রেশ', { exact: true }).waitFor({ state: 'hidden' });
 }
 
-/** A click on a link inside the portal page, then: what the launcher was given meanwhile. */
-async function clickInPage(page: Page, name: string | RegExp): Promise<void> {
-  await portalFrame(page).getByRole('link', { name }).first().click();
+type Bridged = { ReactNativeWebView?: { postMessage?: unknown }; ISPTolvaneApp?: { postMessage?: unknown } };
+
+/** The type of the main frame's channel function, or "missing". */
+async function channelIn(page: Page): Promise<string> {
+  return (await portalFrameObject(page)).evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp?.postMessage).catch(() => 'missing');
 }
 
 export const portalFlows: Flow[] = [
@@ -159,12 +156,14 @@ export const portalFlows: Flow[] = [
     async run(kit) {
       const page = await openLoggedIn(kit);
 
-      kit.step('the channel is in every page before its scripts, and in sub-frames');
+      kit.step('the bridge is in every page before its scripts, the channel once it has loaded; sub-frames have the bridge only');
+      // As on the phone: the library's bridge object is there from each document's start, in
+      // every frame; the app's channel is injected into the main frame after the page has started.
       // A page of the ISP's origin that records what its first script sees.
       await page.context().route(/\/portal\/channel-probe$/, (route) =>
         route.fulfill({
           contentType: 'text/html; charset=utf-8',
-          body: '<!doctype html><head><script>window.__seen = typeof (window.ISPTolvaneApp || {}).postMessage;</script></head><body>probe</body>',
+          body: '<!doctype html><head><script>window.__seen = typeof (window.ReactNativeWebView || {}).postMessage;</script></head><body>probe</body>',
         }),
       );
       for (let i = 0; i < 3; i++) {
@@ -172,7 +171,8 @@ export const portalFlows: Flow[] = [
         await waitForFramePath(page, '/portal/channel-probe');
         await portalFrame(page).getByText('probe').waitFor();
         const seen = await (await portalFrameObject(page)).evaluate(() => (window as unknown as { __seen?: string }).__seen);
-        assert(seen === 'function', `the page's first script saw the channel as ${String(seen)}`);
+        assert(seen === 'function', `the page's first script saw the bridge as ${String(seen)}`);
+        await waitUntil('the channel in the loaded page', () => channelIn(page), (t) => t === 'function');
         await page.getByRole('tab', { name: 'হোম' }).click();
         await waitForFramePath(page, '/portal/dashboard');
       }
@@ -183,7 +183,9 @@ export const portalFlows: Flow[] = [
       await portalFrame(page).frameLocator('iframe').locator('body').waitFor();
       const sub = (await portalFrameObject(page)).childFrames()[0];
       assert(sub !== undefined, 'no sub-frame on the internet page');
-      await waitUntil('channel in the sub-frame', () => sub.evaluate(() => typeof (window as unknown as { ISPTolvaneApp?: { postMessage?: unknown } }).ISPTolvaneApp?.postMessage), (t) => t === 'function');
+      await waitUntil('the bridge in the sub-frame', () => sub.evaluate(() => typeof (window as unknown as Bridged).ReactNativeWebView?.postMessage), (t) => t === 'function');
+      const subChannel = await sub.evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp);
+      assert(subChannel === 'undefined', `the sub-frame has the app's channel (${subChannel}); the phone injects it into the main frame only`);
 
       kit.step('"tel" link');
       await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
@@ -266,13 +268,14 @@ export const portalFlows: Flow[] = [
       await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
       control.setPortal('brand', null);
 
-      kit.step('back, step by step');
-      for (const [path, tab] of [
-        ['/portal/internet', 'ইন্টারনেট'],
-        ['/portal/billing', 'বিল'],
-        ['/portal/dashboard', 'হোম'],
+      kit.step('back, step by step (once with Escape pressed in the portal page itself)');
+      for (const [path, tab, where] of [
+        ['/portal/internet', 'ইন্টারনেট', 'app'],
+        ['/portal/billing', 'বিল', 'page'],
+        ['/portal/dashboard', 'হোম', 'app'],
       ] as const) {
-        await pressBack(page);
+        if (where === 'page') await portalFrame(page).getByRole('link').first().press('Escape');
+        else await pressBack(page);
         await waitForFramePath(page, path);
         await selectedTab(page, tab);
         await page.getByTestId('offline-view').waitFor({ state: 'hidden' });

@@ -58,4 +58,19 @@ export function openGates(boot: BootFrame): void {
   for (const worker of workers) worker.postMessage({ type: 'portal-frame-gate-open', tokens: [...boot.gates] });
 }
 
+/**
+ * Moves the shell's frame into the web view without reloading it (a plain append would start it
+ * again). Null where the browser cannot move a frame alive: the shell's frame is dropped then.
+ */
+export function moveBootFrame(holder: HTMLElement, boot: BootFrame): HTMLIFrameElement | null {
+  const move = (holder as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+  if (typeof move !== 'function') {
+    boot.holder.remove();
+    return null;
+  }
+  move.call(holder, boot.iframe, null);
+  boot.holder.remove();
+  return boot.iframe;
+}
+
 if (host()?.[BOOT]) setTimeout(() => claimBootFrame(null), UNCLAIMED_MS);

@@ -1,9 +1,9 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 import { loadAction, NativeLoadEvents } from './native-web-view-events';
 import type { PortalWebViewProps } from './portal-web-view-types';
+import { WebView } from './web-view-component';
 
 // The page's script channel. On Android the library runs it in the main frame only: before the
 // page's content (as soon as the page starts, which can be after its first scripts) and again once

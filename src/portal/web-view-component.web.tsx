@@ -1,0 +1,160 @@
+// The browser preview's stand-in for react-native-webview's WebView: the same props and commands,
+// over an iframe, with the events in the order the library sends them on Android
+// (web-view-frame.web.ts), handed to the props as the library's own JavaScript does
+// (web-view-dispatch.web.ts). The adapter that ships (portal-web-view.tsx) renders it unchanged.
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
+
+import { bootFrameFor, claimBootFrame, moveBootFrame, type BootFrame } from './portal-boot-frame.web';
+import { LibraryEvents, type LibraryViewState } from './web-view-dispatch.web';
+import { WebViewFrame } from './web-view-frame.web';
+import { FRAME_NAME } from './web-view-page-hooks.web';
+
+/** The commands the stand-in carries out. */
+export type WebViewHandle = Pick<NativeWebView, 'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'injectJavaScript'>;
+
+// The portal's frame, as the HTML shell names it too (public/index.html).
+const FRAME_TITLE = 'portal';
+
+function sourceUri(source: WebViewProps['source']): string | null {
+  return typeof source === 'object' && source !== null && 'uri' in source && typeof source.uri === 'string' ? source.uri : null;
+}
+
+export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHandle> }) {
+  const [viewState, setViewState] = useState<LibraryViewState>(() => (props.startInLoadingState ? { kind: 'loading' } : { kind: 'idle' }));
+  const [library] = useState(() => new LibraryEvents(props, setViewState));
+  const [frame] = useState(
+    () =>
+      new WebViewFrame(
+        (name, fields) => library.deliver(name, fields),
+        () => library.frameSettings(),
+      ),
+  );
+  const uri = sourceUri(props.source);
+  // Known at the first render, the first address goes straight into the element: the request then
+  // starts as the frame enters the page, not an effect later.
+  const [firstUri] = useState(uri);
+  // The HTML shell's frame is already loading this address: it is moved in rather than opened again.
+  const [adopting] = useState(() => bootFrameFor(firstUri));
+  const handed = useRef(firstUri);
+  const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  const holderRef = useRef<HTMLDivElement | null>(null);
+  const background = StyleSheet.flatten(props.style)?.backgroundColor;
+
+  // The events always go to the latest props.
+  useLayoutEffect(() => library.use(props));
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => frame.goBack(),
+      goForward: () => frame.goForward(),
+      reload: () => {
+        library.reloading();
+        frame.reload();
+      },
+      stopLoading: () => frame.stopLoading(),
+      injectJavaScript: (script: string) => frame.injectJavaScript(script),
+    }),
+    [frame, library],
+  );
+
+  useLayoutEffect(() => {
+    let iframe = iframeRef.current;
+    let boot: BootFrame | null = null;
+    if (adopting) {
+      boot = claimBootFrame(firstUri);
+      const holder = holderRef.current;
+      const moved = holder && boot ? moveBootFrame(holder, boot) : null;
+      if (moved === null) boot = null;
+      iframe = moved ?? (holder && openFrame(holder, firstUri));
+    } else {
+      claimBootFrame(null);
+    }
+    if (!iframe) return;
+    iframe.name = FRAME_NAME;
+    frame.attach(iframe, firstUri);
+    if (boot) frame.adopt(boot);
+    return () => frame.detach();
+  }, [frame, firstUri, adopting]);
+
+  useLayoutEffect(() => {
+    const iframe = holderRef.current?.querySelector('iframe');
+    if (iframe) Object.assign(iframe.style, frameStyle(background));
+  }, [background]);
+
+  // React Native hands a source to the native side only when it changed.
+  useLayoutEffect(() => {
+    if (uri === handed.current) return;
+    handed.current = uri;
+    if (uri !== null) frame.loadSource(uri);
+  }, [frame, uri]);
+
+  return (
+    <View style={[styles.container, props.containerStyle]}>
+      <View style={[styles.container, styles.webView, props.style]}>
+        {adopting ? (
+          <div ref={holderRef} style={fill} />
+        ) : (
+          <iframe ref={iframeRef} title={FRAME_TITLE} name={FRAME_NAME} src={firstUri ?? undefined} style={frameStyle(background)} />
+        )}
+      </View>
+      {viewState.kind === 'loading' && (props.renderLoading?.() ?? <DefaultLoading />)}
+      {viewState.kind === 'error' &&
+        (props.renderError?.(viewState.error.domain, viewState.error.code, viewState.error.description) ?? <DefaultError {...viewState.error} />)}
+    </View>
+  );
+}
+
+/** A frame of our own, when the shell's could not be moved in alive. */
+function openFrame(holder: HTMLElement, url: string | null): HTMLIFrameElement {
+  const iframe = document.createElement('iframe');
+  iframe.title = FRAME_TITLE;
+  if (url !== null) iframe.src = url;
+  holder.appendChild(iframe);
+  return iframe;
+}
+
+const fill: CSSProperties = { width: '100%', height: '100%' };
+
+function frameStyle(backgroundColor: unknown): CSSProperties {
+  return { border: '0', width: '100%', height: '100%', display: 'block', backgroundColor: typeof backgroundColor === 'string' ? backgroundColor : undefined };
+}
+
+// The library's defaults (src/WebViewShared.tsx defaultRenderLoading, defaultRenderError).
+function DefaultLoading() {
+  return (
+    <View style={styles.loadingOrErrorView}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+function DefaultError({ domain, code, description }: { domain?: string; code: number; description: string }) {
+  return (
+    <View style={styles.loadingOrErrorView}>
+      <Text style={styles.errorTextTitle}>Error loading page</Text>
+      <Text style={styles.errorText}>{`Domain: ${domain}`}</Text>
+      <Text style={styles.errorText}>{`Error Code: ${code}`}</Text>
+      <Text style={styles.errorText}>{`Description: ${description}`}</Text>
+    </View>
+  );
+}
+
+// The library's WebView.styles.ts.
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  webView: { backgroundColor: '#ffffff' },
+  loadingOrErrorView: {
+    position: 'absolute',
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: '100%',
+    width: '100%',
+    backgroundColor: 'white',
+  },
+  errorText: { fontSize: 14, textAlign: 'center', marginBottom: 2 },
+  errorTextTitle: { fontSize: 15, fontWeight: '500', marginBottom: 10 },
+});
