@@ -89,9 +89,9 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
     rmSync(failEvents, { force: true });
     const started = Date.now();
     try {
+      // The platform's own version file names this build: no update is offered unless a flow
+      // publishes a newer one (the preview reports the build its bundle was made with).
       world.stack.platform.control.reset();
-      // No update offered unless a flow asks for one: its dialog would cover the portal.
-      world.stack.platform.control.setVersion(null);
       await flow.run(kit);
       results.push({ name: flow.name, ok: true, ms: Date.now() - started });
       log(`  ok   ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);

@@ -31,6 +31,11 @@ export const firstRunFlows: Flow[] = [
       assert(stored.name === 'Dorleck Online', `stored name ${String(stored.name)}`);
       await kit.shot(page, 'first-run-portal-login', page.getByText(TEXT.portalSubtitle, { exact: true }));
 
+      kit.step('no update offered: the version file names this very build');
+      // The check runs after the portal's first frame; its answer comes from this machine at once.
+      await page.waitForTimeout(1_000);
+      assert((await page.getByText(/নতুন আপডেট/).count()) === 0, 'an update offered for the build the app already is');
+
       kit.step('log in; the first run keeps the default colour');
       await logIn(page);
       await page.getByText('হোম', { exact: true }).first().waitFor();
