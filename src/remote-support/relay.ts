@@ -98,6 +98,9 @@ export class RemoteSupportRelay {
   private current: SessionRecord = initialSession;
   private stopped = false;
   private readonly requests = new AbortController();
+  // One controller per call, aborted by close(): the calls then add no listener of their own to
+  // the page's signal, however many relays overlap.
+  private readonly calls = new Set<AbortController>();
 
   constructor(private readonly options: RelayOptions) {}
 
@@ -128,6 +131,8 @@ export class RemoteSupportRelay {
   close(): void {
     this.stopped = true;
     this.requests.abort();
+    for (const call of this.calls) call.abort();
+    this.calls.clear();
   }
 
   /** One second of the countdown. */
@@ -146,17 +151,24 @@ export class RemoteSupportRelay {
     const { args } = this.options;
     const { http } = this.options.services;
     const url = parseUrlStrict(`${args.api}/${name}`).href;
-    const response = await http({
-      method: 'POST',
-      url,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${args.token}` },
-      body: callBody(args.sessionId, args.token, fields),
-      timeoutMs,
-      signal: this.requests.signal,
-      // The body and the header carry the session's token: it goes to the session's API only.
-      followRedirects: false,
-    });
-    return readAnswer(response.status, response.text);
+    const call = new AbortController();
+    if (this.requests.signal.aborted) call.abort();
+    else this.calls.add(call);
+    try {
+      const response = await http({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${args.token}` },
+        body: callBody(args.sessionId, args.token, fields),
+        timeoutMs,
+        signal: call.signal,
+        // The body and the header carry the session's token: it goes to the session's API only.
+        followRedirects: false,
+      });
+      return readAnswer(response.status, response.text);
+    } finally {
+      this.calls.delete(call);
+    }
   }
 
   private async readWifi(): Promise<WifiInfo> {
