@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildWebApp } from '../dev/preview/build-web';
 import { startPreviewStack, type PreviewStack } from '../dev/preview/stack';
+import { axeTable } from './axe';
 import { launchBrowser } from './browser';
 import { firstRunFlows } from './flows/first-run';
 import { fontScaleFlow } from './flows/font-scale';
@@ -31,6 +32,8 @@ async function main(): Promise<number> {
     const results = await runFlows({ stack, browser, appUrl: `${stack.platform.brandOrigin}/` }, flows, (line) => console.log(line));
     const passed = results.filter((r) => r.ok).length;
     const failed = results.length - passed;
+    const table = axeTable();
+    if (table) console.log(table);
     console.log(`screenshots: ${SHOTS_DIR}`);
     console.log(`total: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     console.log(`${passed} passed, ${failed} failed`);
