@@ -202,14 +202,14 @@ describe('PortalScreen: menu', () => {
   ])('on %s lists its entries', async (_, path, expected) => {
     const { page } = await open();
     await page.finished(base + path);
-    await fireEvent.press(screen.getByLabelText('Menu'));
+    await fireEvent.press(screen.getByLabelText('মেনু · Menu'));
     expect(rows()).toEqual(expected);
     expect(screen.getByText('127.0.0.1')).toBeTruthy();
   });
 
   it('without phone and WhatsApp keeps an empty quick-action row', async () => {
     await open({ isp: ispInfo({ supportPhone: null, whatsapp: null }) });
-    await fireEvent.press(screen.getByLabelText('Menu'));
+    await fireEvent.press(screen.getByLabelText('মেনু · Menu'));
     expect(screen.getByTestId('menu-quick-actions').children).toHaveLength(0);
   });
 
@@ -217,7 +217,7 @@ describe('PortalScreen: menu', () => {
     const { web, services, page } = await open({ isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }) });
     await page.finished(`${base}/portal/dashboard`);
     for (const entry of ['কল করুন', 'WhatsApp', 'রিফ্রেশ', 'রাউটার রিমোট সাপোর্ট']) {
-      await fireEvent.press(screen.getByLabelText('Menu'));
+      await fireEvent.press(screen.getByLabelText('মেনু · Menu'));
       await fireEvent.press(screen.getByText(entry));
       expect(screen.queryByText('রিফ্রেশ')).toBeNull();
     }
@@ -231,7 +231,7 @@ describe('PortalScreen: menu', () => {
   ])('log-out asks first: %s', async (_, button, commands) => {
     const { web, page } = await open();
     await page.finished(`${base}/portal/dashboard`);
-    await fireEvent.press(screen.getByLabelText('Menu'));
+    await fireEvent.press(screen.getByLabelText('মেনু · Menu'));
     await fireEvent.press(screen.getByText('লগআউট'));
     expect(screen.getByText('Log out of your account?')).toBeTruthy();
     await fireEvent.press(screen.getAllByText(button).at(-1)!);

@@ -145,7 +145,7 @@ describe('the Android web view, row by row', () => {
 
   it('reload from the menu reloads the page shown', async () => {
     const { web } = await openPortal();
-    await fireEvent.press(screen.getByLabelText('Menu'));
+    await fireEvent.press(screen.getByLabelText('মেনু · Menu'));
     await fireEvent.press(screen.getByText('রিফ্রেশ'));
     await settle();
     expect(web.commands).toEqual(['reload']);
