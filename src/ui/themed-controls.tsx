@@ -30,15 +30,42 @@ export function OutlinedButton(props: ButtonProps) {
   return <ShapedButton mode="outlined" {...props} />;
 }
 
+/** The least height of any touch target. */
+export const minTouchTarget = 48;
+
+/**
+ * A dialog's button: "text" for the way out, "contained" for the answer. At least 48 high; a text
+ * button's label takes the contrast-safe shade of the ISP colour.
+ */
+export function DialogButton({ mode, contentStyle, ...props }: ButtonProps & { mode: 'text' | 'contained' }) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode={mode}
+      textColor={mode === 'text' ? theme.primaryText : undefined}
+      contentStyle={[{ minHeight: minTouchTarget, minWidth: minTouchTarget }, contentStyle]}
+      {...props}
+    />
+  );
+}
+
+/** A full-width text button (a secondary way on a page), in the contrast-safe shade of the ISP colour. */
+export function TextButton({ contentStyle, ...props }: ButtonProps) {
+  const theme = useAppTheme();
+  return <Button mode="text" textColor={theme.primaryText} contentStyle={[{ minHeight: minTouchTarget }, contentStyle]} {...props} />;
+}
+
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
 /** Outlined text field with the app's white fill, outline and padding. */
 export function AppTextField({ style, contentStyle, ...props }: FieldProps) {
-  const { textField } = useAppTheme();
+  const { textField, primaryText } = useAppTheme();
   return (
     <TextInput
       mode="outlined"
       outlineColor={textField.outlineColor}
+      // Focused, the label is text in the ISP colour: its contrast-safe shade (the seed itself where it reads).
+      activeOutlineColor={primaryText}
       // Paper draws the unfocused outline 1 px wide; focus and error keep its defaults.
       outlineStyle={{ borderRadius: textField.radius }}
       style={[{ backgroundColor: textField.fill }, style]}
