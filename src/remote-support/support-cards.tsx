@@ -2,13 +2,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, iconSquareTint } from '../ui/colors';
+import { colors, iconSquareTint, textOnFill } from '../ui/colors';
 import { buttonIcon, Icon, type IconName } from '../ui/icons';
 import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
 import { green, orange, teal } from './support-colors';
-import { clockText, codeBoxes } from './support-view-rules';
+import { clockSpoken, clockText, codeBoxes, codeSpoken, codeTitle, endedText, staffFallbackName } from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
 export function Card({ children, style }: { children: ReactNode; style?: ComponentProps<typeof View>['style'] }) {
@@ -45,8 +45,11 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
     case 'waiting':
       return (
         <Card>
-          <Text style={styles.codeLabel}>আপনার সাপোর্ট কোড</Text>
-          <CodeBoxes code={code} />
+          {/* One stop for TalkBack: the title, then the code character by character, not six unnamed boxes. */}
+          <View accessible role="group" accessibilityLabel={codeSpoken(code)} style={styles.codeGroup} testID="code-group">
+            <Text style={styles.codeLabel}>{codeTitle}</Text>
+            <CodeBoxes code={code} />
+          </View>
           <Text style={styles.codeHint}>এই কোডটি আমাদের সাপোর্ট টিমকে বলুন</Text>
           <Text style={styles.codeHintEnglish}>Tell this code to our support team. They will connect in a moment.</Text>
           <View style={styles.actions}>
@@ -57,7 +60,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
             </View>
             {hasPhone ? (
               <View style={styles.action}>
-                <FilledButton buttonColor={green} textColor="#FFFFFF" icon={buttonIcon('phone')} onPress={onCall}>
+                <FilledButton buttonColor={green} textColor={onGreen} icon={buttonIcon('phone')} onPress={onCall}>
                   কল করুন
                 </FilledButton>
               </View>
@@ -70,11 +73,11 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
       return (
         <Card>
           <LivePulse />
-          <Text style={styles.staffName}>{record.staffName ?? 'সাপোর্ট টিম'}</Text>
+          <Text style={styles.staffName}>{record.staffName ?? staffFallbackName}</Text>
           <Text style={styles.staffWork}>আপনার রাউটার ঠিক করছেন</Text>
           <View style={styles.stats}>
             <Stat icon="file-document-outline" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
-            <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" />
+            <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" spoken={clockSpoken(record.secondsLeft)} />
           </View>
           <View style={styles.amberNote}>
             <Icon name="information-outline" size={18} color="#B45309" />
@@ -87,11 +90,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
         <InfoCard
           color={teal}
           icon="check-circle"
-          text={
-            record.endedBy === 'customer'
-              ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
-              : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!'
-          }
+          text={endedText(record.endedBy)}
           title="সাপোর্ট শেষ হয়েছে"
         />
       );
@@ -104,13 +103,18 @@ export function InfoCard({ color, icon, text, title }: { color: string; icon: Ic
       <View style={[styles.infoIcon, { backgroundColor: iconSquareTint(color) }]}>
         <Icon name={icon} size={34} color={color} />
       </View>
-      <Text style={styles.infoTitle}>{title}</Text>
+      <Text style={styles.infoTitle} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.infoText}>{text}</Text>
     </Card>
   );
 }
 
 const codeGap = 6;
+
+// White on the call button's green is 3.3:1: its label and icon take a dark shade of the green.
+const onGreen = textOnFill(green);
 
 export function CodeBoxes({ code }: { code: string }) {
   return (
@@ -128,9 +132,10 @@ export function CodeBoxes({ code }: { code: string }) {
   );
 }
 
-export function Stat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+/** A tile read as one: its label, then its value (`spoken` where the value reads badly as it is drawn). */
+export function Stat({ icon, value, label, spoken }: { icon: IconName; value: string; label: string; spoken?: string }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} accessible role="group" accessibilityLabel={spoken ?? `${label}: ${value}`}>
       <Icon name={icon} size={22} color={teal} />
       <Text style={[styles.statValue, styles.digits]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -148,6 +153,7 @@ const styles = StyleSheet.create({
   infoIcon: { width: 64, height: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   infoTitle: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   infoText: { color: colors.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  codeGroup: { gap: 12 },
   codeLabel: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   codeRow: { flexDirection: 'row', justifyContent: 'center', minHeight: 56 },
   codeBox: {
@@ -171,7 +177,8 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 10 },
   stat: { flex: 1, backgroundColor: '#E6F4F1', borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
   statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
-  statLabel: { color: colors.muted, fontSize: 12 },
+  // Darker than the page's muted grey, which is short of 4.5:1 on the tile's teal tint.
+  statLabel: { color: '#475467', fontSize: 12 },
   amberNote: { flexDirection: 'row', gap: 8, backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, alignItems: 'flex-start' },
   amberText: { flex: 1, color: '#92400E', fontSize: 13, lineHeight: 19 },
 });
