@@ -103,14 +103,19 @@ export function DialogHostProvider({ backPress, screenReader, children }: { back
           {children}
         </CoveredView>
         {/* Only while a dialog is open: an empty portal still lays a layer over the whole app. */}
-        {open && <Portal>{dialogs.map((dialog) => <DialogSlot key={dialog.key}>{dialog.element}</DialogSlot>)}</Portal>}
+        {open && (
+          <Portal>
+            {dialogs.map((dialog) => (
+              // The portal draws its children under the UI kit's root, outside this provider: the dialogs get it again.
+              <ReaderFocusContext.Provider key={dialog.key} value={screenReader}>
+                {dialog.element}
+              </ReaderFocusContext.Provider>
+            ))}
+          </Portal>
+        )}
       </ReaderFocusContext.Provider>
     </DialogHostContext.Provider>
   );
-}
-
-function DialogSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 export function useDialogHost(): DialogHost {
