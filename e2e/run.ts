@@ -7,7 +7,7 @@ import { startPreviewStack, type PreviewStack } from '../dev/preview/stack';
 import { axeTable } from './axe';
 import { launchBrowser } from './browser';
 import { firstRunFlows } from './flows/first-run';
-import { fontScaleFlow } from './flows/font-scale';
+import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { remoteSupportFlows } from './flows/remote-support';
 import { updateFlows } from './flows/update';
@@ -15,7 +15,7 @@ import { runFlows, SHOTS_DIR, type Flow } from './harness';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'e2e-web');
 
-const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...updateFlows, ...remoteSupportFlows, fontScaleFlow];
+const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...updateFlows, ...remoteSupportFlows, ...fontScaleFlows];
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);

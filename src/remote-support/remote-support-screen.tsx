@@ -174,7 +174,8 @@ export function RemoteSupportView(props: ViewProps) {
     <View style={styles.page}>
       <StatusBar style="light" />
       <SupportHeader ispName={props.ispName} clock={ended ? null : clockText(record.secondsLeft)} secondsLeft={record.secondsLeft} top={insets.top} />
-      <ScrollView contentContainerStyle={styles.middle}>
+      {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
+      <ScrollView contentContainerStyle={styles.middle} tabIndex={0}>
         <MainCard record={record} code={props.code} hasPhone={props.hasPhone} onCopy={props.onCopy} onCall={props.onCall} />
         {ended ? null : <StatusCard record={record} />}
         {ended ? null : <SafetyNote />}

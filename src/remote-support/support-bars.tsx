@@ -9,7 +9,7 @@ import { red, teal } from './support-colors';
 
 export function BottomBar({ onStop, buttonRef }: { onStop: () => void; buttonRef?: RefObject<View | null> }) {
   return (
-    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle-outline')} onPress={onStop} touchableRef={buttonRef as RefObject<View> | undefined} testID="stop-button">
+    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle-outline')} onPress={onStop} touchableRef={buttonRef} testID="stop-button">
       সাপোর্ট বন্ধ করুন
     </FilledButton>
   );

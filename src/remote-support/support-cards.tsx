@@ -54,13 +54,13 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
           <Text style={styles.codeHintEnglish}>Tell this code to our support team. They will connect in a moment.</Text>
           <View style={styles.actions}>
             <View style={styles.action}>
-              <OutlinedButton textColor={teal} style={styles.copyButton} icon={buttonIcon('content-copy')} onPress={onCopy}>
+              <OutlinedButton textColor={teal} style={[styles.copyButton, styles.actionButton]} icon={buttonIcon('content-copy')} onPress={onCopy}>
                 কপি
               </OutlinedButton>
             </View>
             {hasPhone ? (
               <View style={styles.action}>
-                <FilledButton buttonColor={green} textColor={onGreen} icon={buttonIcon('phone')} onPress={onCall}>
+                <FilledButton buttonColor={green} textColor={onGreen} style={styles.actionButton} icon={buttonIcon('phone')} onPress={onCall}>
                   কল করুন
                 </FilledButton>
               </View>
@@ -116,16 +116,23 @@ const codeGap = 6;
 // White on the call button's green is 3.3:1: its label and icon take a dark shade of the green.
 const onGreen = textOnFill(green);
 
+/**
+ * The code's boxes in their two groups. At a large font or on a narrow phone the second group
+ * wraps under the first, and each box grows with its character, so no character is ever cut.
+ */
 export function CodeBoxes({ code }: { code: string }) {
+  const boxes = codeBoxes(code);
+  const split = boxes.findIndex((box) => box.wideGapBefore);
+  const groups = split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
   return (
     <View style={styles.codeRow} testID="code-boxes">
-      {codeBoxes(code).map((box, index) => (
-        <View
-          key={index}
-          testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'}
-          style={[styles.codeBox, index > 0 && { marginLeft: box.wideGapBefore ? 2 * codeGap : codeGap }]}
-        >
-          <Text style={styles.codeChar}>{box.char}</Text>
+      {groups.map((group, g) => (
+        <View key={g} style={styles.codeGroupRow}>
+          {group.map((box, index) => (
+            <View key={index} testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'} style={styles.codeBox}>
+              <Text style={styles.codeChar}>{box.char}</Text>
+            </View>
+          ))}
         </View>
       ))}
     </View>
@@ -155,10 +162,13 @@ const styles = StyleSheet.create({
   infoText: { color: colors.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   codeGroup: { gap: 12 },
   codeLabel: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  codeRow: { flexDirection: 'row', justifyContent: 'center', minHeight: 56 },
+  // The wide gap between the groups is twice the gap between boxes.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 2 * codeGap, rowGap: codeGap, minHeight: 56 },
+  codeGroupRow: { flexDirection: 'row', gap: codeGap },
   codeBox: {
-    width: 42,
-    height: 54,
+    minWidth: 42,
+    minHeight: 54,
+    paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: teal,
@@ -172,6 +182,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
   copyButton: { borderColor: teal },
+  // Side by side, the two buttons keep one height when a label wraps.
+  actionButton: { flexGrow: 1 },
   staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10 },

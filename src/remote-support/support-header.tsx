@@ -35,7 +35,9 @@ export function SupportHeader({ ispName, clock, secondsLeft, top }: { ispName: s
 const styles = StyleSheet.create({
   // Equal-width digits so the ticking clock does not jitter.
   digits: { fontVariant: ['tabular-nums'] },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 18, gap: 12 },
+  // At a large font on a narrow phone the countdown wraps under the title rather than squeezing it
+  // until its words break apart.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 18, columnGap: 12, rowGap: 10 },
   headerIcon: {
     width: 44,
     height: 44,
@@ -44,7 +46,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTexts: { flex: 1 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   headerName: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
   clockPill: {
