@@ -7,7 +7,7 @@ import { buttonIcon, Icon, type IconName } from '../ui/icons';
 import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
-import { green, orange, teal } from './support-colors';
+import { green, orange, teal, tealTint, tintLabel } from './support-colors';
 import { clockSpoken, clockText, codeBoxes, codeSpoken, codeTitle, endedText, staffFallbackName } from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: teal,
-    backgroundColor: '#E6F4F1',
+    backgroundColor: tealTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -187,10 +187,9 @@ const styles = StyleSheet.create({
   staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10 },
-  stat: { flex: 1, backgroundColor: '#E6F4F1', borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
+  stat: { flex: 1, backgroundColor: tealTint, borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
   statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
-  // Darker than the page's muted grey, which is short of 4.5:1 on the tile's teal tint.
-  statLabel: { color: '#475467', fontSize: 12 },
+  statLabel: { color: tintLabel, fontSize: 12 },
   amberNote: { flexDirection: 'row', gap: 8, backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, alignItems: 'flex-start' },
   amberText: { flex: 1, color: '#92400E', fontSize: 13, lineHeight: 19 },
 });

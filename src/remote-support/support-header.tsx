@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
-import { headerGradient } from './support-colors';
+import { headerGradient, pillShade } from './support-colors';
 import { clockSpoken } from './support-view-rules';
 
 /** The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill. */
@@ -56,8 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,
-    // Darker than the band, not lighter: white digits keep 4.5:1 on it.
-    backgroundColor: 'rgba(0,0,0,0.22)',
+    backgroundColor: pillShade,
   },
   clockText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
 });
