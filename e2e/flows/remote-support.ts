@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, waitForFramePath, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
+import { announcements, focused } from '../screen-reader';
 import { assert, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
 const STAFF = 'রহিম · Rahim';
@@ -132,6 +133,19 @@ export const remoteSupportFlows: Flow[] = [
       await kit.shot(page, 'support-ended', page.getByText(T.ended, { exact: true }));
       await checkScreen(page, 'support-ended');
 
+      kit.step('each change of the page was announced once');
+      assert(
+        JSON.stringify(await announcements(page)) ===
+          JSON.stringify([
+            `আপনার সাপোর্ট কোড: ${code.slice(0, 3).split('').join(' ')}, ${code.slice(3).split('').join(' ')}`,
+            `${STAFF} আপনার রাউটার ঠিক করছেন`,
+            'বাসার Wi-Fi-তে যুক্ত হোন',
+            `${STAFF} আপনার রাউটার ঠিক করছেন`,
+            `সাপোর্ট শেষ হয়েছে। ${T.endedByStaff}`,
+          ]),
+        `announcements: ${JSON.stringify(await announcements(page))}`,
+      );
+
       kit.step('back to the portal, which reloads');
       await page.getByText(T.back, { exact: true }).click();
       await page.getByText(T.ended, { exact: true }).waitFor({ state: 'hidden' });
@@ -157,8 +171,10 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(T.stopMessage, { exact: true }).waitFor();
       await kit.shot(page, 'support-stop-confirm', page.getByText(T.stopMessage, { exact: true }));
       await checkScreen(page, 'support-stop-confirm');
+      await waitUntil('the question has the focus', () => focused(page), (label) => label === T.stopTitle);
       await page.getByRole('button', { name: 'না' }).click();
       await page.getByText(T.stopTitle, { exact: true }).waitFor({ state: 'hidden' });
+      await waitUntil('the focus back on the stop button', () => focused(page), (label) => label === T.stop);
       assert(platform.control.session(sessionId)?.open === true, '"না" ended the session');
 
       kit.step('"বন্ধ করুন" ends it and closes the page');

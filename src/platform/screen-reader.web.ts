@@ -25,7 +25,10 @@ export function createScreenReader(): ScreenReader {
       region.words.textContent = text;
     },
     focus(view) {
-      (view as { focus?: () => void }).focus?.();
+      // A title is no tab stop: it takes focus with tabindex -1, and stays out of the tab order.
+      const element = view as Partial<HTMLElement>;
+      if (element.hasAttribute && !element.hasAttribute('tabindex')) element.setAttribute?.('tabindex', '-1');
+      element.focus?.();
     },
     focusedView: () => (typeof document === 'undefined' ? null : document.activeElement),
   };
