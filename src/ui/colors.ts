@@ -52,7 +52,16 @@ export function readableOn(color: string, background: string, min = minTextContr
   return '#000000';
 }
 
-/** Text drawn on a filled `fill`: `preferred` (white) where it reads, else a dark shade of the fill's own hue. */
+/**
+ * Text drawn on a filled `fill`: `preferred` (white) where it reads, else a dark shade of the fill's
+ * own hue, from tone 10 (as Material's on-colours) down to black until it reads: a label, not a hint.
+ */
 export function textOnFill(fill: string, preferred: string = colors.white): string {
-  return contrastRatio(preferred, fill) >= minTextContrast ? preferred : readableOn(fill, fill);
+  if (contrastRatio(preferred, fill) >= minTextContrast) return preferred;
+  const { hue, chroma } = Hct.fromInt(argbFromHex(fill));
+  for (let tone = 10; tone >= 0; tone--) {
+    const candidate = hexFromArgb(Hct.from(hue, chroma, tone).toInt()).toUpperCase();
+    if (contrastRatio(candidate, fill) >= minTextContrast) return candidate;
+  }
+  return '#000000';
 }
