@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import { buildWebApp } from '../dev/preview/build-web';
 import { startPreviewStack, type PreviewStack } from '../dev/preview/stack';
+import { axeTable } from './axe';
 import { launchBrowser } from './browser';
 import { firstRunFlows } from './flows/first-run';
-import { fontScaleFlow } from './flows/font-scale';
+import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { remoteSupportFlows } from './flows/remote-support';
 import { updateFlows } from './flows/update';
@@ -15,7 +16,7 @@ import { runFlows, SHOTS_DIR, type Flow } from './harness';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'e2e-web');
 
-const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...webViewFlows, ...updateFlows, ...remoteSupportFlows, fontScaleFlow];
+const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...webViewFlows, ...updateFlows, ...remoteSupportFlows, ...fontScaleFlows];
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);
@@ -32,6 +33,8 @@ async function main(): Promise<number> {
     const results = await runFlows({ stack, browser, appUrl: `${stack.platform.brandOrigin}/` }, flows, (line) => console.log(line));
     const passed = results.filter((r) => r.ok).length;
     const failed = results.length - passed;
+    const table = axeTable();
+    if (table) console.log(table);
     console.log(`screenshots: ${SHOTS_DIR}`);
     console.log(`total: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     console.log(`${passed} passed, ${failed} failed`);

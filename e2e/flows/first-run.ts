@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appUsesColour, logIn, storedProfile, TEXT, waitForPortal } from '../app';
+import { checkScreen } from '../axe';
 import { assert, waitUntil, type Flow } from '../harness';
 
 const BRAND_COLOUR = '#0E7490';
@@ -30,6 +31,7 @@ export const firstRunFlows: Flow[] = [
       assert(stored.baseUrl === platform.brandOrigin, `stored baseUrl ${String(stored.baseUrl)}`);
       assert(stored.name === 'Dorleck Online', `stored name ${String(stored.name)}`);
       await kit.shot(page, 'first-run-portal-login', page.getByText(TEXT.portalSubtitle, { exact: true }));
+      await checkScreen(page, 'first-run-portal-login');
 
       kit.step('no update offered: the version file names this very build');
       // The check runs after the portal's first frame; its answer comes from this machine at once.
@@ -57,6 +59,7 @@ export const firstRunFlows: Flow[] = [
       assert(saw === false, 'the second start showed the start screen');
       await waitUntil('the ISP colour', () => appUsesColour(page, BRAND_COLOUR), (v) => v);
       await kit.shot(page, 'second-start-portal-isp-colour', page.getByText(TEXT.portalSubtitle, { exact: true }));
+      await checkScreen(page, 'second-start-portal-isp-colour');
     },
   },
   {
@@ -71,6 +74,7 @@ export const firstRunFlows: Flow[] = [
       await page.getByText(TEXT.startSubtitle, { exact: true }).waitFor();
       assert((await storedProfile(page)) === null, 'a profile was stored after a refusal');
       await kit.shot(page, 'start-screen-not-enabled', page.getByText(TEXT.connectionFailed, { exact: true }));
+      await checkScreen(page, 'start-screen-not-enabled');
 
       kit.step('retry after the fix');
       control.setConfig('brand', null);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { clickInPage, frameDocument, framePath, logIn, pressBack, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
+import { checkScreen } from '../axe';
 import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
 function exitRequests(page: Page): Promise<number> {
@@ -77,6 +78,7 @@ export const portalFlows: Flow[] = [
       await waitForPortal(page);
       await page.getByTestId('loading-splash').waitFor({ state: 'visible' });
       await kit.shot(page, 'portal-splash', page.getByTestId('loading-splash'));
+      await checkScreen(page, 'portal-splash');
       control.setPortal('brand', null);
       await page.getByTestId('loading-splash').waitFor({ state: 'hidden', timeout: 15_000 });
       await waitForFramePath(page, '/portal/login');
@@ -87,6 +89,7 @@ export const portalFlows: Flow[] = [
       const offLogin = await menuTitles(page);
       assert(JSON.stringify(offLogin) === JSON.stringify(MENU_ALWAYS), `menu on the log-in page: ${offLogin.join(', ')}`);
       await kit.shot(page, 'portal-menu-login-page', page.getByText('রিফ্রেশ', { exact: true }));
+      await checkScreen(page, 'portal-menu-login-page');
       await closeMenu(page);
 
       kit.step('log in: the tab bar shows, home selected');
@@ -95,6 +98,7 @@ export const portalFlows: Flow[] = [
       await selectedTab(page, 'হোম');
       assert(await tabBarShown(page), 'no tab bar after log-in');
       await kit.shot(page, 'portal-home');
+      await checkScreen(page, 'portal-home');
 
       kit.step('a tap on a tab selects it and loads its page');
       await page.getByRole('tab', { name: 'বিল' }).click();
@@ -112,6 +116,7 @@ export const portalFlows: Flow[] = [
       const onPage = await menuTitles(page);
       assert(JSON.stringify(onPage) === JSON.stringify([...MENU_ALWAYS, ...MENU_LOGGED_IN]), `menu on a portal page: ${onPage.join(', ')}`);
       await kit.shot(page, 'portal-menu', page.getByText('লগআউট', { exact: true }));
+      await checkScreen(page, 'portal-menu');
 
       kit.step('reload from the menu');
       const frame = await portalFrameObject(page);
@@ -139,6 +144,7 @@ export const portalFlows: Flow[] = [
       await page.getByText('লগআউট করবেন?', { exact: true }).waitFor();
       await page.getByText('Log out of your account?', { exact: true }).waitFor();
       await kit.shot(page, 'portal-logout-confirm', page.getByText('Log out of your account?', { exact: true }));
+      await checkScreen(page, 'portal-logout-confirm');
       await page.getByRole('button', { name: 'না' }).click();
       await page.getByText('লগআউট করবেন?', { exact: true }).waitFor({ state: 'hidden' });
       assert((await framePath(page)) === '/portal/dashboard', '"না" logged out');
@@ -291,6 +297,7 @@ export const portalFlows: Flow[] = [
       await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).waitFor();
       await page.getByText('Exit the app?', { exact: true }).waitFor();
       await kit.shot(page, 'portal-exit-confirm');
+      await checkScreen(page, 'portal-exit-confirm');
       await page.getByRole('button', { name: 'না', exact: true }).click();
       await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).waitFor({ state: 'hidden' });
       assert((await exitRequests(page)) === 0, 'the app closed on "না"');
@@ -311,6 +318,7 @@ export const portalFlows: Flow[] = [
       await page.getByText('সংযোগ পাওয়া যাচ্ছে না', { exact: true }).waitFor();
       assert(!(await tabBarShown(page)), 'tab bar shown with the offline view');
       await kit.shot(page, 'portal-offline', page.getByTestId('offline-view'));
+      await checkScreen(page, 'portal-offline');
 
       kit.step('retry while still down keeps the offline view');
       await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { logIn, waitForFramePath, waitForPortal } from '../app';
+import { checkScreen } from '../axe';
+import { announcements, focused } from '../screen-reader';
 import { assert, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
 
 const STAFF = 'রহিম · Rahim';
@@ -69,6 +71,7 @@ export const remoteSupportFlows: Flow[] = [
       await statusRow(page, true, T.serverUp).waitFor();
       assert(bridge.keepScreenOn(), 'the screen is not kept on during support');
       await kit.shot(page, 'support-waiting', page.getByTestId('code-boxes'));
+      await checkScreen(page, 'support-waiting');
 
       kit.step('the staff console joins with the code the app shows');
       const staffContext = await kit.newContext();
@@ -83,6 +86,7 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(STAFF, { exact: true }).waitFor({ timeout: 15_000 });
       await page.getByText(T.activeSubtitle, { exact: true }).waitFor();
       await kit.shot(page, 'support-active', page.getByText(STAFF, { exact: true }));
+      await checkScreen(page, 'support-active');
       await kit.shot(consolePage, 'console-session');
 
       kit.step('the console opens the router through the relay');
@@ -105,6 +109,7 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(T.needWifi, { exact: true }).waitFor({ timeout: 15_000 });
       await statusRow(page, false, T.wifiOff).waitFor();
       await kit.shot(page, 'support-need-wifi', page.getByText(T.needWifi, { exact: true }));
+      await checkScreen(page, 'support-need-wifi');
       kit.step('Wi-Fi back');
       bridge.setWifi({ wifi: true });
       await page.getByText(T.activeSubtitle, { exact: true }).waitFor({ timeout: 15_000 });
@@ -114,6 +119,7 @@ export const remoteSupportFlows: Flow[] = [
       platform.control.setRemoteSupport('brand', { down: true });
       await statusRow(page, false, T.serverDown).waitFor({ timeout: 30_000 });
       await kit.shot(page, 'support-server-down', statusRow(page, false, T.serverDown));
+      await checkScreen(page, 'support-server-down');
       kit.step('the platform back: green');
       platform.control.setRemoteSupport('brand', null);
       await statusRow(page, true, T.serverUp).waitFor({ timeout: 30_000 });
@@ -125,6 +131,20 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(T.endedByStaff, { exact: true }).waitFor();
       assert((await page.getByText(T.stop, { exact: true }).count()) === 0, 'the stop button is still shown after the end');
       await kit.shot(page, 'support-ended', page.getByText(T.ended, { exact: true }));
+      await checkScreen(page, 'support-ended');
+
+      kit.step('each change of the page was announced once');
+      assert(
+        JSON.stringify(await announcements(page)) ===
+          JSON.stringify([
+            `আপনার সাপোর্ট কোড: ${code.slice(0, 3).split('').join(' ')}, ${code.slice(3).split('').join(' ')}`,
+            `${STAFF} আপনার রাউটার ঠিক করছেন`,
+            'বাসার Wi-Fi-তে যুক্ত হোন',
+            `${STAFF} আপনার রাউটার ঠিক করছেন`,
+            `সাপোর্ট শেষ হয়েছে। ${T.endedByStaff}`,
+          ]),
+        `announcements: ${JSON.stringify(await announcements(page))}`,
+      );
 
       kit.step('back to the portal, which reloads');
       await page.getByText(T.back, { exact: true }).click();
@@ -150,8 +170,11 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(T.stopTitle, { exact: true }).waitFor();
       await page.getByText(T.stopMessage, { exact: true }).waitFor();
       await kit.shot(page, 'support-stop-confirm', page.getByText(T.stopMessage, { exact: true }));
+      await checkScreen(page, 'support-stop-confirm');
+      await waitUntil('the question has the focus', () => focused(page), (label) => label === T.stopTitle);
       await page.getByRole('button', { name: 'না' }).click();
       await page.getByText(T.stopTitle, { exact: true }).waitFor({ state: 'hidden' });
+      await waitUntil('the focus back on the stop button', () => focused(page), (label) => label === T.stop);
       assert(platform.control.session(sessionId)?.open === true, '"না" ended the session');
 
       kit.step('"বন্ধ করুন" ends it and closes the page');

@@ -1,4 +1,5 @@
 import { waitForPortal } from '../app';
+import { checkScreen } from '../axe';
 import { assert, launched, settle, waitUntil, type Flow } from '../harness';
 
 const TITLE = 'নতুন আপডেট · Update 2.0.0';
@@ -18,6 +19,7 @@ export const updateFlows: Flow[] = [
       await title.waitFor({ timeout: 15_000 });
       await page.getByText(NOTES, { exact: true }).waitFor();
       await kit.shot(page, 'update-dialog', title);
+      await checkScreen(page, 'update-dialog');
 
       kit.step('Update opens the download and leaves the dialog open');
       const popup = page.context().waitForEvent('page', { timeout: 5_000 }).catch(() => null);
@@ -51,6 +53,7 @@ export const updateFlows: Flow[] = [
       await page.getByText('অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.', { exact: true }).waitFor();
       assert((await page.getByRole('button', { name: 'পরে · Later' }).count()) === 0, 'a forced update offers Later');
       await kit.shot(page, 'update-dialog-forced', title);
+      await checkScreen(page, 'update-dialog-forced');
       kit.step('outside tap');
       await page.mouse.click(20, 820);
       await page.mouse.click(370, 100);

@@ -12,6 +12,7 @@ import { createAppExit } from '../platform/exit-app';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
 import { createRouterBridge } from '../platform/router-bridge';
+import { createScreenReader } from '../platform/screen-reader';
 import type {
   AppExit,
   AppInfo,
@@ -22,6 +23,7 @@ import type {
   HttpClient,
   Launcher,
   RouterBridge,
+  ScreenReader,
 } from '../platform/types';
 import { createUpdateChecker, type UpdateChecker } from '../update/update-checker';
 
@@ -38,6 +40,7 @@ export type AppServices = {
   exitApp: AppExit;
   backPress: BackPress;
   routerBridge: RouterBridge;
+  screenReader: ScreenReader;
   reportError: ErrorReporter;
 };
 
@@ -73,6 +76,7 @@ export function createAppServices(): AppServices {
     exitApp: createAppExit(),
     backPress: createBackPress(),
     routerBridge: createRouterBridge({ http }),
+    screenReader: createScreenReader(),
     reportError,
   };
 }

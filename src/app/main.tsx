@@ -37,7 +37,7 @@ export function CustomerApp({ isp, services }: { isp: IspInfo | null; services: 
   return (
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>
-        <DialogHostProvider backPress={services.backPress}>
+        <DialogHostProvider backPress={services.backPress} screenReader={services.screenReader}>
           <PageStackProvider initial={<FirstPage isp={isp} services={services} />} />
         </DialogHostProvider>
       </AppThemeProvider>

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
-import { FilledButton } from '../ui/themed-controls';
+import { FilledButton, TextButton } from '../ui/themed-controls';
 import { useShown } from '../ui/use-shown';
 import { Brand } from './brand';
 import { ErrorBox } from './error-box';
@@ -80,9 +80,9 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
               আবার চেষ্টা করুন · Retry
             </FilledButton>
             {!lockedToBrand && (
-              <Button mode="text" onPress={onSetup} accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP">
+              <TextButton onPress={onSetup} accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP">
                 অন্য ISP যুক্ত করুন · Set up another ISP
-              </Button>
+              </TextButton>
             )}
           </View>
         )}

@@ -7,7 +7,7 @@ import { useIsTopPage } from '../ui/page-stack';
 import { IspLogo } from '../ui/shared-views';
 import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
-import { AppTextField, FilledButton } from '../ui/themed-controls';
+import { AppTextField, FilledButton, minTouchTarget } from '../ui/themed-controls';
 import { useShown } from '../ui/use-shown';
 import { ErrorBox } from './error-box';
 import type { IspInfo } from './isp-info';
@@ -94,7 +94,7 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <IconButton icon={buttonIcon('arrow-left')} onPress={onClose} accessibilityLabel="ফিরে যান · Back" />
+        <IconButton icon={buttonIcon('arrow-left')} onPress={onClose} accessibilityLabel="ফিরে যান · Back" style={styles.backButton} />
       </View>
       <View style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
@@ -144,6 +144,7 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: { flexDirection: 'row', paddingTop: 8, paddingHorizontal: 4 },
+  backButton: { width: minTouchTarget, height: minTouchTarget },
   column: { paddingHorizontal: 24, paddingTop: 12, gap: 14 },
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },

@@ -28,3 +28,14 @@ export type KeyValueStore = {
 
 /** The app's handler of unexpected errors. */
 export type ErrorReporter = (error: unknown) => void;
+
+/**
+ * The screen reader (TalkBack on the phone): spoken announcements, and moving its focus to a view
+ * (a host component's instance, as a ref holds it). `focusedView` is what has focus now where the
+ * platform can tell; TalkBack's focus cannot be read from JavaScript, so it gives null there.
+ */
+export type ScreenReader = {
+  announce(text: string): void;
+  focus(view: object): void;
+  focusedView(): object | null;
+};

@@ -48,9 +48,9 @@ export function PortalMenu({
   );
   const has = (action: MenuAction) => entries.includes(action);
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose} accessibilityLabel="মেনু · Menu">
       <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close menu" testID="menu-backdrop" />
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="মেনু বন্ধ করুন · Close menu" testID="menu-backdrop" />
         <Animated.View
           style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag }] }]}
           accessibilityViewIsModal

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, ProgressBar } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clickToChatLink, telLink } from '../isp/contact-links';
@@ -11,7 +11,8 @@ import { parseUrl } from '../lib/url';
 import type { AppExit, BackPress, Haptics, Launcher } from '../platform/types';
 import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
 import { useAppTheme } from '../ui/app-theme-context';
-import { useDialogHost } from '../ui/dialog-host';
+import { useDialogHost, type FocusRef } from '../ui/dialog-host';
+import { Icon } from '../ui/icons';
 import { useIsTopPage } from '../ui/page-stack';
 import { IspLogo, LoadingSplash, OfflineView, confirmDialog } from '../ui/shared-views';
 import { colors } from '../ui/colors';
@@ -40,8 +41,11 @@ type Props = {
   services: PortalServices;
   /** A portal page asked for remote support; resolves once the support page has closed. */
   onStartSupport: (args: RemoteSupportArgs) => Promise<unknown>;
-  /** Runs once, after the screen's first frame, if the screen is still shown then. */
-  onFirstFrame: (isShown: () => boolean) => void;
+  /**
+   * Runs once, after the screen's first frame, if the screen is still shown then; a dialog opened
+   * from it gives the screen reader's focus back to `returnFocus` (the menu button).
+   */
+  onFirstFrame: (isShown: () => boolean, returnFocus: FocusRef) => void;
 };
 
 /** The ISP's customer portal in a web view, with the app's title bar, tabs, menu and back action. */
@@ -51,6 +55,8 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   const shown = useShown();
   const primary = useAppTheme().paper.colors.primary;
   const web = useRef<PortalWebViewHandle>(null);
+  // The screen reader's focus comes back here from the menu and the dialogs.
+  const menuButton = useRef<View>(null);
   const supportOpen = useRef(false);
   const [state, setState] = useState(initialState);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
@@ -106,12 +112,22 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       return;
     }
     if (!shown()) return;
-    const answer = await confirmDialog(dialogs, { title: 'অ্যাপ বন্ধ করবেন?', message: 'Exit the app?', confirmLabel: 'বন্ধ করুন' });
+    const answer = await confirmDialog(dialogs, {
+      title: 'অ্যাপ বন্ধ করবেন?',
+      message: 'Exit the app?',
+      confirmLabel: 'বন্ধ করুন',
+      returnFocus: menuButton,
+    });
     if (answer === true) services.exitApp.exit();
   }, [dialogs, services, shown]);
 
   const logout = async () => {
-    const answer = await confirmDialog(dialogs, { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'লগআউট' });
+    const answer = await confirmDialog(dialogs, {
+      title: 'লগআউট করবেন?',
+      message: 'Log out of your account?',
+      confirmLabel: 'লগআউট',
+      returnFocus: menuButton,
+    });
     if (answer === true && shown()) await web.current?.runScript(logoutScript);
   };
 
@@ -156,7 +172,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   useEffect(() => {
     // After the first frame (the update check waits for it); the root decides what runs then.
     const frame = requestAnimationFrame(() => {
-      if (shown()) onFirstFrame(shown);
+      if (shown()) onFirstFrame(shown, menuButton);
     });
     return () => cancelAnimationFrame(frame);
     // Only on first display.
@@ -178,7 +194,18 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
           </Text>
           <Text style={styles.subtitle}>Customer App</Text>
         </View>
-        <IconButton icon="dots-vertical" iconColor={colors.ink} onPress={openMenu} accessibilityLabel="Menu" testID="portal-menu-button" />
+        <Pressable
+          ref={menuButton}
+          onPress={openMenu}
+          accessibilityRole="button"
+          // The button's own text, as the title bar names it: "Menu".
+          accessibilityLabel="Menu"
+          android_ripple={{ color: colors.fieldOutline, borderless: true, radius: 24 }}
+          style={styles.menuButton}
+          testID="portal-menu-button"
+        >
+          <Icon name="dots-vertical" size={24} color={colors.ink} />
+        </Pressable>
       </View>
       {progressShown ? (
         <ProgressBar progress={state.progress / 100} color={primary} style={styles.strip} testID="portal-progress" />
@@ -219,10 +246,11 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 12 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 16, paddingRight: 8, paddingVertical: 10, gap: 12 },
   titleText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 2, backgroundColor: 'transparent' },
   divider: { height: 2, backgroundColor: colors.fieldOutline },
   body: { flex: 1, backgroundColor: colors.surface },

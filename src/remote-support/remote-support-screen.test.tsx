@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -9,6 +9,7 @@ import { ispInfo } from '../../test/support/isp-fixtures';
 import { renderWithApp } from '../../test/support/render-with-app';
 import { RemoteSupportArgs } from './remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
+import { focusDelayMs } from '../ui/dialog-host';
 import { usePageStack } from '../ui/page-stack';
 
 const args = RemoteSupportArgs.fromJson({ session_id: 77, token: 'secret-token', code: '482913', api: 'http://127.0.0.1:9/api/remote-support' })!;
@@ -38,7 +39,9 @@ async function open(status: Record<string, unknown>, options: { phone?: string |
   const services = fakeServices({ routerBridge: bridge, http: api.http });
   const closed: unknown[] = [];
   const isp = ispInfo({ supportPhone: options.phone === undefined ? '01711 000000' : options.phone });
-  const view = await renderWithApp(<RemoteSupportScreen isp={isp} args={args} services={services} onClose={(result) => closed.push(result)} />);
+  const view = await renderWithApp(<RemoteSupportScreen isp={isp} args={args} services={services} onClose={(result) => closed.push(result)} />, {
+    screenReader: services.screenReader,
+  });
   return { ...view, api, bridge, services, closed };
 }
 
@@ -175,5 +178,76 @@ describe('RemoteSupportScreen', () => {
     expect(await screen.findByText('সাপোর্ট বন্ধ করবেন?')).toBeTruthy();
     await act(async () => page.close());
     expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
+  });
+});
+
+describe('RemoteSupportScreen for TalkBack', () => {
+  it('reads the code as one text after its title, speaks the status rows when they change, and the countdown only on focus', async () => {
+    await open({ open: true, joined: false, seconds_left: 125 });
+    expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
+    const spoken = (testID: string) => screen.getAllByTestId(testID).map(({ props }) => ({ accessible: props.accessible, label: props.accessibilityLabel, live: props.accessibilityLiveRegion, role: props.role }));
+    expect(spoken('code-group')).toEqual([{ accessible: true, label: 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3', live: undefined, role: 'group' }]);
+    expect(spoken('status-fine')).toEqual([
+      { accessible: true, label: 'বাসার Wi-Fi যুক্ত আছে, রাউটার: 192.168.1.1', live: 'polite', role: 'group' },
+      { accessible: true, label: 'অফিসের সাথে সংযুক্ত, Wi-Fi ইন্টারনেট দিয়ে', live: 'polite', role: 'group' },
+    ]);
+    expect(spoken('clock-pill')).toEqual([{ accessible: true, label: 'সময় বাকি 02 মিনিট 05 সেকেন্ড', live: undefined, role: 'timer' }]);
+    // The status rows are the page's only live regions: nothing that changes every second is one.
+    const live = screen.container.queryAll((node) => ['polite', 'assertive'].includes(node.props.accessibilityLiveRegion as string));
+    expect(live.map((node) => node.props.testID)).toEqual(['status-fine', 'status-fine']);
+  });
+
+  describe('with the fake clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    // The page closes while the fake clock still runs, so the relay's and the animations' waits end with it.
+    afterEach(async () => {
+      await cleanup();
+      jest.useRealTimers();
+    });
+    const passTime = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+    it('announces each change of the page once: the code, staff joined, Wi-Fi lost and back, the end; never a tick', async () => {
+      const { api, bridge, services } = await open({ open: true, joined: false, seconds_left: 3600 });
+      await passTime(500);
+      expect(services.announced).toEqual(['আপনার সাপোর্ট কোড: 4 8 2, 9 1 3']);
+
+      api.set({ open: true, joined: true, staff_name: 'রহিম', request_count: 1, seconds_left: 3590 });
+      await passTime(500);
+      // Ten ticks, a counter going up and many polls: nothing more is said.
+      const clock = () => screen.getByTestId('clock-pill').props.accessibilityLabel as string;
+      const before = clock();
+      for (let n = 2; n < 12; n++) {
+        api.set({ open: true, joined: true, staff_name: 'রহিম', request_count: n });
+        await passTime(1000);
+      }
+      expect(clock()).not.toBe(before);
+      expect(services.announced).toEqual(['আপনার সাপোর্ট কোড: 4 8 2, 9 1 3', 'রহিম আপনার রাউটার ঠিক করছেন']);
+
+      bridge.setWifi({ wifi: false });
+      await passTime(10_000); // the relay reads the Wi-Fi again every 3 s
+      bridge.setWifi(ON_WIFI);
+      await passTime(4000);
+      api.set({ open: false, joined: true, ended_by: 'staff' });
+      await passTime(1000);
+      await passTime(10_000);
+      expect(services.announced).toEqual([
+        'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3',
+        'রহিম আপনার রাউটার ঠিক করছেন',
+        'বাসার Wi-Fi-তে যুক্ত হোন',
+        'রহিম আপনার রাউটার ঠিক করছেন',
+        'সাপোর্ট শেষ হয়েছে। সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!',
+      ]);
+    });
+
+    it('gives the focus back to the stop button when its question is answered "না"', async () => {
+      const { services } = await open({ open: true, joined: true, staff_name: 'রহিম' });
+      await passTime(500);
+      await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
+      await passTime(focusDelayMs);
+      await fireEvent.press(screen.getByText('না'));
+      await passTime(focusDelayMs);
+      const focused = (services.focused as { props: { children?: unknown; testID?: string } }[]).map(({ props }) => props.testID ?? props.children);
+      expect(focused).toEqual(['সাপোর্ট বন্ধ করবেন?', 'stop-button']);
+    });
   });
 });

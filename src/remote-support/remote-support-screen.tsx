@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { telLink } from '../isp/contact-links';
 import type { IspInfo } from '../isp/isp-info';
-import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, RouterBridge } from '../platform/types';
+import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, RouterBridge, ScreenReader } from '../platform/types';
 import { colors } from '../ui/colors';
 import { useDialogHost } from '../ui/dialog-host';
 import { useIsTopPage } from '../ui/page-stack';
@@ -21,7 +21,7 @@ import { pageBackground } from './support-colors';
 import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
-import { clockText } from './support-view-rules';
+import { clockText, phaseAnnouncement } from './support-view-rules';
 
 // The drawn parts hold no state of their own; only the two animations hold their drivers.
 
@@ -33,6 +33,7 @@ export type SupportServices = {
   clipboard: Clipboard;
   haptics: Haptics;
   backPress: BackPress;
+  screenReader: Pick<ScreenReader, 'announce'>;
 };
 
 type Props = { isp: IspInfo; args: RemoteSupportArgs; services: SupportServices; onClose: (result?: boolean) => void };
@@ -45,6 +46,8 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const [record, setRecord] = useState<SessionRecord>(initialSession);
   const [copied, setCopied] = useState(false);
   const relayRef = useRef<RemoteSupportRelay | null>(null);
+  // The screen reader's focus goes back to the stop button when its question is answered "না".
+  const stopButton = useRef<View>(null);
   // One stop at a time: while its question is open or "end" is under way, stop and back do nothing.
   const stopping = useRef(false);
   // Closes this page's question when the page closes, so none outlives it.
@@ -90,6 +93,7 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
       message: 'Our team will be disconnected from your router.',
       confirmLabel: 'বন্ধ করুন',
       signal: pageGone.signal,
+      returnFocus: stopButton,
     });
     if (answer !== true) {
       stopping.current = false;
@@ -109,6 +113,15 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
     services.haptics.selection().catch(() => undefined);
     setCopied(true);
   }, [args.code, services.clipboard, services.haptics]);
+
+  // Each change of phase is said once, as it happens: staff joined, Wi-Fi lost, the end.
+  const { screenReader } = services;
+  const spokenFor = useRef(record);
+  useEffect(() => {
+    const text = phaseAnnouncement(spokenFor.current, record, args.code);
+    spokenFor.current = record;
+    if (text !== null) screenReader.announce(text);
+  }, [record, args.code, screenReader]);
 
   const { backPress } = services;
   useEffect(() => {
@@ -133,6 +146,7 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
       onCall={call}
       onStop={() => void end()}
       onDone={() => onClose(true)}
+      stopButton={stopButton}
     />
   );
 }
@@ -148,6 +162,7 @@ type ViewProps = {
   onCall: () => void;
   onStop: () => void;
   onDone: () => void;
+  stopButton?: RefObject<View | null>;
 };
 
 /** The page drawn from the session record alone. */
@@ -158,8 +173,9 @@ export function RemoteSupportView(props: ViewProps) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <SupportHeader ispName={props.ispName} clock={ended ? null : clockText(record.secondsLeft)} top={insets.top} />
-      <ScrollView contentContainerStyle={styles.middle}>
+      <SupportHeader ispName={props.ispName} clock={ended ? null : clockText(record.secondsLeft)} secondsLeft={record.secondsLeft} top={insets.top} />
+      {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
+      <ScrollView contentContainerStyle={styles.middle} tabIndex={0}>
         <MainCard record={record} code={props.code} hasPhone={props.hasPhone} onCopy={props.onCopy} onCall={props.onCall} />
         {ended ? null : <StatusCard record={record} />}
         {ended ? null : <SafetyNote />}
@@ -168,7 +184,7 @@ export function RemoteSupportView(props: ViewProps) {
         কোড কপি হয়েছে
       </Snackbar>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        {ended ? <DoneBar onDone={props.onDone} /> : <BottomBar onStop={props.onStop} />}
+        {ended ? <DoneBar onDone={props.onDone} /> : <BottomBar onStop={props.onStop} buttonRef={props.stopButton} />}
       </View>
     </View>
   );

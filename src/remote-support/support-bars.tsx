@@ -1,12 +1,15 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
 import { buttonIcon } from '../ui/icons';
 import { FilledButton } from '../ui/themed-controls';
 import { red, teal } from './support-colors';
 
 // The button in the page's fixed bottom bar: stop while the session runs, leave once it ended.
 
-export function BottomBar({ onStop }: { onStop: () => void }) {
+export function BottomBar({ onStop, buttonRef }: { onStop: () => void; buttonRef?: RefObject<View | null> }) {
   return (
-    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle-outline')} onPress={onStop}>
+    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle-outline')} onPress={onStop} touchableRef={buttonRef} testID="stop-button">
       সাপোর্ট বন্ধ করুন
     </FilledButton>
   );

@@ -2,13 +2,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, iconSquareTint } from '../ui/colors';
+import { colors, iconSquareTint, textOnFill } from '../ui/colors';
 import { buttonIcon, Icon, type IconName } from '../ui/icons';
 import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
-import { green, orange, teal } from './support-colors';
-import { clockText, codeBoxes } from './support-view-rules';
+import { green, orange, teal, tealTint, tintLabel } from './support-colors';
+import { clockSpoken, clockText, codeBoxes, codeSpoken, codeTitle, endedText, staffFallbackName } from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
 export function Card({ children, style }: { children: ReactNode; style?: ComponentProps<typeof View>['style'] }) {
@@ -45,19 +45,22 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
     case 'waiting':
       return (
         <Card>
-          <Text style={styles.codeLabel}>আপনার সাপোর্ট কোড</Text>
-          <CodeBoxes code={code} />
+          {/* One stop for TalkBack: the title, then the code character by character, not six unnamed boxes. */}
+          <View accessible role="group" accessibilityLabel={codeSpoken(code)} style={styles.codeGroup} testID="code-group">
+            <Text style={styles.codeLabel}>{codeTitle}</Text>
+            <CodeBoxes code={code} />
+          </View>
           <Text style={styles.codeHint}>এই কোডটি আমাদের সাপোর্ট টিমকে বলুন</Text>
           <Text style={styles.codeHintEnglish}>Tell this code to our support team. They will connect in a moment.</Text>
           <View style={styles.actions}>
             <View style={styles.action}>
-              <OutlinedButton textColor={teal} style={styles.copyButton} icon={buttonIcon('content-copy')} onPress={onCopy}>
+              <OutlinedButton textColor={teal} style={[styles.copyButton, styles.actionButton]} icon={buttonIcon('content-copy')} onPress={onCopy}>
                 কপি
               </OutlinedButton>
             </View>
             {hasPhone ? (
               <View style={styles.action}>
-                <FilledButton buttonColor={green} textColor="#FFFFFF" icon={buttonIcon('phone')} onPress={onCall}>
+                <FilledButton buttonColor={green} textColor={onGreen} style={styles.actionButton} icon={buttonIcon('phone')} onPress={onCall}>
                   কল করুন
                 </FilledButton>
               </View>
@@ -70,11 +73,11 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
       return (
         <Card>
           <LivePulse />
-          <Text style={styles.staffName}>{record.staffName ?? 'সাপোর্ট টিম'}</Text>
+          <Text style={styles.staffName}>{record.staffName ?? staffFallbackName}</Text>
           <Text style={styles.staffWork}>আপনার রাউটার ঠিক করছেন</Text>
           <View style={styles.stats}>
             <Stat icon="file-document-outline" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
-            <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" />
+            <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" spoken={clockSpoken(record.secondsLeft)} />
           </View>
           <View style={styles.amberNote}>
             <Icon name="information-outline" size={18} color="#B45309" />
@@ -87,11 +90,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
         <InfoCard
           color={teal}
           icon="check-circle"
-          text={
-            record.endedBy === 'customer'
-              ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
-              : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!'
-          }
+          text={endedText(record.endedBy)}
           title="সাপোর্ট শেষ হয়েছে"
         />
       );
@@ -104,7 +103,9 @@ export function InfoCard({ color, icon, text, title }: { color: string; icon: Ic
       <View style={[styles.infoIcon, { backgroundColor: iconSquareTint(color) }]}>
         <Icon name={icon} size={34} color={color} />
       </View>
-      <Text style={styles.infoTitle}>{title}</Text>
+      <Text style={styles.infoTitle} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.infoText}>{text}</Text>
     </Card>
   );
@@ -112,25 +113,36 @@ export function InfoCard({ color, icon, text, title }: { color: string; icon: Ic
 
 const codeGap = 6;
 
+// White on the call button's green is 3.3:1: its label and icon take a dark shade of the green.
+const onGreen = textOnFill(green);
+
+/**
+ * The code's boxes in their two groups. At a large font or on a narrow phone the second group
+ * wraps under the first, and each box grows with its character, so no character is ever cut.
+ */
 export function CodeBoxes({ code }: { code: string }) {
+  const boxes = codeBoxes(code);
+  const split = boxes.findIndex((box) => box.wideGapBefore);
+  const groups = split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
   return (
     <View style={styles.codeRow} testID="code-boxes">
-      {codeBoxes(code).map((box, index) => (
-        <View
-          key={index}
-          testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'}
-          style={[styles.codeBox, index > 0 && { marginLeft: box.wideGapBefore ? 2 * codeGap : codeGap }]}
-        >
-          <Text style={styles.codeChar}>{box.char}</Text>
+      {groups.map((group, g) => (
+        <View key={g} style={styles.codeGroupRow}>
+          {group.map((box, index) => (
+            <View key={index} testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'} style={styles.codeBox}>
+              <Text style={styles.codeChar}>{box.char}</Text>
+            </View>
+          ))}
         </View>
       ))}
     </View>
   );
 }
 
-export function Stat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+/** A tile read as one: its label, then its value (`spoken` where the value reads badly as it is drawn). */
+export function Stat({ icon, value, label, spoken }: { icon: IconName; value: string; label: string; spoken?: string }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} accessible role="group" accessibilityLabel={spoken ?? `${label}: ${value}`}>
       <Icon name={icon} size={22} color={teal} />
       <Text style={[styles.statValue, styles.digits]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -148,15 +160,19 @@ const styles = StyleSheet.create({
   infoIcon: { width: 64, height: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   infoTitle: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   infoText: { color: colors.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  codeGroup: { gap: 12 },
   codeLabel: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  codeRow: { flexDirection: 'row', justifyContent: 'center', minHeight: 56 },
+  // The wide gap between the groups is twice the gap between boxes.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 2 * codeGap, rowGap: codeGap, minHeight: 56 },
+  codeGroupRow: { flexDirection: 'row', gap: codeGap },
   codeBox: {
-    width: 42,
-    height: 54,
+    minWidth: 42,
+    minHeight: 54,
+    paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: teal,
-    backgroundColor: '#E6F4F1',
+    backgroundColor: tealTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -166,12 +182,14 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
   copyButton: { borderColor: teal },
+  // Side by side, the two buttons keep one height when a label wraps.
+  actionButton: { flexGrow: 1 },
   staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10 },
-  stat: { flex: 1, backgroundColor: '#E6F4F1', borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
+  stat: { flex: 1, backgroundColor: tealTint, borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
   statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
-  statLabel: { color: colors.muted, fontSize: 12 },
+  statLabel: { color: tintLabel, fontSize: 12 },
   amberNote: { flexDirection: 'row', gap: 8, backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, alignItems: 'flex-start' },
   amberText: { flex: 1, color: '#92400E', fontSize: 13, lineHeight: 19 },
 });

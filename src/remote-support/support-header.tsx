@@ -3,23 +3,27 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
-import { headerGradient } from './support-colors';
+import { headerGradient, pillShade } from './support-colors';
+import { clockSpoken } from './support-view-rules';
 
 /** The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill. */
-export function SupportHeader({ ispName, clock, top }: { ispName: string; clock: string | null; top: number }) {
+export function SupportHeader({ ispName, clock, secondsLeft, top }: { ispName: string; clock: string | null; secondsLeft: number; top: number }) {
   return (
     <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: top + 14 }]}>
       <View style={styles.headerIcon}>
         <Icon name="router-wireless" size={26} color="#FFFFFF" />
       </View>
       <View style={styles.headerTexts}>
-        <Text style={styles.headerTitle}>রাউটার রিমোট সাপোর্ট</Text>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          রাউটার রিমোট সাপোর্ট
+        </Text>
         <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="tail">
           {ispName}
         </Text>
       </View>
       {clock === null ? null : (
-        <View style={styles.clockPill} testID="clock-pill">
+        // Read when focused, never announced by itself (a timer is no live region), or TalkBack would speak every second.
+        <View style={styles.clockPill} testID="clock-pill" accessible role="timer" accessibilityLabel={clockSpoken(secondsLeft)}>
           <Icon name="timer-outline" size={16} color="#FFFFFF" />
           <Text style={[styles.clockText, styles.digits]}>{clock}</Text>
         </View>
@@ -31,7 +35,9 @@ export function SupportHeader({ ispName, clock, top }: { ispName: string; clock:
 const styles = StyleSheet.create({
   // Equal-width digits so the ticking clock does not jitter.
   digits: { fontVariant: ['tabular-nums'] },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 18, gap: 12 },
+  // At a large font on a narrow phone the countdown wraps under the title rather than squeezing it
+  // until its words break apart.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 18, columnGap: 12, rowGap: 10 },
   headerIcon: {
     width: 44,
     height: 44,
@@ -40,9 +46,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTexts: { flex: 1 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  headerName: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  headerName: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
   clockPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: pillShade,
   },
   clockText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
 });

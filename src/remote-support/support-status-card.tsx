@@ -22,7 +22,15 @@ export function StatusCard({ record }: { record: SessionRecord }) {
 export function StatusRowView({ row }: { row: StatusRow }) {
   const color = row.fine ? green : orange;
   return (
-    <View style={styles.statusRow} testID={row.fine ? 'status-fine' : 'status-problem'}>
+    // One stop for TalkBack, spoken again whenever its words change (the Wi-Fi going, the server back).
+    <View
+      style={styles.statusRow}
+      testID={row.fine ? 'status-fine' : 'status-problem'}
+      accessible
+      role="group"
+      accessibilityLabel={`${row.title}, ${row.subtitle}`}
+      accessibilityLiveRegion="polite"
+    >
       <View style={[styles.rowIcon, { backgroundColor: iconSquareTint(color) }]}>
         <Icon name={row.icon} size={22} color={color} />
       </View>

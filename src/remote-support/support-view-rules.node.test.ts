@@ -1,4 +1,5 @@
-import { clockText, codeBoxes, dotOpacity, serverRow, wifiRow } from './support-view-rules';
+import { initialSession, type SessionRecord } from './session-state';
+import { clockSpoken, clockText, codeBoxes, codeSpoken, dotOpacity, phaseAnnouncement, serverRow, wifiRow } from './support-view-rules';
 
 describe('clockText', () => {
   it.each([
@@ -58,5 +59,43 @@ describe('waiting dots', () => {
     [0.99, [0.25, 0.25, 1]],
   ])('at %f the dots are %j', (v, expected) => {
     expect([0, 1, 2].map((i) => dotOpacity(v, i))).toEqual(expected);
+  });
+});
+
+describe('what the screen reader says', () => {
+  it.each([
+    ['482913', 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3'],
+    ['12345', 'আপনার সাপোর্ট কোড: 1 2, 3 4 5'],
+    ['AB7', 'আপনার সাপোর্ট কোড: A, B 7'],
+    ['7', 'আপনার সাপোর্ট কোড: 7'],
+    ['', 'আপনার সাপোর্ট কোড'],
+  ])('the code %j is read one character at a time, in its two groups: %j', (code, spoken) => {
+    expect(codeSpoken(code)).toBe(spoken);
+  });
+
+  it.each([
+    [3600, 'সময় বাকি 60 মিনিট 00 সেকেন্ড'],
+    [125, 'সময় বাকি 02 মিনিট 05 সেকেন্ড'],
+    [0, 'সময় বাকি 00 মিনিট 00 সেকেন্ড'],
+  ])('%i seconds are read as %j', (seconds, spoken) => {
+    expect(clockSpoken(seconds)).toBe(spoken);
+  });
+
+  const at = (fields: Partial<SessionRecord>): SessionRecord => ({ ...initialSession, ...fields });
+  it.each([
+    ['the code appears', at({ phase: 'starting' }), at({ phase: 'waiting' }), 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3'],
+    ['staff joined, with a name', at({ phase: 'waiting' }), at({ phase: 'active', staffName: 'রহিম' }), 'রহিম আপনার রাউটার ঠিক করছেন'],
+    ['staff joined, no name yet', at({ phase: 'waiting' }), at({ phase: 'active' }), 'সাপোর্ট টিম আপনার রাউটার ঠিক করছেন'],
+    ['Wi-Fi lost', at({ phase: 'active' }), at({ phase: 'needWifi' }), 'বাসার Wi-Fi-তে যুক্ত হোন'],
+    ['Wi-Fi back, the staff still there', at({ phase: 'needWifi', staffName: 'রহিম' }), at({ phase: 'active', staffName: 'রহিম' }), 'রহিম আপনার রাউটার ঠিক করছেন'],
+    ['ended by staff', at({ phase: 'active' }), at({ phase: 'ended', endedBy: 'staff' }), 'সাপোর্ট শেষ হয়েছে। সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!'],
+    ['ended by the customer', at({ phase: 'active' }), at({ phase: 'ended', endedBy: 'customer' }), 'সাপোর্ট শেষ হয়েছে। আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'],
+    ['a tick', at({ phase: 'active', secondsLeft: 100 }), at({ phase: 'active', secondsLeft: 99 }), null],
+    ['a page counted', at({ phase: 'active', requestCount: 1 }), at({ phase: 'active', requestCount: 2 }), null],
+    ['the staff name arriving later', at({ phase: 'active' }), at({ phase: 'active', staffName: 'রহিম' }), null],
+    ['the server lost', at({ phase: 'active' }), at({ phase: 'active', offline: true }), null],
+    ['a new Wi-Fi reading', at({ phase: 'waiting' }), at({ phase: 'waiting', wifiInfo: { wifi: true, gateway: '10.0.0.1' } }), null],
+  ])('%s', (_, before, after, said) => {
+    expect(phaseAnnouncement(before, after, '482913')).toBe(said);
   });
 });

@@ -1,4 +1,5 @@
 import type { WifiInfo } from '../platform/types';
+import type { SessionRecord } from './session-state';
 
 // What the support page shows, as pure rules over the session record.
 
@@ -7,6 +8,56 @@ export function clockText(secondsLeft: number): string {
   const minutes = Math.trunc(secondsLeft / 60);
   const seconds = ((secondsLeft % 60) + 60) % 60;
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+}
+
+/** The countdown as TalkBack reads it on focus: "সময় বাকি 29 মিনিট 05 সেকেন্ড" rather than a clock face. */
+export function clockSpoken(secondsLeft: number): string {
+  const [minutes, seconds] = clockText(secondsLeft).split(':');
+  return `সময় বাকি ${minutes} মিনিট ${seconds} সেকেন্ড`;
+}
+
+export const codeTitle = 'আপনার সাপোর্ট কোড';
+
+/**
+ * The code as one spoken text after the card's title, one character at a time (spaces between, so
+ * "482913" is not read as a number), with a pause where the boxes leave their wide gap.
+ */
+export function codeSpoken(code: string): string {
+  const boxes = codeBoxes(code);
+  const split = boxes.findIndex((box) => box.wideGapBefore);
+  const groups = split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
+  const spoken = groups.map((group) => group.map((box) => box.char).join(' ')).join(', ');
+  return spoken === '' ? codeTitle : `${codeTitle}: ${spoken}`;
+}
+
+export const staffFallbackName = 'সাপোর্ট টিম';
+
+/**
+ * What the screen reader says when the page changes state: once, when the phase changes, in the
+ * words the page then shows. Nothing for a tick, a counter or a Wi-Fi reading; the status rows
+ * speak for themselves as live regions.
+ */
+export function phaseAnnouncement(before: SessionRecord, after: SessionRecord, code: string): string | null {
+  if (before.phase === after.phase) return null;
+  switch (after.phase) {
+    case 'waiting':
+      return codeSpoken(code);
+    case 'active':
+      return `${after.staffName ?? staffFallbackName} আপনার রাউটার ঠিক করছেন`;
+    case 'needWifi':
+      return 'বাসার Wi-Fi-তে যুক্ত হোন';
+    case 'ended':
+      return `সাপোর্ট শেষ হয়েছে। ${endedText(after.endedBy)}`;
+    case 'starting':
+      return null;
+  }
+}
+
+/** The ended card's text, by who ended the session. */
+export function endedText(endedBy: string | null): string {
+  return endedBy === 'customer'
+    ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
+    : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!';
 }
 
 export type CodeBox = { char: string; wideGapBefore: boolean };

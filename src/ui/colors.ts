@@ -1,4 +1,7 @@
-// Colours shared by the screens, and the translucent fills drawn from a solid colour.
+import { argbFromHex, Contrast, Hct, hexFromArgb, lstarFromArgb } from '@material/material-color-utilities';
+
+// Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
+// rules that keep text readable on whatever colour an ISP brings.
 
 export const colors = {
   ink: '#1D2939',
@@ -19,3 +22,46 @@ export const selectionTint = (color: string) => withAlpha(color, 0.1);
 
 /** The square behind a state icon on the support page: the colour at 12 %. */
 export const iconSquareTint = (color: string) => withAlpha(color, 0.12);
+
+/** `color` at `alpha` laid over an opaque `ground`, as the opaque colour the eye sees. */
+export function blendOver(color: string, alpha: number, ground: string = colors.white): string {
+  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(color, i) * alpha + channel(ground, i) * (1 - alpha)));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** The least contrast for text on its background (WCAG AA for body text). */
+export const minTextContrast = 4.5;
+
+/** The WCAG contrast ratio of two opaque colours ("#RRGGBB"), from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  return Contrast.ratioOfTones(lstarFromArgb(argbFromHex(a)), lstarFromArgb(argbFromHex(b)));
+}
+
+/**
+ * Text in `color` on `background`: the colour itself when it reads there, else the same hue and
+ * chroma at the first darker tone that does (a light ISP colour becomes its own dark shade).
+ */
+export function readableOn(color: string, background: string, min = minTextContrast): string {
+  if (contrastRatio(color, background) >= min) return color;
+  const { hue, chroma } = Hct.fromInt(argbFromHex(color));
+  for (let tone = Math.floor(lstarFromArgb(argbFromHex(background))); tone >= 0; tone--) {
+    const candidate = hexFromArgb(Hct.from(hue, chroma, tone).toInt()).toUpperCase();
+    if (contrastRatio(candidate, background) >= min) return candidate;
+  }
+  return '#000000';
+}
+
+/**
+ * Text drawn on a filled `fill`: `preferred` (white) where it reads, else a dark shade of the fill's
+ * own hue, from tone 10 (as Material's on-colours) down to black until it reads: a label, not a hint.
+ */
+export function textOnFill(fill: string, preferred: string = colors.white): string {
+  if (contrastRatio(preferred, fill) >= minTextContrast) return preferred;
+  const { hue, chroma } = Hct.fromInt(argbFromHex(fill));
+  for (let tone = 10; tone >= 0; tone--) {
+    const candidate = hexFromArgb(Hct.from(hue, chroma, tone).toInt()).toUpperCase();
+    if (contrastRatio(candidate, fill) >= minTextContrast) return candidate;
+  }
+  return '#000000';
+}

@@ -1,11 +1,22 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { CoveredView } from './covered-view';
+
 // Modal dialogs shown over the whole app; each resolves with the value it closed with.
+
+/** Something whose `current` is a view the screen reader's focus can go to (a React ref). */
+export type FocusRef = { readonly current: object | null };
 
 export type ShowOptions = {
   /** Closes the dialog without an answer, e.g. when the page that asked has closed. */
   signal?: AbortSignal;
+  /**
+   * Where the screen reader's focus goes when the dialog has closed: the control it came from.
+   * Without one, focus goes back to what had it when the dialog opened, where the platform can tell.
+   */
+  returnFocus?: FocusRef;
 };
 
 type DialogHost = {
@@ -15,38 +26,56 @@ type DialogHost = {
 /** The system back action, as the root hands it on (the app's platform seam, by shape). */
 type BackAction = { subscribe(handler: () => boolean): { remove(): void } };
 
+/** The screen reader, as the root hands it on (the app's platform seam, by shape). */
+export type ReaderFocus = { focus(view: object): void; focusedView(): object | null };
+
 type OpenDialog = { key: number; element: ReactNode; dismiss: () => void };
 
+/**
+ * How long after a dialog opens or closes the screen reader's focus is moved: TalkBack only takes
+ * focus on a view that the system has laid out and shown, which is a frame or more after React's commit.
+ */
+export const focusDelayMs = 150;
+
 const DialogHostContext = createContext<DialogHost | null>(null);
+const ReaderFocusContext = createContext<ReaderFocus>({ focus: () => undefined, focusedView: () => null });
 
 /**
  * Back closes the newest dialog without an answer. On Android the UI kit's modal takes back first
  * anyway; in the browser preview nothing else would, and the page below would act on it.
+ * While a dialog is open the app under it is hidden from the screen reader, so TalkBack stays in the dialog.
  */
-export function DialogHostProvider({ backPress, children }: { backPress: BackAction; children: ReactNode }) {
+export function DialogHostProvider({ backPress, screenReader, children }: { backPress: BackAction; screenReader: ReaderFocus; children: ReactNode }) {
   const nextKey = useRef(0);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const [focusBack, setFocusBack] = useState<{ view: object } | null>(null);
 
-  const show = useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode, options: ShowOptions = {}) => {
-    return new Promise<T | undefined>((resolve) => {
-      const key = nextKey.current++;
-      let closed = false;
-      const close = (value?: T) => {
-        if (closed) return;
-        closed = true;
-        options.signal?.removeEventListener('abort', dismiss);
-        setDialogs((current) => current.filter((dialog) => dialog.key !== key));
-        resolve(value);
-      };
-      const dismiss = () => close(undefined);
-      if (options.signal?.aborted) {
-        resolve(undefined);
-        return;
-      }
-      options.signal?.addEventListener('abort', dismiss);
-      setDialogs((current) => [...current, { key, element: render(close), dismiss }]);
-    });
-  }, []);
+  const show = useCallback(
+    <T,>(render: (close: (value?: T) => void) => ReactNode, options: ShowOptions = {}) => {
+      return new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        const openedFrom = screenReader.focusedView();
+        let closed = false;
+        const close = (value?: T) => {
+          if (closed) return;
+          closed = true;
+          options.signal?.removeEventListener('abort', dismiss);
+          setDialogs((current) => current.filter((dialog) => dialog.key !== key));
+          const back = options.returnFocus?.current ?? openedFrom;
+          if (back) setFocusBack({ view: back });
+          resolve(value);
+        };
+        const dismiss = () => close(undefined);
+        if (options.signal?.aborted) {
+          resolve(undefined);
+          return;
+        }
+        options.signal?.addEventListener('abort', dismiss);
+        setDialogs((current) => [...current, { key, element: render(close), dismiss }]);
+      });
+    },
+    [screenReader],
+  );
 
   const newest = dialogs.at(-1);
   useEffect(() => {
@@ -58,17 +87,35 @@ export function DialogHostProvider({ backPress, children }: { backPress: BackAct
     return () => subscription.remove();
   }, [backPress, newest]);
 
+  // Focus goes back once the app under the dialog is shown to the screen reader again.
+  const open = dialogs.length > 0;
+  useEffect(() => {
+    if (open || focusBack === null) return;
+    const timer = setTimeout(() => screenReader.focus(focusBack.view), focusDelayMs);
+    return () => clearTimeout(timer);
+  }, [open, focusBack, screenReader]);
+
   const host = useMemo(() => ({ show }), [show]);
   return (
     <DialogHostContext.Provider value={host}>
-      {children}
-      <Portal>{dialogs.map((dialog) => <DialogSlot key={dialog.key}>{dialog.element}</DialogSlot>)}</Portal>
+      <ReaderFocusContext.Provider value={screenReader}>
+        <CoveredView covered={open} style={styles.fill}>
+          {children}
+        </CoveredView>
+        {/* Only while a dialog is open: an empty portal still lays a layer over the whole app. */}
+        {open && (
+          <Portal>
+            {dialogs.map((dialog) => (
+              // The portal draws its children under the UI kit's root, outside this provider: the dialogs get it again.
+              <ReaderFocusContext.Provider key={dialog.key} value={screenReader}>
+                {dialog.element}
+              </ReaderFocusContext.Provider>
+            ))}
+          </Portal>
+        )}
+      </ReaderFocusContext.Provider>
     </DialogHostContext.Provider>
   );
-}
-
-function DialogSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 export function useDialogHost(): DialogHost {
@@ -76,5 +123,18 @@ export function useDialogHost(): DialogHost {
   if (host === null) throw new Error('useDialogHost outside DialogHostProvider');
   return host;
 }
+
+/** Moves the screen reader's focus to the view in `ref` once it is shown (a dialog's title, when it opens). */
+export function useFocusOnShow(ref: FocusRef): void {
+  const reader = useContext(ReaderFocusContext);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (ref.current) reader.focus(ref.current);
+    }, focusDelayMs);
+    return () => clearTimeout(timer);
+  }, [reader, ref]);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export type { DialogHost };

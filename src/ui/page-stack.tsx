@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { CoveredView } from './covered-view';
+
 // A small page stack: full-screen pages pushed over each other (lower pages stay
 // mounted, so the portal's web view keeps its page), and a replace-all with a fade.
 
@@ -69,12 +71,11 @@ function PageFrame({ fadeIn, hidden, children }: { fadeIn: boolean; hidden: bool
     Animated.timing(opacity, { toValue: 1, duration: pageFadeMs, useNativeDriver: false }).start();
   }, [fadeIn, opacity]);
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={hidden}
-    >
-      {children}
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      {/* Each page is the main content while it is on top (a landmark for the browser's reader). */}
+      <CoveredView covered={hidden} style={styles.fill} role="main">
+        {children}
+      </CoveredView>
     </Animated.View>
   );
 }

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { useDialogHost, type DialogHost } from './dialog-host';
+import { focusDelayMs, useDialogHost, type DialogHost } from './dialog-host';
 import { IspLogo, MenuTile, OfflineView, confirmDialog } from './shared-views';
+import { fakeServices } from '../../test/support/fake-services';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
+import { controls } from '../../test/support/screen-reader-census';
 
 describe('confirmDialog', () => {
   let host: DialogHost | null = null;
@@ -47,6 +51,73 @@ describe('confirmDialog', () => {
   });
 });
 
+describe('confirmDialog and the screen reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** What the reader's focus was moved to, by the words or label of each view. */
+  const focusedNames = (focused: object[]) =>
+    focused.map((view) => {
+      const props = (view as { props: { children?: unknown; accessibilityLabel?: string } }).props;
+      return props.accessibilityLabel ?? String(props.children);
+    });
+
+  /** A page with the control that asks, recording where the reader's focus goes. */
+  async function page(returnFocus: boolean) {
+    const services = fakeServices();
+    const asked: { answer?: Promise<boolean | undefined> } = {};
+    function Page() {
+      const host = useDialogHost();
+      const opener = useRef<View>(null);
+      const ask = () => void (asked.answer = confirmDialog(host, { ...options, returnFocus: returnFocus ? opener : undefined }));
+      return (
+        <Pressable ref={opener} onPress={ask} accessibilityRole="button" accessibilityLabel="লগআউট">
+          <Text>লগআউট</Text>
+        </Pressable>
+      );
+    }
+    await renderWithApp(<Page />, { screenReader: services.screenReader });
+    return { services, asked };
+  }
+  const options = { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'হ্যাঁ, লগআউট' };
+  const passFocusDelay = () => act(async () => void (await jest.advanceTimersByTimeAsync(focusDelayMs)));
+
+  it.each([
+    ['"না"', 'না'],
+    ['the filled button', 'হ্যাঁ, লগআউট'],
+  ])('its title takes the focus, only its buttons are reachable, and %s gives the focus back to the control it came from', async (_, button) => {
+    const { services } = await page(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'লগআউট' }));
+    await passFocusDelay();
+    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
+    expect(controls()).toEqual([{ role: 'button', label: 'না' }, { role: 'button', label: 'হ্যাঁ, লগআউট' }]);
+    await fireEvent.press(screen.getByText(button));
+    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
+    await passFocusDelay();
+    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?', 'লগআউট']);
+    expect(controls()).toEqual([{ role: 'button', label: 'লগআউট' }]);
+  });
+
+  it('gives the focus back also when dismissed by back', async () => {
+    const named = await page(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'লগআউট' }));
+    await passFocusDelay();
+    await pressBack();
+    await passFocusDelay();
+    expect(focusedNames(named.services.focused)).toEqual(['লগআউট করবেন?', 'লগআউট']);
+    await expect(named.asked.answer).resolves.toBeUndefined();
+  });
+
+  it('without a control to return to, focus stays where TalkBack puts it (it cannot be read back)', async () => {
+    const { services } = await page(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'লগআউট' }));
+    await passFocusDelay();
+    await fireEvent.press(screen.getByText('না'));
+    await passFocusDelay();
+    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
+  });
+});
+
 describe('views', () => {
   it('IspLogo shows the fallback mark without an address, and while and after a failed load', async () => {
     await renderWithApp(
@@ -67,7 +138,7 @@ describe('views', () => {
     await renderWithApp(<IspLogo url="http://127.0.0.1:1/logo.png" size={50} rounded />);
     await fireEvent(screen.getByTestId('isp-logo-image'), 'load', { nativeEvent: { source: { width: 200, height: 100 } } });
     expect(screen.queryByTestId('isp-logo-fallback')).toBeNull();
-    const box = screen.getByLabelText('Logo');
+    const box = screen.getByLabelText('লোগো · Logo');
     expect(box).toHaveStyle({ overflow: 'hidden' });
     expect(box.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderRadius: expect.closeTo(14) })]));
   });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from './app-theme-context';
-import { colors, selectionTint } from './colors';
-import type { DialogHost } from './dialog-host';
-import { Icon, type IconName } from './icons';
-import { FilledButton } from './themed-controls';
+import { blendOver, colors, readableOn, selectionTint } from './colors';
+import { AppDialog } from './app-dialog';
+import type { DialogHost, FocusRef } from './dialog-host';
+import { buttonIcon, Icon, type IconName } from './icons';
+import { DialogButton, FilledButton } from './themed-controls';
 
 // Stateless views shared by the portal screen, its menu and the setup screen, and the confirmation dialog.
 
@@ -34,7 +34,7 @@ export function IspLogo({ url, size, rounded }: { url: string | null | undefined
   const box = { width: size, height: size };
   const clip = rounded ? { borderRadius: 0.28 * size, overflow: 'hidden' as const } : null;
   return (
-    <View style={[box, clip]} accessibilityRole="image" accessibilityLabel="Logo">
+    <View style={[box, clip]} accessibilityRole="image" accessibilityLabel="লোগো · Logo">
       {(!url || status !== 'loaded') && <FallbackMark size={size} />}
       {url && status !== 'failed' && (
         <Image
@@ -59,7 +59,7 @@ export function LoadingSplash({ isp }: { isp: { name: string; logoUrl: string | 
         <IspLogo url={isp.logoUrl} size={84} rounded={false} />
       </View>
       <NativeText style={styles.splashName}>{isp.name}</NativeText>
-      <ActivityIndicator size="small" color={primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" color={primary} accessibilityLabel="লোড হচ্ছে · Loading" />
     </View>
   );
 }
@@ -79,7 +79,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
         {'আপনার ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন।\nCheck your connection and try again.'}
       </NativeText>
       <View style={styles.offlineButton}>
-        <FilledButton icon="refresh" onPress={onRetry}>
+        <FilledButton icon={buttonIcon('refresh')} onPress={onRetry}>
           আবার চেষ্টা করুন
         </FilledButton>
       </View>
@@ -89,6 +89,8 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
 
 /** A tinted tile with an icon and a caption; its width comes from the parent. */
 export function QuickAction({ icon, label, color, onTap }: { icon: IconName; label: string; color: string; onTap: () => void }) {
+  // A bright accent (WhatsApp's green) is too light for text on its own tint: the caption takes a darker shade.
+  const text = readableOn(color, blendOver(color, 0.1));
   return (
     <View style={[styles.quickAction, { backgroundColor: selectionTint(color) }]}>
       <Pressable
@@ -99,7 +101,7 @@ export function QuickAction({ icon, label, color, onTap }: { icon: IconName; lab
         accessibilityLabel={label}
       >
         <Icon name={icon} size={26} color={color} />
-        <NativeText style={[styles.quickActionLabel, { color }]}>{label}</NativeText>
+        <NativeText style={[styles.quickActionLabel, { color: text }]}>{label}</NativeText>
       </Pressable>
     </View>
   );
@@ -118,16 +120,26 @@ export function MenuTile({ icon, title, subtitle, onTap }: { icon: IconName; tit
       <View style={[styles.centred, styles.menuIcon]}>
         <Icon name={icon} size={22} color={colors.ink} />
       </View>
-      <View style={styles.fill}>
+      {/* One text of two lines: a reader that takes the row's words from its content then finds a break
+          between them, not "title" run into "subtitle" as two blocks give it. */}
+      <NativeText style={styles.fill}>
         <NativeText style={styles.menuTitle}>{title}</NativeText>
+        {'\n'}
         <NativeText style={styles.menuSubtitle}>{subtitle}</NativeText>
-      </View>
+      </NativeText>
       <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
 
-export type ConfirmOptions = { title: string; message: string; confirmLabel: string; signal?: AbortSignal };
+export type ConfirmOptions = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  signal?: AbortSignal;
+  /** The control the question came from: the screen reader's focus goes back there when it closes. */
+  returnFocus?: FocusRef;
+};
 
 /**
  * Asks before an action that cannot be undone. Resolves true for the filled button, false for "না",
@@ -135,24 +147,23 @@ export type ConfirmOptions = { title: string; message: string; confirmLabel: str
  */
 export function confirmDialog(host: DialogHost, options: ConfirmOptions): Promise<boolean | undefined> {
   const ask = (close: (value?: boolean) => void) => (
-    <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog}>
-      <Dialog.Title style={styles.dialogTitle}>{options.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.dialogMessage}>
-          {options.message}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => close(false)}>
-          না
-        </Button>
-        <Button mode="contained" onPress={() => close(true)}>
-          {options.confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title={options.title}
+      message={options.message}
+      onDismiss={() => close(undefined)}
+      actions={
+        <>
+          <DialogButton mode="text" onPress={() => close(false)}>
+            না
+          </DialogButton>
+          <DialogButton mode="contained" onPress={() => close(true)}>
+            {options.confirmLabel}
+          </DialogButton>
+        </>
+      }
+    />
   );
-  return host.show<boolean>(ask, { signal: options.signal });
+  return host.show<boolean>(ask, { signal: options.signal, returnFocus: options.returnFocus });
 }
 
 const styles = StyleSheet.create({
@@ -182,8 +193,5 @@ const styles = StyleSheet.create({
   menuTile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
   menuIcon: { width: 42, height: 42, borderRadius: 12, backgroundColor: colors.surface },
   menuTitle: { fontSize: 15, fontWeight: '700', color: colors.ink },
-  menuSubtitle: { fontSize: 12.5, color: colors.muted, marginTop: 2 },
-  dialog: { borderRadius: 24 },
-  dialogTitle: { fontWeight: '700', color: colors.ink },
-  dialogMessage: { color: colors.muted },
+  menuSubtitle: { fontSize: 12.5, lineHeight: 20, color: colors.muted },
 });

@@ -1,7 +1,7 @@
 import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colors } from './colors';
+import { colors, readableOn, textOnFill } from './colors';
 
 export const defaultSeedColor = '#2563EB';
 
@@ -15,6 +15,11 @@ export function parseHexColor(text: string | null | undefined): string {
 
 export type AppTheme = {
   paper: MD3Theme;
+  /**
+   * The ISP's colour where it is text or an icon on the light pages (a selected tab, text buttons, a
+   * focused field's label): the seed itself when it reads there, else its own darker shade. Fills keep the seed.
+   */
+  primaryText: string;
   pageBackground: string;
   textField: {
     fill: string;
@@ -36,13 +41,16 @@ export function buildAppTheme(text: string | null | undefined): AppTheme {
   const c = MaterialDynamicColors;
   const pick = (color: typeof c.primary) => hex(color.getArgb(scheme));
   const surface = pick(c.surface);
+  // The scheme's onPrimary suits its own primary tone, not the seed that stands in for it: a light
+  // or saturated seed (yellow) needs a dark on-colour.
+  const onPrimary = textOnFill(seed, pick(c.onPrimary));
   const paper: MD3Theme = {
     ...MD3LightTheme,
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
       primary: seed,
-      onPrimary: pick(c.onPrimary),
+      onPrimary,
       primaryContainer: pick(c.primaryContainer),
       onPrimaryContainer: pick(c.onPrimaryContainer),
       secondary: pick(c.secondary),
@@ -82,6 +90,8 @@ export function buildAppTheme(text: string | null | undefined): AppTheme {
   };
   return {
     paper,
+    // The page background is the darkest of the light grounds such text stands on (white, the surface).
+    primaryText: readableOn(seed, colors.surface),
     pageBackground: colors.surface,
     textField: { fill: colors.white, outlineColor: colors.fieldOutline, outlineWidth: 1, radius: 14, padding: 16 },
     filledButton: { radius: 14, minHeight: 52, fontSize: 16, fontWeight: '700' },

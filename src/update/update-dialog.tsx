@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-
 import type { Launcher } from '../platform/types';
-import type { DialogHost } from '../ui/dialog-host';
-import { colors } from '../ui/colors';
+import { AppDialog } from '../ui/app-dialog';
+import type { DialogHost, FocusRef } from '../ui/dialog-host';
+import { DialogButton } from '../ui/themed-controls';
 import type { UpdateChecker, UpdateOffer } from './update-checker';
 
 const defaultNotes = 'অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.';
@@ -16,16 +14,17 @@ export async function offerUpdate(
   services: { updateChecker: UpdateChecker; launcher: Launcher },
   dialogs: DialogHost,
   isShown: () => boolean,
+  returnFocus?: FocusRef,
 ): Promise<void> {
   const offer = await services.updateChecker.check();
   if (offer === null || !isShown()) return;
-  await showUpdateDialog(dialogs, offer, services.launcher);
+  await showUpdateDialog(dialogs, offer, services.launcher, returnFocus);
 }
 
-/** Shows the offer and resolves when the dialog has closed. */
-export function showUpdateDialog(dialogs: DialogHost, offer: UpdateOffer, launcher: Launcher): Promise<void> {
+/** Shows the offer and resolves when the dialog has closed; the screen reader's focus then goes to `returnFocus`. */
+export function showUpdateDialog(dialogs: DialogHost, offer: UpdateOffer, launcher: Launcher, returnFocus?: FocusRef): Promise<void> {
   return dialogs
-    .show<void>((close) => <UpdateDialog offer={offer} launcher={launcher} onLater={() => close()} onDismiss={() => close()} />)
+    .show<void>((close) => <UpdateDialog offer={offer} launcher={launcher} onLater={() => close()} onDismiss={() => close()} />, { returnFocus })
     .then(() => undefined);
 }
 
@@ -46,29 +45,23 @@ export function UpdateDialog({
     launcher.openExternal(offer.apkUrl).catch(() => undefined);
   };
   return (
-    <Dialog visible onDismiss={onDismiss} dismissable={!offer.force} dismissableBackButton style={styles.dialog}>
-      <Dialog.Title style={styles.title}>{`নতুন আপডেট · Update ${offer.version}`}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.body}>
-          {offer.notes !== '' ? offer.notes : defaultNotes}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {!offer.force && (
-          <Button mode="text" onPress={onLater}>
-            পরে · Later
-          </Button>
-        )}
-        <Button mode="contained" onPress={openDownload}>
-          আপডেট · Update
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title={`নতুন আপডেট · Update ${offer.version}`}
+      message={offer.notes !== '' ? offer.notes : defaultNotes}
+      onDismiss={onDismiss}
+      dismissable={!offer.force}
+      actions={
+        <>
+          {!offer.force && (
+            <DialogButton mode="text" onPress={onLater}>
+              পরে · Later
+            </DialogButton>
+          )}
+          <DialogButton mode="contained" onPress={openDownload}>
+            আপডেট · Update
+          </DialogButton>
+        </>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 24 },
-  title: { fontWeight: '700', color: colors.ink },
-  body: { color: colors.muted },
-});

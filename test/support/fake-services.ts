@@ -1,5 +1,5 @@
 // Services for screen tests: an in-memory store, real HTTP and the real back action, and a
-// launcher, haptics, clipboard and exit that record what they were asked.
+// launcher, haptics, clipboard, exit and screen reader that record what they were asked.
 import type { RouterBridge } from '../../modules/router-bridge/src/types';
 import type { AppServices } from '../../src/app/app-services';
 import { IspResolver, resolverSettings } from '../../src/isp/isp-resolver';
@@ -16,6 +16,9 @@ export type FakeServices = AppServices & {
   copied: string[];
   exits: number;
   errors: unknown[];
+  /** What the screen reader was asked to say, and the views it was asked to move its focus to. */
+  announced: string[];
+  focused: object[];
 };
 
 const offlineBridge: RouterBridge = {
@@ -39,6 +42,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     copied: [],
     exits: 0,
     errors: [],
+    announced: [],
+    focused: [],
     store: new IspStore(memory),
     resolver: new IspResolver({ http }, resolverSettings(nowhere, nowhereBrand)),
     updateChecker: createUpdateChecker({ http, appInfo }, `${nowhereBrand.portalBase}/get-app/version.json`),
@@ -53,6 +58,12 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     exitApp: { exit: () => void (services.exits += 1) },
     routerBridge: offlineBridge,
     reportError: (error) => void services.errors.push(error),
+    // As TalkBack: what has focus cannot be read back.
+    screenReader: {
+      announce: (text) => void services.announced.push(text),
+      focus: (view) => void services.focused.push(view),
+      focusedView: () => null,
+    },
     // The real one: Android's back goes to the newest listener, dialogs of the UI kit included.
     backPress: createBackPress(),
     ...overrides,

@@ -5,19 +5,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../../src/isp/isp-info';
 import { createBackPress } from '../../src/platform/back-press';
-import type { BackPress } from '../../src/platform/types';
+import type { BackPress, ScreenReader } from '../../src/platform/types';
 import { AppThemeProvider } from '../../src/ui/app-theme-context';
 import { DialogHostProvider } from '../../src/ui/dialog-host';
 import { PageStackProvider } from '../../src/ui/page-stack';
 import { buildAppTheme } from '../../src/ui/theme';
 
 /** Renders a screen as the app's first page, inside the real providers. */
-export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null; backPress?: BackPress } = {}) {
+const silentReader: ScreenReader = { announce: () => undefined, focus: () => undefined, focusedView: () => null };
+
+export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null; backPress?: BackPress; screenReader?: ScreenReader } = {}) {
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>
-        <DialogHostProvider backPress={options.backPress ?? createBackPress()}>
+        <DialogHostProvider backPress={options.backPress ?? createBackPress()} screenReader={options.screenReader ?? silentReader}>
           <PageStackProvider initial={ui} />
         </DialogHostProvider>
       </AppThemeProvider>

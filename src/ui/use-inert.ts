@@ -1,0 +1,4 @@
+import type { RefObject } from 'react';
+
+/** On the phone a covered view is hidden from TalkBack by its own props; nothing more to do. */
+export function useInert(_view: RefObject<unknown>, _inert: boolean): void {}
