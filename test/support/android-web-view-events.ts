@@ -33,16 +33,9 @@
 //   every frame from the document's start (RNCWebView.java:251-272); a message carries the sending
 //   frame's origin as its url (RNCWebView.java:255-256, 327-348).
 
-export type NativeEventName =
-  | 'loadingStart'
-  | 'loadingProgress'
-  | 'loadingFinish'
-  | 'loadingError'
-  | 'loadingSubResourceError'
-  | 'httpError'
-  | 'message'
-  | 'shouldStartLoadWithRequest'
-  | 'openWindow';
+import type { NativeEventName } from '../../src/portal/web-view-dispatch.web';
+
+export type { NativeEventName };
 
 export type AndroidStep = {
   event: NativeEventName;

@@ -1,7 +1,7 @@
 // Stands in for react-native-webview's WebView in jest, where the native view does not exist.
-// - It hands native events to the props the way the library's own JavaScript does on Android
-//   (src/WebViewShared.tsx useWebViewLogic, src/WebView.android.tsx), and records the sources and
-//   commands it is given.
+// - It hands native events to the props the way the library's own JavaScript does on Android,
+//   through the same copy of that JavaScript the browser preview uses (web-view-dispatch.web.ts,
+//   held to the library's own code by its test), and records the sources and commands it is given.
 // - Switched to `live`, it also plays the system web view: the app's loads, reloads, back steps and
 //   the page's own navigations produce the event sequences of android-web-view-events.ts, over a
 //   network the test decides.
@@ -10,7 +10,8 @@ import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react'
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { androidSequences, type AndroidStep, type NativeEventName } from './android-web-view-events';
+import { LibraryEvents, type NativeEventName } from '../../src/portal/web-view-dispatch.web';
+import { androidSequences, type AndroidStep } from './android-web-view-events';
 
 export type { NativeEventName };
 
@@ -66,32 +67,15 @@ export function resetWebViews(): void {
   nextOptions = { live: false, network: () => 'ok' };
 }
 
-type SyntheticEvent = {
-  nativeEvent: Record<string, unknown>;
-  preventDefault(): void;
-  isDefaultPrevented(): boolean;
-  persist(): void;
-};
-
-function synthetic(nativeEvent: Record<string, unknown>): SyntheticEvent {
-  let prevented = false;
-  return { nativeEvent, preventDefault: () => void (prevented = true), isDefaultPrevented: () => prevented, persist: () => undefined };
-}
-
-// The library's whitelist check runs before the app's handler (WebViewShared.tsx,
-// createOnShouldStartLoadWithRequest): an origin off the list is handed to Linking and refused.
-function passesWhitelist(whitelist: readonly string[], url: string): boolean {
-  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
-  const patterns = ['about:blank', ...whitelist].map((entry) => new RegExp(`^${entry.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/\\\*/g, '.*')}`));
-  return patterns.some((pattern) => pattern.test(origin));
-}
-
-type LiveHooks = { sourceChanged?: (uri: string | null) => void; command?: (command: NativeWebViewCommand) => void };
+type LiveHooks = { library: LibraryEvents; sourceChanged?: (uri: string | null) => void; command?: (command: NativeWebViewCommand) => void };
 
 const ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\); true;$/;
 
 function createView(props: WebViewProps, options: Options): NativeWebView & LiveHooks {
+  // The library's own handling of each native event, as the browser preview's stand-in has it.
+  const library = new LibraryEvents(props, () => undefined);
   const view: NativeWebView & LiveHooks = {
+    library,
     props,
     sources: [],
     commands: [],
@@ -99,48 +83,7 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
     history: [],
     index: -1,
     network: options.network,
-    emit(name, nativeEvent) {
-      const p = view.props;
-      const event = synthetic(nativeEvent);
-      const call = <E,>(handler: ((value: E) => unknown) | undefined, value: unknown) => handler?.(value as E);
-      switch (name) {
-        case 'loadingStart':
-          call(p.onLoadStart, event);
-          call(p.onNavigationStateChange, nativeEvent);
-          return undefined;
-        case 'loadingProgress':
-          call(p.onLoadProgress, event);
-          return undefined;
-        case 'loadingFinish':
-          call(p.onLoad, event);
-          call(p.onLoadEnd, event);
-          call(p.onNavigationStateChange, nativeEvent);
-          return undefined;
-        case 'loadingError':
-          call(p.onError, event);
-          call(p.onLoadEnd, event);
-          return undefined;
-        case 'loadingSubResourceError':
-          call(p.onLoadSubResourceError, event);
-          return undefined;
-        case 'httpError':
-          call(p.onHttpError, event);
-          return undefined;
-        case 'message':
-          call(p.onMessage, event);
-          return undefined;
-        case 'openWindow':
-          call(p.onOpenWindow, event);
-          return undefined;
-        case 'shouldStartLoadWithRequest': {
-          const url = String(nativeEvent.url);
-          if (!passesWhitelist(p.originWhitelist ?? ['http://*', 'https://*'], url)) return false;
-          const answer: unknown = p.onShouldStartLoadWithRequest ? p.onShouldStartLoadWithRequest(nativeEvent as never) : true;
-          // Anything but an answer in time lets the load go ahead.
-          return typeof answer === 'boolean' ? answer : true;
-        }
-      }
-    },
+    emit: (name, nativeEvent) => library.deliver(name, nativeEvent),
     pageNavigates: (url) => void later(() => pageNavigation(url)),
     pushState: (url) => void later(() => commit(url, 'push', (at) => androidSequences.pushState(url, at))),
     hashChange: (url) => void later(() => commit(url, 'push', (at) => androidSequences.hashChange(url, at))),
@@ -240,6 +183,7 @@ export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<Handle> })
     const uri = (props.source as { uri?: string } | undefined)?.uri ?? null;
     // eslint-disable-next-line react-hooks/immutability
     view.props = props;
+    view.library.use(props);
     // React Native diffs an object prop by its contents: an equal source is not handed over again.
     if (view.sources.length === 0 || view.sources.at(-1) !== uri) {
       view.sources.push(uri);
