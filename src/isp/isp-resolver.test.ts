@@ -203,6 +203,7 @@ describe('the config answer', () => {
     ['no "base_url"', answer({ isp_name: 'Padma Net' }), lookupMessages.notFound],
     ['a "base_url" of white space', answer({ base_url: '  \t ' }), lookupMessages.notFound],
     ['a "base_url" that is a number', answer({ base_url: 5 }), lookupMessages.notFound],
+    ['a "base_url" of only slashes', answer({ base_url: ' // ' }), lookupMessages.notFound],
     ['a dropped connection', { down: true }, lookupMessages.network],
     ['an answer slower than the time-out', { delayMs: 1500 }, lookupMessages.network],
   ])('%s', async (_, fault, message) => {

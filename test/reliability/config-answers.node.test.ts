@@ -37,7 +37,8 @@ function expected(kind: string | null, code: number, text: string, askedCode: st
   const object = value as Record<string, unknown>;
   if (object.ok !== true || object.app !== 'isp-tolvane-customer') return lookupMessages.notPlatform;
   const base = object.base_url;
-  if (typeof base !== 'string' || base.trim() === '') return lookupMessages.notFound;
+  // A base of only slashes is no base once its trailing "/" is dropped.
+  if (typeof base !== 'string' || base.trim().replace(/\/+$/, '') === '') return lookupMessages.notFound;
   return IspInfo.fromConfig(object, askedCode);
 }
 
