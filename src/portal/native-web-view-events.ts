@@ -59,7 +59,7 @@ export class NativeLoadEvents {
     return this.backPossible;
   }
 
-  navigationState(event: { canGoBack?: boolean }): void {
+  private navigationState(event: { canGoBack?: boolean }): void {
     if (typeof event.canGoBack === 'boolean') this.backPossible = event.canGoBack;
   }
 

@@ -53,13 +53,11 @@ export function PortalWebView({ initialUrl, userAgentSuffix, backgroundColor, re
       injectedJavaScriptBeforeContentLoaded={channelScript}
       injectedJavaScript={channelScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      injectedJavaScriptForMainFrameOnly={false}
       style={[styles.fill, { backgroundColor }]}
       containerStyle={{ backgroundColor }}
       onLoadStart={({ nativeEvent }) => requested.current && reader.loadStarted(nativeEvent)}
       onLoadProgress={({ nativeEvent }) => requested.current && reader.progress(nativeEvent)}
       onLoad={({ nativeEvent }) => requested.current && reader.loadFinished(nativeEvent)}
-      onNavigationStateChange={(state) => reader.navigationState(state)}
       onError={(event) => {
         event.preventDefault(); // the screen shows its own offline view; keep the web view mounted
         if (requested.current) reader.loadFailed(event.nativeEvent);

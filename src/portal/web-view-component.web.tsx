@@ -2,12 +2,12 @@
 // over an iframe, with the events in the order the library sends them on Android
 // (web-view-frame.web.ts), handed to the props as the library's own JavaScript does
 // (web-view-dispatch.web.ts). The adapter that ships (portal-web-view.tsx) renders it unchanged.
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
 
 import { bootFrameFor, claimBootFrame, moveBootFrame, type BootFrame } from './portal-boot-frame.web';
-import { LibraryEvents, type LibraryViewState } from './web-view-dispatch.web';
+import { LibraryEvents } from './web-view-dispatch.web';
 import { WebViewFrame } from './web-view-frame.web';
 import { FRAME_NAME } from './web-view-page-hooks.web';
 
@@ -22,8 +22,10 @@ function sourceUri(source: WebViewProps['source']): string | null {
 }
 
 export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHandle> }) {
-  const [viewState, setViewState] = useState<LibraryViewState>(() => (props.startInLoadingState ? { kind: 'loading' } : { kind: 'idle' }));
-  const [library] = useState(() => new LibraryEvents(props, setViewState));
+  // The library's view state lives in LibraryEvents; a change there renders again.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [library] = useState(() => new LibraryEvents(props, rerender));
+  const viewState = library.viewState;
   const [frame] = useState(
     () =>
       new WebViewFrame(

@@ -28,6 +28,7 @@ import {
   type FrameHistory,
   type HistoryChange,
   type NavigationKind,
+  type PendingNavigation,
 } from './frame-history';
 import { openGates, type BootFrame } from './portal-boot-frame.web';
 import type { FrameSettings, NativeEventName, NativeFields } from './web-view-dispatch.web';
@@ -53,8 +54,6 @@ const PROBE_TIMEOUT_MS = 8_000;
 const SHOULD_START_WINDOW_MS = 250;
 // What the probe's failure stands for: the preview's servers refuse when they are down.
 const CONNECTION_REFUSED = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
-
-type Pending = { url: string; kind: NavigationKind; delta: number };
 
 /** Whether anything answers at the address at all; its page may be of another origin, so no-cors, status unread. */
 async function reachable(url: string): Promise<boolean> {
@@ -94,7 +93,7 @@ const wrapped = (script: string) => `(function() {\n${script};\n})();`;
 export class WebViewFrame implements PageEvents {
   private iframe: HTMLIFrameElement | null = null;
   private history: FrameHistory = emptyHistory;
-  private pending: Pending | null = null;
+  private pending: PendingNavigation | null = null;
   /** The main frame's document that committed last, when this page can read it. */
   private doc: Document | null = null;
   /** A document the app refused on its way in (a redirect): the phone never shows it, so it reports nothing. */

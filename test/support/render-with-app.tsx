@@ -11,9 +11,9 @@ import { DialogHostProvider } from '../../src/ui/dialog-host';
 import { PageStackProvider } from '../../src/ui/page-stack';
 import { buildAppTheme } from '../../src/ui/theme';
 
-/** Renders a screen as the app's first page, inside the real providers. */
 const silentReader: ScreenReader = { announce: () => undefined, focus: () => undefined, focusedView: () => null };
 
+/** Renders a screen as the app's first page, inside the real providers. */
 export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null; backPress?: BackPress; screenReader?: ScreenReader } = {}) {
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
