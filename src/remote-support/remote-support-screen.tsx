@@ -21,7 +21,7 @@ import { pageBackground } from './support-colors';
 import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
-import { clockText, phaseAnnouncement } from './support-view-rules';
+import { phaseAnnouncement } from './support-view-rules';
 
 // The drawn parts hold no state of their own; only the two animations hold their drivers.
 
@@ -173,7 +173,7 @@ export function RemoteSupportView(props: ViewProps) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <SupportHeader ispName={props.ispName} clock={ended ? null : clockText(record.secondsLeft)} secondsLeft={record.secondsLeft} top={insets.top} />
+      <SupportHeader ispName={props.ispName} secondsLeft={ended ? null : record.secondsLeft} top={insets.top} />
       {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
       <ScrollView contentContainerStyle={styles.middle} tabIndex={0}>
         <MainCard record={record} code={props.code} hasPhone={props.hasPhone} onCopy={props.onCopy} onCall={props.onCall} />

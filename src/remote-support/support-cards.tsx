@@ -8,7 +8,7 @@ import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
 import { green, orange, teal, tealTint, tintLabel } from './support-colors';
-import { clockSpoken, clockText, codeBoxes, codeSpoken, codeTitle, endedText, staffFallbackName } from './support-view-rules';
+import { clockSpoken, clockText, codeGroups, codeSpoken, codeTitle, endedText, endedTitle, needWifiTitle, staffFallbackName, staffWorkText } from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
 export function Card({ children, style }: { children: ReactNode; style?: ComponentProps<typeof View>['style'] }) {
@@ -39,7 +39,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
           color={orange}
           icon="wifi-off"
           text="ফোনটি আপনার বাসার রাউটারের Wi-Fi-তে যুক্ত করুন। Wi-Fi-তে ইন্টারনেট না থাকলে মোবাইল ডাটা চালু রাখুন।"
-          title="বাসার Wi-Fi-তে যুক্ত হোন"
+          title={needWifiTitle}
         />
       );
     case 'waiting':
@@ -74,7 +74,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
         <Card>
           <LivePulse />
           <Text style={styles.staffName}>{record.staffName ?? staffFallbackName}</Text>
-          <Text style={styles.staffWork}>আপনার রাউটার ঠিক করছেন</Text>
+          <Text style={styles.staffWork}>{staffWorkText}</Text>
           <View style={styles.stats}>
             <Stat icon="file-document-outline" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
             <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" spoken={clockSpoken(record.secondsLeft)} />
@@ -91,7 +91,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
           color={teal}
           icon="check-circle"
           text={endedText(record.endedBy)}
-          title="সাপোর্ট শেষ হয়েছে"
+          title={endedTitle}
         />
       );
   }
@@ -121,9 +121,7 @@ const onGreen = textOnFill(green);
  * wraps under the first, and each box grows with its character, so no character is ever cut.
  */
 export function CodeBoxes({ code }: { code: string }) {
-  const boxes = codeBoxes(code);
-  const split = boxes.findIndex((box) => box.wideGapBefore);
-  const groups = split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
+  const groups = codeGroups(code);
   return (
     <View style={styles.codeRow} testID="code-boxes">
       {groups.map((group, g) => (

@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { headerGradient, pillShade } from './support-colors';
-import { clockSpoken } from './support-view-rules';
+import { clockSpoken, clockText } from './support-view-rules';
 
 /** The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill. */
-export function SupportHeader({ ispName, clock, secondsLeft, top }: { ispName: string; clock: string | null; secondsLeft: number; top: number }) {
+/** The header; no clock once the session has ended (secondsLeft null). */
+export function SupportHeader({ ispName, secondsLeft, top }: { ispName: string; secondsLeft: number | null; top: number }) {
   return (
     <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: top + 14 }]}>
       <View style={styles.headerIcon}>
@@ -21,11 +22,11 @@ export function SupportHeader({ ispName, clock, secondsLeft, top }: { ispName: s
           {ispName}
         </Text>
       </View>
-      {clock === null ? null : (
+      {secondsLeft === null ? null : (
         // Read when focused, never announced by itself (a timer is no live region), or TalkBack would speak every second.
         <View style={styles.clockPill} testID="clock-pill" accessible role="timer" accessibilityLabel={clockSpoken(secondsLeft)}>
           <Icon name="timer-outline" size={16} color="#FFFFFF" />
-          <Text style={[styles.clockText, styles.digits]}>{clock}</Text>
+          <Text style={[styles.clockText, styles.digits]}>{clockText(secondsLeft)}</Text>
         </View>
       )}
     </LinearGradient>

@@ -23,14 +23,16 @@ export const codeTitle = 'আপনার সাপোর্ট কোড';
  * "482913" is not read as a number), with a pause where the boxes leave their wide gap.
  */
 export function codeSpoken(code: string): string {
-  const boxes = codeBoxes(code);
-  const split = boxes.findIndex((box) => box.wideGapBefore);
-  const groups = split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
-  const spoken = groups.map((group) => group.map((box) => box.char).join(' ')).join(', ');
+  const spoken = codeGroups(code).map((group) => group.map((box) => box.char).join(' ')).join(', ');
   return spoken === '' ? codeTitle : `${codeTitle}: ${spoken}`;
 }
 
 export const staffFallbackName = 'সাপোর্ট টিম';
+
+// The cards' titles, which the announcements repeat word for word.
+export const staffWorkText = 'আপনার রাউটার ঠিক করছেন';
+export const needWifiTitle = 'বাসার Wi-Fi-তে যুক্ত হোন';
+export const endedTitle = 'সাপোর্ট শেষ হয়েছে';
 
 /**
  * What the screen reader says when the page changes state: once, when the phase changes, in the
@@ -43,11 +45,11 @@ export function phaseAnnouncement(before: SessionRecord, after: SessionRecord, c
     case 'waiting':
       return codeSpoken(code);
     case 'active':
-      return `${after.staffName ?? staffFallbackName} আপনার রাউটার ঠিক করছেন`;
+      return `${after.staffName ?? staffFallbackName} ${staffWorkText}`;
     case 'needWifi':
-      return 'বাসার Wi-Fi-তে যুক্ত হোন';
+      return needWifiTitle;
     case 'ended':
-      return `সাপোর্ট শেষ হয়েছে। ${endedText(after.endedBy)}`;
+      return `${endedTitle}। ${endedText(after.endedBy)}`;
     case 'starting':
       return null;
   }
@@ -67,6 +69,13 @@ export function codeBoxes(code: string): CodeBox[] {
   const chars = [...code];
   const middle = Math.trunc(chars.length / 2);
   return chars.map((char, index) => ({ char, wideGapBefore: index > 0 && index === middle }));
+}
+
+/** The boxes in their groups: split at the wide gap, or one group when there is none. */
+export function codeGroups(code: string): CodeBox[][] {
+  const boxes = codeBoxes(code);
+  const split = boxes.findIndex((box) => box.wideGapBefore);
+  return split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
 }
 
 export type StatusRow = { icon: 'wifi' | 'wifi-off' | 'cloud-off-outline' | 'cloud-check'; title: string; subtitle: string; fine: boolean };
