@@ -62,7 +62,8 @@ export function DialogHostProvider({ backPress, screenReader, children }: { back
           options.signal?.removeEventListener('abort', dismiss);
           setDialogs((current) => current.filter((dialog) => dialog.key !== key));
           const back = options.returnFocus?.current ?? openedFrom;
-          if (back) setFocusBack({ view: back });
+          // Nothing to return to: an earlier dialog's control must not take the focus again.
+          setFocusBack(back ? { view: back } : null);
           resolve(value);
         };
         const dismiss = () => close(undefined);
@@ -98,22 +99,20 @@ export function DialogHostProvider({ backPress, screenReader, children }: { back
   const host = useMemo(() => ({ show }), [show]);
   return (
     <DialogHostContext.Provider value={host}>
-      <ReaderFocusContext.Provider value={screenReader}>
-        <CoveredView covered={open} style={styles.fill}>
-          {children}
-        </CoveredView>
-        {/* Only while a dialog is open: an empty portal still lays a layer over the whole app. */}
-        {open && (
-          <Portal>
-            {dialogs.map((dialog) => (
-              // The portal draws its children under the UI kit's root, outside this provider: the dialogs get it again.
-              <ReaderFocusContext.Provider key={dialog.key} value={screenReader}>
-                {dialog.element}
-              </ReaderFocusContext.Provider>
-            ))}
-          </Portal>
-        )}
-      </ReaderFocusContext.Provider>
+      <CoveredView covered={open} style={styles.fill}>
+        {children}
+      </CoveredView>
+      {/* Only while a dialog is open: an empty portal still lays a layer over the whole app. */}
+      {open && (
+        <Portal>
+          {dialogs.map((dialog) => (
+            // The portal draws its children under the UI kit's root, outside this provider: each dialog gets the reader here.
+            <ReaderFocusContext.Provider key={dialog.key} value={screenReader}>
+              {dialog.element}
+            </ReaderFocusContext.Provider>
+          ))}
+        </Portal>
+      )}
     </DialogHostContext.Provider>
   );
 }

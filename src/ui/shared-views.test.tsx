@@ -116,6 +116,34 @@ describe('confirmDialog and the screen reader', () => {
     await passFocusDelay();
     expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
   });
+
+  it('a later dialog without a control to return to does not send the focus to an earlier one\'s', async () => {
+    const services = fakeServices();
+    function Page() {
+      const host = useDialogHost();
+      const opener = useRef<View>(null);
+      return (
+        <>
+          <Pressable ref={opener} onPress={() => void confirmDialog(host, { ...options, returnFocus: opener })} accessibilityRole="button" accessibilityLabel="লগআউট">
+            <Text>লগআউট</Text>
+          </Pressable>
+          <Pressable onPress={() => void confirmDialog(host, options)} accessibilityRole="button" accessibilityLabel="আবার">
+            <Text>আবার</Text>
+          </Pressable>
+        </>
+      );
+    }
+    await renderWithApp(<Page />, { screenReader: services.screenReader });
+    await fireEvent.press(screen.getByRole('button', { name: 'লগআউট' }));
+    await passFocusDelay();
+    await fireEvent.press(screen.getByText('না'));
+    await passFocusDelay();
+    await fireEvent.press(screen.getByRole('button', { name: 'আবার' }));
+    await passFocusDelay();
+    await fireEvent.press(screen.getByText('না'));
+    await passFocusDelay();
+    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?', 'লগআউট', 'লগআউট করবেন?']);
+  });
 });
 
 describe('views', () => {
