@@ -1,11 +1,6 @@
 import { IspInfo } from './isp-info';
 import { isJsonObject } from '../lib/json';
-
-/** The part of AsyncStorage the store uses, so tests can pass an in-memory one. */
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-};
+import type { KeyValueStore } from '../platform/types';
 
 export const ispStoreKey = 'connected_isp_v1';
 

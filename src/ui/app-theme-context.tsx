@@ -1,9 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme, type AppTheme } from './theme';
+import type { AppTheme } from './theme';
 
-const AppThemeContext = createContext<AppTheme>(buildAppTheme(null));
+// No default theme: building one costs start-up time, and every screen sits under the provider.
+const AppThemeContext = createContext<AppTheme | null>(null);
 
 export function AppThemeProvider({ theme, children }: { theme: AppTheme; children: ReactNode }) {
   return (
@@ -14,5 +15,7 @@ export function AppThemeProvider({ theme, children }: { theme: AppTheme; childre
 }
 
 export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext);
+  const theme = useContext(AppThemeContext);
+  if (theme === null) throw new Error('useAppTheme outside AppThemeProvider');
+  return theme;
 }

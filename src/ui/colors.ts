@@ -44,12 +44,7 @@ export function contrastRatio(a: string, b: string): number {
  */
 export function readableOn(color: string, background: string, min = minTextContrast): string {
   if (contrastRatio(color, background) >= min) return color;
-  const { hue, chroma } = Hct.fromInt(argbFromHex(color));
-  for (let tone = Math.floor(lstarFromArgb(argbFromHex(background))); tone >= 0; tone--) {
-    const candidate = hexFromArgb(Hct.from(hue, chroma, tone).toInt()).toUpperCase();
-    if (contrastRatio(candidate, background) >= min) return candidate;
-  }
-  return '#000000';
+  return shadeThatReads(color, background, Math.floor(lstarFromArgb(argbFromHex(background))), min);
 }
 
 /**
@@ -58,10 +53,15 @@ export function readableOn(color: string, background: string, min = minTextContr
  */
 export function textOnFill(fill: string, preferred: string = colors.white): string {
   if (contrastRatio(preferred, fill) >= minTextContrast) return preferred;
-  const { hue, chroma } = Hct.fromInt(argbFromHex(fill));
-  for (let tone = 10; tone >= 0; tone--) {
+  return shadeThatReads(fill, fill, 10, minTextContrast);
+}
+
+/** `color`'s hue and chroma at the first tone from `fromTone` down that reads on `ground`; black when none does. */
+function shadeThatReads(color: string, ground: string, fromTone: number, min: number): string {
+  const { hue, chroma } = Hct.fromInt(argbFromHex(color));
+  for (let tone = fromTone; tone >= 0; tone--) {
     const candidate = hexFromArgb(Hct.from(hue, chroma, tone).toInt()).toUpperCase();
-    if (contrastRatio(candidate, fill) >= minTextContrast) return candidate;
+    if (contrastRatio(candidate, ground) >= min) return candidate;
   }
   return '#000000';
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';
@@ -90,7 +90,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
 /** A tinted tile with an icon and a caption; its width comes from the parent. */
 export function QuickAction({ icon, label, color, onTap }: { icon: IconName; label: string; color: string; onTap: () => void }) {
   // A bright accent (WhatsApp's green) is too light for text on its own tint: the caption takes a darker shade.
-  const text = readableOn(color, blendOver(color, 0.1));
+  const text = useMemo(() => readableOn(color, blendOver(color, 0.1)), [color]);
   return (
     <View style={[styles.quickAction, { backgroundColor: selectionTint(color) }]}>
       <Pressable

@@ -23,23 +23,14 @@ export async function offerUpdate(
 
 /** Shows the offer and resolves when the dialog has closed; the screen reader's focus then goes to `returnFocus`. */
 export function showUpdateDialog(dialogs: DialogHost, offer: UpdateOffer, launcher: Launcher, returnFocus?: FocusRef): Promise<void> {
-  return dialogs
-    .show<void>((close) => <UpdateDialog offer={offer} launcher={launcher} onLater={() => close()} onDismiss={() => close()} />, { returnFocus })
-    .then(() => undefined);
+  return dialogs.show<void>((close) => <UpdateDialog offer={offer} launcher={launcher} onClose={() => close()} />, { returnFocus });
 }
 
-/** Offers a newer build; a forced update has no "Later" and ignores outside taps, but back still closes it. */
-export function UpdateDialog({
-  offer,
-  launcher,
-  onLater,
-  onDismiss,
-}: {
-  offer: UpdateOffer;
-  launcher: Launcher;
-  onLater: () => void;
-  onDismiss: () => void;
-}) {
+/**
+ * Offers a newer build; "Later", an outside tap and back close it alike. A forced update has no
+ * "Later" and ignores outside taps, but back still closes it.
+ */
+export function UpdateDialog({ offer, launcher, onClose }: { offer: UpdateOffer; launcher: Launcher; onClose: () => void }) {
   const openDownload = () => {
     // The dialog stays open; a link that no application takes changes nothing visible.
     launcher.openExternal(offer.apkUrl).catch(() => undefined);
@@ -48,12 +39,12 @@ export function UpdateDialog({
     <AppDialog
       title={`নতুন আপডেট · Update ${offer.version}`}
       message={offer.notes !== '' ? offer.notes : defaultNotes}
-      onDismiss={onDismiss}
+      onDismiss={onClose}
       dismissable={!offer.force}
       actions={
         <>
           {!offer.force && (
-            <DialogButton mode="text" onPress={onLater}>
+            <DialogButton mode="text" onPress={onClose}>
               পরে · Later
             </DialogButton>
           )}
