@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../src/isp/isp-store';
+import type { KeyValueStore } from '../../src/platform/types';
 
 /** An in-memory preference store for logic tests. */
 export class MemoryStore implements KeyValueStore {
