@@ -33,7 +33,7 @@ const ONE_PROCESS = process.argv.includes('--one-process');
 const NODE_FETCH = process.argv.includes('--phone-fetch=node');
 const LINK_VIA_PROXY = process.argv.includes('--link=proxy');
 
-export type LinkModel = {
+type LinkModel = {
   /** Round trip between phone and platform, split evenly unless `upMs` says otherwise. */
   roundTripMs?: number;
   /** Phone to platform, one way. */
@@ -42,7 +42,7 @@ export type LinkModel = {
   recheckMs?: number;
 };
 
-export type IdealSchedule = {
+type IdealSchedule = {
   /** When each poll answer reaches the phone. */
   answersAt: number[];
   /** When each following poll leaves the phone. */
@@ -59,7 +59,7 @@ export type IdealSchedule = {
  * phone polls again while fewer than `limit` are pending, else at the next re-check; that poll finds
  * work queued and is answered on arrival, a round trip after it left.
  */
-export function idealSchedule(n: number, latencyMs: number, link: LinkModel = {}): IdealSchedule {
+function idealSchedule(n: number, latencyMs: number, link: LinkModel = {}): IdealSchedule {
   const limit = link.limit ?? POLL_LIMIT;
   const recheckMs = link.recheckMs ?? FREE_PLACE_CHECK_MS;
   const roundTrip = link.roundTripMs ?? 0;
@@ -86,7 +86,7 @@ export function idealSchedule(n: number, latencyMs: number, link: LinkModel = {}
   return { answersAt, pollsSentAt, endMs: end };
 }
 
-export function idealMs(n: number, latencyMs: number, link: LinkModel = {}): number {
+function idealMs(n: number, latencyMs: number, link: LinkModel = {}): number {
   return idealSchedule(n, latencyMs, link).endMs;
 }
 

@@ -1,7 +1,7 @@
 // What the flows do to the app and read from it, in one place.
 import type { Page } from 'playwright-core';
 
-import { portalFrame, waitUntil } from './harness';
+import { PORTAL_FRAME, portalFrame, waitUntil } from './harness';
 
 export const TEXT = {
   connectionFailed: 'সার্ভারের সাথে যুক্ত হওয়া যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।\nCould not connect. Check your internet and try again.',
@@ -15,7 +15,7 @@ export const STORE_KEY = 'connected_isp_v1';
 /** The portal screen is up: its title bar, and the frame with a page of the ISP. */
 export async function waitForPortal(page: Page, timeout = 20_000): Promise<void> {
   await page.getByText(TEXT.portalSubtitle, { exact: true }).first().waitFor({ state: 'visible', timeout });
-  await page.locator('iframe[title="portal"]').waitFor({ state: 'attached', timeout });
+  await page.locator(PORTAL_FRAME).waitFor({ state: 'attached', timeout });
 }
 
 export async function logIn(page: Page, customerId = 'C-1001'): Promise<void> {
@@ -38,21 +38,22 @@ export async function clickInPage(page: Page, name: string | RegExp): Promise<vo
 
 /** The path the portal frame shows now. */
 export async function framePath(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const iframe = document.querySelector('iframe[title="portal"]') as HTMLIFrameElement | null;
+  // The selector goes in as an argument: the function runs in the page, without this module.
+  return page.evaluate((selector) => {
+    const iframe = document.querySelector(selector) as HTMLIFrameElement | null;
     try {
       const url = new URL(iframe?.contentWindow?.location.href ?? '');
       return url.pathname + url.search;
     } catch {
       return '';
     }
-  });
+  }, PORTAL_FRAME);
 }
 
 /** The portal frame's document as far as the page can tell: its start time, and whether it has loaded. */
 export async function frameDocument(page: Page): Promise<{ origin: number; complete: boolean } | null> {
-  return page.evaluate(() => {
-    const iframe = document.querySelector('iframe[title="portal"]') as HTMLIFrameElement | null;
+  return page.evaluate((selector) => {
+    const iframe = document.querySelector(selector) as HTMLIFrameElement | null;
     try {
       const win = iframe?.contentWindow;
       if (!win || !win.location.href.startsWith('http')) return null;
@@ -60,7 +61,7 @@ export async function frameDocument(page: Page): Promise<{ origin: number; compl
     } catch {
       return null;
     }
-  });
+  }, PORTAL_FRAME);
 }
 
 /** Waits until the frame holds a document other than `before`, fully loaded, at the path. */

@@ -7,11 +7,10 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { PORTAL_FRAME } from './harness';
+
 /** Each screen's full axe results (violations and what axe could not decide), for reading. */
 export const AXE_DIR = path.resolve(__dirname, '..', 'artifacts', 'axe');
-
-/** The element that holds the ISP's portal page. */
-export const PORTAL_FRAME = 'iframe[title="portal"]';
 
 /** The smallest touch target, in CSS pixels (the preview draws one dp as one CSS pixel). */
 export const MIN_TARGET = 48;

@@ -126,14 +126,17 @@ function slug(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
 
+/** The element that holds the ISP's portal page. */
+export const PORTAL_FRAME = 'iframe[title="portal"]';
+
 /** The portal page inside the app. */
 export function portalFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="portal"]');
+  return page.frameLocator(PORTAL_FRAME);
 }
 
 /** The portal iframe's current frame object (for its URL). */
 export async function portalFrameObject(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[title="portal"]').elementHandle();
+  const handle = await page.locator(PORTAL_FRAME).elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no portal frame');
   return frame;

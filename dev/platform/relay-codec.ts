@@ -39,13 +39,18 @@ export function flattenHeaders(
 // 0x80-0xFF (one Latin-1 character each); Node refuses anything else.
 const TCHAR = /[!#$%&'*+\-.^_`|~0-9A-Za-z]/;
 const FIELD_VALUE_CHAR = /[\t\u0020-\u007e\u0080-\u00ff]/;
+// Whole-string forms of the two sets: nearly every header needs no escaping, so one test skips the walk.
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const FIELD_VALUE = /^[\t\u0020-\u007e\u0080-\u00ff]*$/;
+const UTF8 = new TextEncoder();
 
 /** What HTTP cannot carry, as %-escaped UTF-8; text it can carry is returned unchanged. */
-function percentEncodeExcept(text: string, keep: RegExp): string {
+function percentEncodeExcept(text: string, keep: RegExp, keepAll: RegExp): string {
+  if (keepAll.test(text)) return text;
   let out = '';
   for (const char of text) {
     if (keep.test(char)) out += char;
-    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else for (const byte of UTF8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -55,7 +60,7 @@ function percentEncodeExcept(text: string, keep: RegExp): string {
  * character, so the result is one); null for an empty name.
  */
 export function httpHeaderName(name: string): string | null {
-  return name === '' ? null : percentEncodeExcept(name, TCHAR);
+  return name === '' ? null : percentEncodeExcept(name, TCHAR, TOKEN);
 }
 
 /**
@@ -64,7 +69,7 @@ export function httpHeaderName(name: string): string | null {
  * UTF-8 (as in a URL), the rest unchanged.
  */
 export function httpHeaderValue(value: string): string {
-  return percentEncodeExcept(value, FIELD_VALUE_CHAR);
+  return percentEncodeExcept(value, FIELD_VALUE_CHAR, FIELD_VALUE);
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

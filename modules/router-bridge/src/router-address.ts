@@ -100,11 +100,17 @@ export function checkRouterAddress(url: unknown, gateway: string | null): Addres
   if (!hostPort || hostPort[1] !== gateway) return onlyRouter;
   const port = hostPort[2] === undefined ? -1 : Number(hostPort[2]);
   if (port === 0 || port > 65535) return bad;
-  if (parseJavaRest(parts[3]) === null) return bad;
+  const first = parseJavaRest(parts[3]);
+  if (first === null) return bad;
   // Parsed again after toASCIIString, as the Kotlin does: NFC can turn an allowed character into
-  // one that is not (U+1FEF into a backtick).
-  const ascii = SHAPE.exec(javaAscii(url));
-  const parsed = ascii === null || ascii[2] !== authority ? null : parseJavaRest(ascii[3]);
+  // one that is not (U+1FEF into a backtick). An all-ASCII URL comes back unchanged, so its first
+  // parse stands.
+  const asciiUrl = javaAscii(url);
+  let parsed: JavaParts | null = first;
+  if (asciiUrl !== url) {
+    const ascii = SHAPE.exec(asciiUrl);
+    parsed = ascii === null || ascii[2] !== authority ? null : parseJavaRest(ascii[3]);
+  }
   if (parsed === null) return bad;
   // Built from the checked parts, so the request cannot go anywhere but the gateway. An empty
   // query stays ("/?"), as in the Kotlin.
