@@ -3,10 +3,10 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { BackPress, ErrorReporter, Haptics } from '../platform/types';
-import { useIsTopPage } from '../ui/page-stack';
-import { IspLogo } from '../ui/shared-views';
 import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
+import { IspLogo } from '../ui/isp-logo';
+import { useIsTopPage } from '../ui/page-stack';
 import { AppTextField, FilledButton, minTouchTarget } from '../ui/themed-controls';
 import { useShown } from '../ui/use-shown';
 import { ErrorBox } from './error-box';

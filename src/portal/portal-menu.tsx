@@ -3,8 +3,10 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../isp/isp-info';
-import { IspLogo, MenuTile, QuickAction } from '../ui/shared-views';
 import { colors } from '../ui/colors';
+import { IspLogo } from '../ui/isp-logo';
+import { MenuTile } from '../ui/menu-tile';
+import { QuickAction } from '../ui/quick-action';
 
 export type MenuAction = 'call' | 'whatsapp' | 'remoteSupport' | 'reload' | 'logout';
 

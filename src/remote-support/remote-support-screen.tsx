@@ -10,7 +10,7 @@ import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, Rout
 import { colors } from '../ui/colors';
 import { useDialogHost } from '../ui/dialog-host';
 import { useIsTopPage } from '../ui/page-stack';
-import { confirmDialog } from '../ui/shared-views';
+import { confirmDialog } from '../ui/confirm-dialog';
 import { useShown } from '../ui/use-shown';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
