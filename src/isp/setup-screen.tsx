@@ -8,7 +8,7 @@ import { buttonIcon } from '../ui/icons';
 import { IspLogo } from '../ui/isp-logo';
 import { useIsTopPage } from '../ui/page-stack';
 import { AppTextField, FilledButton, minTouchTarget } from '../ui/themed-controls';
-import { useShown } from '../ui/use-shown';
+import { useIsMounted } from '../ui/use-is-mounted';
 import { ErrorBox } from './error-box';
 import type { IspInfo } from './isp-info';
 import { IspLookupException, type IspResolver } from './isp-resolver';
@@ -32,7 +32,7 @@ type Props = {
 /** Finds an ISP by code, address or link, and connects to the one found. */
 export function SetupScreen({ services, onConnected, onClose }: Props) {
   const { resolver, store, haptics, backPress, reportError } = services;
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const isTop = useIsTopPage();
   const [input, setInput] = useState('');
   const [busyShown, setBusy] = useState(false);
@@ -60,16 +60,16 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
     let unexpected: { error: unknown } | null = null;
     try {
       const info = await resolver.resolve(text);
-      if (shown()) {
+      if (isMounted()) {
         void haptics.medium().catch(() => undefined);
         setFound(info);
       }
     } catch (caught) {
       if (!(caught instanceof IspLookupException)) unexpected = { error: caught };
-      else if (shown()) setError(caught.message);
+      else if (isMounted()) setError(caught.message);
     } finally {
       busy.current = false;
-      if (shown()) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
     // A malformed address has no message for the user; it goes to the app's handler.
     if (unexpected !== null) reportError(unexpected.error);
@@ -82,12 +82,12 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
     try {
       // Start-up reads only the stored profile, so it is stored before the portal opens.
       await store.save(info);
-      if (shown()) onConnected(info);
+      if (isMounted()) onConnected(info);
     } catch (caught) {
       reportError(caught);
     } finally {
       busy.current = false;
-      if (shown()) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 
