@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     padding: 18,
     marginBottom: 8,
     elevation: 6,
-    shadowColor: '#101828',
+    shadowColor: colors.cardShadow,
     shadowOpacity: 0.12,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },

@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },
   field: { marginTop: 6 },
-  found: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 16, elevation: 2, shadowColor: '#101828', shadowOpacity: 0.08, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } },
+  found: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 16, elevation: 2, shadowColor: colors.cardShadow, shadowOpacity: 0.08, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } },
   foundRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   foundText: { flex: 1 },
   foundName: { fontSize: 17, fontWeight: '700', color: colors.ink },

@@ -204,7 +204,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
           accessibilityRole="button"
           // The button's own text, as the title bar names it: "Menu".
           accessibilityLabel="Menu"
-          android_ripple={{ color: colors.fieldOutline, borderless: true, radius: 24 }}
+          android_ripple={{ color: colors.line, borderless: true, radius: 24 }}
           style={styles.menuButton}
           testID="portal-menu-button"
         >
@@ -256,6 +256,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 2, backgroundColor: 'transparent' },
-  divider: { height: 2, backgroundColor: colors.fieldOutline },
+  divider: { height: 2, backgroundColor: colors.line },
   body: { flex: 1, backgroundColor: colors.surface },
 });

@@ -41,7 +41,7 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldOutline },
+  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   tab: { flex: 1, alignItems: 'center', gap: 4 },
   indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, color: colors.muted, fontWeight: '500' },

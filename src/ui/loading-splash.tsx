@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     padding: 18,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.splashShadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

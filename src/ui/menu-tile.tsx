@@ -8,7 +8,7 @@ export function MenuTile({ icon, title, subtitle, onTap }: { icon: IconName; tit
   return (
     <Pressable
       onPress={onTap}
-      android_ripple={{ color: colors.fieldOutline }}
+      android_ripple={{ color: colors.line }}
       style={styles.menuTile}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${subtitle}`}
