@@ -135,7 +135,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     if (answer === true && isMounted()) await web.current?.runScript(logoutScript);
   };
 
-  const openRemoteSupport = () => loadPath('/portal/remote-support');
+  const loadRemoteSupportPage = () => loadPath('/portal/remote-support');
 
   const onPortalMessage = async (text: string, senderUrl?: string) => {
     if (!isMounted()) return;
@@ -158,7 +158,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     closeMenu();
     if (action === 'call' && isp.supportPhone) void openExternal(telLink(isp.supportPhone));
     if (action === 'whatsapp' && isp.whatsapp) void openExternal(clickToChatLink(isp.whatsapp));
-    if (action === 'remoteSupport') openRemoteSupport();
+    if (action === 'remoteSupport') loadRemoteSupportPage();
     if (action === 'reload') web.current?.reload();
     if (action === 'logout') void logout();
   };
