@@ -4,11 +4,6 @@ export function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c]);
 }
 
-/** JSON placed inside a <script> element: no "</script>" or "<!--" can break out. */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-}
-
 export function page(options: { title: string; colour: string; body: string; head?: string }): string {
   return `<!doctype html>
 <html lang="bn">

@@ -40,7 +40,7 @@ function PortalPage({ isp, services }: { isp: IspInfo; services: AppServices }) 
       isp={isp}
       services={services}
       onStartSupport={openSupport}
-      onFirstFrame={(isShown, returnFocus) => void offerUpdate(services, dialogs, isShown, returnFocus)}
+      onFirstFrame={(isMounted, returnFocus) => void offerUpdate(services, dialogs, isMounted, returnFocus)}
     />
   );
 }

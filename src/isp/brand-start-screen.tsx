@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
 import { FilledButton, TextButton } from '../ui/themed-controls';
-import { useShown } from '../ui/use-shown';
+import { useIsMounted } from '../ui/use-is-mounted';
 import { Brand } from './brand';
 import { ErrorBox } from './error-box';
 import type { IspInfo } from './isp-info';
@@ -33,7 +33,7 @@ type Props = {
 /** First run: connects to the brand's ISP by itself and stores the profile. */
 export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup }: Props) {
   const { resolver, store } = services;
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const [error, setError] = useState<string | null>(null);
 
   const connect = useCallback(async () => {
@@ -42,13 +42,13 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
     try {
       const info = await resolver.fromBase();
       await store.save(info);
-      if (!shown()) return; // stored all the same: the next start uses it
+      if (!isMounted()) return; // stored all the same: the next start uses it
       onConnected(info);
     } catch {
       // The resolver's own text is not shown here: every failure reads the same.
-      if (shown()) setError(connectionMessage);
+      if (isMounted()) setError(connectionMessage);
     }
-  }, [resolver, store, shown, onConnected]);
+  }, [resolver, store, isMounted, onConnected]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     padding: 18,
     marginBottom: 8,
     elevation: 6,
-    shadowColor: '#101828',
+    shadowColor: colors.cardShadow,
     shadowOpacity: 0.12,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../ui/colors';
+
 /** A failed attempt's message in a light red box. */
 export function ErrorBox({ message }: { message: string }) {
   return (
@@ -11,6 +13,6 @@ export function ErrorBox({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  errorBox: { alignSelf: 'stretch', backgroundColor: '#FEF3F2', borderColor: '#FECDCA', borderWidth: 1, borderRadius: 14, padding: 14 },
-  errorText: { color: '#B42318', textAlign: 'center', fontSize: 14, lineHeight: 21 },
+  errorBox: { alignSelf: 'stretch', backgroundColor: colors.errorFill, borderColor: colors.errorBorder, borderWidth: 1, borderRadius: 14, padding: 14 },
+  errorText: { color: colors.errorText, textAlign: 'center', fontSize: 14, lineHeight: 21 },
 });

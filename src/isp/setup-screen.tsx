@@ -3,12 +3,12 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { BackPress, ErrorReporter, Haptics } from '../platform/types';
-import { useIsTopPage } from '../ui/page-stack';
-import { IspLogo } from '../ui/shared-views';
 import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
+import { IspLogo } from '../ui/isp-logo';
+import { useIsTopPage } from '../ui/page-stack';
 import { AppTextField, FilledButton, minTouchTarget } from '../ui/themed-controls';
-import { useShown } from '../ui/use-shown';
+import { useIsMounted } from '../ui/use-is-mounted';
 import { ErrorBox } from './error-box';
 import type { IspInfo } from './isp-info';
 import { IspLookupException, type IspResolver } from './isp-resolver';
@@ -32,7 +32,7 @@ type Props = {
 /** Finds an ISP by code, address or link, and connects to the one found. */
 export function SetupScreen({ services, onConnected, onClose }: Props) {
   const { resolver, store, haptics, backPress, reportError } = services;
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const isTop = useIsTopPage();
   const [input, setInput] = useState('');
   const [busyShown, setBusy] = useState(false);
@@ -60,16 +60,16 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
     let unexpected: { error: unknown } | null = null;
     try {
       const info = await resolver.resolve(text);
-      if (shown()) {
+      if (isMounted()) {
         void haptics.medium().catch(() => undefined);
         setFound(info);
       }
     } catch (caught) {
       if (!(caught instanceof IspLookupException)) unexpected = { error: caught };
-      else if (shown()) setError(caught.message);
+      else if (isMounted()) setError(caught.message);
     } finally {
       busy.current = false;
-      if (shown()) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
     // A malformed address has no message for the user; it goes to the app's handler.
     if (unexpected !== null) reportError(unexpected.error);
@@ -82,12 +82,12 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
     try {
       // Start-up reads only the stored profile, so it is stored before the portal opens.
       await store.save(info);
-      if (shown()) onConnected(info);
+      if (isMounted()) onConnected(info);
     } catch (caught) {
       reportError(caught);
     } finally {
       busy.current = false;
-      if (shown()) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },
   field: { marginTop: 6 },
-  found: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 16, elevation: 2, shadowColor: '#101828', shadowOpacity: 0.08, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } },
+  found: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 16, elevation: 2, shadowColor: colors.cardShadow, shadowOpacity: 0.08, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } },
   foundRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   foundText: { flex: 1 },
   foundName: { fontSize: 17, fontWeight: '700', color: colors.ink },

@@ -3,8 +3,10 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../isp/isp-info';
-import { IspLogo, MenuTile, QuickAction } from '../ui/shared-views';
 import { colors } from '../ui/colors';
+import { IspLogo } from '../ui/isp-logo';
+import { MenuTile } from '../ui/menu-tile';
+import { QuickAction } from '../ui/quick-action';
 
 export type MenuAction = 'call' | 'whatsapp' | 'remoteSupport' | 'reload' | 'logout';
 
@@ -69,8 +71,8 @@ export function PortalMenu({
             </View>
           </View>
           <View style={styles.quickRow} testID="menu-quick-actions">
-            {has('call') && <QuickAction icon="phone" label="কল করুন" color="#16A34A" onTap={() => onAction('call')} />}
-            {has('whatsapp') && <QuickAction icon="whatsapp" label="WhatsApp" color="#25D366" onTap={() => onAction('whatsapp')} />}
+            {has('call') && <QuickAction icon="phone" label="কল করুন" color={colors.callAction} onTap={() => onAction('call')} />}
+            {has('whatsapp') && <QuickAction icon="whatsapp" label="WhatsApp" color={colors.whatsappAction} onTap={() => onAction('whatsapp')} />}
           </View>
           {has('remoteSupport') && (
             <MenuTile
@@ -90,9 +92,9 @@ export function PortalMenu({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(16, 24, 40, 0.45)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.fieldOutline, marginBottom: 14 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line, marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, marginBottom: 16 },
   name: { fontSize: 17, fontWeight: '700', color: colors.ink },
   host: { fontSize: 13, color: colors.muted, marginTop: 2 },

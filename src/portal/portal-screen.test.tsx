@@ -23,10 +23,10 @@ async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
   const firstFrames: (() => boolean)[] = [];
   const onStartSupport = (args: RemoteSupportArgs) =>
     new Promise<void>((resolve) => supportPages.push({ args, close: () => resolve() }));
-  const shown = options.isp ?? isp;
+  const openedIsp = options.isp ?? isp;
   const result = await renderWithApp(
-    <PortalScreen isp={shown} services={services} onStartSupport={onStartSupport} onFirstFrame={(isShown) => firstFrames.push(isShown)} />,
-    { isp: shown, backPress: services.backPress },
+    <PortalScreen isp={openedIsp} services={services} onStartSupport={onStartSupport} onFirstFrame={(isMounted) => firstFrames.push(isMounted)} />,
+    { isp: openedIsp, backPress: services.backPress },
   );
   const web = currentWebView();
   const native = (name: Parameters<NativeWebView['emit']>[0], event: Record<string, unknown>) => act(async () => void web.emit(name, event));
@@ -266,7 +266,7 @@ describe('PortalScreen: portal messages', () => {
 });
 
 describe('PortalScreen: first frame', () => {
-  // Frames run when the test says so; a cancelled frame is kept, so the screen's own "still shown" check is what stops it.
+  // Frames run when the test says so; a cancelled frame is kept, so the screen's own "still mounted" check is what stops it.
   let frames: FrameRequestCallback[] = [];
   beforeEach(() => {
     frames = [];

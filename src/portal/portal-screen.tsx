@@ -11,12 +11,15 @@ import { parseUrl } from '../lib/url';
 import type { AppExit, BackPress, Haptics, Launcher } from '../platform/types';
 import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
 import { useAppTheme } from '../ui/app-theme-context';
+import { colors } from '../ui/colors';
+import { confirmDialog } from '../ui/confirm-dialog';
 import { useDialogHost, type FocusRef } from '../ui/dialog-host';
 import { Icon } from '../ui/icons';
+import { IspLogo } from '../ui/isp-logo';
+import { LoadingSplash } from '../ui/loading-splash';
+import { OfflineView } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
-import { IspLogo, LoadingSplash, OfflineView, confirmDialog } from '../ui/shared-views';
-import { colors } from '../ui/colors';
-import { useShown } from '../ui/use-shown';
+import { useIsMounted } from '../ui/use-is-mounted';
 import { decideNavigation } from './navigation-policy';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { readStartMessage } from './portal-message';
@@ -42,17 +45,18 @@ type Props = {
   /** A portal page asked for remote support; resolves once the support page has closed. */
   onStartSupport: (args: RemoteSupportArgs) => Promise<unknown>;
   /**
-   * Runs once, after the screen's first frame, if the screen is still shown then; a dialog opened
-   * from it gives the screen reader's focus back to `returnFocus` (the menu button).
+   * Runs once, after the screen's first frame, if the screen is still mounted then; `isMounted` says
+   * whether it still is later. A dialog opened from it gives the screen reader's focus back to
+   * `returnFocus` (the menu button).
    */
-  onFirstFrame: (isShown: () => boolean, returnFocus: FocusRef) => void;
+  onFirstFrame: (isMounted: () => boolean, returnFocus: FocusRef) => void;
 };
 
 /** The ISP's customer portal in a web view, with the app's title bar, tabs, menu and back action. */
 export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Props) {
   const dialogs = useDialogHost();
   const isTopPage = useIsTopPage();
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const primary = useAppTheme().paper.colors.primary;
   const web = useRef<PortalWebViewHandle>(null);
   // The screen reader's focus comes back here from the menu and the dialogs.
@@ -65,9 +69,9 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
 
   const update = useCallback(
     (change: (current: PortalScreenState) => PortalScreenState) => {
-      if (shown()) setState(change);
+      if (isMounted()) setState(change);
     },
-    [shown],
+    [isMounted],
   );
 
   const openExternal = useCallback(
@@ -111,7 +115,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       web.current.goBack();
       return;
     }
-    if (!shown()) return;
+    if (!isMounted()) return;
     const answer = await confirmDialog(dialogs, {
       title: 'অ্যাপ বন্ধ করবেন?',
       message: 'Exit the app?',
@@ -119,7 +123,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       returnFocus: menuButton,
     });
     if (answer === true) services.exitApp.exit();
-  }, [dialogs, services, shown]);
+  }, [dialogs, services, isMounted]);
 
   const logout = async () => {
     const answer = await confirmDialog(dialogs, {
@@ -128,13 +132,13 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       confirmLabel: 'লগআউট',
       returnFocus: menuButton,
     });
-    if (answer === true && shown()) await web.current?.runScript(logoutScript);
+    if (answer === true && isMounted()) await web.current?.runScript(logoutScript);
   };
 
-  const openRemoteSupport = () => loadPath('/portal/remote-support');
+  const loadRemoteSupportPage = () => loadPath('/portal/remote-support');
 
   const onPortalMessage = async (text: string, senderUrl?: string) => {
-    if (!shown()) return;
+    if (!isMounted()) return;
     const args = readStartMessage(text, { ispHost: isp.host, senderUrl });
     // One support page at a time: a second start message must not stack another relay.
     if (args === null || supportOpen.current) return;
@@ -144,7 +148,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     } finally {
       supportOpen.current = false;
     }
-    if (shown()) web.current?.reload();
+    if (isMounted()) web.current?.reload();
   };
 
   const openMenu = () => setMenu(menuEntries(isp, state.loginPage));
@@ -154,7 +158,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     closeMenu();
     if (action === 'call' && isp.supportPhone) void openExternal(telLink(isp.supportPhone));
     if (action === 'whatsapp' && isp.whatsapp) void openExternal(clickToChatLink(isp.whatsapp));
-    if (action === 'remoteSupport') openRemoteSupport();
+    if (action === 'remoteSupport') loadRemoteSupportPage();
     if (action === 'reload') web.current?.reload();
     if (action === 'logout') void logout();
   };
@@ -172,7 +176,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   useEffect(() => {
     // After the first frame (the update check waits for it); the root decides what runs then.
     const frame = requestAnimationFrame(() => {
-      if (shown()) onFirstFrame(shown, menuButton);
+      if (isMounted()) onFirstFrame(isMounted, menuButton);
     });
     return () => cancelAnimationFrame(frame);
     // Only on first display.
@@ -200,7 +204,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
           accessibilityRole="button"
           // The button's own text, as the title bar names it: "Menu".
           accessibilityLabel="Menu"
-          android_ripple={{ color: colors.fieldOutline, borderless: true, radius: 24 }}
+          android_ripple={{ color: colors.line, borderless: true, radius: 24 }}
           style={styles.menuButton}
           testID="portal-menu-button"
         >
@@ -252,6 +256,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 2, backgroundColor: 'transparent' },
-  divider: { height: 2, backgroundColor: colors.fieldOutline },
+  divider: { height: 2, backgroundColor: colors.line },
   body: { flex: 1, backgroundColor: colors.surface },
 });

@@ -11,7 +11,7 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
   const theme = useAppTheme();
   // The indicator is a fill in the ISP colour; the icon and caption on it are its contrast-safe shade.
   const primary = theme.paper.colors.primary;
-  const ink = theme.primaryText;
+  const primaryText = theme.primaryText;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist" testID="portal-tab-bar">
@@ -28,9 +28,9 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
             aria-selected={active}
           >
             <View style={[styles.indicator, active && { backgroundColor: selectionTint(primary) }]}>
-              <Icon name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? ink : colors.muted} />
+              <Icon name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? primaryText : colors.muted} />
             </View>
-            <Text style={[styles.label, active ? { color: ink, fontWeight: '700' } : null]} numberOfLines={1}>
+            <Text style={[styles.label, active ? { color: primaryText, fontWeight: '700' } : null]} numberOfLines={1}>
               {tab.label}
             </Text>
           </Pressable>
@@ -41,7 +41,7 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldOutline },
+  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   tab: { flex: 1, alignItems: 'center', gap: 4 },
   indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, color: colors.muted, fontWeight: '500' },

@@ -10,8 +10,8 @@ import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, Rout
 import { colors } from '../ui/colors';
 import { useDialogHost } from '../ui/dialog-host';
 import { useIsTopPage } from '../ui/page-stack';
-import { confirmDialog } from '../ui/shared-views';
-import { useShown } from '../ui/use-shown';
+import { confirmDialog } from '../ui/confirm-dialog';
+import { useIsMounted } from '../ui/use-is-mounted';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { initialSession, type SessionRecord } from './session-state';
@@ -42,7 +42,7 @@ type Props = { isp: IspInfo; args: RemoteSupportArgs; services: SupportServices;
 export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const dialogs = useDialogHost();
   const isTopPage = useIsTopPage();
-  const shown = useShown();
+  const isMounted = useIsMounted();
   const [record, setRecord] = useState<SessionRecord>(initialSession);
   const [copied, setCopied] = useState(false);
   const relayRef = useRef<RemoteSupportRelay | null>(null);
@@ -100,8 +100,8 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
       return;
     }
     await relayRef.current?.end();
-    if (shown()) onClose(true);
-  }, [dialogs, onClose, pageGone, shown]);
+    if (isMounted()) onClose(true);
+  }, [dialogs, onClose, pageGone, isMounted]);
 
   const call = useCallback(() => {
     if (isp.supportPhone === null) return;
@@ -193,5 +193,5 @@ export function RemoteSupportView(props: ViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   middle: { padding: 16, gap: 14 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D5DCE8' },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
 });

@@ -9,13 +9,13 @@ import { dotOpacity } from './support-view-rules';
 
 /** A repeating 0→1 driver, created on first draw and stopped when the component leaves. */
 function useLoop(durationMs: number, useNativeDriver: boolean): Animated.Value {
-  const [c] = useState(() => new Animated.Value(0));
+  const [driver] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(c, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver }));
+    const loop = Animated.loop(Animated.timing(driver, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver }));
     loop.start();
     return () => loop.stop();
-  }, [c, durationMs, useNativeDriver]);
-  return c;
+  }, [driver, durationMs, useNativeDriver]);
+  return driver;
 }
 
 const pulseArea = 86;
@@ -29,7 +29,7 @@ export function LivePulse() {
     <View style={styles.pulse} testID="live-pulse">
       <Animated.View style={[styles.halo, { opacity, transform: [{ scale }] }]} />
       <View style={styles.pulseCore}>
-        <Icon name="face-agent" size={32} color="#FFFFFF" />
+        <Icon name="face-agent" size={32} color={colors.white} />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
 import { FilledButton } from '../ui/themed-controls';
 import { red, teal } from './support-colors';
@@ -9,7 +10,7 @@ import { red, teal } from './support-colors';
 
 export function BottomBar({ onStop, buttonRef }: { onStop: () => void; buttonRef?: RefObject<View | null> }) {
   return (
-    <FilledButton buttonColor={red} textColor="#FFFFFF" icon={buttonIcon('stop-circle-outline')} onPress={onStop} touchableRef={buttonRef} testID="stop-button">
+    <FilledButton buttonColor={red} textColor={colors.white} icon={buttonIcon('stop-circle-outline')} onPress={onStop} touchableRef={buttonRef} testID="stop-button">
       সাপোর্ট বন্ধ করুন
     </FilledButton>
   );
@@ -17,7 +18,7 @@ export function BottomBar({ onStop, buttonRef }: { onStop: () => void; buttonRef
 
 export function DoneBar({ onDone }: { onDone: () => void }) {
   return (
-    <FilledButton buttonColor={teal} textColor="#FFFFFF" icon={buttonIcon('arrow-left')} onPress={onDone}>
+    <FilledButton buttonColor={teal} textColor={colors.white} icon={buttonIcon('arrow-left')} onPress={onDone}>
       ফিরে যান
     </FilledButton>
   );

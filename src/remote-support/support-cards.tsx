@@ -7,7 +7,7 @@ import { buttonIcon, Icon, type IconName } from '../ui/icons';
 import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
-import { green, orange, teal, tealTint, tintLabel } from './support-colors';
+import { green, keepOpenNote, orange, teal, tealTint, tintLabel } from './support-colors';
 import { clockSpoken, clockText, codeGroups, codeSpoken, codeTitle, endedText, endedTitle, needWifiTitle, staffFallbackName, staffWorkText } from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
@@ -79,9 +79,9 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
             <Stat icon="file-document-outline" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
             <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" spoken={clockSpoken(record.secondsLeft)} />
           </View>
-          <View style={styles.amberNote}>
-            <Icon name="information-outline" size={18} color="#B45309" />
-            <Text style={styles.amberText}>কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।</Text>
+          <View style={styles.keepOpenNote}>
+            <Icon name="information-outline" size={18} color={keepOpenNote.icon} />
+            <Text style={styles.keepOpenText}>কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।</Text>
           </View>
         </Card>
       );
@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1, backgroundColor: tealTint, borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
   statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
   statLabel: { color: tintLabel, fontSize: 12 },
-  amberNote: { flexDirection: 'row', gap: 8, backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, alignItems: 'flex-start' },
-  amberText: { flex: 1, color: '#92400E', fontSize: 13, lineHeight: 19 },
+  keepOpenNote: { flexDirection: 'row', gap: 8, backgroundColor: keepOpenNote.fill, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
+  keepOpenText: { flex: 1, color: keepOpenNote.text, fontSize: 13, lineHeight: 19 },
 });

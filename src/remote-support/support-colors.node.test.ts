@@ -1,5 +1,5 @@
 import { blendOver, colors, contrastRatio, minTextContrast, textOnFill } from '../ui/colors';
-import { green, headerGradient, red, teal, tealTint, tintLabel } from './support-colors';
+import { green, headerGradient, keepOpenNote, red, safetyNote, teal, tealTint, tintLabel } from './support-colors';
 
 // The support page's own colours are fixed: each text on its ground, at 4.5:1 or more.
 describe('support page text contrast', () => {
@@ -17,8 +17,8 @@ describe('support page text contrast', () => {
     ['the stop label on red', white, red],
     ['the back label on teal', white, teal],
     ['muted text on the card', colors.muted, white],
-    ['the amber note', '#92400E', '#FEF3C7'],
-    ['the safety note', '#1E3A8A', '#E8F1FE'],
+    ['the amber note', keepOpenNote.text, keepOpenNote.fill],
+    ['the safety note', safetyNote.text, safetyNote.fill],
   ];
   it.each(table)('%s', (_, text, ground) => {
     expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(minTextContrast);

@@ -2,17 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../ui/colors';
 import { Icon } from '../ui/icons';
-import { headerGradient, pillShade } from './support-colors';
+import { headerGradient, headerIconSquare, pillShade } from './support-colors';
 import { clockSpoken, clockText } from './support-view-rules';
 
-/** The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill. */
-/** The header; no clock once the session has ended (secondsLeft null). */
+/**
+ * The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill
+ * (none once it has ended: secondsLeft null).
+ */
 export function SupportHeader({ ispName, secondsLeft, top }: { ispName: string; secondsLeft: number | null; top: number }) {
   return (
     <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: top + 14 }]}>
       <View style={styles.headerIcon}>
-        <Icon name="router-wireless" size={26} color="#FFFFFF" />
+        <Icon name="router-wireless" size={26} color={colors.white} />
       </View>
       <View style={styles.headerTexts}>
         <Text style={styles.headerTitle} accessibilityRole="header">
@@ -25,7 +28,7 @@ export function SupportHeader({ ispName, secondsLeft, top }: { ispName: string; 
       {secondsLeft === null ? null : (
         // Read when focused, never announced by itself (a timer is no live region), or TalkBack would speak every second.
         <View style={styles.clockPill} testID="clock-pill" accessible role="timer" accessibilityLabel={clockSpoken(secondsLeft)}>
-          <Icon name="timer-outline" size={16} color="#FFFFFF" />
+          <Icon name="timer-outline" size={16} color={colors.white} />
           <Text style={[styles.clockText, styles.digits]}>{clockText(secondsLeft)}</Text>
         </View>
       )}
@@ -43,13 +46,13 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: headerIconSquare,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
-  headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  headerName: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
+  headerTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  headerName: { color: colors.white, fontSize: 13, marginTop: 2 },
   clockPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,5 +62,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: pillShade,
   },
-  clockText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  clockText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });

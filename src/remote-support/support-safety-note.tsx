@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
+import { safetyNote } from './support-colors';
 
 /** What the staff can and cannot see, shown while the session runs. */
 export function SafetyNote() {
   return (
     <View style={styles.safety}>
-      <Icon name="shield-check" size={20} color="#2563EB" />
+      <Icon name="shield-check" size={20} color={safetyNote.icon} />
       <Text style={styles.safetyText}>
         নিরাপদ: সাপোর্ট টিম শুধু আপনার রাউটারের সেটিং পেজ দেখতে পারে। আপনার ছবি, মেসেজ, কন্টাক্ট বা অন্য কোনো অ্যাপ তারা দেখতে পারে না। যেকোনো সময় বন্ধ করতে পারবেন।
       </Text>
@@ -16,6 +17,6 @@ export function SafetyNote() {
 }
 
 const styles = StyleSheet.create({
-  safety: { flexDirection: 'row', gap: 10, backgroundColor: '#E8F1FE', borderRadius: 14, padding: 14, alignItems: 'flex-start' },
-  safetyText: { flex: 1, color: '#1E3A8A', fontSize: 13, lineHeight: 20 },
+  safety: { flexDirection: 'row', gap: 10, backgroundColor: safetyNote.fill, borderRadius: 14, padding: 14, alignItems: 'flex-start' },
+  safetyText: { flex: 1, color: safetyNote.text, fontSize: 13, lineHeight: 20 },
 });

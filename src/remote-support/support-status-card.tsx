@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   rowSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D5DCE8' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });

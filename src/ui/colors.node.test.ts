@@ -1,6 +1,6 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { blendOver, contrastRatio, minTextContrast, readableOn, textOnFill } from './colors';
+import { blendOver, colors, contrastRatio, minTextContrast, readableOn, textOnFill } from './colors';
 
 describe('contrast rules', () => {
   it.each([
@@ -19,8 +19,8 @@ describe('contrast rules', () => {
 
   // The menu's quick actions draw their caption in their colour on its own 10 % tint.
   it.each([
-    ['WhatsApp green on its tint', '#25D366', blendOver('#25D366', 0.1)],
-    ['call green on its tint', '#16A34A', blendOver('#16A34A', 0.1)],
+    ['WhatsApp green on its tint', colors.whatsappAction, blendOver(colors.whatsappAction, 0.1)],
+    ['call green on its tint', colors.callAction, blendOver(colors.callAction, 0.1)],
     ['a yellow seed on the page', '#FFEB3B', '#F4F7FC'],
     ['the default blue on white (already readable)', '#2563EB', '#FFFFFF'],
   ])('%s: readable, and the same hue only darker where it had to change', (_, color, ground) => {

@@ -1,14 +1,32 @@
 import { argbFromHex, Contrast, Hct, hexFromArgb, lstarFromArgb } from '@material/material-color-utilities';
 
 // Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
-// rules that keep text readable on whatever colour an ISP brings.
+// rules that keep text readable on whatever colour an ISP brings. Screens and views name their
+// colours from here; the support page's fixed palette is its own (remote-support/support-colors).
 
 export const colors = {
+  /** Titles and body text. */
   ink: '#1D2939',
+  /** Secondary text. */
   muted: '#667085',
+  /** Page backgrounds, also the web view's. */
   surface: '#F4F7FC',
   white: '#FFFFFF',
-  fieldOutline: '#D5DCE8',
+  /** Dividers, field outlines, the menu sheet's handle and the ripple on light rows. */
+  line: '#D5DCE8',
+  /** The soft shadow under a raised card (the start screen's logo, the ISP found by the setup screen). */
+  cardShadow: '#101828',
+  /** The shadow under the loading splash's logo card. */
+  splashShadow: '#000000',
+  /** The app dimmed behind the menu sheet: the card shadow's colour at 45 %. */
+  backdrop: 'rgba(16, 24, 40, 0.45)',
+  /** A failed attempt's message: dark red text in a light red box. */
+  errorFill: '#FEF3F2',
+  errorBorder: '#FECDCA',
+  errorText: '#B42318',
+  /** The menu's quick actions: the call's green and WhatsApp's own. */
+  callAction: '#16A34A',
+  whatsappAction: '#25D366',
 } as const;
 
 /** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */

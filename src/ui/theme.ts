@@ -93,7 +93,7 @@ export function buildAppTheme(text: string | null | undefined): AppTheme {
     // The page background is the darkest of the light grounds such text stands on (white, the surface).
     primaryText: readableOn(seed, colors.surface),
     pageBackground: colors.surface,
-    textField: { fill: colors.white, outlineColor: colors.fieldOutline, outlineWidth: 1, radius: 14, padding: 16 },
+    textField: { fill: colors.white, outlineColor: colors.line, outlineWidth: 1, radius: 14, padding: 16 },
     filledButton: { radius: 14, minHeight: 52, fontSize: 16, fontWeight: '700' },
     outlinedButton: { radius: 14, minHeight: 52, fontSize: 15, fontWeight: '700' },
   };

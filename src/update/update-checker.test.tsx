@@ -32,7 +32,7 @@ function Capture() {
   return null;
 }
 
-type Run = { build?: string | null; shown?: () => boolean; http?: HttpClient };
+type Run = { build?: string | null; isMounted?: () => boolean; http?: HttpClient };
 
 /** One run's checker against the local version file, and its first check with the dialog. */
 async function startCheck(content: unknown, fault: Fault | null = null, run: Run = {}) {
@@ -43,7 +43,7 @@ async function startCheck(content: unknown, fault: Fault | null = null, run: Run
     { http: run.http ?? services.http, appInfo: services.appInfo },
     `${platform.brandOrigin}/get-app/version.json`,
   );
-  const offer = () => offerUpdate({ updateChecker: checker, launcher: services.launcher }, captured.host!, run.shown ?? (() => true));
+  const offer = () => offerUpdate({ updateChecker: checker, launcher: services.launcher }, captured.host!, run.isMounted ?? (() => true));
   let done = false;
   const check = offer().then(() => void (done = true));
   return { services, offer, check, isDone: () => done };
@@ -155,9 +155,9 @@ describe('UpdateChecker.check against the version file', () => {
   });
 
   it('shows nothing when the screen closed before the answer came', async () => {
-    let shown = true;
-    const { check } = await startCheck({ build: 13, apk_url: apk }, { delayMs: 100 }, { shown: () => shown });
-    shown = false;
+    let mounted = true;
+    const { check } = await startCheck({ build: 13, apk_url: apk }, { delayMs: 100 }, { isMounted: () => mounted });
+    mounted = false;
     await act(() => check);
     expect(screen.queryByText(/নতুন আপডেট/)).toBeNull();
   });

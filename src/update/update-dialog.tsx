@@ -7,17 +7,17 @@ import type { UpdateChecker, UpdateOffer } from './update-checker';
 const defaultNotes = 'অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.';
 
 /**
- * The once-per-run check and its dialog, over the screen that asked for it; resolves when the
- * check has ended (after the dialog has closed, when one was shown).
+ * The once-per-run check and its dialog, over the screen that asked for it (no dialog once that
+ * screen is gone); resolves when the check has ended (after the dialog has closed, when one was shown).
  */
 export async function offerUpdate(
   services: { updateChecker: UpdateChecker; launcher: Launcher },
   dialogs: DialogHost,
-  isShown: () => boolean,
+  isMounted: () => boolean,
   returnFocus?: FocusRef,
 ): Promise<void> {
   const offer = await services.updateChecker.check();
-  if (offer === null || !isShown()) return;
+  if (offer === null || !isMounted()) return;
   await showUpdateDialog(dialogs, offer, services.launcher, returnFocus);
 }
 

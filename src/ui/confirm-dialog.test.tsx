@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { confirmDialog } from './confirm-dialog';
 import { focusDelayMs, useDialogHost, type DialogHost } from './dialog-host';
-import { IspLogo, MenuTile, OfflineView, confirmDialog } from './shared-views';
 import { fakeServices } from '../../test/support/fake-services';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
 import { controls } from '../../test/support/screen-reader-census';
@@ -143,46 +143,5 @@ describe('confirmDialog and the screen reader', () => {
     await fireEvent.press(screen.getByText('না'));
     await passFocusDelay();
     expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?', 'লগআউট', 'লগআউট করবেন?']);
-  });
-});
-
-describe('views', () => {
-  it('IspLogo shows the fallback mark without an address, and while and after a failed load', async () => {
-    await renderWithApp(
-      <>
-        <IspLogo url={null} size={38} rounded />
-        <IspLogo url="http://127.0.0.1:1/logo.png" size={46} rounded={false} />
-      </>,
-    );
-    expect(screen.getAllByTestId('isp-logo-fallback')).toHaveLength(2);
-    const image = screen.getByTestId('isp-logo-image');
-    expect(image.props.resizeMode).toBe('contain');
-    await fireEvent(image, 'error', { nativeEvent: { error: 'not an image' } });
-    expect(screen.getAllByTestId('isp-logo-fallback')).toHaveLength(2);
-    expect(screen.queryByTestId('isp-logo-image')).toBeNull();
-  });
-
-  it('IspLogo shows the image once loaded, clipped only when rounded', async () => {
-    await renderWithApp(<IspLogo url="http://127.0.0.1:1/logo.png" size={50} rounded />);
-    await fireEvent(screen.getByTestId('isp-logo-image'), 'load', { nativeEvent: { source: { width: 200, height: 100 } } });
-    expect(screen.queryByTestId('isp-logo-fallback')).toBeNull();
-    const box = screen.getByLabelText('লোগো · Logo');
-    expect(box).toHaveStyle({ overflow: 'hidden' });
-    expect(box.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderRadius: expect.closeTo(14) })]));
-  });
-
-  it('OfflineView puts the explanation on two lines and retries', async () => {
-    const retries: number[] = [];
-    await renderWithApp(<OfflineView onRetry={() => retries.push(1)} />);
-    expect(screen.getByText('আপনার ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন।\nCheck your connection and try again.')).toBeTruthy();
-    await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
-    expect(retries).toHaveLength(1);
-  });
-
-  it('MenuTile runs its action once for a tap anywhere on the row', async () => {
-    const taps: number[] = [];
-    await renderWithApp(<MenuTile icon="refresh" title="রিফ্রেশ" subtitle="Reload page" onTap={() => taps.push(1)} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'রিফ্রেশ, Reload page' }));
-    expect(taps).toHaveLength(1);
   });
 });

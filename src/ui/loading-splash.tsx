@@ -1,0 +1,35 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from './app-theme-context';
+import { colors } from './colors';
+import { IspLogo } from './isp-logo';
+
+/** Covers the portal until its first page is ready. */
+export function LoadingSplash({ isp }: { isp: { name: string; logoUrl: string | null } }) {
+  const primary = useAppTheme().paper.colors.primary;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred, styles.splash]} testID="loading-splash">
+      <View style={styles.splashCard}>
+        <IspLogo url={isp.logoUrl} size={84} rounded={false} />
+      </View>
+      <Text style={styles.splashName}>{isp.name}</Text>
+      <ActivityIndicator size="small" color={primary} accessibilityLabel="লোড হচ্ছে · Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  splash: { backgroundColor: colors.white, gap: 18 },
+  splashCard: {
+    backgroundColor: colors.white,
+    borderRadius: 28,
+    padding: 18,
+    elevation: 6,
+    shadowColor: colors.splashShadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  splashName: { fontSize: 20, fontWeight: '700', color: colors.ink, textAlign: 'center', paddingHorizontal: 24 },
+});
