@@ -42,6 +42,8 @@ const layers = [
   { target: './src/isp', from: src(['portal', 'remote-support', 'update']), message: 'isp is below the features that use the profile.' },
   { target: './src/remote-support', from: src(['portal', 'update']), message: 'The portal opens remote support through the root, not the other way round.' },
   { target: './src/update', from: src(['isp', 'portal', 'remote-support']), message: 'The update check is its own feature.' },
+  // The phone's bundle never reaches the browser preview's stand-ins: only .web files import them.
+  { target: './src/!(preview)/**/!(*.web).{ts,tsx}', from: './src/preview', message: 'src/preview is the browser preview\'s: import it from a .web sibling only.' },
 ];
 
 const webViewLibrary = (message) => ({ name: 'react-native-webview', message });
@@ -74,7 +76,7 @@ module.exports = defineConfig([
     // library's component on the phone and the preview's stand-in in the browser: web-view-component
     // and its .web.tsx sibling (docs/web-view.md).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-component.tsx', 'src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
+    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-component.tsx', 'src/preview/**', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Use src/portal/portal-web-view.')], patterns: [webViewComponent] }] },
   },
   {
@@ -83,8 +85,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Import WebView from ./web-view-component.')] }] },
   },
   {
-    // The stand-in's own modules use the library's types only.
-    files: ['src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx'],
+    // The preview's stand-in uses the library's types only.
+    files: ['src/preview/**/*.ts', 'src/preview/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [{ ...webViewLibrary('The stand-in takes the library\'s types only.'), allowTypeImports: true }], patterns: [webViewComponent] }] },
   },
 ]);
