@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -19,7 +22,6 @@ const namingConvention = [
 // Services are built once, by the composition root (src/app): no module of the app creates one
 // when it is loaded. React contexts and style sheets are not services.
 const noServiceAtLoad = [
-  'error',
   {
     selector:
       ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression[callee.name!=/^(Set|Map|RegExp|URL)$/]",
@@ -32,17 +34,58 @@ const noServiceAtLoad = [
   },
 ];
 
-// The one-way arrows between the rooms of src/ (docs/architecture.md).
-const src = (names) => names.map((name) => `./src/${name}`);
-const layers = [
-  { target: './src/lib', from: src(['app', 'isp', 'portal', 'remote-support', 'update', 'ui', 'platform']), message: 'lib imports nothing of the app.' },
-  { target: './src/platform', from: src(['app', 'isp', 'portal', 'remote-support', 'update', 'ui']), message: 'platform is the seams to the outside world; it knows nothing of the domain.' },
-  { target: './src/ui', from: src(['app', 'isp', 'portal', 'remote-support', 'update']), message: 'ui holds no feature: pass what it draws as props.' },
-  { target: src(['isp', 'portal', 'remote-support', 'update']), from: './src/app', message: 'Features report to the root through callbacks; they do not import it.' },
-  { target: './src/isp', from: src(['portal', 'remote-support', 'update']), message: 'isp is below the features that use the profile.' },
-  { target: './src/remote-support', from: src(['portal', 'update']), message: 'The portal opens remote support through the root, not the other way round.' },
-  { target: './src/update', from: src(['isp', 'portal', 'remote-support']), message: 'The update check is its own feature.' },
-];
+// A `let` at the top of a module is state shared by every user of the module, a singleton by
+// another name: it belongs to what src/app builds, a component or an instance.
+const noModuleState = {
+  selector: ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration[kind=/^(let|var)$/]',
+  message: 'No module-level let: keep the state in what src/app builds and passes in, a component or an instance.',
+};
+
+// docs/architecture.md's table of rooms, and the rule: each room of src/ and the rooms it may
+// import. 'room/file.ts' lets it take that one file of the room. A new room is one line here
+// (lint refuses a folder of src/ that has none) and one row in the table.
+const rooms = {
+  app: ['isp', 'portal', 'remote-support', 'update', 'ui', 'platform', 'lib'],
+  isp: ['ui', 'platform', 'lib'],
+  portal: ['isp', 'remote-support/remote-support-args.ts', 'ui', 'platform', 'lib', 'preview'],
+  'remote-support': ['isp', 'ui', 'platform', 'lib'],
+  update: ['ui', 'platform', 'lib'],
+  ui: [],
+  platform: ['lib'],
+  lib: [],
+  preview: [],
+};
+// Rooms that only .web files may import: the phone's bundle never reaches the browser preview's stand-ins.
+const webOnly = ['preview'];
+
+/** One zone for every arrow the table does not draw. */
+function layerZones() {
+  const names = Object.keys(rooms);
+  // Relative to where ESLint runs, as the zones' paths are.
+  const strays = fs.readdirSync(path.resolve('src')).filter((name) => !names.includes(name));
+  if (strays.length > 0) {
+    throw new Error(`eslint.config.js: ${strays.map((name) => `src/${name}`).join(', ')} is in no room: give it its line in \`rooms\` and its row in docs/architecture.md.`);
+  }
+  const zones = [];
+  for (const [room, allowed] of Object.entries(rooms)) {
+    const grants = new Map(); // a room it may import → the only files it may take there, or null for all
+    for (const entry of allowed) {
+      const [other, ...file] = entry.split('/');
+      if (!names.includes(other)) throw new Error(`eslint.config.js: rooms.${room} names ${other}, which is no room.`);
+      grants.set(other, file.length === 0 ? null : [...(grants.get(other) ?? []), `./${file.join('/')}`]);
+    }
+    const message = `src/${room} imports ${allowed.length === 0 ? 'nothing of the app' : allowed.join(', ')} (docs/architecture.md).`;
+    for (const other of names.filter((name) => name !== room)) {
+      const only = grants.get(other);
+      if (only === undefined) zones.push({ target: `./src/${room}`, from: `./src/${other}`, message });
+      else if (only !== null) zones.push({ target: `./src/${room}`, from: `./src/${other}`, except: only, message });
+    }
+  }
+  for (const room of webOnly) {
+    zones.push({ target: `./src/!(${room})/**/!(*.web).{ts,tsx}`, from: `./src/${room}`, message: `src/${room} is the browser preview's: import it from a .web file only.` });
+  }
+  return zones;
+}
 
 const webViewLibrary = (message) => ({ name: 'react-native-webview', message });
 const webViewComponent = { group: ['**/web-view-component', '**/web-view-component.*'], message: 'Use src/portal/portal-web-view.' };
@@ -62,19 +105,27 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
+    // Tests keep their top-level let: a test file's own set-up (beforeAll), one module per file.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'modules/router-bridge/index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': noServiceAtLoad },
+    rules: { 'no-restricted-syntax': ['error', ...noServiceAtLoad, noModuleState] },
+  },
+  {
+    // The preview stands in for one browser page's web view: its event journal and its worker
+    // registration are that page's, once.
+    files: ['src/preview/**/*.ts', 'src/preview/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...noServiceAtLoad] },
   },
   {
     // The web view is reached only through its one adapter (portal-web-view.tsx), which renders the
     // library's component on the phone and the preview's stand-in in the browser: web-view-component
     // and its .web.tsx sibling (docs/web-view.md).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-component.tsx', 'src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
+    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-component.tsx', 'src/preview/**', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Use src/portal/portal-web-view.')], patterns: [webViewComponent] }] },
   },
   {
@@ -83,8 +134,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Import WebView from ./web-view-component.')] }] },
   },
   {
-    // The stand-in's own modules use the library's types only.
-    files: ['src/portal/web-view-*.web.ts', 'src/portal/web-view-*.web.tsx'],
+    // The preview's stand-in uses the library's types only.
+    files: ['src/preview/**/*.ts', 'src/preview/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [{ ...webViewLibrary('The stand-in takes the library\'s types only.'), allowTypeImports: true }], patterns: [webViewComponent] }] },
   },
 ]);

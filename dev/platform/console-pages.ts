@@ -1,5 +1,5 @@
 import { esc, page } from './html';
-import type { SessionView } from './sessions';
+import type { SessionView } from './session-wire';
 
 const COLOUR = '#0F766E';
 

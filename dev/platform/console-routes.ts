@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { joinPage, relayErrorPage, sessionPage } from './console-pages';
 import { readCookie, setCookie } from './cookies';
 import { flattenHeaders, httpHeaderName, httpHeaderValue, rewriteLocation, rewriteSetCookie, splitSetCookie } from './relay-codec';
-import type { RouterReply, SessionStore, StaffOutcome } from './sessions';
+import type { RouterReply, StaffOutcome } from './session-wire';
+import type { SessionStore } from './sessions';
 
 const STAFF_COOKIE = 'staff_key';
 

@@ -19,7 +19,7 @@ import {
 } from './portal-pages';
 import type { PortalLogins } from './portal-logins';
 import { REMOTE_SUPPORT_PATH } from './remote-support-routes';
-import type { SessionArgs } from './sessions';
+import type { SessionArgs } from './session-wire';
 import type { Timers } from './timers';
 
 export const LOGIN_COOKIE = 'portal_sid';

@@ -10,13 +10,14 @@ import { logoPng } from './png';
 import { PortalLogins } from './portal-logins';
 import { registerPortal } from './portal-routes';
 import { registerRemoteSupport } from './remote-support-routes';
-import { SessionStore, type SessionView } from './sessions';
+import type { SessionView } from './session-wire';
+import { SessionStore } from './sessions';
 import { registerStaticRoot } from './static-root';
 import { Timers } from './timers';
 import { APK_PATH, configAnswer, defaultVersionFile, directoryEntries, LOGO_PATH, notEnabledAnswer, VERSION_PATH } from './wire';
 
 export type { Fault } from './fault';
-export type { SessionView } from './sessions';
+export type { SessionView } from './session-wire';
 
 export type IspKey = string;
 

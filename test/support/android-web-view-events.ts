@@ -33,7 +33,7 @@
 //   every frame from the document's start (RNCWebView.java:251-272); a message carries the sending
 //   frame's origin as its url (RNCWebView.java:255-256, 327-348).
 
-import type { NativeEventName } from '../../src/portal/web-view-dispatch.web';
+import type { NativeEventName } from '../../src/preview/library-events';
 
 export type { NativeEventName };
 

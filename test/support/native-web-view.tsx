@@ -10,7 +10,7 @@ import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react'
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { LibraryEvents, type NativeEventName } from '../../src/portal/web-view-dispatch.web';
+import { LibraryEvents, type NativeEventName } from '../../src/preview/library-events';
 import { androidSequences, type AndroidStep } from './android-web-view-events';
 
 export type { NativeEventName };

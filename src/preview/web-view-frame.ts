@@ -3,8 +3,8 @@
 // that order with its sources), so the adapter that ships runs here on the phone's event path.
 //
 // What the iframe tells and how it becomes the library's events:
-// - A new document of the main frame commits: the page hook (web-view-page-hooks.web.ts) calls in
-//   at its start, or the stand-in sees it (a short watch while a navigation is under way, the
+// - A new document of the main frame commits: the page hook (page-hooks.ts) calls in at its start,
+//   or the stand-in sees it (a short watch while a navigation is under way, document-watch.ts; the
 //   frame's load event). That is the library's "load start" with `loading: true`; the frame's load
 //   event is its "load finish".
 // - A load that ends on a document this page cannot read is the browser's error page or a page of
@@ -17,10 +17,12 @@
 //   within the portal's origin: this page cannot read where another site's redirect went). Not the
 //   app's own loads, reloads, back, or POST forms. A navigation the app stopped reports its finish.
 // - The frame's history is kept here (frame-history.ts): the browser cannot be asked for it.
+// The events' own form and timing are native-report.ts's.
+import { openGates, type BootFrame } from './boot-frame';
+import { DocumentWatch } from './document-watch';
+import { frameContent, isInside, readableDocument, reachable, runInPage, wrapped } from './frame-access';
 import {
   applyChange,
-  canGoBack,
-  canGoForward,
   emptyHistory,
   readCommit,
   shownUrl,
@@ -30,65 +32,11 @@ import {
   type NavigationKind,
   type PendingNavigation,
 } from './frame-history';
-import { openGates, type BootFrame } from './portal-boot-frame.web';
-import type { FrameSettings, NativeEventName, NativeFields } from './web-view-dispatch.web';
-import {
-  hookPage,
-  isHttp,
-  isInside,
-  listenForPages,
-  readableDocument,
-  type FrameRole,
-  type NavigationRequest,
-  type PageEvents,
-  type SameDocumentChange,
-} from './web-view-page-hooks.web';
-
-/** Where the native events go (the library's JavaScript, web-view-dispatch.web.ts). */
-export type NativeSink = (name: NativeEventName, fields: NativeFields) => boolean | undefined;
-
-const WATCH_EVERY_MS = 4;
-const WATCH_FOR_MS = 30_000;
-const PROBE_TIMEOUT_MS = 8_000;
-// RNCWebViewClient.java:42: the native side waits this long for the app's answer, then loads.
-const SHOULD_START_WINDOW_MS = 250;
-// What the probe's failure stands for: the preview's servers refuse when they are down.
-const CONNECTION_REFUSED = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
-
-/** Whether anything answers at the address at all; its page may be of another origin, so no-cors, status unread. */
-async function reachable(url: string): Promise<boolean> {
-  if (!isHttp(url)) return false;
-  try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'same-origin', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** What the frame holds: a page of ours, its empty first document, or something this page cannot read. */
-function frameContent(win: Window | null | undefined): 'page' | 'blank' | 'opaque' {
-  if (readableDocument(win) !== null) return 'page';
-  try {
-    return win?.document ? 'blank' : 'opaque';
-  } catch {
-    return 'opaque';
-  }
-}
-
-type PageWindow = Window & { eval(code: string): unknown; console: Console };
-
-function runInPage(win: Window, script: string): void {
-  const page = win as PageWindow;
-  try {
-    page.eval(script);
-  } catch (error) {
-    page.console.error(error); // like evaluateJavascript: the page's own business
-  }
-}
-
-// The library runs its injected scripts wrapped (RNCWebView.java callInjectedJavaScript…).
-const wrapped = (script: string) => `(function() {\n${script};\n})();`;
+import { listenForPages } from './frame-worker';
+import type { FrameSettings } from './library-events';
+import { NativeReport, type NativeSink } from './native-report';
+import type { FrameRole, NavigationRequest, PageEvents, SameDocumentChange } from './page-events';
+import { hookPage } from './page-hooks';
 
 export class WebViewFrame implements PageEvents {
   private iframe: HTMLIFrameElement | null = null;
@@ -98,21 +46,25 @@ export class WebViewFrame implements PageEvents {
   private doc: Document | null = null;
   /** A document the app refused on its way in (a redirect): the phone never shows it, so it reports nothing. */
   private quiet: Document | null = null;
-  private progress = 1;
-  private failed = false;
   /** The app's own navigation (source, reload) is being started: the phone does not ask about it. */
   private own = false;
   private ownUrl: string | null = null;
   private generation = 0;
-  private lockIdentifier = 0;
-  private watchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly watch = new DocumentWatch();
+  private readonly report: NativeReport;
   private stopListening: (() => void) | null = null;
   private closed = true;
 
   constructor(
-    private readonly sink: NativeSink,
+    sink: NativeSink,
     private readonly settings: () => FrameSettings,
-  ) {}
+  ) {
+    this.report = new NativeReport(sink, {
+      history: () => this.history,
+      title: () => readableDocument(this.iframe?.contentWindow)?.title ?? '',
+      closed: () => this.closed,
+    });
+  }
 
   /** `loading`: the address the element is already loading (its src, or the shell's frame). */
   attach(iframe: HTMLIFrameElement, loading: string | null): void {
@@ -137,7 +89,7 @@ export class WebViewFrame implements PageEvents {
     this.closed = true;
     this.stopListening?.();
     this.stopListening = null;
-    this.stopWatch();
+    this.watch.stop();
     this.iframe?.removeEventListener('load', this.onFrameLoad);
     this.iframe = null;
   }
@@ -215,8 +167,8 @@ export class WebViewFrame implements PageEvents {
   private begin(url: string, kind: NavigationKind, delta: number): void {
     this.generation += 1;
     this.pending = { url, kind, delta };
-    this.setProgress(0.1);
-    this.startWatch();
+    this.report.setProgress(0.1);
+    this.watch.start(() => this.closed || this.mainDocument());
   }
 
   private onPage = (win: Window): void => {
@@ -241,18 +193,18 @@ export class WebViewFrame implements PageEvents {
     // A document nobody saw begin (no hooks yet): its navigation starts now, as far as the app can tell.
     if (this.pending === null) this.begin(url, 'push', 0);
     this.doc = doc;
-    this.stopWatch();
+    this.watch.stop();
     const { change, redirected } = readCommit(this.pending, url);
     this.pending = null;
     this.ownUrl = null;
-    if (redirected && !this.ask(url)) {
+    if (redirected && !this.report.ask(url)) {
       this.refusedRedirect(doc, change);
       return;
     }
-    this.failed = false;
+    this.report.failed = false;
     this.history = applyChange(this.history, change);
-    this.emit('loadingStart', url);
-    this.setProgress(0.7);
+    this.report.emit('loadingStart', url);
+    this.report.setProgress(0.7);
     this.runBeforeContent(main, doc);
   }
 
@@ -274,9 +226,9 @@ export class WebViewFrame implements PageEvents {
   private refusedRedirect(doc: Document, change: HistoryChange): void {
     this.history = applyChange(this.history, change);
     this.quiet = doc;
-    this.progress = 1;
+    this.report.progress = 1;
     this.stopLoading();
-    this.stopped(doc.URL);
+    this.report.stopped(doc.URL);
   }
 
   private onFrameLoad = (): void => {
@@ -293,7 +245,7 @@ export class WebViewFrame implements PageEvents {
     const url = this.pending?.url ?? shownUrl(this.history);
     if (url === null) return;
     this.doc = null;
-    this.stopWatch();
+    this.watch.stop();
     // Error page or not, the browser's history has an entry for it now.
     this.history = applyChange(this.history, readCommit(this.pending, url).change);
     this.pending = null;
@@ -301,36 +253,18 @@ export class WebViewFrame implements PageEvents {
     const generation = this.generation;
     void reachable(url).then((answered) => {
       if (this.closed || generation !== this.generation) return;
-      if (answered) this.otherSiteLoaded(url);
-      else this.mainFrameFailed(url);
+      if (answered) this.report.otherSiteLoaded(url);
+      else this.report.mainFrameFailed(url);
     });
   };
 
   private finishLoad(main: Window, doc: Document): void {
-    this.stopWatch();
+    this.watch.stop();
     if (this.quiet === doc) return;
-    this.setProgress(1);
+    this.report.setProgress(1);
     const script = this.settings().afterLoad;
     if (script) runInPage(main, wrapped(script));
-    this.emit('loadingFinish', doc.URL);
-  }
-
-  /** A page of another site: loaded, though this page can see nothing of it. */
-  private otherSiteLoaded(url: string): void {
-    this.failed = false;
-    this.emit('loadingStart', url);
-    this.setProgress(0.7);
-    this.setProgress(1);
-    this.emit('loadingFinish', url);
-  }
-
-  /** The library's order: finish first, then the error, then the error page's own history entry. */
-  private mainFrameFailed(url: string): void {
-    this.failed = true;
-    this.emit('loadingFinish', url);
-    this.emit('loadingError', url, CONNECTION_REFUSED);
-    this.emit('loadingStart', url);
-    this.setProgress(1);
+    this.report.emit('loadingFinish', doc.URL);
   }
 
   // --- from inside the pages (PageEvents) ---------------------------------------------------
@@ -344,8 +278,8 @@ export class WebViewFrame implements PageEvents {
       return true;
     }
     // Neither reloads nor POST forms are asked about on the phone.
-    if (request.kind !== 'reload' && !request.post && !this.ask(request.url)) {
-      this.stopped(request.url);
+    if (request.kind !== 'reload' && !request.post && !this.report.ask(request.url)) {
+      this.report.stopped(request.url);
       return false;
     }
     this.begin(request.url, request.kind, 0);
@@ -354,7 +288,7 @@ export class WebViewFrame implements PageEvents {
 
   private subFrameNavigation(request: NavigationRequest): boolean {
     if (request.kind !== 'push' && request.kind !== 'replace') return true;
-    const allowed = request.post || this.ask(request.url);
+    const allowed = request.post || this.report.ask(request.url);
     // A sub-frame's own navigation is an entry of the page's history, on the phone as here.
     if (allowed && request.kind === 'push') this.history = applyChange(this.history, { kind: 'subFramePush' });
     return allowed;
@@ -368,14 +302,12 @@ export class WebViewFrame implements PageEvents {
     }
     if (win.document !== this.doc || win.document === this.quiet) return;
     this.history = applyChange(this.history, change.kind === 'traverse' ? { kind: 'traverse', url: change.url, delta: change.delta } : { kind: change.kind, url: change.url });
-    this.emit('loadingStart', change.url);
-    if (change.fragment) this.emit('loadingFinish', change.url);
+    this.report.emit('loadingStart', change.url);
+    if (change.fragment) this.report.emit('loadingFinish', change.url);
   }
 
   newWindow(_win: Window, url: string): void {
-    setTimeout(() => {
-      if (!this.closed) this.sink('openWindow', { targetUrl: url });
-    }, 0);
+    this.report.openWindow(url);
   }
 
   message(win: Window, data: string): void {
@@ -385,78 +317,10 @@ export class WebViewFrame implements PageEvents {
     } catch {
       return;
     }
-    // Posted to the view's thread, as the library does: never inside the page's own call.
-    setTimeout(() => {
-      if (!this.closed) this.emit('message', origin, { data });
-    }, 0);
+    this.report.message(origin, data);
   }
 
   userAgentSuffix(): string {
     return this.settings().userAgentSuffix ?? '';
-  }
-
-  // --- the events ---------------------------------------------------------------------------
-
-  /** One synchronous request to the app; anything but a refusal in time lets the load go ahead. */
-  private ask(url: string): boolean {
-    this.lockIdentifier += 1;
-    const started = performance.now();
-    const answer = this.sink('shouldStartLoadWithRequest', { ...this.fields(url), lockIdentifier: this.lockIdentifier });
-    if (performance.now() - started > SHOULD_START_WINDOW_MS) {
-      console.warn('Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading.');
-      return true;
-    }
-    return answer !== false;
-  }
-
-  /**
-   * What a navigation stopped in the main frame leaves behind: its aborted page-finished, read
-   * when it was stopped and delivered after the answer, whatever the app started meanwhile.
-   */
-  private stopped(url: string): void {
-    const fields = this.fields(url);
-    setTimeout(() => {
-      if (!this.closed) this.sink('loadingFinish', fields);
-    }, 0);
-  }
-
-  private setProgress(progress: number): void {
-    this.progress = progress;
-    // The progress event has no `loading` (RNCWebChromeClient.java onProgressChanged).
-    const { loading: _loading, ...fields } = this.fields(shownUrl(this.history) ?? '');
-    this.sink('loadingProgress', { ...fields, progress });
-  }
-
-  private emit(name: NativeEventName, url: string, extra: NativeFields = {}): void {
-    this.sink(name, { ...this.fields(url), ...extra });
-  }
-
-  /** The library's createWebViewEvent: `loading` is "not failed and not at 100 %". */
-  private fields(url: string): NativeFields {
-    return {
-      url,
-      loading: !this.failed && this.progress < 1,
-      title: readableDocument(this.iframe?.contentWindow)?.title ?? '',
-      canGoBack: canGoBack(this.history),
-      canGoForward: canGoForward(this.history),
-    };
-  }
-
-  // --- without the page hook ----------------------------------------------------------------
-
-  private startWatch(): void {
-    this.stopWatch();
-    const until = Date.now() + WATCH_FOR_MS;
-    const tick = (): void => {
-      this.watchTimer = null;
-      if (this.closed || this.mainDocument()) return;
-      if (Date.now() < until) this.watchTimer = setTimeout(tick, WATCH_EVERY_MS);
-    };
-    this.watchTimer = setTimeout(tick, 0);
-  }
-
-  private stopWatch(): void {
-    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
-    this.watchTimer = null;
   }
 }

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { useWebViewLogic } from 'react-native-webview/src/WebViewShared';
 
-import { LibraryEvents, type LibraryViewState, type NativeEventName } from './web-view-dispatch.web';
+import { LibraryEvents, type LibraryViewState, type NativeEventName } from './library-events';
 
 type Step = { event: NativeEventName; fields: Record<string, unknown> } | 'reload';
 type Call = [prop: string, nativeEvent: unknown];

@@ -2,7 +2,7 @@
 // browser keeps one joint history for the page and its frames, and an error page or a page of
 // another site in the frame cannot be asked where it is. So the preview keeps its own account
 // of the frame's entries, from what it sees commit, as the system web view does for its back list.
-// Pure: the iframe stand-in (web-view-frame.web.ts) feeds it and reads it.
+// Pure: the iframe stand-in (web-view-frame.ts) feeds it and reads it.
 
 /** One entry of the frame's history: the main frame's address, and whether a sub-frame made it. */
 export type FrameEntry = { url: string; subFrame: boolean };

@@ -1,10 +1,12 @@
+// What react-native-webview's own JavaScript does with a native event before the app sees it
+// (src/WebViewShared.tsx useWebViewLogic and createOnShouldStartLoadWithRequest, as used by
+// src/WebView.android.tsx), for the browser preview's stand-in of the native view and for jest's
+// (test/support/native-web-view.tsx): which props it calls, in which order, and when the library's
+// own error view shows.
 import { Linking } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-// What react-native-webview's own JavaScript does with a native event before the app sees it
-// (src/WebViewShared.tsx useWebViewLogic and createOnShouldStartLoadWithRequest, as used by
-// src/WebView.android.tsx), for the browser preview's stand-in of the native view: which props it
-// calls, in which order, and when the library's own error view shows.
+import { journal } from './event-journal';
 
 export type NativeEventName =
   | 'loadingStart'
@@ -34,20 +36,6 @@ export type ShownError = { domain?: string; code: number; description: string };
 
 /** The library's own view over the page: none, its loading view, or its error view. */
 export type LibraryViewState = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; error: ShownError };
-
-// The preview's record of what the stand-in sent, numbered, newest last, so the browser suite can
-// hold it to the library's Android order. Bounded: a long session keeps only the latest.
-const JOURNAL_KEPT = 400;
-type JournalHost = { __webViewEvents?: { seq: number; event: NativeEventName; fields: NativeFields }[] };
-let journalSeq = 0;
-
-function journal(event: NativeEventName, fields: NativeFields): void {
-  const host = globalThis as JournalHost;
-  const list = (host.__webViewEvents ??= []);
-  journalSeq += 1;
-  list.push({ seq: journalSeq, event, fields });
-  if (list.length > JOURNAL_KEPT) list.splice(0, list.length - JOURNAL_KEPT);
-}
 
 type Synthetic = { nativeEvent: NativeFields; preventDefault(): void; isDefaultPrevented(): boolean; persist(): void };
 
