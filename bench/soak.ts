@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   const relay = new RemoteSupportRelay({
     args: args!,
     services: {
-      bridge,
+      routerBridge: bridge,
       http: createHttpClient(fakeFetch),
       sleep: async () => {
         waits += 1;

@@ -385,7 +385,7 @@ describe('a support session end to end over real HTTP', () => {
     const relay = new RemoteSupportRelay({
       args,
       services: {
-        bridge: createDevBridge({ wifi }),
+        routerBridge: createDevBridge({ wifi }),
         http: createHttpClient(),
         sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
       },

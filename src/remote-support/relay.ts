@@ -22,7 +22,7 @@ export const POLL_TIMEOUT_MS = 45_000;
 export const RESPOND_TIMEOUT_MS = 40_000;
 export const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
-export const FREE_PLACE_CHECK_MS = 80;
+export const FREE_SLOT_RECHECK_MS = 80;
 export const WIFI_RECHECK_MS = 3_000;
 export const NO_ROUTER_ANSWER = 'No answer from the router';
 export const ROUTER_NOT_REACHABLE = 'Router not reachable';
@@ -36,7 +36,7 @@ export class RelayFormatError extends Error {
 }
 
 export type RelayServices = {
-  bridge: RouterBridge;
+  routerBridge: RouterBridge;
   http: HttpClient;
   /** Waits; tests record the wait instead. */
   sleep: (ms: number) => Promise<void>;
@@ -173,7 +173,7 @@ export class RemoteSupportRelay {
 
   private async readWifi(): Promise<WifiInfo> {
     try {
-      const info = await this.options.services.bridge.wifiInfo();
+      const info = await this.options.services.routerBridge.wifiInfo();
       return isJsonObject(info) ? info : {};
     } catch {
       return {};
@@ -224,7 +224,7 @@ export class RemoteSupportRelay {
         for (const element of requests) {
           if (isJsonObject(element)) void this.handle({ ...element });
         }
-        while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_PLACE_CHECK_MS);
+        while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_SLOT_RECHECK_MS);
         failures = 0;
       } catch {
         // A call failing because the page stopped it is no reason to wait.
@@ -244,7 +244,7 @@ export class RemoteSupportRelay {
       body: request.body ?? null,
     };
     try {
-      const answer = await this.options.services.bridge.fetch(routerRequest);
+      const answer = await this.options.services.routerBridge.fetch(routerRequest);
       return isJsonObject(answer) ? answer : { error: NO_ROUTER_ANSWER };
     } catch {
       return { error: ROUTER_NOT_REACHABLE };

@@ -66,7 +66,7 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
         }, ms);
         timers.add(timer);
       });
-    const relay = new RemoteSupportRelay({ args, services: { bridge: routerBridge, http, sleep }, isShown: () => pageShown, onChange: setRecord });
+    const relay = new RemoteSupportRelay({ args, services: { routerBridge, http, sleep }, isShown: () => pageShown, onChange: setRecord });
     relayRef.current = relay;
     // Keeping the display on is a courtesy: a failure changes nothing.
     routerBridge.keepScreenOn(true).catch(() => undefined);

@@ -144,7 +144,7 @@ async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answ
   relay = new RemoteSupportRelay({
     args: args!,
     services: {
-      bridge,
+      routerBridge: bridge,
       http,
       sleep: async (ms) => {
         waits.push(ms);
@@ -274,7 +274,7 @@ describe('a long support session', () => {
     const relay = new RemoteSupportRelay({
       args: args!,
       services: {
-        bridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
+        routerBridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
         http: async () => ({ status: 200, contentType: 'application/json', text: '{}' }),
         sleep: async () => {
           waits += 1;

@@ -125,7 +125,7 @@ export function startHarness(options: HarnessOptions): Harness {
   harness.relay = new RemoteSupportRelay({
     args,
     services: {
-      bridge,
+      routerBridge: bridge,
       http,
       sleep: async (ms) => {
         if (options.realSleep) return pause(ms);

@@ -89,7 +89,7 @@ export function openPage(args: RemoteSupportArgs, bridge: RouterBridge, options:
   let shown = true;
   const relay = new RemoteSupportRelay({
     args,
-    services: { bridge, http: net.http, sleep: (ms) => clock.sleep(ms) },
+    services: { routerBridge: bridge, http: net.http, sleep: (ms) => clock.sleep(ms) },
     isShown: () => shown,
     onChange: (r) => records.push(r),
   });
