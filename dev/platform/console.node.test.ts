@@ -2,7 +2,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { firmwareBytes, startRouter, type SimulatedRouter } from '../router/server';
-import { forwardToRouter, startFakePhone, type PhoneAnswer, type PhoneRequest } from './fake-phone';
+import { forwardToRouter, startFakePhone, type PhoneAnswer, type PhoneRequest } from '../../test/support/fake-phone';
 import { startPlatform, type Platform } from './server';
 
 describe('staff console relaying the router through a fake phone', () => {

@@ -1,4 +1,4 @@
-import { call, DEVICE, startFakePhone } from './fake-phone';
+import { call, DEVICE, startFakePhone } from '../../test/support/fake-phone';
 import { startPlatform, type Platform } from './server';
 
 const STATUS_KEYS = ['open', 'joined', 'status', 'staff_name', 'request_count', 'seconds_left', 'ended_by'];
