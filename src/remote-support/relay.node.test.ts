@@ -1,26 +1,18 @@
 import { createDevBridge } from '../../modules/router-bridge/src/dev-bridge';
 import type { RouterAnswer, RouterBridge, WifiInfo } from '../../modules/router-bridge/src/types';
-import { startPlatform, type Platform } from '../../dev/platform/server';
-import { firmwareBytes, startRouter, type SimulatedRouter } from '../../dev/router/server';
+import { firmwareBytes } from '../../dev/router/server';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
 import { createHttpClient } from '../platform/http';
 import { callBody, readAnswer, RemoteSupportRelay } from './relay';
 import { startHarness, until } from '../../test/support/relay-harness';
 import { RemoteSupportArgs } from './remote-support-args';
 
-let platform: Platform;
-let router: SimulatedRouter;
+const router = setUpSimulatedRouter();
+const platform = setUpLocalPlatform(() => ({ pollHoldMs: 100, staffWaitMs: 4000, routerPort: router.port }));
 let wifi: WifiInfo;
-
-beforeAll(async () => {
-  router = await startRouter();
-  platform = await startPlatform({ pollHoldMs: 100, staffWaitMs: 4000, routerPort: router.port });
+beforeAll(() => {
   wifi = { wifi: true, gateway: router.gateway, wifi_internet: false, mobile_data: true, brand: 'Google', model: 'Pixel 7', android: '14' };
 });
-afterAll(async () => {
-  await platform.close();
-  await router.close();
-});
-afterEach(() => platform.control.reset());
 
 const serverError = { status: 500, body: '' };
 const routerUrl = (path: string) => `http://${router.gateway}:${router.port}${path}`;

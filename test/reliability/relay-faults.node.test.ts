@@ -3,10 +3,9 @@
 // ends exactly as it should, and that once the page closes nothing is left: no relay in flight, no
 // request under way, no wait pending, no staff request answered twice.
 import { createDevBridge } from '../../modules/router-bridge/src/dev-bridge';
-import { startPlatform, type Platform } from '../../dev/platform/server';
-import { startRouter, type SimulatedRouter } from '../../dev/router/server';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { startFaultProxy, type FaultProxy, type ProxyRule } from '../support/fault-proxy';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../support/local-platform';
 import { until } from '../support/relay-harness';
 import { openPage, type Page } from '../support/relay-world';
 
@@ -14,8 +13,8 @@ import { openPage, type Page } from '../support/relay-world';
 const TIME_SCALE = 0.02;
 jest.setTimeout(20_000);
 
-let platform: Platform;
-let router: SimulatedRouter;
+const router = setUpSimulatedRouter({ host: '127.0.0.9' });
+const platform = setUpLocalPlatform(() => ({ routerPort: router.port, pollHoldMs: 150, staffWaitMs: 1500 }));
 let proxy: FaultProxy;
 // Every console line written while the relay runs, to check no bearer token is in one.
 const logged: string[] = [];
@@ -27,16 +26,12 @@ beforeAll(async () => {
       logged.push(parts.map((p) => (p instanceof Error ? `${p.message} ${p.stack}` : String(p))).join(' '));
     });
   }
-  router = await startRouter({ host: '127.0.0.9' });
-  platform = await startPlatform({ routerPort: router.port, pollHoldMs: 150, staffWaitMs: 1500 });
   proxy = await startFaultProxy({ target: platform.brandOrigin, host: '127.0.0.31' });
 });
 
 afterAll(async () => {
   jest.restoreAllMocks();
   await proxy.close();
-  await platform.close();
-  await router.close();
 });
 
 afterEach(() => proxy.set({ kind: 'pass' }));
