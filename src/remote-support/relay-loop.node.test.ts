@@ -107,7 +107,7 @@ describe('relays and the free slots', () => {
     expect(h.session.record.inFlight).toBe(0);
   });
 
-  it('frees the place of a relay whose respond answer cannot be applied, and keeps relaying', async () => {
+  it('frees the slot of a relay whose respond answer cannot be applied, and keeps relaying', async () => {
     const session = platform.control.createSession('brand');
     platform.control.join(session.code, 'Rafiq');
     let mistyped = true;

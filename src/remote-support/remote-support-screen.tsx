@@ -39,7 +39,7 @@ export type SupportServices = {
 
 type Props = { isp: IspInfo; args: RemoteSupportArgs; services: SupportServices; onClose: (result?: boolean) => void };
 
-/** The full-screen support page: starts the relay on first display and releases everything on close. */
+/** The full-screen support page: starts the session on first display and closes it with the page. */
 export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const dialogs = useDialogHost();
   const isTopPage = useIsTopPage();

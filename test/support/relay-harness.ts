@@ -40,7 +40,7 @@ export type HarnessClock = 'instant' | 'paced' | 'real';
 export type HarnessOptions = {
   /** The start arguments as the portal receives them (e.g. from `control.createSession`). */
   session: Record<string, unknown>;
-  /** The development bridge's Wi-Fi facts. */
+  /** The development bridge's Wi-Fi facts (default: `phoneWifi` at 192.168.1.1). */
   wifi?: WifiInfo;
   /** The router bridge the session uses, built from the development bridge (e.g. to hold its fetches) or in its place. */
   bridge?: (dev: DevBridge) => RouterBridge;
@@ -79,14 +79,12 @@ export type Harness = {
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export const HARNESS_WIFI: WifiInfo = { wifi: true, gateway: '192.168.1.1', wifi_internet: true, mobile_data: false, brand: 'B', model: 'M', android: '14' };
-
 export function startHarness(options: HarnessOptions): Harness {
   const args = RemoteSupportArgs.fromJson(options.session);
   if (args === null) throw new Error('unusable session args');
   const mode = options.clock ?? 'paced';
   const maxWaits = options.maxWaits ?? 400;
-  const dev = createDevBridge({ wifi: options.wifi ?? HARNESS_WIFI });
+  const dev = createDevBridge({ wifi: options.wifi ?? phoneWifi('192.168.1.1') });
   const inner = options.bridge ? options.bridge(dev) : dev;
   const base = options.http ?? createHttpClient();
   const scale = options.timeScale ?? 1;
