@@ -12,6 +12,7 @@ import { Agent, request } from 'undici';
 import { startRouter, type SimulatedRouter } from '../dev/router/server';
 import { createDevBridge } from '../modules/router-bridge/src/dev-bridge';
 import type { WifiInfo } from '../modules/router-bridge/src/types';
+import { createHttpClient } from '../src/platform/http';
 import { startHarness, until, type Harness } from '../test/support/relay-harness';
 import { startFaultProxy, type FaultProxy } from '../test/support/fault-proxy';
 import { createLightFetch } from './light-fetch';
@@ -69,9 +70,9 @@ function phonePart() {
      */
     start: async (a: { key: string; session: SessionArgs; wifi: WifiInfo; nodeFetch: boolean }) => {
       if (!a.nodeFetch) light ??= createLightFetch();
-      const fetchFn = light?.fetch;
+      const http = createHttpClient(light?.fetch);
       direct ??= createDevBridge({ wifi: a.wifi });
-      const h = startHarness({ session: a.session, wifi: a.wifi, realSleep: true, fetch: fetchFn });
+      const h = startHarness({ session: a.session, wifi: a.wifi, clock: 'real', http });
       relays.set(a.key, h);
       if (!(await until(() => h.calls.some((c) => c.name === 'poll'), 10_000))) throw new Error('the relay sent no poll');
     },
@@ -91,7 +92,7 @@ function phonePart() {
     idle: async (a: { key: string }) => {
       const h = must(a.key);
       const lastPoll = () => h.calls.findLastIndex((c) => c.name === 'poll');
-      const ready = () => h.relay.record.inFlight === 0 && h.calls[lastPoll()]?.doneAt === undefined;
+      const ready = () => h.session.record.inFlight === 0 && h.calls[lastPoll()]?.doneAt === undefined;
       if (!(await until(ready, 10_000))) throw new Error('relays still in flight, or no poll out');
       return lastPoll();
     },
@@ -110,12 +111,12 @@ function phonePart() {
         ),
     stop: async (a: { key: string }) => {
       const h = must(a.key);
-      h.relay.close();
+      h.session.close();
       await h.run(5000);
       relays.delete(a.key);
     },
     close: async () => {
-      for (const h of relays.values()) h.relay.close();
+      for (const h of relays.values()) h.session.close();
       await Promise.all([...relays.values()].map((h) => h.run(5000)));
       relays.clear();
       await light?.close();

@@ -16,7 +16,7 @@
 //   npm run bench:relay -- --link=proxy  the round trip through the fault proxy, in a process of its own
 //   BENCH_CPU_PROFILE=dir npm run bench:relay   a CPU profile of every part in dir
 import { startPlatform, type Platform } from '../dev/platform/server';
-import { FREE_PLACE_CHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
+import { FREE_SLOT_RECHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
 import { clock, startPart, type PageLoad, type SeenCall } from './relay-parts';
 import { machineLine, percentile, QUICK, repetitions, showSpread, spread, table } from './stats';
 
@@ -61,7 +61,7 @@ type IdealSchedule = {
  */
 function idealSchedule(n: number, latencyMs: number, link: LinkModel = {}): IdealSchedule {
   const limit = link.limit ?? POLL_LIMIT;
-  const recheckMs = link.recheckMs ?? FREE_PLACE_CHECK_MS;
+  const recheckMs = link.recheckMs ?? FREE_SLOT_RECHECK_MS;
   const roundTrip = link.roundTripMs ?? 0;
   const up = link.upMs ?? roundTrip / 2;
   const down = roundTrip - up;
@@ -258,7 +258,7 @@ async function main() {
         ],
       ),
     );
-    console.log("  * includes the woken poll's short wait for more requests over a slow link (sessions.ts, gatherTimes)");
+    console.log("  * includes the woken poll's short wait for more requests over a slow link (session-polls.ts, gatherTimes)");
     console.log(`  target: added p50 ≤ ${ADDED_TARGET_MS} ms (queue): ${added.median <= ADDED_TARGET_MS ? 'met' : 'missed'} on the median, ${added.max <= ADDED_TARGET_MS ? 'met' : 'missed'} on the worst repetition`);
 
     // (b) pages
@@ -301,7 +301,7 @@ async function main() {
     );
     const ownRouter = spread(single.own).median;
     console.log(
-      `  ideal under the protocol: poll answers of ${POLL_LIMIT}, the next poll at the ${FREE_PLACE_CHECK_MS} ms re-check while ${POLL_LIMIT} pend, ` +
+      `  ideal under the protocol: poll answers of ${POLL_LIMIT}, the next poll at the ${FREE_SLOT_RECHECK_MS} ms re-check while ${POLL_LIMIT} pend, ` +
         `each relay the router's ${ROUTER_LATENCY_MS} ms plus its respond call's round trip`,
     );
     const rows = configs.map((config, c) => {

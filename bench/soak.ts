@@ -1,5 +1,6 @@
-// Soak of the support relay: many polls and relayed staff requests through RemoteSupportRelay with
-// an injected clock and an in-process remote-support API, so the run is bounded by work, not time.
+// Soak of the support relay: many polls and relayed staff requests through a session started as the
+// support page starts it (startSupportSession), with a clock whose waits take no time and an
+// in-process remote-support API, so the run is bounded by work, not time.
 // Checks that every staff request is answered exactly once or counted as lost, and that the heap
 // after collection stays flat from the first tenth of the run to its end.
 //   npm run soak                 10,000 polls, 50,000 staff requests (under a minute)
@@ -9,8 +10,9 @@ import vm from 'node:vm';
 
 import type { RouterBridge } from '../modules/router-bridge/src/types';
 import { createHttpClient } from '../src/platform/http';
-import { RemoteSupportRelay } from '../src/remote-support/relay';
+import type { Timers } from '../src/platform/types';
 import { RemoteSupportArgs } from '../src/remote-support/remote-support-args';
+import { startSupportSession } from '../src/remote-support/support-session';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -106,29 +108,31 @@ const bridge: RouterBridge = {
   },
 };
 
+// Each wait is counted and over after one turn of the event loop; no time passes, so the countdown never ticks.
+const timers: Timers = {
+  after: (_ms, run) => {
+    waits += 1;
+    const timer = setImmediate(run);
+    return () => clearImmediate(timer);
+  },
+  every: () => () => undefined,
+};
+
 async function main(): Promise<void> {
   const started = Date.now();
   let lastRecord = 0;
-  const relay = new RemoteSupportRelay({
+  sampleHeap();
+  const session = startSupportSession({
     args: args!,
-    services: {
-      bridge,
-      http: createHttpClient(fakeFetch),
-      sleep: async () => {
-        waits += 1;
-        await new Promise<void>((resolve) => setImmediate(resolve));
-      },
-    },
-    isShown: () => true,
+    services: { routerBridge: bridge, http: createHttpClient(fakeFetch), appInfo: { versionName: async () => '1.0.0' }, timers },
     onChange: () => {
       lastRecord += 1;
     },
   });
-  sampleHeap();
-  await relay.start();
+  await session.loop;
   // The last poll ended the session; its relays finish on their own.
-  for (let i = 0; i < 10_000 && relay.record.inFlight > 0; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-  relay.close();
+  for (let i = 0; i < 10_000 && session.record.inFlight > 0; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  session.close();
   sampleHeap();
   const seconds = (Date.now() - started) / 1000;
 
@@ -141,7 +145,7 @@ async function main(): Promise<void> {
 
   console.log(`soak: ${polls} polls, ${issued} staff requests, ${calls} API calls, ${waits} waits, ${lastRecord} re-draws in ${seconds.toFixed(1)} s`);
   console.log(`  answered once: ${answered}   lost (respond failed, counted): ${lostOnTheWay}   answered twice: ${answeredTwice}`);
-  console.log(`  respond attempted exactly once per request: ${attemptedOnce}   unaccounted: ${issued - accounted}   in flight at end: ${relay.record.inFlight}`);
+  console.log(`  respond attempted exactly once per request: ${attemptedOnce}   unaccounted: ${issued - accounted}   in flight at end: ${session.record.inFlight}`);
   console.log(`  heap after GC: first tenth ${mb(firstTenth.bytes)} MB, end ${mb(end.bytes)} MB, growth ${mb(growth)} MB`);
   console.log(`  heap samples (poll: MB): ${heap.map((h) => `${h.at}: ${mb(h.bytes)}`).join(', ')}`);
 
@@ -150,7 +154,7 @@ async function main(): Promise<void> {
   if (issued !== REQUESTS) failures.push(`expected ${REQUESTS} staff requests, issued ${issued}`);
   if (!attemptedOnce || answeredTwice > 0) failures.push('a staff request was answered more than once');
   if (issued !== accounted) failures.push(`${issued - accounted} staff requests neither answered nor counted lost`);
-  if (relay.record.inFlight !== 0) failures.push(`${relay.record.inFlight} relays still in flight`);
+  if (session.record.inFlight !== 0) failures.push(`${session.record.inFlight} relays still in flight`);
   // Flat: within 1 MB or 10 % of the first tenth, whichever is larger (a sound run stays within ±0.2 MB).
   if (growth > Math.max(1024 * 1024, firstTenth.bytes * 0.1)) failures.push(`heap grew by ${mb(growth)} MB`);
   if (failures.length > 0) {

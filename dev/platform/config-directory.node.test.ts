@@ -1,14 +1,9 @@
-import { startPlatform, type Platform } from './server';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 
 const CONFIG = '/api/customer-app/config';
 
 describe('config endpoint, directory and version file', () => {
-  let platform: Platform;
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
-  afterEach(() => platform.control.reset());
+  const platform = setUpLocalPlatform();
 
   const getJson = async (url: string) => {
     const response = await fetch(url);

@@ -1,21 +1,13 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { firmwareBytes, startRouter, type SimulatedRouter } from '../router/server';
-import { forwardToRouter, startFakePhone, type PhoneAnswer, type PhoneRequest } from './fake-phone';
-import { startPlatform, type Platform } from './server';
+import { firmwareBytes } from '../router/server';
+import { forwardToRouter, startFakePhone, type PhoneAnswer, type PhoneRequest } from '../../test/support/fake-phone';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
 
 describe('staff console relaying the router through a fake phone', () => {
-  let router: SimulatedRouter;
-  let platform: Platform;
-  beforeAll(async () => {
-    router = await startRouter();
-    platform = await startPlatform({ pollHoldMs: 200, staffWaitMs: 400, routerPort: router.port });
-  });
-  afterAll(async () => {
-    await platform.close();
-    await router.close();
-  });
+  const router = setUpSimulatedRouter();
+  const platform = setUpLocalPlatform(() => ({ pollHoldMs: 200, staffWaitMs: 400, routerPort: router.port }));
 
   async function joined(handle: (r: PhoneRequest) => Promise<PhoneAnswer> = forwardToRouter) {
     const args = platform.control.createSession('brand');

@@ -1,14 +1,11 @@
-import { startPlatform, type Platform } from './server';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 
 describe('customer portal', () => {
-  let platform: Platform;
+  const platform = setUpLocalPlatform();
   let origin: string;
-  beforeAll(async () => {
-    platform = await startPlatform();
+  beforeAll(() => {
     origin = platform.brandOrigin;
   });
-  afterAll(() => platform.close());
-  afterEach(() => platform.control.reset());
 
   const get = (path: string, cookie?: string) => fetch(origin + path, { redirect: 'manual', headers: cookie ? { cookie } : {} });
   const login = async (password = '1234', isp = origin) => {

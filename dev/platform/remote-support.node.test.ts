@@ -1,15 +1,11 @@
-import { call, DEVICE, startFakePhone } from './fake-phone';
-import { startPlatform, type Platform } from './server';
+import { call, DEVICE, startFakePhone } from '../../test/support/fake-phone';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
+import { startPlatform } from './server';
 
 const STATUS_KEYS = ['open', 'joined', 'status', 'staff_name', 'request_count', 'seconds_left', 'ended_by'];
 
 describe('remote-support API', () => {
-  let platform: Platform;
-  beforeAll(async () => {
-    platform = await startPlatform({ pollHoldMs: 250, staffWaitMs: 3000, sessionSeconds: 600 });
-  });
-  afterAll(() => platform.close());
-  afterEach(() => platform.control.reset());
+  const platform = setUpLocalPlatform({ pollHoldMs: 250, staffWaitMs: 3000, sessionSeconds: 600 });
 
   it('serves the session on the ISP host and answers every call with the status object', async () => {
     const args = platform.control.createSession('brand');

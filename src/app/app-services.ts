@@ -13,6 +13,7 @@ import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
 import { createRouterBridge } from '../platform/router-bridge';
 import { createScreenReader } from '../platform/screen-reader';
+import { createTimers } from '../platform/timers';
 import type {
   AppExit,
   AppInfo,
@@ -24,6 +25,7 @@ import type {
   Launcher,
   RouterBridge,
   ScreenReader,
+  Timers,
 } from '../platform/types';
 import { createUpdateChecker, type UpdateChecker } from '../update/update-checker';
 
@@ -36,6 +38,7 @@ export type AppServices = {
   launcher: Launcher;
   haptics: Haptics;
   appInfo: AppInfo;
+  timers: Timers;
   clipboard: Clipboard;
   exitApp: AppExit;
   backPress: BackPress;
@@ -72,6 +75,7 @@ export function createAppServices(): AppServices {
       medium: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
     },
     appInfo,
+    timers: createTimers(),
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
     exitApp: createAppExit(),
     backPress: createBackPress(),

@@ -1,14 +1,11 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../isp/isp-info';
 import type { IspStore } from '../isp/isp-store';
 import { checkPlatformComponents, type ComponentCheck } from '../platform/component-check';
-import { AppThemeProvider } from '../ui/app-theme-context';
-import { DialogHostProvider } from '../ui/dialog-host';
-import { PageStackProvider } from '../ui/page-stack';
 import { buildAppTheme } from '../ui/theme';
+import { AppProviders } from './app-providers';
 import type { AppServices } from './app-services';
 import { FirstPage } from './routes';
 
@@ -35,12 +32,6 @@ export async function main(services: StartupServices): Promise<IspInfo | null> {
 export function CustomerApp({ isp, services }: { isp: IspInfo | null; services: AppServices }) {
   const theme = useMemo(() => buildAppTheme(isp?.themeColor ?? null), [isp]);
   return (
-    <SafeAreaProvider>
-      <AppThemeProvider theme={theme}>
-        <DialogHostProvider backPress={services.backPress} screenReader={services.screenReader}>
-          <PageStackProvider initial={<FirstPage isp={isp} services={services} />} />
-        </DialogHostProvider>
-      </AppThemeProvider>
-    </SafeAreaProvider>
+    <AppProviders theme={theme} backPress={services.backPress} screenReader={services.screenReader} initial={<FirstPage isp={isp} services={services} />} />
   );
 }

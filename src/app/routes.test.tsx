@@ -1,8 +1,8 @@
 // What opens next: the root's pages wired to the real screens, against the local platform.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startPlatform, type Platform } from '../../dev/platform/server';
 import { fakeServices, type FakeServices } from '../../test/support/fake-services';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { ispInfo } from '../../test/support/isp-fixtures';
 import { currentWebView, resetWebViews } from '../../test/support/native-web-view';
 import { platformResolver } from '../../test/support/platform-resolver';
@@ -14,15 +14,8 @@ import { FirstPage } from './routes';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
 
-let platform: Platform;
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-beforeEach(() => {
-  platform.control.reset();
-  resetWebViews();
-});
+const platform = setUpLocalPlatform();
+beforeEach(() => resetWebViews());
 afterEach(() => jest.useRealTimers());
 
 function services(overrides: { offer?: UpdateOffer | null } = {}): FakeServices {

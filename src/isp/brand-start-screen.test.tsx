@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { startPlatform, type Fault, type Platform } from '../../dev/platform/server';
+import type { Fault } from '../../dev/platform/server';
 import { fakeServices, type FakeServices } from '../../test/support/fake-services';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { platformResolver } from '../../test/support/platform-resolver';
 import { renderWithApp } from '../../test/support/render-with-app';
 import { usePageStack } from '../ui/page-stack';
@@ -12,12 +13,7 @@ import type { IspInfo } from './isp-info';
 import { lookupMessages } from './isp-resolver';
 import { ispStoreKey } from './isp-store';
 
-let platform: Platform;
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-beforeEach(() => platform.control.reset());
+const platform = setUpLocalPlatform();
 
 type Reported = { connected: { name: string; storedName: string | null }[]; setups: number };
 

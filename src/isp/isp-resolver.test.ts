@@ -1,5 +1,6 @@
-import { startPlatform, type Fault, type Platform } from '../../dev/platform/server';
+import type { Fault } from '../../dev/platform/server';
 import type { IspInfo } from './isp-info';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { platformResolver } from '../../test/support/platform-resolver';
 import { createHttpClient, HttpError, type HttpClient, type HttpRequest } from '../platform/http';
 import { IspLookupException, IspResolver, lookupMessages, type IspResolverSettings } from './isp-resolver';
@@ -8,7 +9,7 @@ const domain = 'isp.test';
 const config = '/api/customer-app/config';
 const app = 'isp-tolvane-customer';
 
-let platform: Platform;
+const platform = setUpLocalPlatform();
 let seen: HttpRequest[];
 const httpRequest = createHttpClient();
 
@@ -60,13 +61,8 @@ async function lookupMessage(work: Promise<IspInfo>): Promise<string> {
   return error.message;
 }
 
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
 beforeEach(() => {
   seen = [];
-  platform.control.reset();
 });
 
 const second = () => platform.isps.second.origin;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { startPlatform, type Platform } from '../../dev/platform/server';
 import { fakeServices, type FakeServices } from '../../test/support/fake-services';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { platformResolver } from '../../test/support/platform-resolver';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
 import { createHttpClient, type HttpClient } from '../platform/http';
@@ -13,12 +13,7 @@ import { lookupMessages } from './isp-resolver';
 import { ispStoreKey } from './isp-store';
 import { SetupScreen } from './setup-screen';
 
-let platform: Platform;
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-beforeEach(() => platform.control.reset());
+const platform = setUpLocalPlatform();
 
 const httpRequest = createHttpClient();
 

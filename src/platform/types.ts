@@ -39,3 +39,14 @@ export type ScreenReader = {
   focus(view: object): void;
   focusedView(): object | null;
 };
+
+/**
+ * The clock's timers: the system's on the phone, a fake clock in tests. Each returns the function
+ * that cancels it.
+ */
+export type Timers = {
+  /** Runs `run` once, `ms` from now. */
+  after(ms: number, run: () => void): () => void;
+  /** Runs `run` every `ms`. */
+  every(ms: number, run: () => void): () => void;
+};

@@ -3,6 +3,7 @@ import { isJsonObject } from '../lib/json';
 import type { HttpClient } from '../platform/http';
 import { parseUrlStrict } from '../lib/url';
 import type { RemoteSupportArgs } from './remote-support-args';
+import type { SessionClock } from './session-clock';
 import {
   applyAnswer,
   callFailed,
@@ -22,7 +23,7 @@ export const POLL_TIMEOUT_MS = 45_000;
 export const RESPOND_TIMEOUT_MS = 40_000;
 export const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
-export const FREE_PLACE_CHECK_MS = 80;
+export const FREE_SLOT_RECHECK_MS = 80;
 export const WIFI_RECHECK_MS = 3_000;
 export const NO_ROUTER_ANSWER = 'No answer from the router';
 export const ROUTER_NOT_REACHABLE = 'Router not reachable';
@@ -36,10 +37,10 @@ export class RelayFormatError extends Error {
 }
 
 export type RelayServices = {
-  bridge: RouterBridge;
+  routerBridge: RouterBridge;
   http: HttpClient;
-  /** Waits; tests record the wait instead. */
-  sleep: (ms: number) => Promise<void>;
+  /** The session's waits, which end when the session closes. */
+  clock: SessionClock;
 };
 
 export type RelayOptions = {
@@ -92,7 +93,8 @@ export function readAnswer(status: number, text: string): Record<string, unknown
 
 /**
  * The relay between the remote-support API and the home router for one open support page. It owns
- * the session record and the page's requests: `close` aborts every one still under way.
+ * the session record and the page's requests: `close` aborts every one still under way. It is
+ * built and closed by `startSupportSession`, whose clock also ends the relay's waits.
  */
 export class RemoteSupportRelay {
   private current: SessionRecord = initialSession;
@@ -106,10 +108,6 @@ export class RemoteSupportRelay {
 
   get record(): SessionRecord {
     return this.current;
-  }
-
-  get isStopped(): boolean {
-    return this.stopped;
   }
 
   /** Starts the loop; nobody waits for it and it never fails. */
@@ -173,7 +171,7 @@ export class RemoteSupportRelay {
 
   private async readWifi(): Promise<WifiInfo> {
     try {
-      const info = await this.options.services.bridge.wifiInfo();
+      const info = await this.options.services.routerBridge.wifiInfo();
       return isJsonObject(info) ? info : {};
     } catch {
       return {};
@@ -196,7 +194,7 @@ export class RemoteSupportRelay {
 
   private async run(): Promise<void> {
     const { isShown } = this.options;
-    const sleep = (ms: number) => this.sleep(ms);
+    const sleep = (ms: number) => this.options.services.clock.sleep(ms);
     let failures = 0;
     let helloDone = false;
     while (!this.stopped && isShown() && this.current.phase !== 'ended') {
@@ -224,7 +222,7 @@ export class RemoteSupportRelay {
         for (const element of requests) {
           if (isJsonObject(element)) void this.handle({ ...element });
         }
-        while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_PLACE_CHECK_MS);
+        while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_SLOT_RECHECK_MS);
         failures = 0;
       } catch {
         // A call failing because the page stopped it is no reason to wait.
@@ -244,7 +242,7 @@ export class RemoteSupportRelay {
       body: request.body ?? null,
     };
     try {
-      const answer = await this.options.services.bridge.fetch(routerRequest);
+      const answer = await this.options.services.routerBridge.fetch(routerRequest);
       return isJsonObject(answer) ? answer : { error: NO_ROUTER_ANSWER };
     } catch {
       return { error: ROUTER_NOT_REACHABLE };
@@ -257,23 +255,6 @@ export class RemoteSupportRelay {
     const { record, error } = applyAnswer(this.current, answer);
     this.redraw(record);
     if (error) throw error;
-  }
-
-  /**
-   * A wait that ends early when the page closes. Each wait adds its own abort listener and
-   * removes it when done, so a long session does not pile reactions onto one promise.
-   */
-  private sleep(ms: number): Promise<void> {
-    const signal = this.requests.signal;
-    if (signal.aborted) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const done = () => {
-        signal.removeEventListener('abort', done);
-        resolve();
-      };
-      signal.addEventListener('abort', done);
-      this.options.services.sleep(ms).then(done, done);
-    });
   }
 
   private redraw(record: SessionRecord): void {

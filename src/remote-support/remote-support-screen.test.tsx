@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createFakeBridge, ON_WIFI } from '../../modules/router-bridge/mock';
+import { createFakeBridge, ON_WIFI } from '../../test/support/fake-router-bridge';
 import type { HttpClient } from '../platform/http';
 import { fakeServices } from '../../test/support/fake-services';
 import { ispInfo } from '../../test/support/isp-fixtures';

@@ -6,13 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { telLink } from '../isp/contact-links';
 import type { IspInfo } from '../isp/isp-info';
-import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, RouterBridge, ScreenReader } from '../platform/types';
+import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, RouterBridge, ScreenReader, Timers } from '../platform/types';
 import { colors } from '../ui/colors';
 import { useDialogHost } from '../ui/dialog-host';
 import { useIsTopPage } from '../ui/page-stack';
 import { confirmDialog } from '../ui/confirm-dialog';
 import { useIsMounted } from '../ui/use-is-mounted';
-import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { initialSession, type SessionRecord } from './session-state';
 import { BottomBar, DoneBar } from './support-bars';
@@ -21,6 +20,7 @@ import { pageBackground } from './support-colors';
 import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
+import { startSupportSession, type SupportSession } from './support-session';
 import { phaseAnnouncement } from './support-view-rules';
 
 // The drawn parts hold no state of their own; only the two animations hold their drivers.
@@ -29,6 +29,7 @@ export type SupportServices = {
   routerBridge: RouterBridge;
   http: HttpClient;
   appInfo: AppInfo;
+  timers: Timers;
   launcher: Launcher;
   clipboard: Clipboard;
   haptics: Haptics;
@@ -38,14 +39,14 @@ export type SupportServices = {
 
 type Props = { isp: IspInfo; args: RemoteSupportArgs; services: SupportServices; onClose: (result?: boolean) => void };
 
-/** The full-screen support page: starts the relay on first display and releases everything on close. */
+/** The full-screen support page: starts the session on first display and closes it with the page. */
 export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const dialogs = useDialogHost();
   const isTopPage = useIsTopPage();
   const isMounted = useIsMounted();
   const [record, setRecord] = useState<SessionRecord>(initialSession);
   const [copied, setCopied] = useState(false);
-  const relayRef = useRef<RemoteSupportRelay | null>(null);
+  const sessionRef = useRef<SupportSession | null>(null);
   // The screen reader's focus goes back to the stop button when its question is answered "না".
   const stopButton = useRef<View>(null);
   // One stop at a time: while its question is open or "end" is under way, stop and back do nothing.
@@ -55,34 +56,9 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   useEffect(() => () => pageGone.abort(), [pageGone]);
 
   useEffect(() => {
-    const { routerBridge, appInfo, http } = services;
-    let pageShown = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const sleep = (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          resolve();
-        }, ms);
-        timers.add(timer);
-      });
-    const relay = new RemoteSupportRelay({ args, services: { bridge: routerBridge, http, sleep }, isShown: () => pageShown, onChange: setRecord });
-    relayRef.current = relay;
-    // Keeping the display on is a courtesy: a failure changes nothing.
-    routerBridge.keepScreenOn(true).catch(() => undefined);
-    appInfo.versionName().then(
-      (name) => relay.setAppVersion(name ?? ''),
-      () => relay.setAppVersion(''),
-    );
-    const ticker = setInterval(() => relay.tick(), 1000);
-    void relay.start();
-    return () => {
-      pageShown = false;
-      relay.close();
-      clearInterval(ticker);
-      for (const timer of timers) clearTimeout(timer);
-      routerBridge.keepScreenOn(false).catch(() => undefined);
-    };
+    const session = startSupportSession({ args, services, onChange: setRecord });
+    sessionRef.current = session;
+    return () => session.close();
   }, [args, services]);
 
   const end = useCallback(async () => {
@@ -99,7 +75,7 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
       stopping.current = false;
       return;
     }
-    await relayRef.current?.end();
+    await sessionRef.current?.end();
     if (isMounted()) onClose(true);
   }, [dialogs, onClose, pageGone, isMounted]);
 
@@ -127,7 +103,7 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   useEffect(() => {
     const subscription = backPress.subscribe(() => {
       if (!isTopPage()) return false;
-      if (relayRef.current?.record.phase === 'ended') onClose();
+      if (sessionRef.current?.record.phase === 'ended') onClose();
       else void end();
       return true;
     });

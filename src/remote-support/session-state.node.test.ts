@@ -1,18 +1,24 @@
-import { applyAnswer, applyEvents, initialSession, SessionAnswerError, type SessionEvent, type SessionRecord } from './session-state';
+import { applyAnswer, callFailed, initialSession, SessionAnswerError, ticked, wifiBack, wifiLost, type SessionRecord } from './session-state';
 
-const answer = (fields: Record<string, unknown>): SessionEvent => ({ kind: 'answer', answer: fields });
+// A case is a sequence of events, each the function the relay applies when it happens.
+type Event = (record: SessionRecord) => SessionRecord;
+
+const answer =
+  (fields: Record<string, unknown>): Event =>
+  (record) =>
+    applyAnswer(record, fields).record;
 const open = (fields: Record<string, unknown> = {}) => answer({ open: true, ...fields });
-const lost: SessionEvent = { kind: 'wifi-lost' };
-const back: SessionEvent = { kind: 'wifi-back' };
-const tick: SessionEvent = { kind: 'tick' };
-const failed: SessionEvent = { kind: 'call-failed' };
+const lost: Event = wifiLost;
+const back: Event = wifiBack;
+const tick: Event = ticked;
+const failed: Event = callFailed;
 
-function after(events: SessionEvent[], from: SessionRecord = initialSession): SessionRecord {
-  return applyEvents(from, events);
+function after(events: Event[], from: SessionRecord = initialSession): SessionRecord {
+  return events.reduce((record, event) => event(record), from);
 }
 
 describe('session phases', () => {
-  it.each<[string, SessionEvent[], Partial<SessionRecord>]>([
+  it.each<[string, Event[], Partial<SessionRecord>]>([
     ['a first open answer without staff waits', [open()], { phase: 'waiting' }],
     ['joined true makes it active', [open({ joined: true })], { phase: 'active' }],
     ['status "active" makes it active', [open({ status: 'active' })], { phase: 'active' }],
@@ -39,7 +45,7 @@ describe('session phases', () => {
 });
 
 describe('answer fields', () => {
-  it.each<[string, SessionEvent[], Partial<SessionRecord>]>([
+  it.each<[string, Event[], Partial<SessionRecord>]>([
     ['a name is taken as received, untrimmed', [open({ staff_name: ' Rafiq ' })], { staffName: ' Rafiq ' }],
     ['a blank name leaves the earlier one', [open({ staff_name: 'Rafiq' }), open({ staff_name: '   ' })], { staffName: 'Rafiq' }],
     ['a null name leaves the earlier one', [open({ staff_name: 'Rafiq' }), open({ staff_name: null })], { staffName: 'Rafiq' }],

@@ -1,7 +1,7 @@
 import type { WifiInfo } from '../platform/types';
 
-// The support session as a record plus the events that change it. Everything here is pure; the relay
-// and the screen hold the current record and hand it on.
+// The support session as a record plus the events that change it, one function each. Everything
+// here is pure; the relay applies each event as it happens and hands the new record to the page.
 
 export type Phase = 'starting' | 'needWifi' | 'waiting' | 'active' | 'ended';
 
@@ -113,32 +113,4 @@ export function relayFinished(record: SessionRecord): SessionRecord {
 
 export function appVersionKnown(record: SessionRecord, appVersion: string): SessionRecord {
   return { ...record, appVersion };
-}
-
-export type SessionEvent =
-  | { kind: 'answer'; answer: Record<string, unknown> }
-  | { kind: 'wifi-read'; wifiInfo: WifiInfo }
-  | { kind: 'wifi-lost' }
-  | { kind: 'wifi-back' }
-  | { kind: 'call-failed' }
-  | { kind: 'tick' };
-
-/** Folds events over a record, for callers (and tests) that hold a list of them. */
-export function applyEvents(record: SessionRecord, events: readonly SessionEvent[]): SessionRecord {
-  return events.reduce<SessionRecord>((current, event) => {
-    switch (event.kind) {
-      case 'answer':
-        return applyAnswer(current, event.answer).record;
-      case 'wifi-read':
-        return wifiRead(current, event.wifiInfo);
-      case 'wifi-lost':
-        return wifiLost(current);
-      case 'wifi-back':
-        return wifiBack(current);
-      case 'call-failed':
-        return callFailed(current);
-      case 'tick':
-        return ticked(current);
-    }
-  }, record);
 }

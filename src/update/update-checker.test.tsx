@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { startPlatform, type Fault, type Platform } from '../../dev/platform/server';
+import type { Fault } from '../../dev/platform/server';
 import { useDialogHost, type DialogHost } from '../ui/dialog-host';
 import { createHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import { fakeServices } from '../../test/support/fake-services';
+import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
 import { buildNumberOf, createUpdateChecker, readVersionFile, versionFileTimeoutMs, type UpdateChecker } from './update-checker';
 import { offerUpdate } from './update-dialog';
@@ -13,15 +14,8 @@ const httpRequest = createHttpClient();
 
 const defaultBody = 'অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.';
 
-let platform: Platform;
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-afterEach(() => {
-  platform.control.reset();
-  jest.useRealTimers();
-});
+const platform = setUpLocalPlatform();
+afterEach(() => jest.useRealTimers());
 
 const captured: { host?: DialogHost } = {};
 function Capture() {

@@ -3,7 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { startPlatform, type Platform } from '../../dev/platform/server';
 import { BrandStartScreen, connectionMessage } from '../../src/isp/brand-start-screen';
 import { SetupScreen } from '../../src/isp/setup-screen';
 import { PortalScreen } from '../../src/portal/portal-screen';
@@ -14,6 +13,7 @@ import { useDialogHost, type DialogHost } from '../../src/ui/dialog-host';
 import { showUpdateDialog } from '../../src/update/update-dialog';
 import { fakeServices } from '../support/fake-services';
 import { ispInfo } from '../support/isp-fixtures';
+import { setUpLocalPlatform } from '../support/local-platform';
 import { currentWebView, resetWebViews } from '../support/native-web-view';
 import { platformResolver } from '../support/platform-resolver';
 import { renderWithApp } from '../support/render-with-app';
@@ -21,15 +21,8 @@ import { bengaliFirst, controls, type Control, type Instance } from '../support/
 
 jest.mock('react-native-webview', () => jest.requireActual('../support/native-web-view'));
 
-let platform: Platform;
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(() => platform.close());
-beforeEach(() => {
-  platform.control.reset();
-  resetWebViews();
-});
+const platform = setUpLocalPlatform();
+beforeEach(() => resetWebViews());
 
 const base = 'http://127.0.0.1:4301';
 const isp = ispInfo({ baseUrl: base, homeUrl: `${base}/portal/dashboard`, supportPhone: '01711000000', whatsapp: '01711-000000' });

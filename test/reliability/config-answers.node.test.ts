@@ -3,11 +3,12 @@
 // client, then a few shapes over real HTTP from the local platform.
 import fc from 'fast-check';
 
-import { startPlatform, type Platform } from '../../dev/platform/server';
+import type { Platform } from '../../dev/platform/server';
 import { IspInfo } from '../../src/isp/isp-info';
 import { IspLookupException, lookupMessages } from '../../src/isp/isp-resolver';
 import { HttpError, type HttpClient } from '../../src/platform/http';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
+import { setUpLocalPlatform } from '../support/local-platform';
 import { platformResolver } from '../support/platform-resolver';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
@@ -71,12 +72,7 @@ describe('config answers of any status and body', () => {
 });
 
 describe('config answers over real HTTP', () => {
-  let platform: Platform;
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
-  afterEach(() => platform.control.reset());
+  const platform = setUpLocalPlatform();
 
   it('map each fault of the server to its message', async () => {
     const rows: [Parameters<Platform['control']['setConfig']>[1], string][] = [

@@ -8,15 +8,19 @@ import fc from 'fast-check';
 
 import type { RouterBridge, RouterRequest } from '../../modules/router-bridge/src/types';
 import type { HttpClient } from '../../src/platform/http';
-import { readAnswer, RemoteSupportRelay, respondFields } from '../../src/remote-support/relay';
+import type { Timers } from '../../src/platform/types';
+import { readAnswer, respondFields } from '../../src/remote-support/relay';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { applyAnswer, initialSession, type SessionRecord } from '../../src/remote-support/session-state';
+import { startSupportSession, type SupportSession } from '../../src/remote-support/support-session';
 import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
+import { startHarness, type Harness } from '../support/relay-harness';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
 
-const args = RemoteSupportArgs.fromJson({ session_id: 9, token: 'tok-relay-answers', api: 'https://isp.example/api/remote-support', code: '1' });
+const sessionJson = { session_id: 9, token: 'tok-relay-answers', api: 'https://isp.example/api/remote-support', code: '1' };
+const args = RemoteSupportArgs.fromJson(sessionJson);
 if (args === null) throw new Error('unusable args');
 
 const statusKeys = ['open', 'joined', 'status', 'staff_name', 'request_count', 'seconds_left', 'ended_by'];
@@ -105,31 +109,25 @@ const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
 
 /**
  * hello, poll and respond answered as given (the poll only the first time), until `maxCalls` API
- * calls have been made; then the page closes and every relay is let finish.
+ * calls have been made; the page closes while that call is out, and every relay is let finish.
  */
 async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answer; router?: unknown; maxCalls?: number }): Promise<Run> {
   let polls = 0;
-  let shown = true;
-  const calls: string[] = [];
-  const responded: unknown[] = [];
   const fetched: RouterRequest[] = [];
-  const waits: number[] = [];
-  const phases: string[] = [];
   const offlineAfterRespond: boolean[] = [];
   const maxCalls = answers.maxCalls ?? 3;
-  let relay: RemoteSupportRelay | null = null;
+  let h: Harness | null = null;
   const http: HttpClient = async (request) => {
     const name = request.url.slice(request.url.lastIndexOf('/') + 1);
-    calls.push(name);
-    if (calls.length >= maxCalls) shown = false;
+    // The harness logged this call before it came here.
+    if ((h?.calls.length ?? 0) >= maxCalls) h?.session.close();
     let answer = good;
     if (name === 'hello') answer = answers.hello ?? good;
     if (name === 'poll') answer = (polls++ === 0 ? answers.poll : undefined) ?? good;
     if (name === 'respond') {
-      responded.push((JSON.parse(request.body ?? '{}') as { request_id: unknown }).request_id);
       answer = answers.respond ?? good;
-      const before = relay?.record.offline ?? false;
-      setImmediate(() => offlineAfterRespond.push((relay?.record.offline ?? false) === before));
+      const before = h?.session.record.offline ?? false;
+      setImmediate(() => offlineAfterRespond.push((h?.session.record.offline ?? false) === before));
     }
     return { status: answer.status, contentType: 'application/json', text: answer.text };
   };
@@ -141,23 +139,20 @@ async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answ
       return (answers.router === undefined ? { status: 200, headers: {}, body: '' } : answers.router) as Record<string, unknown> | null;
     },
   };
-  relay = new RemoteSupportRelay({
-    args: args!,
-    services: {
-      bridge,
-      http,
-      sleep: async (ms) => {
-        waits.push(ms);
-        if (waits.length > 20) shown = false;
-      },
-    },
-    isShown: () => shown,
-    onChange: (record) => phases.push(record.phase),
-  });
-  await relay.start();
-  for (let i = 0; i < 50 && relay.record.inFlight > 0; i++) await new Promise((r) => setImmediate(r));
+  const harness = startHarness({ session: sessionJson, bridge: () => bridge, http, clock: 'instant', maxWaits: 20 });
+  h = harness;
+  await harness.session.loop;
+  for (let i = 0; i < 50 && harness.session.record.inFlight > 0; i++) await new Promise((r) => setImmediate(r));
   await new Promise((r) => setImmediate(r));
-  return { calls, waits, fetched, responded, record: relay.record, phases, offlineAfterRespond };
+  return {
+    calls: harness.calls.map((c) => c.name),
+    waits: harness.waits,
+    fetched,
+    responded: harness.calls.filter((c) => c.name === 'respond').map((c) => c.body.request_id),
+    record: harness.session.record,
+    phases: harness.records.map((r) => r.phase),
+    offlineAfterRespond,
+  };
 }
 
 const pollOnce = (status: number, text: string, router: unknown) => runRelay({ poll: { status, text }, router });
@@ -262,34 +257,39 @@ describe('the relay loop with any poll answer', () => {
 });
 
 describe('a long support session', () => {
-  // Fails today: RemoteSupportRelay.sleep races every wait against a promise that settles only when
-  // the page closes, and each race leaves a reaction on it, kept until then (about 200 bytes per
-  // wait: the 80 ms re-checks alone come to several MB an hour under load).
+  // Off Wi-Fi the loop waits 3 s at a time, and six pending relays make it re-check every 80 ms:
+  // thousands of waits an hour, each of which must leave nothing behind once it is over.
   it('keeps the heap flat over many waits (off Wi-Fi for a long time)', async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;
     let waits = 0;
-    let shown = true;
     const heapAt: number[] = [];
-    const relay = new RemoteSupportRelay({
+    let session: SupportSession | null = null;
+    const timers: Timers = {
+      after: (_ms, run) => {
+        waits += 1;
+        if (waits === 5_000 || waits === 50_000) {
+          gc();
+          heapAt.push(process.memoryUsage().heapUsed);
+        }
+        if (waits >= 50_000) session?.close();
+        queueMicrotask(run);
+        return () => undefined;
+      },
+      every: () => () => undefined,
+    };
+    session = startSupportSession({
       args: args!,
       services: {
-        bridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
+        routerBridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
         http: async () => ({ status: 200, contentType: 'application/json', text: '{}' }),
-        sleep: async () => {
-          waits += 1;
-          if (waits === 5_000 || waits === 50_000) {
-            gc();
-            heapAt.push(process.memoryUsage().heapUsed);
-          }
-          if (waits >= 50_000) shown = false;
-        },
+        appInfo: { versionName: async () => null },
+        timers,
       },
-      isShown: () => shown,
       onChange: () => undefined,
     });
-    await relay.start();
-    relay.close();
+    await session.loop;
+    session.close();
     expect(heapAt[1] - heapAt[0]).toBeLessThan(1024 * 1024);
   });
 });

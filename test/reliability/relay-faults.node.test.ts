@@ -2,20 +2,16 @@
 // call in one way and checks that the session survives (staff get answers again afterwards) or
 // ends exactly as it should, and that once the page closes nothing is left: no relay in flight, no
 // request under way, no wait pending, no staff request answered twice.
-import { createDevBridge } from '../../modules/router-bridge/src/dev-bridge';
-import { startPlatform, type Platform } from '../../dev/platform/server';
-import { startRouter, type SimulatedRouter } from '../../dev/router/server';
-import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { startFaultProxy, type FaultProxy, type ProxyRule } from '../support/fault-proxy';
-import { until } from '../support/relay-harness';
-import { openPage, type Page } from '../support/relay-world';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../support/local-platform';
+import { startHarness, until, type Harness } from '../support/relay-harness';
 
 // Time-outs at 2 % of the real ones: hello 500 ms, poll 900 ms, respond 800 ms, end 200 ms.
 const TIME_SCALE = 0.02;
 jest.setTimeout(20_000);
 
-let platform: Platform;
-let router: SimulatedRouter;
+const router = setUpSimulatedRouter({ host: '127.0.0.9' });
+const platform = setUpLocalPlatform(() => ({ routerPort: router.port, pollHoldMs: 150, staffWaitMs: 1500 }));
 let proxy: FaultProxy;
 // Every console line written while the relay runs, to check no bearer token is in one.
 const logged: string[] = [];
@@ -27,27 +23,28 @@ beforeAll(async () => {
       logged.push(parts.map((p) => (p instanceof Error ? `${p.message} ${p.stack}` : String(p))).join(' '));
     });
   }
-  router = await startRouter({ host: '127.0.0.9' });
-  platform = await startPlatform({ routerPort: router.port, pollHoldMs: 150, staffWaitMs: 1500 });
   proxy = await startFaultProxy({ target: platform.brandOrigin, host: '127.0.0.31' });
 });
 
 afterAll(async () => {
   jest.restoreAllMocks();
   await proxy.close();
-  await platform.close();
-  await router.close();
 });
 
 afterEach(() => proxy.set({ kind: 'pass' }));
 
-function openSession(): { page: Page; sessionId: number; code: string } {
+function openSession(): { page: Harness; sessionId: number; code: string } {
   const session = platform.control.createSession('brand');
-  const args = RemoteSupportArgs.fromJson({ ...session, api: session.api.replace(platform.brandOrigin, proxy.origin) });
-  if (args === null) throw new Error('unusable session');
-  tokens.add(args.token);
-  const bridge = createDevBridge({ wifi: { wifi: true, gateway: router.gateway, wifi_internet: false, mobile_data: true, brand: 'B', model: 'M', android: '14' } });
-  return { page: openPage(args, bridge, { timeScale: TIME_SCALE }), sessionId: session.session_id, code: session.code };
+  tokens.add(session.token);
+  const page = startHarness({
+    session: { ...session, api: session.api.replace(platform.brandOrigin, proxy.origin) },
+    wifi: { wifi: true, gateway: router.gateway, wifi_internet: false, mobile_data: true, brand: 'B', model: 'M', android: '14' },
+    timeScale: TIME_SCALE,
+    clock: 'instant',
+    // A server that is down is retried at once, as often as it takes.
+    maxWaits: Number.POSITIVE_INFINITY,
+  });
+  return { page, sessionId: session.session_id, code: session.code };
 }
 
 const staffGet = (sessionId: number) => platform.control.staffRequest(sessionId, { method: 'GET', path: '/' });
@@ -61,28 +58,28 @@ async function staffReachRouter(sessionId: number): Promise<boolean> {
   return false;
 }
 
-async function closeAndCheck(page: Page, sessionId: number): Promise<void> {
-  await page.close();
-  expect(await until(() => page.relay.record.inFlight === 0 && page.net.pending() === 0, 3000)).toBe(true);
-  await page.loop;
-  expect(page.clock.pending()).toBe(0);
+async function closeAndCheck(page: Harness, sessionId: number): Promise<void> {
+  page.session.close();
+  expect(await until(() => page.session.record.inFlight === 0 && page.pendingCalls() === 0, 3000)).toBe(true);
+  await page.session.loop;
+  expect(page.pendingTimers()).toBe(0);
   expect(await until(() => proxy.pendingRequests() === 0, 3000)).toBe(true);
   // Every staff request was answered at most once, by the phone and on the server.
-  const responded = page.net.calls.filter((c) => c.name === 'respond').map((c) => (JSON.parse(c.body) as { request_id: unknown }).request_id);
+  const responded = page.calls.filter((c) => c.name === 'respond').map((c) => c.body.request_id);
   expect(new Set(responded).size).toBe(responded.length);
   const answered = platform.control.session(sessionId)?.answered ?? [];
   expect(new Set(answered).size).toBe(answered.length);
   // The bearer token went only to the session's API, and shows in no record the screen draws.
   const token = [...tokens].pop() ?? '';
-  for (const call of page.net.calls) {
+  for (const call of page.calls) {
     expect(call.url.startsWith(`${proxy.origin}/api/remote-support/`)).toBe(true);
     expect(call.headers.Authorization).toBe(`Bearer ${token}`);
   }
   expect(JSON.stringify(page.records)).not.toContain(token);
   // A closed page sends nothing more.
-  const before = page.net.calls.length;
+  const before = page.calls.length;
   await new Promise((r) => setTimeout(r, 100));
-  expect(page.net.calls.length).toBe(before);
+  expect(page.calls.length).toBe(before);
 }
 
 type Row = {
@@ -127,7 +124,7 @@ describe('the relay through each fault', () => {
     if (row.early) proxy.set(row.rule);
     const { page, sessionId, code } = openSession();
     platform.control.join(code, 'Rafi');
-    expect(await until(() => page.net.calls.some((c) => c.name === 'poll' && c.outcome === '200'), 5000)).toBe(true);
+    expect(await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000)).toBe(true);
     if (!row.early) proxy.set(row.rule);
     const faulted = () => proxy.seen.filter((s) => row.rule.path?.test(s.path) && s.mode !== 'pass').length;
     const seenBefore = faulted();
@@ -142,15 +139,15 @@ describe('the relay through each fault', () => {
     if (row.outcome === 'blinks') {
       expect(await until(() => page.records.some((r) => r.phase === 'ended'), 5000)).toBe(true);
     } else if (row.outcome === 'ends') {
-      expect(await until(() => page.relay.record.phase === 'ended', 5000)).toBe(true);
-      await page.loop;
-      expect(page.relay.record.endedBy).toBeNull();
+      expect(await until(() => page.session.record.phase === 'ended', 5000)).toBe(true);
+      await page.session.loop;
+      expect(page.session.record.endedBy).toBeNull();
     } else {
       expect(await staffReachRouter(sessionId)).toBe(true);
-      expect(page.relay.record.phase).toBe('active');
-      expect(page.relay.record.offline).toBe(false);
+      expect(page.session.record.phase).toBe('active');
+      expect(page.session.record.offline).toBe(false);
     }
-    expect(page.clock.waits.includes(1000)).toBe(row.backsOff);
+    expect(page.waits.includes(1000)).toBe(row.backsOff);
     if (row.backsOff) expect(page.records.some((r) => r.offline)).toBe(true);
     await closeAndCheck(page, sessionId);
   });
@@ -158,14 +155,14 @@ describe('the relay through each fault', () => {
   it('rides out the server going away and coming back, backing off 1, 2, 3 … seconds meanwhile', async () => {
     const { page, sessionId, code } = openSession();
     platform.control.join(code, 'Rafi');
-    expect(await until(() => page.net.calls.some((c) => c.name === 'poll' && c.outcome === '200'), 5000)).toBe(true);
+    expect(await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000)).toBe(true);
     await proxy.down();
-    expect(await until(() => page.clock.waits.filter((w) => w >= 1000).length >= 4, 5000)).toBe(true);
-    expect(page.clock.waits.filter((w) => w >= 1000).slice(0, 4)).toEqual([1000, 2000, 3000, 4000]);
-    expect(page.relay.record.offline).toBe(true);
+    expect(await until(() => page.waits.filter((w) => w >= 1000).length >= 4, 5000)).toBe(true);
+    expect(page.waits.filter((w) => w >= 1000).slice(0, 4)).toEqual([1000, 2000, 3000, 4000]);
+    expect(page.session.record.offline).toBe(true);
     await proxy.up();
     expect(await staffReachRouter(sessionId)).toBe(true);
-    expect(page.relay.record.offline).toBe(false);
+    expect(page.session.record.offline).toBe(false);
     await closeAndCheck(page, sessionId);
   });
 
@@ -177,11 +174,11 @@ describe('the relay through each fault', () => {
   it('closing the page mid-poll and mid-relay aborts both and leaves nothing behind', async () => {
     const { page, sessionId, code } = openSession();
     platform.control.join(code, 'Rafi');
-    expect(await until(() => page.net.calls.some((c) => c.name === 'poll' && c.outcome === '200'), 5000)).toBe(true);
+    expect(await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000)).toBe(true);
     proxy.set({ mode: { kind: 'hang' }, path: /\/respond$/ });
     void staffGet(sessionId);
-    expect(await until(() => page.relay.record.inFlight === 1 && page.net.pending() >= 1, 5000)).toBe(true);
+    expect(await until(() => page.session.record.inFlight === 1 && page.pendingCalls() >= 1, 5000)).toBe(true);
     await closeAndCheck(page, sessionId);
-    expect(page.net.calls.some((c) => c.name === 'end')).toBe(false);
+    expect(page.calls.some((c) => c.name === 'end')).toBe(false);
   });
 });

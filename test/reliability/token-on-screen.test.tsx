@@ -2,7 +2,7 @@
 // through every phase and failure the page goes through; and it is sent only to the session's API.
 import { act, screen } from '@testing-library/react-native';
 
-import { createFakeBridge, ON_WIFI } from '../../modules/router-bridge/mock';
+import { createFakeBridge, ON_WIFI } from '../support/fake-router-bridge';
 import { HttpError, type HttpClient } from '../../src/platform/http';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { RemoteSupportScreen } from '../../src/remote-support/remote-support-screen';

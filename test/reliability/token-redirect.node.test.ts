@@ -4,21 +4,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createDevBridge } from '../../modules/router-bridge/src/dev-bridge';
-import { startPlatform, type Platform } from '../../dev/platform/server';
 import { createHttpClient } from '../../src/platform/http';
-import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { createExpoFetch, SharedCookieJar, type ExpoFetchRecord } from '../support/expo-fetch';
-import { until } from '../support/relay-harness';
-import { openPage } from '../support/relay-world';
+import { setUpLocalPlatform } from '../support/local-platform';
+import { startHarness, until } from '../support/relay-harness';
 
-let platform: Platform;
+const platform = setUpLocalPlatform({ pollHoldMs: 100 });
 let thief: http.Server;
 let thiefOrigin: string;
 const stolen: { path: string; authorization?: string; body: string }[] = [];
 
 beforeAll(async () => {
-  platform = await startPlatform({ pollHoldMs: 100 });
   thief = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -34,29 +30,29 @@ beforeAll(async () => {
 afterAll(async () => {
   thief.closeAllConnections();
   await new Promise((resolve) => thief.close(resolve));
-  await platform.close();
 });
 
 describe('a redirect on a call that carries the token', () => {
   it.each([307, 308, 302])('%i to another host: not followed, read as a failed call and retried', async (status) => {
     stolen.length = 0;
-    platform.control.reset();
     const session = platform.control.createSession('brand');
-    const args = RemoteSupportArgs.fromJson(session)!;
     platform.control.setRemoteSupport('brand', { status, headers: { location: `${thiefOrigin}/steal` }, body: '' });
     const sent: ExpoFetchRecord[] = [];
-    const page = openPage(args, createDevBridge({ wifi: { wifi: true, gateway: '192.168.1.1' } }), {
-      base: createHttpClient(createExpoFetch(new SharedCookieJar(), sent)),
+    const page = startHarness({
+      session,
+      wifi: { wifi: true, gateway: '192.168.1.1' },
+      http: createHttpClient(createExpoFetch(new SharedCookieJar(), sent)),
+      clock: 'instant',
     });
     try {
-      expect(await until(() => page.clock.waits.filter((ms) => ms >= 1000).length >= 2)).toBe(true);
+      expect(await until(() => page.waits.filter((ms) => ms >= 1000).length >= 2)).toBe(true);
     } finally {
-      await page.close();
+      page.session.close();
     }
     expect(stolen).toEqual([]);
     expect(sent.every((call) => call.url.startsWith(platform.brandOrigin))).toBe(true);
     // Hello failed each time (back-off 1 s, 2 s …) and the page shows the server as not reached.
-    expect(page.clock.waits.slice(0, 2)).toEqual([1000, 2000]);
+    expect(page.waits.slice(0, 2)).toEqual([1000, 2000]);
     expect(page.records.at(-1)?.offline).toBe(true);
   });
 
@@ -67,6 +63,5 @@ describe('a redirect on a call that carries the token', () => {
     await fetchLikeExpo(`${platform.brandOrigin}/api/remote-support/hello`, { method: 'POST', body: '{"token":"t"}', headers: { Authorization: 'Bearer t' } });
     // OkHttp drops the Authorization header across hosts, but the body goes along.
     expect(stolen).toEqual([{ path: '/steal', authorization: undefined, body: '{"token":"t"}' }]);
-    platform.control.reset();
   });
 });

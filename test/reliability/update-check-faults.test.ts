@@ -1,26 +1,22 @@
 // The update check against the real version file through the fault proxy: every broken answer
 // ends the check quietly (no dialog, no error), and a good one still offers the update.
-import { startPlatform, type Platform } from '../../dev/platform/server';
 import { startFaultProxy, type FaultProxy, type ProxyMode } from '../support/fault-proxy';
 import type { DialogHost } from '../../src/ui/dialog-host';
 import type { HttpClient } from '../../src/platform/http';
 import { fakeServices } from '../support/fake-services';
+import { setUpLocalPlatform } from '../support/local-platform';
 import { createUpdateChecker } from '../../src/update/update-checker';
 import { offerUpdate } from '../../src/update/update-dialog';
 
-let platform: Platform;
+const platform = setUpLocalPlatform();
 let proxy: FaultProxy;
 
 beforeAll(async () => {
-  platform = await startPlatform();
   proxy = await startFaultProxy({ target: platform.brandOrigin, host: '127.0.0.41' });
-  platform.control.setVersion({ build: 99, apk_url: `${platform.brandOrigin}/get-app/app.apk`, notes: 'নতুন' });
 });
-
-afterAll(async () => {
-  await proxy.close();
-  await platform.close();
-});
+afterAll(() => proxy.close());
+// After the platform's own reset: the version file offers build 99.
+beforeEach(() => platform.control.setVersion({ build: 99, apk_url: `${platform.brandOrigin}/get-app/app.apk`, notes: 'নতুন' }));
 
 async function check(mode: ProxyMode): Promise<{ shown: number; errors: unknown[] }> {
   proxy.set(mode);

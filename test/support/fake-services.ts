@@ -1,4 +1,4 @@
-// Services for screen tests: an in-memory store, real HTTP and the real back action, and a
+// Services for screen tests: an in-memory store, real HTTP, the system's timers and the real back action, and a
 // launcher, haptics, clipboard, exit and screen reader that record what they were asked.
 import type { RouterBridge } from '../../modules/router-bridge/src/types';
 import type { AppServices } from '../../src/app/app-services';
@@ -6,6 +6,7 @@ import { IspResolver, resolverSettings } from '../../src/isp/isp-resolver';
 import { IspStore } from '../../src/isp/isp-store';
 import { createHttpClient } from '../../src/platform/http';
 import { createBackPress } from '../../src/platform/back-press';
+import { createTimers } from '../../src/platform/timers';
 import { createUpdateChecker } from '../../src/update/update-checker';
 import { MemoryStore } from './memory-store';
 
@@ -54,6 +55,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       medium: async () => void services.haptic.push('medium'),
     },
     appInfo,
+    // The system's: a test that installs jest's fake clock drives them.
+    timers: createTimers(),
     clipboard: { setText: async (text) => void services.copied.push(text) },
     exitApp: { exit: () => void (services.exits += 1) },
     routerBridge: offlineBridge,

@@ -1,6 +1,6 @@
 // Stands in for react-native-webview's WebView in jest, where the native view does not exist.
 // - It hands native events to the props the way the library's own JavaScript does on Android,
-//   through the same copy of that JavaScript the browser preview uses (web-view-dispatch.web.ts,
+//   through the same copy of that JavaScript the browser preview uses (src/preview/library-events.ts,
 //   held to the library's own code by its test), and records the sources and commands it is given.
 // - Switched to `live`, it also plays the system web view: the app's loads, reloads, back steps and
 //   the page's own navigations produce the event sequences of android-web-view-events.ts, over a

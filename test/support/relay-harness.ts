@@ -1,11 +1,19 @@
-// Drives a RemoteSupportRelay against the local platform server and simulated router, for the
-// relay's tests and the relay benchmark: waits are recorded, every API call is logged.
+// A support session started as the support page starts it (startSupportSession), with its outside
+// world made observable, for the relay's tests, the reliability suites and the relay benchmark:
+// - the clock records each wait and skips the time (or waits for real, in the benchmark); the
+//   countdown's timer is counted while it runs but never fires, since no time passes;
+// - the HTTP client logs every API call, can scale the relay's time-outs down, and runs over the
+//   app's own client unless the test gives another;
+// - the router bridge is the development bridge, whose router fetch speaks node:http as the phone's
+//   own HTTP stack would, or what the test builds from it; its fetches are counted.
 import { createDevBridge, type DevBridge } from '../../modules/router-bridge/src/dev-bridge';
 import type { RouterBridge, WifiInfo } from '../../modules/router-bridge/src/types';
 import { createHttpClient, type HttpClient } from '../../src/platform/http';
-import { RemoteSupportRelay } from '../../src/remote-support/relay';
+import { createTimers } from '../../src/platform/timers';
+import type { Timers } from '../../src/platform/types';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import type { SessionRecord } from '../../src/remote-support/session-state';
+import { startSupportSession, type SupportSession } from '../../src/remote-support/support-session';
 
 export type LoggedCall = {
   name: string;
@@ -15,41 +23,57 @@ export type LoggedCall = {
   status?: number;
   text?: string;
   failed?: boolean;
-  /** Relays finished when the call was sent. */
+  /** Relays whose router answer had come when the call was sent. */
   finishedRelays: number;
   /** performance.now() when sent and when answered (or failed). */
   sentAt: number;
   doneAt?: number;
 };
 
+/**
+ * How the session's waits are taken. 'instant': recorded, and over after one turn of the event loop.
+ * 'paced': recorded, and over after a real millisecond, so that servers in this process move on while
+ * the relay re-checks. 'real': as long as asked, unrecorded (the benchmark).
+ */
+export type HarnessClock = 'instant' | 'paced' | 'real';
+
 export type HarnessOptions = {
-  /** The args the portal would pass (from `control.createSession`). */
-  session: { session_id: number; token: string; api: string; code: string };
-  wifi: WifiInfo;
-  /** Wraps the development bridge, e.g. to hold fetches. */
+  /** The start arguments as the portal receives them (e.g. from `control.createSession`). */
+  session: Record<string, unknown>;
+  /** The development bridge's Wi-Fi facts (default: `phoneWifi` at 192.168.1.1). */
+  wifi?: WifiInfo;
+  /** The router bridge the session uses, built from the development bridge (e.g. to hold its fetches) or in its place. */
   bridge?: (dev: DevBridge) => RouterBridge;
+  /** The client under the log (default: the app's, over the global fetch). */
+  http?: HttpClient;
+  /** Scales each call's time-out, so a hung call ends fast. */
+  timeScale?: number;
+  /** What the app's package information gives as its version name. */
+  appVersion?: string | null;
   /** Runs before each API call is sent (index counts from 0). */
   beforeCall?: (name: string, index: number) => void | Promise<void>;
-  /** Runs at each wait, after it is recorded. */
-  onWait?: (ms: number, count: number) => void | Promise<void>;
-  /** Real waiting instead of recording (the benchmark). */
-  realSleep?: boolean;
-  /** Bound on recorded waits; the relay is closed past it. */
+  /** Runs at each wait, once it is recorded. */
+  onWait?: (ms: number, count: number) => void;
+  clock?: HarnessClock;
+  /** Bound on recorded waits; the session is closed past it. */
   maxWaits?: number;
-  /** The fetch under the API client (default: the global one). */
-  fetch?: typeof fetch;
 };
 
 export type Harness = {
-  relay: RemoteSupportRelay;
+  session: SupportSession;
   dev: DevBridge;
+  /** The waits asked for, in order (not with the 'real' clock). */
   waits: number[];
+  /** Waits and timers begun and neither over nor cancelled. */
+  pendingTimers(): number;
   calls: LoggedCall[];
+  /** API calls sent and neither answered nor failed. */
+  pendingCalls(): number;
+  /** Every record the session drew. */
   records: SessionRecord[];
   fetches: number;
   finishedRelays: number;
-  shown: boolean;
-  /** Resolves when the loop has ended (or after `boundMs`, then false). */
+  /** Resolves true once the loop has ended, or false after `boundMs` (the session is then closed). */
   run(boundMs?: number): Promise<boolean>;
 };
 
@@ -58,31 +82,73 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 export function startHarness(options: HarnessOptions): Harness {
   const args = RemoteSupportArgs.fromJson(options.session);
   if (args === null) throw new Error('unusable session args');
-  const fetchFn = options.fetch;
-  // The development bridge's router fetch speaks node:http itself, as the phone's own HTTP stack would.
-  const dev = createDevBridge({ wifi: options.wifi });
+  const mode = options.clock ?? 'paced';
+  const maxWaits = options.maxWaits ?? 400;
+  const dev = createDevBridge({ wifi: options.wifi ?? phoneWifi('192.168.1.1') });
   const inner = options.bridge ? options.bridge(dev) : dev;
-  const base = createHttpClient(fetchFn);
+  const base = options.http ?? createHttpClient();
+  const scale = options.timeScale ?? 1;
+  const pending = new Set<() => void>();
+
   const harness: Harness = {
-    relay: undefined as unknown as RemoteSupportRelay,
+    session: undefined as unknown as SupportSession,
     dev,
     waits: [],
+    pendingTimers: () => pending.size,
     calls: [],
+    pendingCalls: () => harness.calls.filter((call) => call.doneAt === undefined).length,
     records: [],
     fetches: 0,
     finishedRelays: 0,
-    shown: true,
     run: async (boundMs = 10_000) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const bound = new Promise<false>((resolve) => {
         timer = setTimeout(() => resolve(false), boundMs);
       });
-      const ended = await Promise.race([loop.then(() => true as const), bound]);
+      const ended = await Promise.race([harness.session.loop.then(() => true as const), bound]);
       clearTimeout(timer);
-      if (!ended) harness.relay.close();
+      if (!ended) harness.session.close();
       return ended;
     },
   };
+
+  /** A timer counted as pending until it has run or been cancelled. */
+  const counted = (start: (run: () => void) => () => void, run: () => void, once: boolean) => {
+    let cancel = () => undefined as void;
+    const stop = () => {
+      pending.delete(stop);
+      cancel();
+    };
+    pending.add(stop);
+    cancel = start(() => {
+      if (once) pending.delete(stop);
+      run();
+    });
+    return stop;
+  };
+  const system = createTimers();
+  const nextTurn = (go: () => void) => {
+    const timer = setImmediate(go);
+    return () => clearImmediate(timer);
+  };
+  const timers: Timers =
+    mode === 'real'
+      ? {
+          after: (ms, run) => counted((go) => system.after(ms, go), run, true),
+          every: (ms, run) => counted((go) => system.every(ms, go), run, false),
+        }
+      : {
+          after: (ms, run) => {
+            harness.waits.push(ms);
+            const stop = counted(mode === 'instant' ? nextTurn : (go) => system.after(1, go), run, true);
+            if (harness.waits.length > maxWaits) harness.session.close();
+            options.onWait?.(ms, harness.waits.length);
+            return stop;
+          },
+          // No time passes: the countdown never ticks, but it holds its place until cancelled.
+          every: (_ms, run) => counted(() => () => undefined, run, false),
+        };
+
   const bridge: RouterBridge = {
     keepScreenOn: (on) => inner.keepScreenOn(on),
     wifiInfo: () => inner.wifiInfo(),
@@ -96,21 +162,21 @@ export function startHarness(options: HarnessOptions): Harness {
       }
     },
   };
+
   let index = 0;
   const http: HttpClient = async (request) => {
-    const name = request.url.slice(request.url.lastIndexOf('/') + 1);
     const call: LoggedCall = {
-      name,
+      name: request.url.slice(request.url.lastIndexOf('/') + 1),
       url: request.url,
-      headers: request.headers ?? {},
+      headers: { ...request.headers },
       body: JSON.parse(request.body ?? '{}') as Record<string, unknown>,
       finishedRelays: harness.finishedRelays,
       sentAt: performance.now(),
     };
     harness.calls.push(call);
-    await options.beforeCall?.(name, index++);
     try {
-      const response = await base(request);
+      await options.beforeCall?.(call.name, index++);
+      const response = await base({ ...request, timeoutMs: Math.max(1, Math.round(request.timeoutMs * scale)) });
       call.status = response.status;
       call.text = response.text;
       return response;
@@ -121,29 +187,17 @@ export function startHarness(options: HarnessOptions): Harness {
       call.doneAt = performance.now();
     }
   };
-  const maxWaits = options.maxWaits ?? 400;
-  harness.relay = new RemoteSupportRelay({
+
+  const appVersion = options.appVersion === undefined ? '' : options.appVersion;
+  harness.session = startSupportSession({
     args,
-    services: {
-      bridge,
-      http,
-      sleep: async (ms) => {
-        if (options.realSleep) return pause(ms);
-        harness.waits.push(ms);
-        if (harness.waits.length > maxWaits) harness.relay.close();
-        await options.onWait?.(ms, harness.waits.length);
-        // Let the other tasks (relays, the server) move; the wait itself is not taken.
-        await pause(1);
-      },
-    },
-    isShown: () => harness.shown,
+    services: { routerBridge: bridge, http, appInfo: { versionName: async () => appVersion }, timers },
     onChange: (record) => harness.records.push(record),
   });
-  const loop = harness.relay.start();
   return harness;
 }
 
-/** Stops the test's loop once a condition holds or the bound passes. */
+/** Resolves true once a condition holds, false when the bound passes first. */
 export async function until(condition: () => boolean, boundMs = 5000): Promise<boolean> {
   const deadline = Date.now() + boundMs;
   while (!condition()) {
@@ -151,4 +205,32 @@ export async function until(condition: () => boolean, boundMs = 5000): Promise<b
     await pause(5);
   }
   return true;
+}
+
+/** The phone on the home Wi-Fi with the given gateway, the Wi-Fi without internet, mobile data on. */
+export const phoneWifi = (gateway: string): WifiInfo => ({
+  wifi: true,
+  gateway,
+  wifi_internet: false,
+  mobile_data: true,
+  brand: 'Google',
+  model: 'Pixel 7',
+  android: '14',
+});
+
+/** A platform fault that answers a remote-support call with these status fields (and 200). */
+export const cannedAnswer = (fields: Record<string, unknown>) => ({ status: 200, body: JSON.stringify(fields) });
+
+/** A bridge whose fetches wait until the test lets them through, one at a time. */
+export function heldBridge(dev: RouterBridge) {
+  const gates: (() => void)[] = [];
+  const bridge: RouterBridge = {
+    keepScreenOn: (on) => dev.keepScreenOn(on),
+    wifiInfo: () => dev.wifiInfo(),
+    fetch: async (request) => {
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return dev.fetch(request);
+    },
+  };
+  return { bridge, release: () => gates.shift()?.(), held: () => gates.length };
 }

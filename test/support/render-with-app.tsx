@@ -1,29 +1,20 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from '../../src/app/app-providers';
 import type { IspInfo } from '../../src/isp/isp-info';
 import { createBackPress } from '../../src/platform/back-press';
 import type { BackPress, ScreenReader } from '../../src/platform/types';
-import { AppThemeProvider } from '../../src/ui/app-theme-context';
-import { DialogHostProvider } from '../../src/ui/dialog-host';
-import { PageStackProvider } from '../../src/ui/page-stack';
 import { buildAppTheme } from '../../src/ui/theme';
 
 const silentReader: ScreenReader = { announce: () => undefined, focus: () => undefined, focusedView: () => null };
 
-/** Renders a screen as the app's first page, inside the real providers. */
+/** Renders a screen as the app's first page, inside the app's own providers. */
 export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null; backPress?: BackPress; screenReader?: ScreenReader } = {}) {
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
-    <SafeAreaProvider>
-      <AppThemeProvider theme={theme}>
-        <DialogHostProvider backPress={options.backPress ?? createBackPress()} screenReader={options.screenReader ?? silentReader}>
-          <PageStackProvider initial={ui} />
-        </DialogHostProvider>
-      </AppThemeProvider>
-    </SafeAreaProvider>,
+    <AppProviders theme={theme} backPress={options.backPress ?? createBackPress()} screenReader={options.screenReader ?? silentReader} initial={ui} />,
   );
   return { ...result, theme };
 }

@@ -1,5 +1,5 @@
 // A router bridge for tests: Wi-Fi facts and the fetch handler set by the test, every call recorded.
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from './src/types';
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
 
 export type FakeFetchHandler = (request: RouterRequest) => RouterAnswer | null | Promise<RouterAnswer | null>;
 
