@@ -28,7 +28,7 @@
 // - target=_blank and window.open create a throw-away WebView whose first navigation is reported
 //   as "openWindow" {targetUrl} only (RNCWebChromeClient.java:89-115; multiple windows are on,
 //   RNCWebViewManagerImpl.kt:79).
-// - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:398-402).
+// - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:400-405).
 // - Messages: the "ReactNativeWebView" object comes from addWebMessageListener with origin "*", in
 //   every frame from the document's start (RNCWebView.java:251-272); a message carries the sending
 //   frame's origin as its url (RNCWebView.java:255-256, 327-348).

@@ -147,7 +147,7 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
 
   if (options.live) {
     view.sourceChanged = (uri) => {
-      // The manager skips a source equal to the address shown (RNCWebViewManagerImpl.kt:398-402).
+      // The manager skips a source equal to the address shown (RNCWebViewManagerImpl.kt:400-405).
       if (uri !== null && uri !== shownUrl()) void later(() => navigate(uri, 'push'));
     };
     view.command = (command) => {

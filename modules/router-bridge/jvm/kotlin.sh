@@ -6,7 +6,7 @@
 #   the jar is reused while none of those files changes.
 # Both set variables rather than print, so callers keep their own output.
 
-# React Native 0.85 builds with Kotlin 2.1.20 (node_modules/react-native/gradle/libs.versions.toml).
+# React Native 0.86 builds with Kotlin 2.1.20 (node_modules/react-native/gradle/libs.versions.toml).
 KOTLIN_VERSION=2.1.20
 KOTLIN_INTEGRITY='sha512-/5ZLOv0rhWQ/hQc58lXw5oyX/uMyKYwl9Bfe7Z1/jtYVq480+mFaeKkC5fHuMRWPTGDaELORVkzUCBsfCi+I9A=='
 KOTLIN_FLAGS=(-Werror -jvm-target 17)

@@ -1,4 +1,4 @@
-// Compile-only stand-in. Signatures from expo-modules-core 56:
+// Compile-only stand-in. Signatures from expo-modules-core 57:
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt
 // (the primary constructor and the (code, message, cause) one).
 package expo.modules.kotlin.exception
