@@ -41,7 +41,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // The browser preview has no installed package: it reads its build number from here.
     extra: { ...config.extra, buildNumber: versionCode },
     plugins: [
-      ['expo-splash-screen', { image: './assets/brand/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/brand/logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
       './modules/router-bridge/app.plugin.js',
     ],
   };

@@ -11,11 +11,19 @@ const namingConvention = [
   { selector: 'default', format: null, leadingUnderscore: 'forbid', trailingUnderscore: 'forbid' },
   { selector: 'parameter', format: null, leadingUnderscore: 'allow' },
   { selector: 'typeLike', format: ['PascalCase'], leadingUnderscore: 'forbid' },
-  { selector: 'variable', format: ['camelCase', 'PascalCase', 'UPPER_CASE'], leadingUnderscore: 'forbid' },
+  {
+    selector: 'variable',
+    format: ['camelCase', 'PascalCase', 'UPPER_CASE'],
+    leadingUnderscore: 'forbid',
+  },
   // An unused part of a destructuring, like an unused parameter.
   { selector: 'variable', modifiers: ['unused'], format: null, leadingUnderscore: 'allow' },
   { selector: 'function', format: ['camelCase', 'PascalCase'], leadingUnderscore: 'forbid' },
-  { selector: ['objectLiteralProperty', 'objectLiteralMethod', 'typeProperty', 'typeMethod'], format: null, leadingUnderscore: 'allow' },
+  {
+    selector: ['objectLiteralProperty', 'objectLiteralMethod', 'typeProperty', 'typeMethod'],
+    format: null,
+    leadingUnderscore: 'allow',
+  },
   { selector: 'import', format: null },
 ];
 
@@ -24,7 +32,7 @@ const namingConvention = [
 const noServiceAtLoad = [
   {
     selector:
-      ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression[callee.name!=/^(Set|Map|RegExp|URL)$/]",
+      ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression[callee.name!=/^(Set|Map|RegExp|URL)$/]',
     message: 'Build services in src/app (createAppServices) and pass them in.',
   },
   {
@@ -37,8 +45,10 @@ const noServiceAtLoad = [
 // A `let` at the top of a module is state shared by every user of the module, a singleton by
 // another name: it belongs to what src/app builds, a component or an instance.
 const noModuleState = {
-  selector: ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration[kind=/^(let|var)$/]',
-  message: 'No module-level let: keep the state in what src/app builds and passes in, a component or an instance.',
+  selector:
+    ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration[kind=/^(let|var)$/]',
+  message:
+    'No module-level let: keep the state in what src/app builds and passes in, a component or an instance.',
 };
 
 // docs/architecture.md's table of rooms, and the rule: each room of src/ and the rooms it may
@@ -64,36 +74,59 @@ function layerZones() {
   // Relative to where ESLint runs, as the zones' paths are.
   const strays = fs.readdirSync(path.resolve('src')).filter((name) => !names.includes(name));
   if (strays.length > 0) {
-    throw new Error(`eslint.config.js: ${strays.map((name) => `src/${name}`).join(', ')} is in no room: give it its line in \`rooms\` and its row in docs/architecture.md.`);
+    throw new Error(
+      `eslint.config.js: ${strays.map((name) => `src/${name}`).join(', ')} is in no room: give it its line in \`rooms\` and its row in docs/architecture.md.`,
+    );
   }
   const zones = [];
   for (const [room, allowed] of Object.entries(rooms)) {
     const grants = new Map(); // a room it may import → the only files it may take there, or null for all
     for (const entry of allowed) {
       const [other, ...file] = entry.split('/');
-      if (!names.includes(other)) throw new Error(`eslint.config.js: rooms.${room} names ${other}, which is no room.`);
-      grants.set(other, file.length === 0 ? null : [...(grants.get(other) ?? []), `./${file.join('/')}`]);
+      if (!names.includes(other))
+        throw new Error(`eslint.config.js: rooms.${room} names ${other}, which is no room.`);
+      grants.set(
+        other,
+        file.length === 0 ? null : [...(grants.get(other) ?? []), `./${file.join('/')}`],
+      );
     }
     const message = `src/${room} imports ${allowed.length === 0 ? 'nothing of the app' : allowed.join(', ')} (docs/architecture.md).`;
     for (const other of names.filter((name) => name !== room)) {
       const only = grants.get(other);
-      if (only === undefined) zones.push({ target: `./src/${room}`, from: `./src/${other}`, message });
-      else if (only !== null) zones.push({ target: `./src/${room}`, from: `./src/${other}`, except: only, message });
+      if (only === undefined)
+        zones.push({ target: `./src/${room}`, from: `./src/${other}`, message });
+      else if (only !== null)
+        zones.push({ target: `./src/${room}`, from: `./src/${other}`, except: only, message });
     }
   }
   for (const room of webOnly) {
-    zones.push({ target: `./src/!(${room})/**/!(*.web).{ts,tsx}`, from: `./src/${room}`, message: `src/${room} is the browser preview's: import it from a .web file only.` });
+    zones.push({
+      target: `./src/!(${room})/**/!(*.web).{ts,tsx}`,
+      from: `./src/${room}`,
+      message: `src/${room} is the browser preview's: import it from a .web file only.`,
+    });
   }
   return zones;
 }
 
 const webViewLibrary = (message) => ({ name: 'react-native-webview', message });
-const webViewComponent = { group: ['**/web-view-component', '**/web-view-component.*'], message: 'Use src/portal/portal-web-view.' };
+const webViewComponent = {
+  group: ['**/web-view-component', '**/web-view-component.*'],
+  message: 'Use src/portal/portal-web-view.',
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*', 'android/*', 'modules/router-bridge/android/*', 'modules/router-bridge/jvm/build/*'],
+    ignores: [
+      'dist/*',
+      'artifacts/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'modules/router-bridge/android/*',
+      'modules/router-bridge/jvm/build/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -125,18 +158,50 @@ module.exports = defineConfig([
     // library's component on the phone and the preview's stand-in in the browser: web-view-component
     // and its .web.tsx sibling (docs/web-view.md).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/portal/portal-web-view.tsx', 'src/portal/web-view-component.tsx', 'src/preview/**', 'src/**/*.test.tsx', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Use src/portal/portal-web-view.')], patterns: [webViewComponent] }] },
+    ignores: [
+      'src/portal/portal-web-view.tsx',
+      'src/portal/web-view-component.tsx',
+      'src/preview/**',
+      'src/**/*.test.tsx',
+      'src/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [webViewLibrary('Use src/portal/portal-web-view.')],
+          patterns: [webViewComponent],
+        },
+      ],
+    },
   },
   {
     // The adapter takes the component from its pair, or the preview would get the library's "not supported" text.
     files: ['src/portal/portal-web-view.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [webViewLibrary('Import WebView from ./web-view-component.')] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [webViewLibrary('Import WebView from ./web-view-component.')] },
+      ],
+    },
   },
   {
     // The preview's stand-in uses the library's types only.
     files: ['src/preview/**/*.ts', 'src/preview/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ ...webViewLibrary('The stand-in takes the library\'s types only.'), allowTypeImports: true }], patterns: [webViewComponent] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              ...webViewLibrary("The stand-in takes the library's types only."),
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [webViewComponent],
+        },
+      ],
+    },
   },
 ]);

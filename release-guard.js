@@ -40,7 +40,9 @@ class BuildSettingsError extends Error {
 
 /** @param {BuildEnv} env */
 function isReleaseBuild(env) {
-  return RELEASE_PROFILES.has(setting(env.EAS_BUILD_PROFILE) ?? '') || setting(env.APP_RELEASE) === '1';
+  return (
+    RELEASE_PROFILES.has(setting(env.EAS_BUILD_PROFILE) ?? '') || setting(env.APP_RELEASE) === '1'
+  );
 }
 
 /**
@@ -48,21 +50,68 @@ function isReleaseBuild(env) {
  * @type {readonly [kind: string, ranges: readonly [network: string, prefix: number][]][]}
  */
 const ADDRESS_KINDS = [
-  ['loopback', [['127.0.0.0', 8], ['::1', 128]]],
-  ['private', [['10.0.0.0', 8], ['172.16.0.0', 12], ['192.168.0.0', 16], ['fc00::', 7]]],
-  ['link-local', [['169.254.0.0', 16], ['fe80::', 10]]],
-  ['unspecified', [['0.0.0.0', 8], ['::', 128]]],
+  [
+    'loopback',
+    [
+      ['127.0.0.0', 8],
+      ['::1', 128],
+    ],
+  ],
+  [
+    'private',
+    [
+      ['10.0.0.0', 8],
+      ['172.16.0.0', 12],
+      ['192.168.0.0', 16],
+      ['fc00::', 7],
+    ],
+  ],
+  [
+    'link-local',
+    [
+      ['169.254.0.0', 16],
+      ['fe80::', 10],
+    ],
+  ],
+  [
+    'unspecified',
+    [
+      ['0.0.0.0', 8],
+      ['::', 128],
+    ],
+  ],
   ['carrier-grade NAT', [['100.64.0.0', 10]]],
-  ['documentation', [['192.0.2.0', 24], ['198.51.100.0', 24], ['203.0.113.0', 24], ['2001:db8::', 32]]],
-  ['multicast', [['224.0.0.0', 4], ['ff00::', 8]]],
+  [
+    'documentation',
+    [
+      ['192.0.2.0', 24],
+      ['198.51.100.0', 24],
+      ['203.0.113.0', 24],
+      ['2001:db8::', 32],
+    ],
+  ],
+  [
+    'multicast',
+    [
+      ['224.0.0.0', 4],
+      ['ff00::', 8],
+    ],
+  ],
   // 240/4 holds the broadcast address; ::/96 the old IPv4-compatible spellings (::7f00:1).
-  ['reserved', [['240.0.0.0', 4], ['::', 96]]],
+  [
+    'reserved',
+    [
+      ['240.0.0.0', 4],
+      ['::', 96],
+    ],
+  ],
 ];
 
 // BlockList also matches IPv4-mapped IPv6 addresses (::ffff:7f00:1) against the IPv4 ranges.
 const addressLists = ADDRESS_KINDS.map(([kind, ranges]) => {
   const list = new BlockList();
-  for (const [network, prefix] of ranges) list.addSubnet(network, prefix, isIP(network) === 6 ? 'ipv6' : 'ipv4');
+  for (const [network, prefix] of ranges)
+    list.addSubnet(network, prefix, isIP(network) === 6 ? 'ipv6' : 'ipv4');
   return { kind, list };
 });
 
@@ -101,7 +150,8 @@ function hostFault(hostname) {
   const name = host.replace(/\.$/, '');
   const named = NAME_KINDS.find(([suffix]) => name === suffix || name.endsWith(`.${suffix}`));
   if (named) return `its host ${name} is ${named[1]}`;
-  if (!name.includes('.')) return `its host ${name} is a single-label name, which only a local network resolves`;
+  if (!name.includes('.'))
+    return `its host ${name} is a single-label name, which only a local network resolves`;
   // The app compares the portal's host with a stored profile's host as texts: a final dot never matches.
   if (host !== name) return 'its host ends with "."';
   return undefined;
@@ -130,7 +180,8 @@ function portalBaseFaults(value) {
   const host = hostFault(url.hostname);
   if (host) faults.push(host);
   // Upper case, a spelled-out :443, a Unicode host: the parser's own spelling is the one to write.
-  if (faults.length === 0 && value !== url.origin) faults.push(`it is not written as its origin ${url.origin}`);
+  if (faults.length === 0 && value !== url.origin)
+    faults.push(`it is not written as its origin ${url.origin}`);
   return faults;
 }
 
@@ -145,10 +196,17 @@ const VERSION_CODE_RULE = `a whole number from 1 to ${MAX_VERSION_CODE}, digits 
 function readVersionCode(raw, release) {
   const value = setting(raw);
   if (value === undefined) {
-    return release ? { fault: `APP_VERSION_CODE is not set: a release build states its build number, ${VERSION_CODE_RULE}.` } : { versionCode: 1 };
+    return release
+      ? {
+          fault: `APP_VERSION_CODE is not set: a release build states its build number, ${VERSION_CODE_RULE}.`,
+        }
+      : { versionCode: 1 };
   }
   const number = /^[1-9][0-9]*$/.test(value) ? Number(value) : NaN;
-  if (!(number <= MAX_VERSION_CODE)) return { fault: `APP_VERSION_CODE is "${value}": the build number must be ${VERSION_CODE_RULE}.` };
+  if (!(number <= MAX_VERSION_CODE))
+    return {
+      fault: `APP_VERSION_CODE is "${value}": the build number must be ${VERSION_CODE_RULE}.`,
+    };
   return { versionCode: number };
 }
 
@@ -163,13 +221,17 @@ function guardBuildSettings(env) {
   const faults = [];
   const flag = setting(env.APP_RELEASE);
   // A typo must not switch the guard off.
-  if (flag !== undefined && flag !== '0' && flag !== '1') faults.push(`APP_RELEASE is "${flag}": it must be 1 (a release build), 0 or unset.`);
+  if (flag !== undefined && flag !== '0' && flag !== '1')
+    faults.push(`APP_RELEASE is "${flag}": it must be 1 (a release build), 0 or unset.`);
 
   if (release) {
     const portalBase = portalBaseOf(env);
     const portal = portalBaseFaults(portalBase);
     if (portal.length > 0) {
-      const shown = setting(env.EXPO_PUBLIC_PORTAL_BASE) === undefined ? `not set, so the development default "${portalBase}" is used` : `"${portalBase}"`;
+      const shown =
+        setting(env.EXPO_PUBLIC_PORTAL_BASE) === undefined
+          ? `not set, so the development default "${portalBase}" is used`
+          : `"${portalBase}"`;
       faults.push(
         `EXPO_PUBLIC_PORTAL_BASE is ${shown}: ${portal.join('; ')}. ` +
           'It must be the brand portal\'s https origin: "https://" and the host, with no path and no "/" at the end.',
@@ -182,13 +244,20 @@ function guardBuildSettings(env) {
     if ('fault' in version) faults.push(version.fault);
     const profile = setting(env.EAS_BUILD_PROFILE) ?? '';
     const which = RELEASE_PROFILES.has(profile) ? `EAS_BUILD_PROFILE=${profile}` : 'APP_RELEASE=1';
-    const heading = release ? `Build settings refused for a release build (${which}):` : 'Build settings refused:';
+    const heading = release
+      ? `Build settings refused for a release build (${which}):`
+      : 'Build settings refused:';
     const where = release
       ? '\nAn EAS build takes them from the EAS environment variables of its environment and from its profile in eas.json (README.md, "Build settings").'
       : '';
-    throw new BuildSettingsError(`${heading}\n${faults.map((fault) => `- ${fault}`).join('\n')}${where}`);
+    throw new BuildSettingsError(
+      `${heading}\n${faults.map((fault) => `- ${fault}`).join('\n')}${where}`,
+    );
   }
-  return { versionName: setting(env.APP_VERSION_NAME) ?? '1.0.0', versionCode: version.versionCode };
+  return {
+    versionName: setting(env.APP_VERSION_NAME) ?? '1.0.0',
+    versionCode: version.versionCode,
+  };
 }
 
 module.exports = {

@@ -15,7 +15,8 @@ export function createLightFetch(): { fetch: typeof fetch; close(): Promise<void
     if (typeof input !== 'string') throw new TypeError('light fetch: only a URL text');
     const method = (init?.method ?? 'GET').toUpperCase();
     const body = init?.body;
-    if (body !== undefined && body !== null && typeof body !== 'string') throw new TypeError('light fetch: only text bodies');
+    if (body !== undefined && body !== null && typeof body !== 'string')
+      throw new TypeError('light fetch: only text bodies');
     let answer: Awaited<ReturnType<typeof request>>;
     // On the phone the request goes to the native HTTP stack and the caller's task carries on;
     // undici writes to the socket at once, so let the caller's synchronous work finish first (the
@@ -36,9 +37,13 @@ export function createLightFetch(): { fetch: typeof fetch; close(): Promise<void
     const bytes = Buffer.from(await answer.body.arrayBuffer());
     const headers = new Headers();
     for (const [name, value] of Object.entries(answer.headers)) {
-      for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) headers.append(name, one);
+      for (const one of Array.isArray(value) ? value : [value])
+        if (one !== undefined) headers.append(name, one);
     }
-    return new Response(NULL_BODY.has(answer.statusCode) ? null : bytes, { status: answer.statusCode, headers });
+    return new Response(NULL_BODY.has(answer.statusCode) ? null : bytes, {
+      status: answer.statusCode,
+      headers,
+    });
   };
   return { fetch: lightFetch, close: () => agent.close() };
 }

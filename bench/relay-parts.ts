@@ -44,7 +44,12 @@ function netPart() {
   let proxy: FaultProxy | undefined;
   return {
     start: async (a: { target: string; upMs: number; downMs: number }) => {
-      proxy = await startFaultProxy({ target: a.target, host: '127.0.0.51', link: { upMs: a.upMs, downMs: a.downMs }, upstreamKeepAlive: true });
+      proxy = await startFaultProxy({
+        target: a.target,
+        host: '127.0.0.51',
+        link: { upMs: a.upMs, downMs: a.downMs },
+        upstreamKeepAlive: true,
+      });
       return { origin: proxy.origin };
     },
     close: async () => {
@@ -74,7 +79,8 @@ function phonePart() {
       direct ??= createDevBridge({ wifi: a.wifi });
       const h = startHarness({ session: a.session, wifi: a.wifi, clock: 'real', http });
       relays.set(a.key, h);
-      if (!(await until(() => h.calls.some((c) => c.name === 'poll'), 10_000))) throw new Error('the relay sent no poll');
+      if (!(await until(() => h.calls.some((c) => c.name === 'poll'), 10_000)))
+        throw new Error('the relay sent no poll');
     },
     /** One router fetch through the development bridge, not relayed: the router's own time. */
     direct: async (a: { url: string }) => {
@@ -82,7 +88,8 @@ function phonePart() {
       const t0 = performance.now();
       const answer = await direct.fetch({ url: a.url, method: 'GET', headers: {}, body: null });
       const ms = performance.now() - t0;
-      if (!answer || typeof answer.status !== 'number') throw new Error(`direct fetch failed: ${JSON.stringify(answer)}`);
+      if (!answer || typeof answer.status !== 'number')
+        throw new Error(`direct fetch failed: ${JSON.stringify(answer)}`);
       return ms;
     },
     /**
@@ -92,7 +99,8 @@ function phonePart() {
     idle: async (a: { key: string }) => {
       const h = must(a.key);
       const lastPoll = () => h.calls.findLastIndex((c) => c.name === 'poll');
-      const ready = () => h.session.record.inFlight === 0 && h.calls[lastPoll()]?.doneAt === undefined;
+      const ready = () =>
+        h.session.record.inFlight === 0 && h.calls[lastPoll()]?.doneAt === undefined;
       if (!(await until(ready, 10_000))) throw new Error('relays still in flight, or no poll out');
       return lastPoll();
     },
@@ -101,14 +109,15 @@ function phonePart() {
       must(a.key)
         .calls.slice(a.from)
         .filter((c) => c.doneAt !== undefined && !c.failed)
-        .map(
-          (c): SeenCall => ({
-            name: c.name,
-            sentAt: performance.timeOrigin + c.sentAt,
-            doneAt: performance.timeOrigin + (c.doneAt ?? 0),
-            requests: c.name === 'poll' ? ((JSON.parse(c.text ?? '{}') as { requests?: unknown[] }).requests ?? []).length : 0,
-          }),
-        ),
+        .map((c): SeenCall => ({
+          name: c.name,
+          sentAt: performance.timeOrigin + c.sentAt,
+          doneAt: performance.timeOrigin + (c.doneAt ?? 0),
+          requests:
+            c.name === 'poll'
+              ? ((JSON.parse(c.text ?? '{}') as { requests?: unknown[] }).requests ?? []).length
+              : 0,
+        })),
     stop: async (a: { key: string }) => {
       const h = must(a.key);
       h.session.close();
@@ -131,7 +140,8 @@ function staffPart() {
   const get = async (url: string, cookie: string) => {
     const answer = await request(url, { dispatcher: agent, headers: cookie ? { cookie } : {} });
     const bytes = await answer.body.arrayBuffer();
-    if (answer.statusCode !== 200 || bytes.byteLength === 0) throw new Error(`${url}: ${answer.statusCode}`);
+    if (answer.statusCode !== 200 || bytes.byteLength === 0)
+      throw new Error(`${url}: ${answer.statusCode}`);
   };
   return {
     /** Joins the session in the staff console; gives the cookie the relay pages need. */
@@ -159,7 +169,9 @@ function staffPart() {
       const startAt = clock();
       await get(`${a.base}/login`, a.cookie);
       const assetsAt = clock();
-      await Promise.all(Array.from({ length: a.assets }, (_, i) => get(`${a.base}/img/logo.png?n=${i}`, a.cookie)));
+      await Promise.all(
+        Array.from({ length: a.assets }, (_, i) => get(`${a.base}/img/logo.png?n=${i}`, a.cookie)),
+      );
       return { startAt, assetsAt, endAt: clock() };
     },
     close: async () => {
@@ -177,7 +189,10 @@ type ArgsOf<F> = F extends (a: infer A) => unknown ? A : never;
 type ResultOf<F> = F extends (...a: never[]) => Promise<infer T> ? T : never;
 
 export type Part<R extends Role> = {
-  call<K extends keyof Handlers<R> & string>(op: K, args?: ArgsOf<Handlers<R>[K]>): Promise<ResultOf<Handlers<R>[K]>>;
+  call<K extends keyof Handlers<R> & string>(
+    op: K,
+    args?: ArgsOf<Handlers<R>[K]>,
+  ): Promise<ResultOf<Handlers<R>[K]>>;
   close(): Promise<void>;
 };
 
@@ -187,7 +202,10 @@ type Reply = { id: number; result?: unknown; error?: string };
 /** Starts a part in a child process (or in this one); calls go to its handlers. */
 export async function startPart<R extends Role>(role: R, inProcess = false): Promise<Part<R>> {
   if (inProcess) {
-    const handlers = roles[role]() as unknown as Record<string, (args: unknown) => Promise<unknown>>;
+    const handlers = roles[role]() as unknown as Record<
+      string,
+      (args: unknown) => Promise<unknown>
+    >;
     return {
       call: (op, args) => handlers[op](args) as never,
       close: async () => {
@@ -197,8 +215,14 @@ export async function startPart<R extends Role>(role: R, inProcess = false): Pro
   }
   // BENCH_CPU_PROFILE=dir: every part writes a CPU profile there when it ends.
   const profile = process.env.BENCH_CPU_PROFILE;
-  const execArgv = [...process.execArgv, ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [])];
-  const child: ChildProcess = fork(__filename, ['--part', role], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv });
+  const execArgv = [
+    ...process.execArgv,
+    ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []),
+  ];
+  const child: ChildProcess = fork(__filename, ['--part', role], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv,
+  });
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let next = 0;
   child.on('message', (reply: Reply) => {
@@ -244,7 +268,11 @@ function servePart(role: Role): void {
       })
       .then(
         (result) => process.send?.({ id: message.id, result } satisfies Reply),
-        (error: unknown) => process.send?.({ id: message.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies Reply),
+        (error: unknown) =>
+          process.send?.({
+            id: message.id,
+            error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+          } satisfies Reply),
       );
   });
   process.on('disconnect', () => process.exit(0));

@@ -99,11 +99,20 @@ function idealPage(latencyMs: number, link: LinkModel) {
 
 const ms = (value: number) => value.toFixed(1);
 
-type Segments = { document: number; first: number; waits: number; trips: number; last: number; pattern: string };
+type Segments = {
+  document: number;
+  first: number;
+  waits: number;
+  trips: number;
+  last: number;
+  pattern: string;
+};
 
 /** A page load split at the poll answers the phone saw. */
 function segments(load: PageLoad, calls: SeenCall[]): Segments | null {
-  const answers = calls.filter((p) => p.name === 'poll' && p.requests > 0 && p.doneAt > load.startAt && p.doneAt <= load.endAt);
+  const answers = calls.filter(
+    (p) => p.name === 'poll' && p.requests > 0 && p.doneAt > load.startAt && p.doneAt <= load.endAt,
+  );
   const assets = answers.filter((p) => p.doneAt > load.assetsAt);
   if (assets.length === 0) return null;
   let waits = 0;
@@ -132,7 +141,10 @@ function idealSegments(latencyMs: number, link: LinkModel): Segments {
     waits: pollsSentAt.reduce((sum, sent, i) => sum + sent - answersAt[i], 0),
     trips: pollsSentAt.length * rt,
     last: endMs - answersAt[answersAt.length - 1],
-    pattern: ['1', ...answersAt.map((_, i) => String(Math.min(POLL_LIMIT, ASSETS - i * POLL_LIMIT)))].join(' '),
+    pattern: [
+      '1',
+      ...answersAt.map((_, i) => String(Math.min(POLL_LIMIT, ASSETS - i * POLL_LIMIT))),
+    ].join(' '),
   };
 }
 
@@ -145,11 +157,21 @@ async function until(condition: () => boolean, what: string, boundMs = 10_000): 
 }
 
 async function main() {
-  console.log(`relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`);
+  console.log(
+    `relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`,
+  );
   console.log(machineLine('at start'));
-  console.log(ONE_PROCESS ? 'every part in this one process' : 'platform server in this process; router, phone and staff browser in processes of their own');
-  console.log(`the phone's API calls on ${NODE_FETCH ? "Node's fetch" : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"}; its router fetches on node:http`);
-  console.log(`the ${ROUND_TRIP_MS} ms round trip: ${LINK_VIA_PROXY ? 'the fault proxy, in a process of its own' : "the platform's own fault control (the fault proxy with --link=proxy)"}`);
+  console.log(
+    ONE_PROCESS
+      ? 'every part in this one process'
+      : 'platform server in this process; router, phone and staff browser in processes of their own',
+  );
+  console.log(
+    `the phone's API calls on ${NODE_FETCH ? "Node's fetch" : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"}; its router fetches on node:http`,
+  );
+  console.log(
+    `the ${ROUND_TRIP_MS} ms round trip: ${LINK_VIA_PROXY ? 'the fault proxy, in a process of its own' : "the platform's own fault control (the fault proxy with --link=proxy)"}`,
+  );
   const [router, phone, staff, net] = await Promise.all([
     startPart('router', ONE_PROCESS),
     startPart('phone', ONE_PROCESS),
@@ -161,14 +183,26 @@ async function main() {
     const r = await router.call('start', { latencyMs: ROUTER_LATENCY_MS });
     platform = await startPlatform({ pollHoldMs: 20_000, staffWaitMs: 10_000, routerPort: r.port });
     const p = platform;
-    const wifi = { wifi: true, gateway: r.gateway, wifi_internet: true, mobile_data: false, brand: 'Bench', model: 'Node', android: '14' };
+    const wifi = {
+      wifi: true,
+      gateway: r.gateway,
+      wifi_internet: true,
+      mobile_data: false,
+      brand: 'Bench',
+      model: 'Node',
+      android: '14',
+    };
 
     // Two sessions: the phone reaches the platform directly, and across the slow link (on the
     // second ISP's host, whose API alone is slowed).
     const slow = p.control.createSession('second');
     const oneWay = ROUND_TRIP_MS / 2;
     if (net) {
-      const { origin } = await net.call('start', { target: p.isps.second.origin, upMs: oneWay, downMs: oneWay });
+      const { origin } = await net.call('start', {
+        target: p.isps.second.origin,
+        upMs: oneWay,
+        downMs: oneWay,
+      });
       slow.api = slow.api.replace(p.isps.second.origin, origin);
     } else {
       p.control.setRemoteSupport('second', { delayMs: oneWay, answerDelayMs: oneWay });
@@ -176,15 +210,25 @@ async function main() {
     const sessions = { loopback: p.control.createSession('brand'), slow };
     for (const [key, session] of Object.entries(sessions)) {
       await phone.call('start', { key, session, wifi, nodeFetch: NODE_FETCH });
-      await until(() => p.control.session(session.session_id)?.gateway === r.gateway, 'the relay to report its gateway');
+      await until(
+        () => p.control.session(session.session_id)?.gateway === r.gateway,
+        'the relay to report its gateway',
+      );
     }
     const cookies = {
-      loopback: await staff.call('join', { consoleOrigin: p.consoleOrigin, code: sessions.loopback.code }),
+      loopback: await staff.call('join', {
+        consoleOrigin: p.consoleOrigin,
+        code: sessions.loopback.code,
+      }),
       slow: await staff.call('join', { consoleOrigin: p.consoleOrigin, code: sessions.slow.code }),
     };
-    const consoleBase = (key: keyof typeof sessions) => `${p.consoleOrigin}/s/${sessions[key].session_id}/router`;
+    const consoleBase = (key: keyof typeof sessions) =>
+      `${p.consoleOrigin}/s/${sessions[key].session_id}/router`;
     const viaQueue = async (key: keyof typeof sessions, path: string) => {
-      const answer = await p.control.staffRequest(sessions[key].session_id, { method: 'GET', path });
+      const answer = await p.control.staffRequest(sessions[key].session_id, {
+        method: 'GET',
+        path,
+      });
       if ('error' in answer) throw new Error(answer.error);
     };
     const timed = async (work: () => Promise<unknown>) => {
@@ -197,7 +241,9 @@ async function main() {
       const from = await phone.call('idle', { key });
       await until(() => {
         const view = p.control.session(sessions[key].session_id);
-        return view !== undefined && view.in_flight === 0 && view.queued === 0 && view.polls_held > 0;
+        return (
+          view !== undefined && view.in_flight === 0 && view.queued === 0 && view.polls_held > 0
+        );
       }, 'a held poll');
       return from;
     };
@@ -208,10 +254,20 @@ async function main() {
     for (let i = 0; i < WARMUP; i++) {
       await phone.call('direct', { url });
       await viaQueue('loopback', path);
-      await staff.call('single', { url: `${consoleBase('loopback')}${path}`, cookie: cookies.loopback });
+      await staff.call('single', {
+        url: `${consoleBase('loopback')}${path}`,
+        cookie: cookies.loopback,
+      });
     }
     await viaQueue('slow', path);
-    const single = { own: [] as number[], queue: [] as number[], console: [] as number[], added: [] as number[], addedP95: [] as number[], consoleAdded: [] as number[] };
+    const single = {
+      own: [] as number[],
+      queue: [] as number[],
+      console: [] as number[],
+      added: [] as number[],
+      addedP95: [] as number[],
+      consoleAdded: [] as number[],
+    };
     const slowSingle = { own: [] as number[], queue: [] as number[], added: [] as number[] };
     for (let rep = 0; rep < REPS; rep++) {
       const own: number[] = [];
@@ -220,7 +276,12 @@ async function main() {
       for (let i = 0; i < SINGLE_PER_REP; i++) {
         own.push(await phone.call('direct', { url }));
         queue.push(await timed(() => viaQueue('loopback', path)));
-        viaConsole.push(await staff.call('single', { url: `${consoleBase('loopback')}${path}`, cookie: cookies.loopback }));
+        viaConsole.push(
+          await staff.call('single', {
+            url: `${consoleBase('loopback')}${path}`,
+            cookie: cookies.loopback,
+          }),
+        );
       }
       const ownP50 = percentile(own, 50);
       single.own.push(ownP50);
@@ -251,30 +312,53 @@ async function main() {
           ["router's own (bridge fetch, no relay)", showSpread(spread(single.own))],
           ['relayed, platform queue in process', showSpread(spread(single.queue))],
           ['relayed, through the staff console', showSpread(spread(single.console))],
-          ['added by the relay (queue)', `${showSpread(added)}   p95 ${showSpread(spread(single.addedP95))}`],
+          [
+            'added by the relay (queue)',
+            `${showSpread(added)}   p95 ${showSpread(spread(single.addedP95))}`,
+          ],
           ['added by the relay (console)', showSpread(spread(single.consoleAdded))],
           [`relayed, ${ROUND_TRIP_MS} ms round trip (queue)`, showSpread(spread(slowSingle.queue))],
-          [`added beyond the ${ROUND_TRIP_MS} ms round trip *`, showSpread(spread(slowSingle.added))],
+          [
+            `added beyond the ${ROUND_TRIP_MS} ms round trip *`,
+            showSpread(spread(slowSingle.added)),
+          ],
         ],
       ),
     );
-    console.log("  * includes the woken poll's short wait for more requests over a slow link (session-polls.ts, gatherTimes)");
-    console.log(`  target: added p50 ≤ ${ADDED_TARGET_MS} ms (queue): ${added.median <= ADDED_TARGET_MS ? 'met' : 'missed'} on the median, ${added.max <= ADDED_TARGET_MS ? 'met' : 'missed'} on the worst repetition`);
+    console.log(
+      "  * includes the woken poll's short wait for more requests over a slow link (session-polls.ts, gatherTimes)",
+    );
+    console.log(
+      `  target: added p50 ≤ ${ADDED_TARGET_MS} ms (queue): ${added.median <= ADDED_TARGET_MS ? 'met' : 'missed'} on the median, ${added.max <= ADDED_TARGET_MS ? 'met' : 'missed'} on the worst repetition`,
+    );
 
     // (b) pages
-    type Config = { label: string; key: keyof typeof sessions; link: LinkModel; load: () => Promise<PageLoad> };
-    const viaConsole = (key: keyof typeof sessions) => () => staff.call('load', { base: consoleBase(key), cookie: cookies[key], assets: ASSETS });
+    type Config = {
+      label: string;
+      key: keyof typeof sessions;
+      link: LinkModel;
+      load: () => Promise<PageLoad>;
+    };
+    const viaConsole = (key: keyof typeof sessions) => () =>
+      staff.call('load', { base: consoleBase(key), cookie: cookies[key], assets: ASSETS });
     const queuePage = async (): Promise<PageLoad> => {
       const startAt = clock();
       await viaQueue('loopback', '/login');
       const assetsAt = clock();
-      await Promise.all(Array.from({ length: ASSETS }, (_, i) => viaQueue('loopback', `/img/logo.png?n=${i}`)));
+      await Promise.all(
+        Array.from({ length: ASSETS }, (_, i) => viaQueue('loopback', `/img/logo.png?n=${i}`)),
+      );
       return { startAt, assetsAt, endAt: clock() };
     };
     const configs: Config[] = [
       { label: 'staff console, loopback', key: 'loopback', link: {}, load: viaConsole('loopback') },
       { label: 'platform queue, loopback', key: 'loopback', link: {}, load: queuePage },
-      { label: `staff console, ${ROUND_TRIP_MS} ms round trip`, key: 'slow', link: { roundTripMs: ROUND_TRIP_MS }, load: viaConsole('slow') },
+      {
+        label: `staff console, ${ROUND_TRIP_MS} ms round trip`,
+        key: 'slow',
+        link: { roundTripMs: ROUND_TRIP_MS },
+        load: viaConsole('slow'),
+      },
     ];
     const direct = () => staff.call('load', { base: r.origin, cookie: '', assets: ASSETS });
     const results = configs.map(() => ({ totals: [] as number[], segments: [] as Segments[] }));
@@ -311,31 +395,78 @@ async function main() {
       const ratios = spread(results[c].totals.map((t) => ideal / t));
       return {
         ratios,
-        cells: [config.label, ms(ideal), ms(idealOwn), showSpread(totals), showSpread(ratios, 3), (idealOwn / totals.median).toFixed(3)],
+        cells: [
+          config.label,
+          ms(ideal),
+          ms(idealOwn),
+          showSpread(totals),
+          showSpread(ratios, 3),
+          (idealOwn / totals.median).toFixed(3),
+        ],
       };
     });
     console.log(
       table(
-        ['', 'ideal ms', `ideal, router ${ms(ownRouter)}`, 'total ms', 'ratio ideal/total', 'ratio, router own'],
-        [...rows.map((row) => row.cells), ['loaded straight from the router (baseline)', '', '', showSpread(spread(directTotals)), '', '']],
+        [
+          '',
+          'ideal ms',
+          `ideal, router ${ms(ownRouter)}`,
+          'total ms',
+          'ratio ideal/total',
+          'ratio, router own',
+        ],
+        [
+          ...rows.map((row) => row.cells),
+          [
+            'loaded straight from the router (baseline)',
+            '',
+            '',
+            showSpread(spread(directTotals)),
+            '',
+            '',
+          ],
+        ],
       ),
     );
     for (const [c, config] of configs.entries()) {
       const ratio = rows[c].ratios;
-      console.log(`  target: ratio ≥ ${RATIO_TARGET} (${config.label}): ${ratio.median >= RATIO_TARGET ? 'met' : 'missed'} on the median, ${ratio.min >= RATIO_TARGET ? 'met' : 'missed'} on the worst load`);
+      console.log(
+        `  target: ratio ≥ ${RATIO_TARGET} (${config.label}): ${ratio.median >= RATIO_TARGET ? 'met' : 'missed'} on the median, ${ratio.min >= RATIO_TARGET ? 'met' : 'missed'} on the worst load`,
+      );
     }
 
-    console.log('\n  where the time went: measured median over the loads, the ideal in brackets, ms');
+    console.log(
+      '\n  where the time went: measured median over the loads, the ideal in brackets, ms',
+    );
     const segmentRows = configs.map((config, c) => {
       const ideal = idealSegments(ROUTER_LATENCY_MS, config.link);
       const list = results[c].segments;
       const med = (pick: (s: Segments) => number) => spread(list.map(pick)).median;
       const cell = (pick: (s: Segments) => number) => `${ms(med(pick))} (${ms(pick(ideal))})`;
       const patterns = [...new Set(list.map((s) => s.pattern))].join(', ');
-      return [config.label, cell((s) => s.document), cell((s) => s.first), cell((s) => s.waits), cell((s) => s.trips), cell((s) => s.last), `${patterns} (${ideal.pattern})`];
+      return [
+        config.label,
+        cell((s) => s.document),
+        cell((s) => s.first),
+        cell((s) => s.waits),
+        cell((s) => s.trips),
+        cell((s) => s.last),
+        `${patterns} (${ideal.pattern})`,
+      ];
     });
     console.log(
-      table(['', 'document', 'to 1st answer', 're-check waits', 'poll trips', 'last answer to end', 'requests per answer'], segmentRows),
+      table(
+        [
+          '',
+          'document',
+          'to 1st answer',
+          're-check waits',
+          'poll trips',
+          'last answer to end',
+          'requests per answer',
+        ],
+        segmentRows,
+      ),
     );
     console.log(
       '  (document: staff request to its answer; to 1st answer: assets asked for until the first poll answer reaches the phone;\n' +

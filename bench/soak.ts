@@ -34,7 +34,12 @@ const random = () => {
   return (seed >>> 0) / 2 ** 32;
 };
 
-const args = RemoteSupportArgs.fromJson({ session_id: 7, token: 'soak-token', api: 'https://isp.example/api/remote-support', code: '123456' });
+const args = RemoteSupportArgs.fromJson({
+  session_id: 7,
+  token: 'soak-token',
+  api: 'https://isp.example/api/remote-support',
+  code: '123456',
+});
 if (args === null) throw new Error('unusable args');
 
 let polls = 0;
@@ -50,9 +55,19 @@ let lostOnTheWay = 0;
 let waits = 0;
 const heap: { at: number; bytes: number }[] = [];
 
-const status = () => ({ open: sessionOpen, joined: true, status: 'active', staff_name: 'Soak', request_count: answered, seconds_left: 3600 });
+const status = () => ({
+  open: sessionOpen,
+  joined: true,
+  status: 'active',
+  staff_name: 'Soak',
+  request_count: answered,
+  seconds_left: 3600,
+});
 const answer = (code: number, value: unknown, type = 'application/json') =>
-  new Response(typeof value === 'string' ? value : JSON.stringify(value), { status: code, headers: { 'content-type': type } });
+  new Response(typeof value === 'string' ? value : JSON.stringify(value), {
+    status: code,
+    headers: { 'content-type': type },
+  });
 
 function sampleHeap(): void {
   gc();
@@ -82,13 +97,20 @@ const fakeFetch = async (url: string, init?: RequestInit): Promise<Response> => 
     polls += 1;
     if (polls % Math.max(1, Math.floor(POLLS / 10)) === 0) sampleHeap();
     if (polls >= POLLS) sessionOpen = false;
-    if (polls % POLL_FAILURE_EVERY === 0 && sessionOpen) return answer(502, '<h1>Bad gateway</h1>', 'text/html');
+    if (polls % POLL_FAILURE_EVERY === 0 && sessionOpen)
+      return answer(502, '<h1>Bad gateway</h1>', 'text/html');
     // Five per poll, six (the limit) where failed polls left work behind.
     const left = REQUESTS - issued;
     const count = Math.min(left, left > 5 * (POLLS - polls + 1) ? 6 : 5);
     const requests = Array.from({ length: count }, () => {
       issued += 1;
-      return { id: issued, url: `http://192.168.1.1/page/${issued}`, method: 'GET', headers: { accept: '*/*' }, body: null };
+      return {
+        id: issued,
+        url: `http://192.168.1.1/page/${issued}`,
+        method: 'GET',
+        headers: { accept: '*/*' },
+        body: null,
+      };
     });
     return answer(200, { ...status(), requests });
   }
@@ -97,7 +119,15 @@ const fakeFetch = async (url: string, init?: RequestInit): Promise<Response> => 
 
 const bridge: RouterBridge = {
   keepScreenOn: async () => undefined,
-  wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1', wifi_internet: true, mobile_data: false, brand: 'B', model: 'M', android: '14' }),
+  wifiInfo: async () => ({
+    wifi: true,
+    gateway: '192.168.1.1',
+    wifi_internet: true,
+    mobile_data: false,
+    brand: 'B',
+    model: 'M',
+    android: '14',
+  }),
   fetch: async (request) => {
     // Some relays finish at once, some after a turn or two of the event loop.
     const turns = Math.floor(random() * 3);
@@ -124,14 +154,20 @@ async function main(): Promise<void> {
   sampleHeap();
   const session = startSupportSession({
     args: args!,
-    services: { routerBridge: bridge, http: createHttpClient(fakeFetch), appInfo: { versionName: async () => '1.0.0' }, timers },
+    services: {
+      routerBridge: bridge,
+      http: createHttpClient(fakeFetch),
+      appInfo: { versionName: async () => '1.0.0' },
+      timers,
+    },
     onChange: () => {
       lastRecord += 1;
     },
   });
   await session.loop;
   // The last poll ended the session; its relays finish on their own.
-  for (let i = 0; i < 10_000 && session.record.inFlight > 0; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 10_000 && session.record.inFlight > 0; i++)
+    await new Promise<void>((resolve) => setImmediate(resolve));
   session.close();
   sampleHeap();
   const seconds = (Date.now() - started) / 1000;
@@ -143,20 +179,34 @@ async function main(): Promise<void> {
   const growth = end.bytes - firstTenth.bytes;
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
-  console.log(`soak: ${polls} polls, ${issued} staff requests, ${calls} API calls, ${waits} waits, ${lastRecord} re-draws in ${seconds.toFixed(1)} s`);
-  console.log(`  answered once: ${answered}   lost (respond failed, counted): ${lostOnTheWay}   answered twice: ${answeredTwice}`);
-  console.log(`  respond attempted exactly once per request: ${attemptedOnce}   unaccounted: ${issued - accounted}   in flight at end: ${session.record.inFlight}`);
-  console.log(`  heap after GC: first tenth ${mb(firstTenth.bytes)} MB, end ${mb(end.bytes)} MB, growth ${mb(growth)} MB`);
-  console.log(`  heap samples (poll: MB): ${heap.map((h) => `${h.at}: ${mb(h.bytes)}`).join(', ')}`);
+  console.log(
+    `soak: ${polls} polls, ${issued} staff requests, ${calls} API calls, ${waits} waits, ${lastRecord} re-draws in ${seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `  answered once: ${answered}   lost (respond failed, counted): ${lostOnTheWay}   answered twice: ${answeredTwice}`,
+  );
+  console.log(
+    `  respond attempted exactly once per request: ${attemptedOnce}   unaccounted: ${issued - accounted}   in flight at end: ${session.record.inFlight}`,
+  );
+  console.log(
+    `  heap after GC: first tenth ${mb(firstTenth.bytes)} MB, end ${mb(end.bytes)} MB, growth ${mb(growth)} MB`,
+  );
+  console.log(
+    `  heap samples (poll: MB): ${heap.map((h) => `${h.at}: ${mb(h.bytes)}`).join(', ')}`,
+  );
 
   const failures: string[] = [];
   if (polls !== POLLS) failures.push(`expected ${POLLS} polls, saw ${polls}`);
   if (issued !== REQUESTS) failures.push(`expected ${REQUESTS} staff requests, issued ${issued}`);
-  if (!attemptedOnce || answeredTwice > 0) failures.push('a staff request was answered more than once');
-  if (issued !== accounted) failures.push(`${issued - accounted} staff requests neither answered nor counted lost`);
-  if (session.record.inFlight !== 0) failures.push(`${session.record.inFlight} relays still in flight`);
+  if (!attemptedOnce || answeredTwice > 0)
+    failures.push('a staff request was answered more than once');
+  if (issued !== accounted)
+    failures.push(`${issued - accounted} staff requests neither answered nor counted lost`);
+  if (session.record.inFlight !== 0)
+    failures.push(`${session.record.inFlight} relays still in flight`);
   // Flat: within 1 MB or 10 % of the first tenth, whichever is larger (a sound run stays within ±0.2 MB).
-  if (growth > Math.max(1024 * 1024, firstTenth.bytes * 0.1)) failures.push(`heap grew by ${mb(growth)} MB`);
+  if (growth > Math.max(1024 * 1024, firstTenth.bytes * 0.1))
+    failures.push(`heap grew by ${mb(growth)} MB`);
   if (failures.length > 0) {
     console.error(`soak FAILED: ${failures.join('; ')}`);
     process.exitCode = 1;

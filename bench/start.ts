@@ -55,7 +55,9 @@ async function startToHomeRequest(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  console.log(`start benchmark · ${REPS} repetitions, app and bare page in turn${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`);
+  console.log(
+    `start benchmark · ${REPS} repetitions, app and bare page in turn${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`,
+  );
   console.log(machineLine('at start'));
   const stack = await startPreviewStack({ fixed: false, webRoot: WEB_ROOT });
   const browser = await launchBrowser().catch(async (error: unknown) => {
@@ -73,7 +75,11 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // The first run stores the profile; every start after it is a warm start.
     await page.goto(appUrl);
-    await page.waitForFunction(() => window.localStorage.getItem('connected_isp_v1') !== null, undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => window.localStorage.getItem('connected_isp_v1') !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
     await startToHomeRequest(page, appUrl);
     await startToHomeRequest(page, bareUrl);
 
@@ -93,18 +99,30 @@ async function main(): Promise<void> {
     }
     const ratio = spread(reps.map((r) => r.ratio));
     const all = median(app) / median(bare);
-    console.log(`\nwarm start to the portal's home request, ms; each of ${REPS} repetitions starts both in turn ${STARTS_PER_REP} times`);
+    console.log(
+      `\nwarm start to the portal's home request, ms; each of ${REPS} repetitions starts both in turn ${STARTS_PER_REP} times`,
+    );
     console.log(
       table(
-        ['', 'repetitions: median (min–max) of their medians', `all ${app.length} starts: median (min–max)`],
+        [
+          '',
+          'repetitions: median (min–max) of their medians',
+          `all ${app.length} starts: median (min–max)`,
+        ],
         [
           ['app', showSpread(spread(reps.map((r) => r.app))), showSpread(spread(app))],
-          ['bare page (baseline)', showSpread(spread(reps.map((r) => r.bare))), showSpread(spread(bare))],
+          [
+            'bare page (baseline)',
+            showSpread(spread(reps.map((r) => r.bare))),
+            showSpread(spread(bare)),
+          ],
           ['ratio app / bare', showSpread(ratio, 2), all.toFixed(2)],
         ],
       ),
     );
-    console.log(`  target: ratio ≤ ${TARGET}: ${ratio.median <= TARGET ? 'met' : 'missed'} on the median, ${ratio.max <= TARGET ? 'met' : 'missed'} on the worst repetition`);
+    console.log(
+      `  target: ratio ≤ ${TARGET}: ${ratio.median <= TARGET ? 'met' : 'missed'} on the median, ${ratio.max <= TARGET ? 'met' : 'missed'} on the worst repetition`,
+    );
   } finally {
     await browser.close().catch(() => undefined);
     await stack.close();

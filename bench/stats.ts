@@ -28,7 +28,12 @@ export function percentile(values: readonly number[], p: number): number {
 
 export function spread(values: readonly number[]): Spread {
   if (values.length === 0) return { median: NaN, min: NaN, max: NaN, n: 0 };
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values), n: values.length };
+  return {
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    n: values.length,
+  };
 }
 
 /** "12.3  (11.9–13.0)" with the given number of decimals. */
@@ -47,6 +52,10 @@ export function table(header: string[], rows: string[][], indent = '  '): string
   const all = [header, ...rows];
   const widths = header.map((_, c) => Math.max(...all.map((r) => (r[c] ?? '').length)));
   const line = (r: string[]) =>
-    indent + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   ').trimEnd();
+    indent +
+    r
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('   ')
+      .trimEnd();
   return all.map(line).join('\n');
 }

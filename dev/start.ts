@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${WEB_ROOT}`);
 
   const { platform, router, bridge } = stack;
-  const env = Object.entries(buildEnv(stack.buildSettings)).map(([k, v]) => `${k}=${v}`).join(' ');
+  const env = Object.entries(buildEnv(stack.buildSettings))
+    .map(([k, v]) => `${k}=${v}`)
+    .join(' ');
   console.log(
     [
       '',

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { PORTAL_FRAME, portalFrame, waitUntil } from './harness';
 
 export const TEXT = {
-  connectionFailed: 'সার্ভারের সাথে যুক্ত হওয়া যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।\nCould not connect. Check your internet and try again.',
+  connectionFailed:
+    'সার্ভারের সাথে যুক্ত হওয়া যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।\nCould not connect. Check your internet and try again.',
   retry: 'আবার চেষ্টা করুন · Retry',
   startSubtitle: 'কাস্টমার অ্যাপ · Customer App',
   portalSubtitle: 'Customer App',
@@ -14,7 +15,10 @@ export const STORE_KEY = 'connected_isp_v1';
 
 /** The portal screen is up: its title bar, and the frame with a page of the ISP. */
 export async function waitForPortal(page: Page, timeout = 20_000): Promise<void> {
-  await page.getByText(TEXT.portalSubtitle, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(TEXT.portalSubtitle, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
   await page.locator(PORTAL_FRAME).waitFor({ state: 'attached', timeout });
 }
 
@@ -51,13 +55,18 @@ export async function framePath(page: Page): Promise<string> {
 }
 
 /** The portal frame's document as far as the page can tell: its start time, and whether it has loaded. */
-export async function frameDocument(page: Page): Promise<{ origin: number; complete: boolean } | null> {
+export async function frameDocument(
+  page: Page,
+): Promise<{ origin: number; complete: boolean } | null> {
   return page.evaluate((selector) => {
     const iframe = document.querySelector(selector) as HTMLIFrameElement | null;
     try {
       const win = iframe?.contentWindow;
       if (!win || !win.location.href.startsWith('http')) return null;
-      return { origin: win.performance.timeOrigin, complete: win.document.readyState === 'complete' };
+      return {
+        origin: win.performance.timeOrigin,
+        complete: win.document.readyState === 'complete',
+      };
     } catch {
       return null;
     }
@@ -65,7 +74,11 @@ export async function frameDocument(page: Page): Promise<{ origin: number; compl
 }
 
 /** Waits until the frame holds a document other than `before`, fully loaded, at the path. */
-export async function waitForNewDocument(page: Page, before: number | undefined, path: string): Promise<void> {
+export async function waitForNewDocument(
+  page: Page,
+  before: number | undefined,
+  path: string,
+): Promise<void> {
   await waitUntil(
     `a new document at ${path}`,
     async () => ({ doc: await frameDocument(page), path: await framePath(page) }),
@@ -73,7 +86,11 @@ export async function waitForNewDocument(page: Page, before: number | undefined,
   );
 }
 
-export async function waitForFramePath(page: Page, expected: string | RegExp, timeoutMs = 15_000): Promise<string> {
+export async function waitForFramePath(
+  page: Page,
+  expected: string | RegExp,
+  timeoutMs = 15_000,
+): Promise<string> {
   const ok = (p: string) => (typeof expected === 'string' ? p === expected : expected.test(p));
   return waitUntil(`portal frame at ${String(expected)}`, () => framePath(page), ok, timeoutMs);
 }
@@ -85,7 +102,12 @@ export async function appUsesColour(page: Page, hex: string): Promise<boolean> {
   return page.evaluate((wanted) => {
     for (const element of Array.from(document.querySelectorAll('body *'))) {
       const style = getComputedStyle(element);
-      if (style.color === wanted || style.backgroundColor === wanted || style.borderTopColor === wanted) return true;
+      if (
+        style.color === wanted ||
+        style.backgroundColor === wanted ||
+        style.borderTopColor === wanted
+      )
+        return true;
     }
     return false;
   }, rgb);

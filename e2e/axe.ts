@@ -40,7 +40,8 @@ async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ min, frame }) => {
       const out: string[] = [];
-      const tappable = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="menuitem"], [tabindex="0"]';
+      const tappable =
+        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="menuitem"], [tabindex="0"]';
       for (const element of Array.from(document.querySelectorAll(tappable))) {
         if (element.closest(frame) || element.closest('[aria-hidden="true"]')) continue;
         const r = element.getBoundingClientRect();
@@ -50,8 +51,12 @@ async function smallTargets(page: Page): Promise<string[]> {
         // Beside a wider target of the same action (a label inside its row) it is not one of its own.
         if (element.parentElement?.closest(tappable)) continue;
         if (r.width + 0.5 < min || r.height + 0.5 < min) {
-          const name = element.getAttribute('aria-label') ?? (element as HTMLElement).innerText.trim().slice(0, 40);
-          out.push(`${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+          const name =
+            element.getAttribute('aria-label') ??
+            (element as HTMLElement).innerText.trim().slice(0, 40);
+          out.push(
+            `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+          );
         }
       }
       return out;
@@ -67,16 +72,34 @@ async function smallTargets(page: Page): Promise<string[]> {
 export async function checkScreen(page: Page, screen: string): Promise<ScreenReport> {
   // Legacy mode with iframes off runs axe in this page alone: the partial mode would open a blank
   // page in the flow's context to merge frame results, and the only frame is the portal's.
-  const results = await new AxeBuilder({ page }).setLegacyMode().options({ iframes: false }).exclude(PORTAL_FRAME).analyze();
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ iframes: false })
+    .exclude(PORTAL_FRAME)
+    .analyze();
   mkdirSync(AXE_DIR, { recursive: true });
   const keep = ({ id, impact, help, nodes }: (typeof results.violations)[number]) => ({
     id,
     impact,
     help,
-    nodes: nodes.map((node) => ({ target: node.target, html: node.html, summary: node.failureSummary })),
+    nodes: nodes.map((node) => ({
+      target: node.target,
+      html: node.html,
+      summary: node.failureSummary,
+    })),
   });
-  const report: ScreenReport = { screen, rules: zero(), nodes: zero(), details: [], smallTargets: await smallTargets(page) };
-  const saved = { violations: results.violations.map(keep), incomplete: results.incomplete.map(keep), smallTargets: report.smallTargets };
+  const report: ScreenReport = {
+    screen,
+    rules: zero(),
+    nodes: zero(),
+    details: [],
+    smallTargets: await smallTargets(page),
+  };
+  const saved = {
+    violations: results.violations.map(keep),
+    incomplete: results.incomplete.map(keep),
+    smallTargets: report.smallTargets,
+  };
   writeFileSync(path.join(AXE_DIR, `${screen}.json`), JSON.stringify(saved, null, 1));
   for (const violation of results.violations) {
     const impact = (violation.impact ?? 'minor') as Impact;
@@ -85,14 +108,20 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenRep
     if (impact === 'serious' || impact === 'critical') {
       const where = violation.nodes
         .slice(0, 3)
-        .map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? ''}`)
+        .map(
+          (node) =>
+            `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? ''}`,
+        )
         .join('; ');
       report.details.push(`${impact} ${violation.id} (${violation.nodes.length}): ${where}`);
     }
   }
   reports.push(report);
   console.log(`       axe ${screenLine(report)}`);
-  const faults = [...report.details, ...report.smallTargets.map((t) => `target under ${MIN_TARGET}×${MIN_TARGET}: ${t}`)];
+  const faults = [
+    ...report.details,
+    ...report.smallTargets.map((t) => `target under ${MIN_TARGET}×${MIN_TARGET}: ${t}`),
+  ];
   if (faults.length > 0) throw new Error(`accessibility of "${screen}":\n${faults.join('\n')}`);
   return report;
 }
@@ -106,8 +135,16 @@ function screenLine(report: ScreenReport): string {
 export function axeTable(): string {
   if (reports.length === 0) return '';
   const width = Math.max(...reports.map((r) => r.screen.length), 'screen'.length);
-  const cell = (r: ScreenReport, impact: Impact) => `${r.rules[impact]} (${r.nodes[impact]})`.padEnd(9);
+  const cell = (r: ScreenReport, impact: Impact) =>
+    `${r.rules[impact]} (${r.nodes[impact]})`.padEnd(9);
   const head = `${'screen'.padEnd(width)}  ${IMPACTS.map((i) => i.padEnd(9)).join(' ')} small targets`;
-  const rows = reports.map((r) => `${r.screen.padEnd(width)}  ${IMPACTS.map((i) => cell(r, i)).join(' ')} ${r.smallTargets.length}`);
-  return ['axe-core: rules violated per screen, by impact (elements in brackets)', head, ...rows].join('\n');
+  const rows = reports.map(
+    (r) =>
+      `${r.screen.padEnd(width)}  ${IMPACTS.map((i) => cell(r, i)).join(' ')} ${r.smallTargets.length}`,
+  );
+  return [
+    'axe-core: rules violated per screen, by impact (elements in brackets)',
+    head,
+    ...rows,
+  ].join('\n');
 }

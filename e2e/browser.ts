@@ -34,7 +34,10 @@ export async function launchBrowser(): Promise<Browser> {
 const LOOPBACK = /^https?:\/\/127\.\d+\.\d+\.\d+(:\d+)?\//;
 
 /** A phone-sized page context; pages of other sites are answered by a stub, never fetched. */
-export async function newPhoneContext(browser: Browser, options: { fontScale?: number } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: { fontScale?: number } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
   await context.route(
     (url) => !LOOPBACK.test(url.href),
@@ -45,6 +48,7 @@ export async function newPhoneContext(browser: Browser, options: { fontScale?: n
         body: `<!doctype html><meta name="viewport" content="width=device-width"><title>Outside page</title><h1>Outside page (stub)</h1><p>${route.request().url()}</p>`,
       }),
   );
-  if (options.fontScale && options.fontScale !== 1) await context.addInitScript(fontScaleScript(options.fontScale));
+  if (options.fontScale && options.fontScale !== 1)
+    await context.addInitScript(fontScaleScript(options.fontScale));
   return context;
 }

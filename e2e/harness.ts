@@ -29,7 +29,8 @@ export async function settle(locator: Locator): Promise<void> {
     const now = await locator
       .evaluate((element) => {
         let opacity = 1;
-        for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        for (let e: Element | null = element; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
         const r = element.getBoundingClientRect();
         return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${opacity.toFixed(2)}`;
       })
@@ -54,7 +55,11 @@ export type Flow = { name: string; run(kit: FlowKit): Promise<void> };
 
 export type FlowResult = { name: string; ok: boolean; ms: number; error?: string };
 
-export async function runFlows(world: World, flows: readonly Flow[], log: (line: string) => void): Promise<FlowResult[]> {
+export async function runFlows(
+  world: World,
+  flows: readonly Flow[],
+  log: (line: string) => void,
+): Promise<FlowResult[]> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const results: FlowResult[] = [];
   for (const flow of flows) {
@@ -97,7 +102,12 @@ export async function runFlows(world: World, flows: readonly Flow[], log: (line:
       log(`  ok   ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
       const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-      results.push({ name: flow.name, ok: false, ms: Date.now() - started, error: `at step "${current}": ${message}` });
+      results.push({
+        name: flow.name,
+        ok: false,
+        ms: Date.now() - started,
+        error: `at step "${current}": ${message}`,
+      });
       log(`  FAIL ${flow.name} at step "${current}"\n${indent(message)}`);
       const last = pages.at(-1);
       if (last && !last.isClosed()) {
@@ -143,7 +153,12 @@ export async function portalFrameObject(page: Page): Promise<Frame> {
 }
 
 /** Polls a condition until it holds, or fails with the last value seen. Bounded. */
-export async function waitUntil<T>(what: string, probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T> | T,
+  ok: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   let last: T | undefined;
   for (let i = 0; i < 10_000; i++) {
@@ -164,10 +179,18 @@ export type WebViewEvent = { seq: number; event: string; fields: Record<string, 
 
 /** The events the web view has sent on this page after number `since`, oldest first (the latest few hundred). */
 export async function webViewEvents(page: Page, since = 0): Promise<WebViewEvent[]> {
-  return page.evaluate((after) => (globalThis as { __webViewEvents?: WebViewEvent[] }).__webViewEvents?.filter((e) => e.seq > after) ?? [], since);
+  return page.evaluate(
+    (after) =>
+      (globalThis as { __webViewEvents?: WebViewEvent[] }).__webViewEvents?.filter(
+        (e) => e.seq > after,
+      ) ?? [],
+    since,
+  );
 }
 
 /** What the web launcher was asked to open, in order. */
 export async function launched(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as { __launcher?: { opened: string[] } }).__launcher?.opened.slice() ?? []);
+  return page.evaluate(
+    () => (globalThis as { __launcher?: { opened: string[] } }).__launcher?.opened.slice() ?? [],
+  );
 }

@@ -16,21 +16,38 @@ import { runFlows, SHOTS_DIR, type Flow } from './harness';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'e2e-web');
 
-const ALL: readonly Flow[] = [...firstRunFlows, ...portalFlows, ...webViewFlows, ...updateFlows, ...remoteSupportFlows, ...fontScaleFlows];
+const ALL: readonly Flow[] = [
+  ...firstRunFlows,
+  ...portalFlows,
+  ...webViewFlows,
+  ...updateFlows,
+  ...remoteSupportFlows,
+  ...fontScaleFlows,
+];
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);
-  const flows = only.length > 0 ? ALL.filter((flow) => only.some((word) => flow.name.includes(word))) : ALL;
+  const flows =
+    only.length > 0 ? ALL.filter((flow) => only.some((word) => flow.name.includes(word))) : ALL;
   const started = Date.now();
   let stack: PreviewStack | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
   try {
-    stack = await startPreviewStack({ fixed: false, webRoot: WEB_ROOT, pollHoldMs: 2_000, staffWaitMs: 15_000 });
+    stack = await startPreviewStack({
+      fixed: false,
+      webRoot: WEB_ROOT,
+      pollHoldMs: 2_000,
+      staffWaitMs: 15_000,
+    });
     const buildStart = Date.now();
     await buildWebApp(WEB_ROOT, stack.buildSettings);
     console.log(`web build: ${((Date.now() - buildStart) / 1000).toFixed(1)} s`);
     browser = await launchBrowser();
-    const results = await runFlows({ stack, browser, appUrl: `${stack.platform.brandOrigin}/` }, flows, (line) => console.log(line));
+    const results = await runFlows(
+      { stack, browser, appUrl: `${stack.platform.brandOrigin}/` },
+      flows,
+      (line) => console.log(line),
+    );
     const passed = results.filter((r) => r.ok).length;
     const failed = results.length - passed;
     const table = axeTable();

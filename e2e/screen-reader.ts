@@ -4,7 +4,12 @@ import type { Page } from 'playwright-core';
 
 /** Every announcement so far, in order. */
 export async function announcements(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as { __screenReader?: { announced: string[] } }).__screenReader?.announced.slice() ?? []);
+  return page.evaluate(
+    () =>
+      (
+        globalThis as { __screenReader?: { announced: string[] } }
+      ).__screenReader?.announced.slice() ?? [],
+  );
 }
 
 /** The element that has the focus, by its label or its words (icon glyphs, which the reader skips, left out). */

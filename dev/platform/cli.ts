@@ -13,7 +13,9 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {
-    console.log('npm run platform -- [--web-root DIR] [--public-host HOST] [--log]\n  --public-host 10.0.2.2  addresses given out name this host (the Android emulator reaches this machine there)');
+    console.log(
+      'npm run platform -- [--web-root DIR] [--public-host HOST] [--log]\n  --public-host 10.0.2.2  addresses given out name this host (the Android emulator reaches this machine there)',
+    );
     return;
   }
   const webRoot = argument('--web-root');
@@ -30,9 +32,12 @@ async function main(): Promise<void> {
     `Main / directory  ${platform.mainOrigin}/customer-app/isps.json`,
     `Staff console     ${platform.consoleOrigin}/`,
     `Router            ${router.origin}/  (admin / admin)`,
-    ...Object.entries(platform.isps).map(([key, isp]) => `ISP ${key.padEnd(13)} ${isp.origin}  code ${isp.code}`),
+    ...Object.entries(platform.isps).map(
+      ([key, isp]) => `ISP ${key.padEnd(13)} ${isp.origin}  code ${isp.code}`,
+    ),
   ];
-  if (webRoot) lines.push(`Web app           ${platform.brandOrigin}/  from ${path.resolve(webRoot)}`);
+  if (webRoot)
+    lines.push(`Web app           ${platform.brandOrigin}/  from ${path.resolve(webRoot)}`);
   console.log(lines.join('\n'));
   console.log('Ctrl-C to stop.');
 

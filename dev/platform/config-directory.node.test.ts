@@ -7,7 +7,11 @@ describe('config endpoint, directory and version file', () => {
 
   const getJson = async (url: string) => {
     const response = await fetch(url);
-    return { status: response.status, type: response.headers.get('content-type'), json: (await response.json()) as Record<string, unknown> };
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      json: (await response.json()) as Record<string, unknown>,
+    };
   };
 
   it('puts every ISP on its own loopback host', () => {
@@ -35,14 +39,29 @@ describe('config endpoint, directory and version file', () => {
     });
     const logo = await fetch(json.logo_url as string);
     expect(logo.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await logo.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(
+      Buffer.from(await logo.arrayBuffer())
+        .subarray(1, 4)
+        .toString('latin1'),
+    ).toBe('PNG');
   });
 
   it.each([
     ['disabled', 403, { ok: false }],
     ['foreign', 200, { ok: true, app: expect.not.stringMatching(/^isp-tolvane-customer$/) }],
     ['second', 200, { ok: true, app: 'isp-tolvane-customer', whatsapp: null }],
-    ['nologo', 200, { ok: true, isp_name: '   ', logo_url: null, support_phone: null, whatsapp: null, theme_color: null }],
+    [
+      'nologo',
+      200,
+      {
+        ok: true,
+        isp_name: '   ',
+        logo_url: null,
+        support_phone: null,
+        whatsapp: null,
+        theme_color: null,
+      },
+    ],
   ])('%s answers %i', async (key, status, shape) => {
     const answer = await getJson(platform.isps[key].origin + CONFIG);
     expect(answer.status).toBe(status);
@@ -50,7 +69,9 @@ describe('config endpoint, directory and version file', () => {
   });
 
   it('leaves home_url out for the ISP that relies on the default', async () => {
-    expect((await getJson(platform.isps.nologo.origin + CONFIG)).json).not.toHaveProperty('home_url');
+    expect((await getJson(platform.isps.nologo.origin + CONFIG)).json).not.toHaveProperty(
+      'home_url',
+    );
   });
 
   describe('directory', () => {
@@ -64,9 +85,16 @@ describe('config endpoint, directory and version file', () => {
     });
 
     it('serves replaced entries verbatim', async () => {
-      const entries = { abc: 'abc.example.net', num: 42, obj: { url: 'http://127.0.0.2:1' }, empty: { name: 'x' } };
+      const entries = {
+        abc: 'abc.example.net',
+        num: 42,
+        obj: { url: 'http://127.0.0.2:1' },
+        empty: { name: 'x' },
+      };
       platform.control.setDirectoryEntries(entries);
-      expect((await getJson(`${platform.mainOrigin}/customer-app/isps.json`)).json).toEqual({ isps: entries });
+      expect((await getJson(`${platform.mainOrigin}/customer-app/isps.json`)).json).toEqual({
+        isps: entries,
+      });
     });
   });
 
@@ -74,7 +102,12 @@ describe('config endpoint, directory and version file', () => {
     it.each([
       ['a status with an empty body', { status: 500 }, 500, ''],
       ['a broken body', { body: '{"ok": tru' }, 200, '{"ok": tru'],
-      ['a body of another type', { status: 200, body: '<html>', contentType: 'text/html' }, 200, '<html>'],
+      [
+        'a body of another type',
+        { status: 200, body: '<html>', contentType: 'text/html' },
+        200,
+        '<html>',
+      ],
     ])('config with %s', async (_name, fault, status, text) => {
       platform.control.setConfig('brand', fault);
       const response = await fetch(platform.brandOrigin + CONFIG);
@@ -89,7 +122,11 @@ describe('config endpoint, directory and version file', () => {
 
     it.each([[{ down: true }], [{ hang: true }]])('directory %j gives no answer', async (fault) => {
       platform.control.setDirectory(fault);
-      await expect(fetch(`${platform.mainOrigin}/customer-app/isps.json`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+      await expect(
+        fetch(`${platform.mainOrigin}/customer-app/isps.json`, {
+          signal: AbortSignal.timeout(300),
+        }),
+      ).rejects.toThrow();
     });
 
     it('reset turns faults off and restores the fixtures', async () => {
@@ -97,7 +134,9 @@ describe('config endpoint, directory and version file', () => {
       platform.control.setConfig('brand', { status: 503 });
       platform.control.reset();
       expect((await fetch(platform.brandOrigin + CONFIG)).status).toBe(200);
-      expect(((await getJson(`${platform.mainOrigin}/customer-app/isps.json`)).json.isps as object)).toHaveProperty('rorodavurarav');
+      expect(
+        (await getJson(`${platform.mainOrigin}/customer-app/isps.json`)).json.isps as object,
+      ).toHaveProperty('rorodavurarav');
     });
   });
 
@@ -107,11 +146,18 @@ describe('config endpoint, directory and version file', () => {
     it('offers build 1 with a download on the brand origin by default', async () => {
       const { status, json } = await getJson(url());
       expect(status).toBe(200);
-      expect(json).toMatchObject({ build: 1, apk_url: expect.stringMatching(new RegExp(`^${platform.brandOrigin}/`)) });
+      expect(json).toMatchObject({
+        build: 1,
+        apk_url: expect.stringMatching(new RegExp(`^${platform.brandOrigin}/`)),
+      });
       expect((await fetch(json.apk_url as string)).status).toBe(200);
     });
 
-    it.each([[{ build: 12.9, apk_url: 'x', force: true, notes: 'নতুন' }], [{ build: '13' }], [[1, 2]]])('serves set content %j as JSON', async (content) => {
+    it.each([
+      [{ build: 12.9, apk_url: 'x', force: true, notes: 'নতুন' }],
+      [{ build: '13' }],
+      [[1, 2]],
+    ])('serves set content %j as JSON', async (content) => {
       platform.control.setVersion(content);
       const { status, type, json } = await getJson(url());
       expect([status, type]).toEqual([200, 'application/json']);

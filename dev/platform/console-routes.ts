@@ -6,7 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { joinPage, relayErrorPage, sessionPage } from './console-pages';
 import { readCookie, setCookie } from './cookies';
-import { flattenHeaders, httpHeaderName, httpHeaderValue, rewriteLocation, rewriteSetCookie, splitSetCookie } from './relay-codec';
+import {
+  flattenHeaders,
+  httpHeaderName,
+  httpHeaderValue,
+  rewriteLocation,
+  rewriteSetCookie,
+  splitSetCookie,
+} from './relay-codec';
 import type { RouterReply, StaffOutcome } from './session-wire';
 import type { SessionStore } from './sessions';
 
@@ -19,13 +26,19 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
   // Which browser joined which session; entries go with their sessions.
   const keys = new Map<number, string>();
   const html = (reply: FastifyReply, body: string, status = 200): FastifyReply =>
-    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
 
   const staffSession = (request: FastifyRequest): number | null => {
     const id = Number((request.params as { id?: string }).id);
     const key = keys.get(id);
     if (key !== undefined && store.view(id) === undefined) keys.delete(id);
-    return key !== undefined && readCookie(request, STAFF_COOKIE) === key && store.view(id) ? id : null;
+    return key !== undefined && readCookie(request, STAFF_COOKIE) === key && store.view(id)
+      ? id
+      : null;
   };
 
   app.get('/', async (_request, reply) => html(reply, joinPage(null)));
@@ -37,7 +50,11 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     try {
       id = store.join(code, name);
     } catch {
-      return html(reply, joinPage('এই কোডে কোনো খোলা সেশন নেই · No open session with that code'), 404);
+      return html(
+        reply,
+        joinPage('এই কোডে কোনো খোলা সেশন নেই · No open session with that code'),
+        404,
+      );
     }
     for (const known of keys.keys()) if (!store.view(known)) keys.delete(known);
     const key = keys.get(id) ?? randomBytes(18).toString('base64url');
@@ -70,42 +87,80 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
   // Router pages that link with absolute paths land outside the relay; send them back in.
   app.setNotFoundHandler(async (request, reply) => {
     const m = /^https?:\/\/[^/]+\/s\/(\d+)\/router\//.exec(String(request.headers.referer ?? ''));
-    if (m && (request.method === 'GET' || request.method === 'HEAD')) return reply.redirect(`/s/${m[1]}/router${request.url}`, 307);
+    if (m && (request.method === 'GET' || request.method === 'HEAD'))
+      return reply.redirect(`/s/${m[1]}/router${request.url}`, 307);
     return html(reply, relayErrorPage(404, 'Not found', request.url), 404);
   });
 
   void app.register(async (relay) => {
     // The relay passes every body through untouched, whatever its type.
     relay.removeAllContentTypeParsers();
-    relay.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 16 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+    relay.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: 16 * 1024 * 1024 },
+      (_request, body, done) => done(null, body),
+    );
 
-    relay.all('/s/:id/router', async (request, reply) => reply.redirect(`/s/${(request.params as { id: string }).id}/router/`));
+    relay.all('/s/:id/router', async (request, reply) =>
+      reply.redirect(`/s/${(request.params as { id: string }).id}/router/`),
+    );
     relay.all('/s/:id/router/*', async (request, reply) => {
       const id = staffSession(request);
-      if (id === null) return html(reply, relayErrorPage(403, 'Not joined', 'Join the session from the console first.'), 403);
+      if (id === null)
+        return html(
+          reply,
+          relayErrorPage(403, 'Not joined', 'Join the session from the console first.'),
+          403,
+        );
       const prefix = `/s/${id}/router`;
       const rest = request.url.slice(prefix.length) || '/';
       const headers = flattenHeaders(request.headers, ['host', 'content-length', 'cookie']);
       const cookie = stripCookie(String(request.headers.cookie ?? ''), STAFF_COOKIE);
       if (cookie) headers.cookie = cookie;
       const body = Buffer.isBuffer(request.body) ? request.body : null;
-      const outcome = await store.staffRequest(id, { method: request.method, path: rest, headers, body });
-      return sendOutcome(reply, request.method, outcome, { prefix, gateway: String(store.view(id)?.gateway ?? ''), port: deps.routerPort });
+      const outcome = await store.staffRequest(id, {
+        method: request.method,
+        path: rest,
+        headers,
+        body,
+      });
+      return sendOutcome(reply, request.method, outcome, {
+        prefix,
+        gateway: String(store.view(id)?.gateway ?? ''),
+        port: deps.routerPort,
+      });
     });
   });
 
-  function sendOutcome(reply: FastifyReply, method: string, outcome: StaffOutcome, where: RelayPlace): FastifyReply {
+  function sendOutcome(
+    reply: FastifyReply,
+    method: string,
+    outcome: StaffOutcome,
+    where: RelayPlace,
+  ): FastifyReply {
     switch (outcome.kind) {
       case 'timeout':
         return html(
           reply,
-          relayErrorPage(504, 'Gateway Time-out', `ফোন ${Math.round(outcome.waitedMs / 1000)} সেকেন্ডে উত্তর দেয়নি।\nThe phone did not answer within ${outcome.waitedMs} ms.`),
+          relayErrorPage(
+            504,
+            'Gateway Time-out',
+            `ফোন ${Math.round(outcome.waitedMs / 1000)} সেকেন্ডে উত্তর দেয়নি।\nThe phone did not answer within ${outcome.waitedMs} ms.`,
+          ),
           504,
         );
       case 'error':
-        return html(reply, relayErrorPage(502, 'Bad Gateway', `রাউটার থেকে উত্তর আসেনি।\n${outcome.error}`), 502);
+        return html(
+          reply,
+          relayErrorPage(502, 'Bad Gateway', `রাউটার থেকে উত্তর আসেনি।\n${outcome.error}`),
+          502,
+        );
       case 'refused':
-        return html(reply, relayErrorPage(outcome.httpStatus, 'Not relayed', outcome.reason), outcome.httpStatus);
+        return html(
+          reply,
+          relayErrorPage(outcome.httpStatus, 'Not relayed', outcome.reason),
+          outcome.httpStatus,
+        );
       case 'answer':
         // Written by hand: the framework would add a type to an answer without one and refuse a
         // header value it cannot carry.
@@ -124,20 +179,34 @@ type RelayPlace = { prefix: string; gateway: string; port: number };
  * HTTP cannot carry is %-escaped (httpHeaderName, httpHeaderValue). HEAD, 1xx, 204 and 304 answers
  * keep the Content-Length the router gave; other bodies get their own length.
  */
-export function writeRouterAnswer(res: ServerResponse, method: string, answer: RouterReply, where: RelayPlace): void {
+export function writeRouterAnswer(
+  res: ServerResponse,
+  method: string,
+  answer: RouterReply,
+  where: RelayPlace,
+): void {
   const { status, body } = answer;
   const headers = flattenHeaders(answer.headers);
   res.sendDate = false;
   for (const [name, value] of Object.entries(headers)) {
     const wireName = httpHeaderName(name);
     if (wireName === null || name === 'content-length') continue;
-    if (name === 'location') res.setHeader(wireName, httpHeaderValue(rewriteLocation(value, where.gateway, where.port, where.prefix)));
-    else if (name === 'set-cookie') res.setHeader(wireName, splitSetCookie(value).map((c) => httpHeaderValue(rewriteSetCookie(c, where.prefix))));
+    if (name === 'location')
+      res.setHeader(
+        wireName,
+        httpHeaderValue(rewriteLocation(value, where.gateway, where.port, where.prefix)),
+      );
+    else if (name === 'set-cookie')
+      res.setHeader(
+        wireName,
+        splitSetCookie(value).map((c) => httpHeaderValue(rewriteSetCookie(c, where.prefix))),
+      );
     else res.setHeader(wireName, httpHeaderValue(value));
   }
   const bodiless = method === 'HEAD' || status < 200 || status === 204 || status === 304;
   if (!bodiless) res.setHeader('content-length', body.length);
-  else if (headers['content-length'] !== undefined) res.setHeader('content-length', httpHeaderValue(headers['content-length']));
+  else if (headers['content-length'] !== undefined)
+    res.setHeader('content-length', httpHeaderValue(headers['content-length']));
   res.writeHead(status);
   res.end(bodiless ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength));
 }

@@ -2,12 +2,21 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { firmwareBytes } from '../router/server';
-import { forwardToRouter, startFakePhone, type PhoneAnswer, type PhoneRequest } from '../../test/support/fake-phone';
+import {
+  forwardToRouter,
+  startFakePhone,
+  type PhoneAnswer,
+  type PhoneRequest,
+} from '../../test/support/fake-phone';
 import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
 
 describe('staff console relaying the router through a fake phone', () => {
   const router = setUpSimulatedRouter();
-  const platform = setUpLocalPlatform(() => ({ pollHoldMs: 200, staffWaitMs: 400, routerPort: router.port }));
+  const platform = setUpLocalPlatform(() => ({
+    pollHoldMs: 200,
+    staffWaitMs: 400,
+    routerPort: router.port,
+  }));
 
   async function joined(handle: (r: PhoneRequest) => Promise<PhoneAnswer> = forwardToRouter) {
     const args = platform.control.createSession('brand');
@@ -23,18 +32,33 @@ describe('staff console relaying the router through a fake phone', () => {
     const staff = (join.headers.get('set-cookie') ?? '').split(';')[0];
     const base = `${platform.consoleOrigin}/s/${args.session_id}`;
     const get = (path: string, init: RequestInit = {}, cookie = '') =>
-      fetch(base + path, { redirect: 'manual', ...init, headers: { cookie: [staff, cookie].filter(Boolean).join('; '), ...(init.headers as object) } });
+      fetch(base + path, {
+        redirect: 'manual',
+        ...init,
+        headers: {
+          cookie: [staff, cookie].filter(Boolean).join('; '),
+          ...(init.headers as object),
+        },
+      });
     // The console's answer as bytes on the wire: fetch would decode a gzip body and header values.
     const raw = (path: string, method = 'GET') =>
-      new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-        const req = httpRequest(base + path, { method, headers: { cookie: staff } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+        (resolve, reject) => {
+          const req = httpRequest(base + path, { method, headers: { cookie: staff } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          });
+          req.on('error', reject);
+          req.end();
+        },
+      );
     return {
       args,
       get,
@@ -50,10 +74,18 @@ describe('staff console relaying the router through a fake phone', () => {
     const s = await joined();
     try {
       const status = (await (await s.get('/status.json')).json()) as Record<string, unknown>;
-      expect(status).toMatchObject({ joined: true, staff_name: 'Karim', gateway: router.gateway, device: expect.objectContaining({ wifi: 'connected' }) });
+      expect(status).toMatchObject({
+        joined: true,
+        staff_name: 'Karim',
+        gateway: router.gateway,
+        device: expect.objectContaining({ wifi: 'connected' }),
+      });
       expect(await (await s.get('')).text()).toContain('/router/');
       await s.get('/end', { method: 'POST' });
-      expect(platform.control.session(s.args.session_id)).toMatchObject({ open: false, ended_by: 'staff' });
+      expect(platform.control.session(s.args.session_id)).toMatchObject({
+        open: false,
+        ended_by: 'staff',
+      });
     } finally {
       await s.done();
     }
@@ -87,7 +119,9 @@ describe('staff console relaying the router through a fake phone', () => {
 
       const png = await s.get('/router/img/signal.png');
       const direct = await fetch(`${router.origin}/img/signal.png`);
-      expect(Buffer.from(await png.arrayBuffer()).equals(Buffer.from(await direct.arrayBuffer()))).toBe(true);
+      expect(
+        Buffer.from(await png.arrayBuffer()).equals(Buffer.from(await direct.arrayBuffer())),
+      ).toBe(true);
       expect(platform.control.session(s.args.session_id)?.request_count).toBe(5);
     } finally {
       await s.done();
@@ -95,8 +129,18 @@ describe('staff console relaying the router through a fake phone', () => {
   });
 
   it.each([
-    ['504 when the phone does not answer in time', () => new Promise<PhoneAnswer>((r) => setTimeout(() => r({ error: 'late' }), 700)), 504, 'did not answer'],
-    ['502 with the error text the phone reports', async () => ({ error: 'Router not reachable' }), 502, 'Router not reachable'],
+    [
+      '504 when the phone does not answer in time',
+      () => new Promise<PhoneAnswer>((r) => setTimeout(() => r({ error: 'late' }), 700)),
+      504,
+      'did not answer',
+    ],
+    [
+      '502 with the error text the phone reports',
+      async () => ({ error: 'Router not reachable' }),
+      502,
+      'Router not reachable',
+    ],
   ])('gives a clear %s', async (_name, handle, status, text) => {
     const s = await joined(handle as () => Promise<PhoneAnswer>);
     try {
@@ -133,9 +177,21 @@ describe('staff console relaying the router through a fake phone', () => {
     const answers: Record<string, PhoneAnswer> = {
       '/cgi-bin/status': { status: 200, headers: { server: 'mini_httpd/1.19' }, body: b64(page) },
       '/status.css': { status: 304, headers: { etag: '"s-1"' }, body: null },
-      '/backup.bin': { status: 304, headers: { etag: '"b-2"', 'content-length': '31457280' }, body: '' },
-      '/firmware.bin': { status: 200, headers: { 'content-type': 'application/octet-stream', 'content-length': '31457280' }, body: '' },
-      '/gzip': { status: 200, headers: { 'content-type': 'text/html', 'content-encoding': 'gzip', etag: '"p-gzip"' }, body: b64(gzipSync(page)) },
+      '/backup.bin': {
+        status: 304,
+        headers: { etag: '"b-2"', 'content-length': '31457280' },
+        body: '',
+      },
+      '/firmware.bin': {
+        status: 200,
+        headers: { 'content-type': 'application/octet-stream', 'content-length': '31457280' },
+        body: '',
+      },
+      '/gzip': {
+        status: 200,
+        headers: { 'content-type': 'text/html', 'content-encoding': 'gzip', etag: '"p-gzip"' },
+        body: b64(gzipSync(page)),
+      },
       '/names': {
         status: 200,
         headers: {
@@ -156,7 +212,10 @@ describe('staff console relaying the router through a fake phone', () => {
         const response = await s.raw('/router/cgi-bin/status');
         expect(response.status).toBe(200);
         expect(response.headers['content-type']).toBeUndefined();
-        expect(response.headers).toMatchObject({ server: 'mini_httpd/1.19', 'content-length': String(page.length) });
+        expect(response.headers).toMatchObject({
+          server: 'mini_httpd/1.19',
+          'content-length': String(page.length),
+        });
         expect(response.body.equals(page)).toBe(true);
       } finally {
         await s.done();
@@ -166,25 +225,31 @@ describe('staff console relaying the router through a fake phone', () => {
     it.each([
       ['/router/status.css', undefined],
       ['/router/backup.bin', '31457280'],
-    ])('answers a 304 for %s with no type, no body and the length the router gave', async (path, length) => {
-      const s = await joined(handle);
-      try {
-        const response = await s.raw(path);
-        expect(response.status).toBe(304);
-        expect(response.headers['content-type']).toBeUndefined();
-        expect(response.headers['content-length']).toBe(length);
-        expect(response.headers.etag).toBeDefined();
-        expect(response.body.length).toBe(0);
-      } finally {
-        await s.done();
-      }
-    });
+    ])(
+      'answers a 304 for %s with no type, no body and the length the router gave',
+      async (path, length) => {
+        const s = await joined(handle);
+        try {
+          const response = await s.raw(path);
+          expect(response.status).toBe(304);
+          expect(response.headers['content-type']).toBeUndefined();
+          expect(response.headers['content-length']).toBe(length);
+          expect(response.headers.etag).toBeDefined();
+          expect(response.body.length).toBe(0);
+        } finally {
+          await s.done();
+        }
+      },
+    );
 
     it('keeps the length a HEAD answer declares', async () => {
       const s = await joined(handle);
       try {
         const response = await s.raw('/router/firmware.bin', 'HEAD');
-        expect(response).toMatchObject({ status: 200, headers: { 'content-length': '31457280', 'content-type': 'application/octet-stream' } });
+        expect(response).toMatchObject({
+          status: 200,
+          headers: { 'content-length': '31457280', 'content-type': 'application/octet-stream' },
+        });
       } finally {
         await s.done();
       }
@@ -195,7 +260,11 @@ describe('staff console relaying the router through a fake phone', () => {
       try {
         const response = await s.raw('/router/gzip');
         const gzipped = gzipSync(page);
-        expect(response.headers).toMatchObject({ 'content-encoding': 'gzip', etag: '"p-gzip"', 'content-length': String(gzipped.length) });
+        expect(response.headers).toMatchObject({
+          'content-encoding': 'gzip',
+          etag: '"p-gzip"',
+          'content-length': String(gzipped.length),
+        });
         expect(response.body.equals(gzipped)).toBe(true);
       } finally {
         await s.done();
@@ -208,7 +277,9 @@ describe('staff console relaying the router through a fake phone', () => {
         const response = await s.raw('/router/names');
         expect(response.status).toBe(200);
         // Node reads header bytes as Latin-1: "ä" is the one byte it was, "€" is escaped.
-        expect(response.headers['content-disposition']).toBe('attachment; filename="bäckup-%E2%82%AC.bin"');
+        expect(response.headers['content-disposition']).toBe(
+          'attachment; filename="bäckup-%E2%82%AC.bin"',
+        );
         expect(response.headers['x-router-name']).toBe(encodeURIComponent('রাউটার'));
         expect(response.headers['x-control']).toBe('a%01b');
         expect(response.headers['x%20bad%20name']).toBe('kept');

@@ -18,9 +18,20 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   return undefined;
 }
 
-export function setCookie(reply: FastifyReply, name: string, value: string, options: { path: string; maxAgeSeconds?: number }): void {
-  const parts = [`${name}=${encodeURIComponent(value)}`, `Path=${options.path}`, 'HttpOnly', 'SameSite=Lax'];
-  if (options.maxAgeSeconds !== undefined) parts.push(`Max-Age=${Math.floor(options.maxAgeSeconds)}`);
+export function setCookie(
+  reply: FastifyReply,
+  name: string,
+  value: string,
+  options: { path: string; maxAgeSeconds?: number },
+): void {
+  const parts = [
+    `${name}=${encodeURIComponent(value)}`,
+    `Path=${options.path}`,
+    'HttpOnly',
+    'SameSite=Lax',
+  ];
+  if (options.maxAgeSeconds !== undefined)
+    parts.push(`Max-Age=${Math.floor(options.maxAgeSeconds)}`);
   reply.header('set-cookie', parts.join('; '));
 }
 

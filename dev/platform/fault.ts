@@ -23,7 +23,11 @@ export type Fault = {
  * produced (or withheld) the answer itself, false when the normal answer follows
  * (possibly after a delay).
  */
-export async function applyFault(fault: Fault | null | undefined, reply: FastifyReply, timers: Timers): Promise<boolean> {
+export async function applyFault(
+  fault: Fault | null | undefined,
+  reply: FastifyReply,
+  timers: Timers,
+): Promise<boolean> {
   if (!fault) return false;
   if (fault.down) {
     reply.hijack();
@@ -39,6 +43,10 @@ export async function applyFault(fault: Fault | null | undefined, reply: Fastify
   if (fault.status === undefined && fault.body === undefined) return false;
   const body = fault.body ?? '';
   const type = fault.contentType ?? (body === '' ? 'text/plain' : 'application/json');
-  await reply.code(fault.status ?? 200).header('content-type', type).headers(fault.headers ?? {}).send(body);
+  await reply
+    .code(fault.status ?? 200)
+    .header('content-type', type)
+    .headers(fault.headers ?? {})
+    .send(body);
   return true;
 }

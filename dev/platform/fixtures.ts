@@ -30,7 +30,8 @@ function optionalText(value: unknown, field: string): string | null {
 }
 
 function parseFixture(key: string, raw: unknown): IspFixture {
-  if (typeof raw !== 'object' || raw === null) throw new Error(`fixtures: ${key} must be an object`);
+  if (typeof raw !== 'object' || raw === null)
+    throw new Error(`fixtures: ${key} must be an object`);
   const r = raw as Record<string, unknown>;
   const directory = r.directory;
   if (directory !== 'string' && directory !== 'object' && directory !== null) {
@@ -54,6 +55,9 @@ function parseFixture(key: string, raw: unknown): IspFixture {
 /** Reads the fixture file fresh each time, so a reset can never see a mutated copy. */
 export function loadFixtures(file: string = path.join(__dirname, 'fixtures.json')): IspFixture[] {
   const doc = JSON.parse(readFileSync(file, 'utf8')) as { isps?: unknown };
-  if (typeof doc.isps !== 'object' || doc.isps === null) throw new Error('fixtures: "isps" missing');
-  return Object.entries(doc.isps as Record<string, unknown>).map(([key, raw]) => parseFixture(key, raw));
+  if (typeof doc.isps !== 'object' || doc.isps === null)
+    throw new Error('fixtures: "isps" missing');
+  return Object.entries(doc.isps as Record<string, unknown>).map(([key, raw]) =>
+    parseFixture(key, raw),
+  );
 }

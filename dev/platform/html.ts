@@ -1,10 +1,21 @@
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c]);
 }
 
-export function page(options: { title: string; colour: string; body: string; head?: string }): string {
+export function page(options: {
+  title: string;
+  colour: string;
+  body: string;
+  head?: string;
+}): string {
   return `<!doctype html>
 <html lang="bn">
 <head>

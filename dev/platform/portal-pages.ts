@@ -24,7 +24,9 @@ function colour(isp: IspFixture): string {
 
 function shell(isp: IspFixture, activePath: string | null, title: string, content: string): string {
   const logo = isp.logo ? `<img src="${LOGO_PATH}" alt="">` : '';
-  const nav = TABS.map((t) => `<a href="${t.path}"${t.path === activePath ? ' class="on"' : ''}>${esc(t.label)}</a>`).join('');
+  const nav = TABS.map(
+    (t) => `<a href="${t.path}"${t.path === activePath ? ' class="on"' : ''}>${esc(t.label)}</a>`,
+  ).join('');
   return page({
     title: `${title} · ${displayName(isp)}`,
     colour: colour(isp),
@@ -36,7 +38,9 @@ function shell(isp: IspFixture, activePath: string | null, title: string, conten
 }
 
 export function loginPage(isp: IspFixture, error: string | null): string {
-  const logo = isp.logo ? `<img src="${LOGO_PATH}" alt="" style="width:64px;height:64px;border-radius:14px">` : '';
+  const logo = isp.logo
+    ? `<img src="${LOGO_PATH}" alt="" style="width:64px;height:64px;border-radius:14px">`
+    : '';
   return page({
     title: `লগইন · Log in · ${displayName(isp)}`,
     colour: colour(isp),
@@ -109,7 +113,10 @@ export function internetPage(isp: IspFixture): string {
 
 export function usageFramePage(isp: IspFixture): string {
   const bars = [32, 48, 20, 64, 40, 72, 56]
-    .map((h) => `<div style="flex:1;height:${h}%;background:var(--c);border-radius:4px 4px 0 0"></div>`)
+    .map(
+      (h) =>
+        `<div style="flex:1;height:${h}%;background:var(--c);border-radius:4px 4px 0 0"></div>`,
+    )
     .join('');
   return page({
     title: 'usage',
@@ -139,7 +146,11 @@ export function packagesPage(isp: IspFixture): string {
 }
 
 export function simpleInfoPage(isp: IspFixture, title: string, text: string): string {
-  return page({ title, colour: colour(isp), body: `<main><div class="card"><h2>${esc(title)}</h2><p>${esc(text)}</p></div></main>` });
+  return page({
+    title,
+    colour: colour(isp),
+    body: `<main><div class="card"><h2>${esc(title)}</h2><p>${esc(text)}</p></div></main>`,
+  });
 }
 
 export type UploadedFile = { field: string; name: string; size: number };

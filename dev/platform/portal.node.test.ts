@@ -7,7 +7,8 @@ describe('customer portal', () => {
     origin = platform.brandOrigin;
   });
 
-  const get = (path: string, cookie?: string) => fetch(origin + path, { redirect: 'manual', headers: cookie ? { cookie } : {} });
+  const get = (path: string, cookie?: string) =>
+    fetch(origin + path, { redirect: 'manual', headers: cookie ? { cookie } : {} });
   const login = async (password = '1234', isp = origin) => {
     const response = await fetch(`${isp}/portal/login`, {
       method: 'POST',
@@ -18,10 +19,22 @@ describe('customer portal', () => {
     return { response, cookie: (response.headers.get('set-cookie') ?? '').split(';')[0] };
   };
 
-  const TABS = ['/portal/dashboard', '/portal/billing', '/portal/internet', '/portal/packages', '/portal/support'];
+  const TABS = [
+    '/portal/dashboard',
+    '/portal/billing',
+    '/portal/internet',
+    '/portal/packages',
+    '/portal/support',
+  ];
 
   describe('without a log-in', () => {
-    it.each(['/portal', '/portal/', ...TABS, '/portal/remote-support', '/portal/billing/invoice/123/print'])('%s redirects to the log-in page', async (path) => {
+    it.each([
+      '/portal',
+      '/portal/',
+      ...TABS,
+      '/portal/remote-support',
+      '/portal/billing/invoice/123/print',
+    ])('%s redirects to the log-in page', async (path) => {
       const response = await get(path);
       expect(response.status).toBe(302);
       expect(response.headers.get('location')).toBe('/portal/login');
@@ -66,7 +79,11 @@ describe('customer portal', () => {
 
     it('offers every kind of link the app has to judge', async () => {
       const { cookie } = await login();
-      const pages = await Promise.all(['/portal/billing', '/portal/internet', '/portal/packages', '/portal/support'].map(async (p) => (await get(p, cookie)).text()));
+      const pages = await Promise.all(
+        ['/portal/billing', '/portal/internet', '/portal/packages', '/portal/support'].map(
+          async (p) => (await get(p, cookie)).text(),
+        ),
+      );
       const all = pages.join('\n');
       expect(all).toContain('href="/portal/billing/invoice/123/pdf"');
       expect(all).toMatch(/href="tel:\+?\d+"/);
@@ -83,7 +100,11 @@ describe('customer portal', () => {
       const { cookie } = await login();
       const pdf = await get('/portal/billing/invoice/123/pdf', cookie);
       expect(pdf.headers.get('content-type')).toBe('application/pdf');
-      expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(
+        Buffer.from(await pdf.arrayBuffer())
+          .subarray(0, 5)
+          .toString('latin1'),
+      ).toBe('%PDF-');
       const print = await get('/portal/billing/invoice/123/print', cookie);
       expect(print.status).toBe(200);
       expect(await print.text()).toContain('INV-123');
@@ -95,7 +116,11 @@ describe('customer portal', () => {
       form.append('screenshot', new Blob([new Uint8Array(10)]), 'screen.png');
       form.append('documents', new Blob([new Uint8Array(3)]), 'a.txt');
       form.append('documents', new Blob([new Uint8Array(2048)]), 'b.pdf');
-      const response = await fetch(`${origin}/portal/support/upload`, { method: 'POST', body: form, headers: { cookie } });
+      const response = await fetch(`${origin}/portal/support/upload`, {
+        method: 'POST',
+        body: form,
+        headers: { cookie },
+      });
       const html = await response.text();
       expect(response.status).toBe(200);
       expect(html).toContain('screen.png (10 bytes)');
@@ -105,7 +130,11 @@ describe('customer portal', () => {
 
     it('logs out: the cookie is cleared and the pages need a log-in again', async () => {
       const { cookie } = await login();
-      const out = await fetch(`${origin}/portal/logout`, { method: 'POST', redirect: 'manual', headers: { cookie } });
+      const out = await fetch(`${origin}/portal/logout`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { cookie },
+      });
       expect(out.headers.get('location')).toBe('/portal/login');
       expect(out.headers.get('set-cookie')).toMatch(/^portal_sid=;.*Max-Age=0/);
       expect((await get('/portal/dashboard', cookie)).status).toBe(302);
@@ -113,7 +142,10 @@ describe('customer portal', () => {
 
     it('keeps log-ins apart between ISPs', async () => {
       const { cookie } = await login();
-      const response = await fetch(`${platform.isps.second.origin}/portal/dashboard`, { redirect: 'manual', headers: { cookie } });
+      const response = await fetch(`${platform.isps.second.origin}/portal/dashboard`, {
+        redirect: 'manual',
+        headers: { cookie },
+      });
       expect(response.status).toBe(302);
     });
   });
@@ -123,16 +155,32 @@ describe('customer portal', () => {
       const { cookie } = await login();
       const html = await (await get('/portal/remote-support', cookie)).text();
       expect(html).toContain('window.ISPTolvaneApp.postMessage(message)');
-      expect(html).toContain("type: 'remote_support.start', session_id: s.session_id, token: s.token, api: s.api, code: s.code");
+      expect(html).toContain(
+        "type: 'remote_support.start', session_id: s.session_id, token: s.token, api: s.api, code: s.code",
+      );
       expect(html).toContain('the app channel is missing');
     });
 
     it('creates a session for the logged-in customer on the ISP host', async () => {
       const { cookie } = await login();
-      const response = await fetch(`${origin}/portal/remote-support/session`, { method: 'POST', headers: { cookie, 'content-type': 'application/json', origin }, body: '{}' });
+      const response = await fetch(`${origin}/portal/remote-support/session`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/json', origin },
+        body: '{}',
+      });
       expect(response.status).toBe(200);
-      const args = (await response.json()) as { session_id: number; token: string; api: string; code: string };
-      expect(args).toEqual({ session_id: expect.any(Number), token: expect.any(String), api: `${origin}/api/remote-support`, code: expect.stringMatching(/^\d{6}$/) });
+      const args = (await response.json()) as {
+        session_id: number;
+        token: string;
+        api: string;
+        code: string;
+      };
+      expect(args).toEqual({
+        session_id: expect.any(Number),
+        token: expect.any(String),
+        api: `${origin}/api/remote-support`,
+        code: expect.stringMatching(/^\d{6}$/),
+      });
       expect(platform.control.session(args.session_id)?.open).toBe(true);
     });
 
@@ -143,7 +191,15 @@ describe('customer portal', () => {
       const { cookie } = await login();
       const headers: Record<string, string> = { 'content-type': 'application/json', ...extra };
       if (status !== 401) headers.cookie = cookie;
-      expect((await fetch(`${origin}/portal/remote-support/session`, { method: 'POST', headers, body: '{}' })).status).toBe(status);
+      expect(
+        (
+          await fetch(`${origin}/portal/remote-support/session`, {
+            method: 'POST',
+            headers,
+            body: '{}',
+          })
+        ).status,
+      ).toBe(status);
     });
   });
 

@@ -29,7 +29,8 @@ export function flattenHeaders(
   );
   for (const [rawName, value] of Object.entries(headers)) {
     const name = rawName.toLowerCase();
-    if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name) || drop.includes(name)) continue;
+    if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name) || drop.includes(name))
+      continue;
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   return out;
@@ -50,7 +51,9 @@ function percentEncodeExcept(text: string, keep: RegExp, keepAll: RegExp): strin
   let out = '';
   for (const char of text) {
     if (keep.test(char)) out += char;
-    else for (const byte of UTF8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else
+      for (const byte of UTF8.encode(char))
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -106,7 +109,12 @@ export function routerUrl(gateway: string, port: number, rest: string): string {
 }
 
 /** Maps a router redirect back under the console's relay path; other addresses stay as they are. */
-export function rewriteLocation(location: string, gateway: string, port: number, relayPrefix: string): string {
+export function rewriteLocation(
+  location: string,
+  gateway: string,
+  port: number,
+  relayPrefix: string,
+): string {
   const origin = routerUrl(gateway, port, '/').slice(0, -1);
   const prefix = relayPrefix.replace(/\/$/, '');
   if (location === origin) return `${prefix}/`;

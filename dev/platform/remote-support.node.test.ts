@@ -2,7 +2,15 @@ import { call, DEVICE, startFakePhone } from '../../test/support/fake-phone';
 import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { startPlatform } from './server';
 
-const STATUS_KEYS = ['open', 'joined', 'status', 'staff_name', 'request_count', 'seconds_left', 'ended_by'];
+const STATUS_KEYS = [
+  'open',
+  'joined',
+  'status',
+  'staff_name',
+  'request_count',
+  'seconds_left',
+  'ended_by',
+];
 
 describe('remote-support API', () => {
   const platform = setUpLocalPlatform({ pollHoldMs: 250, staffWaitMs: 3000, sessionSeconds: 600 });
@@ -15,7 +23,14 @@ describe('remote-support API', () => {
     expect(hello.status).toBe(200);
     expect(hello.type).toMatch(/^application\/json/);
     expect(Object.keys(hello.json).sort()).toEqual([...STATUS_KEYS].sort());
-    expect(hello.json).toMatchObject({ open: true, joined: false, status: 'waiting', staff_name: null, request_count: 0, ended_by: null });
+    expect(hello.json).toMatchObject({
+      open: true,
+      joined: false,
+      status: 'waiting',
+      staff_name: null,
+      request_count: 0,
+      ended_by: null,
+    });
     expect(hello.json.seconds_left).toBeGreaterThan(590);
     const view = platform.control.session(args.session_id);
     expect(view?.gateway).toBe('192.168.0.1');
@@ -27,16 +42,54 @@ describe('remote-support API', () => {
     const args = platform.control.createSession('brand');
     expect(platform.control.join(args.code, '  Rahim  ')).toBe(args.session_id);
     const hello = await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
-    expect(hello.json).toMatchObject({ open: true, joined: true, status: 'active', staff_name: 'Rahim' });
+    expect(hello.json).toMatchObject({
+      open: true,
+      joined: true,
+      status: 'active',
+      staff_name: 'Rahim',
+    });
   });
 
   describe('refuses a wrong or missing token without telling anything', () => {
-    const cases: [string, (a: { session_id: number; token: string; api: string }) => RequestInit & { url?: string }][] = [
-      ['no Authorization header', (a) => ({ headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session_id: a.session_id, token: a.token }) })],
-      ['wrong bearer token', (a) => ({ headers: { 'content-type': 'application/json', authorization: 'Bearer nope' }, body: JSON.stringify({ session_id: a.session_id, token: a.token }) })],
-      ['wrong body token', (a) => ({ headers: { 'content-type': 'application/json', authorization: `Bearer ${a.token}` }, body: JSON.stringify({ session_id: a.session_id, token: 'nope' }) })],
-      ['unknown session id', (a) => ({ headers: { 'content-type': 'application/json', authorization: `Bearer ${a.token}` }, body: JSON.stringify({ session_id: 999999, token: a.token }) })],
-      ['basic scheme', (a) => ({ headers: { 'content-type': 'application/json', authorization: `Basic ${a.token}` }, body: JSON.stringify({ session_id: a.session_id, token: a.token }) })],
+    const cases: [
+      string,
+      (a: { session_id: number; token: string; api: string }) => RequestInit & { url?: string },
+    ][] = [
+      [
+        'no Authorization header',
+        (a) => ({
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ session_id: a.session_id, token: a.token }),
+        }),
+      ],
+      [
+        'wrong bearer token',
+        (a) => ({
+          headers: { 'content-type': 'application/json', authorization: 'Bearer nope' },
+          body: JSON.stringify({ session_id: a.session_id, token: a.token }),
+        }),
+      ],
+      [
+        'wrong body token',
+        (a) => ({
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${a.token}` },
+          body: JSON.stringify({ session_id: a.session_id, token: 'nope' }),
+        }),
+      ],
+      [
+        'unknown session id',
+        (a) => ({
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${a.token}` },
+          body: JSON.stringify({ session_id: 999999, token: a.token }),
+        }),
+      ],
+      [
+        'basic scheme',
+        (a) => ({
+          headers: { 'content-type': 'application/json', authorization: `Basic ${a.token}` },
+          body: JSON.stringify({ session_id: a.session_id, token: a.token }),
+        }),
+      ],
     ];
     it.each(cases)('%s', async (_name, build) => {
       const args = platform.control.createSession('brand');
@@ -70,11 +123,22 @@ describe('remote-support API', () => {
         const args = held.control.createSession('brand');
         await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
         const poll = call(args, 'poll', { gateway: '192.168.0.1', device: DEVICE, limit: 6 });
-        for (let i = 0; i < 100 && held.control.session(args.session_id)?.calls.length !== 2; i++) await new Promise((r) => setTimeout(r, 10));
-        const staff = held.control.staffRequest(args.session_id, { method: 'get', path: '/status?x=1', headers: { accept: 'text/html' } });
+        for (let i = 0; i < 100 && held.control.session(args.session_id)?.calls.length !== 2; i++)
+          await new Promise((r) => setTimeout(r, 10));
+        const staff = held.control.staffRequest(args.session_id, {
+          method: 'get',
+          path: '/status?x=1',
+          headers: { accept: 'text/html' },
+        });
         const answer = await poll;
         expect(answer.json.requests).toEqual([
-          { id: expect.any(Number), url: 'http://192.168.0.1/status?x=1', method: 'GET', headers: { accept: 'text/html' }, body: null },
+          {
+            id: expect.any(Number),
+            url: 'http://192.168.0.1/status?x=1',
+            method: 'GET',
+            headers: { accept: 'text/html' },
+            body: null,
+          },
         ]);
         expect(answer.json.request_count).toBe(1);
         await expect(staff).resolves.toEqual({ error: expect.stringMatching(/timeout/) });
@@ -86,7 +150,9 @@ describe('remote-support API', () => {
     it('never hands over more than "limit" requests', async () => {
       const args = platform.control.createSession('brand');
       await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
-      const staff = [1, 2, 3, 4, 5].map((n) => platform.control.staffRequest(args.session_id, { method: 'GET', path: `/p${n}` }));
+      const staff = [1, 2, 3, 4, 5].map((n) =>
+        platform.control.staffRequest(args.session_id, { method: 'GET', path: `/p${n}` }),
+      );
       const sizes: number[] = [];
       const urls: string[] = [];
       for (const limit of [2, 2, 2]) {
@@ -106,9 +172,14 @@ describe('remote-support API', () => {
       try {
         const args = other.control.createSession('brand');
         await call(args, 'hello', { gateway: '10.0.0.1', device: DEVICE });
-        const staff = other.control.staffRequest(args.session_id, { method: 'GET', path: 'index.html' });
+        const staff = other.control.staffRequest(args.session_id, {
+          method: 'GET',
+          path: 'index.html',
+        });
         const poll = await call(args, 'poll', { gateway: '10.0.0.1', device: DEVICE, limit: 6 });
-        expect((poll.json.requests as { url: string }[])[0].url).toBe('http://10.0.0.1:4320/index.html');
+        expect((poll.json.requests as { url: string }[])[0].url).toBe(
+          'http://10.0.0.1:4320/index.html',
+        );
         await staff;
       } finally {
         await other.close();
@@ -141,10 +212,13 @@ describe('remote-support API', () => {
         const args = held.control.createSession('brand');
         await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
         const poll = call(args, 'poll', { gateway: '192.168.0.1', device: DEVICE, limit: 6 });
-        for (let i = 0; i < 100 && held.control.session(args.session_id)?.calls.length !== 2; i++) await new Promise((r) => setTimeout(r, 10));
+        for (let i = 0; i < 100 && held.control.session(args.session_id)?.calls.length !== 2; i++)
+          await new Promise((r) => setTimeout(r, 10));
         held.control.endSession(args.session_id);
         expect((await poll).json).toMatchObject({ open: false, ended_by: 'staff', requests: [] });
-        await expect(held.control.staffRequest(args.session_id, { method: 'GET', path: '/' })).resolves.toEqual({
+        await expect(
+          held.control.staffRequest(args.session_id, { method: 'GET', path: '/' }),
+        ).resolves.toEqual({
           error: expect.stringMatching(/no longer open/),
         });
       } finally {
@@ -160,11 +234,19 @@ describe('remote-support API', () => {
       const seen: { method: string; body: Buffer }[] = [];
       const phone = startFakePhone(args, '192.168.0.1', async (request) => {
         seen.push({ method: request.method, body: Buffer.from(request.body ?? '', 'base64') });
-        return { status: 201, headers: { 'content-type': 'application/octet-stream', 'x-router': 'yes' }, body: Buffer.from(every).reverse().toString('base64') };
+        return {
+          status: 201,
+          headers: { 'content-type': 'application/octet-stream', 'x-router': 'yes' },
+          body: Buffer.from(every).reverse().toString('base64'),
+        };
       });
       try {
         await phone.ready;
-        const answer = await platform.control.staffRequest(args.session_id, { method: 'POST', path: '/upload', body: every });
+        const answer = await platform.control.staffRequest(args.session_id, {
+          method: 'POST',
+          path: '/upload',
+          body: every,
+        });
         expect(seen).toEqual([{ method: 'POST', body: every }]);
         if ('error' in answer) throw new Error(answer.error);
         expect(answer.status).toBe(201);
@@ -186,7 +268,10 @@ describe('remote-support API', () => {
       const phone = startFakePhone(args, '192.168.0.1', async () => routerAnswer as never);
       try {
         await phone.ready;
-        const answer = await platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' });
+        const answer = await platform.control.staffRequest(args.session_id, {
+          method: 'GET',
+          path: '/',
+        });
         expect(answer).toEqual({ error: expect.stringContaining(text) });
       } finally {
         platform.control.endSession(args.session_id);
@@ -199,7 +284,9 @@ describe('remote-support API', () => {
       try {
         const args = quick.control.createSession('brand');
         await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
-        await expect(quick.control.staffRequest(args.session_id, { method: 'GET', path: '/' })).resolves.toEqual({ error: expect.stringMatching(/timeout/) });
+        await expect(
+          quick.control.staffRequest(args.session_id, { method: 'GET', path: '/' }),
+        ).resolves.toEqual({ error: expect.stringMatching(/timeout/) });
         expect(quick.control.session(args.session_id)?.queued).toBe(0);
       } finally {
         await quick.close();
@@ -209,8 +296,12 @@ describe('remote-support API', () => {
     it('refuses staff requests past the queue bound', async () => {
       const args = platform.control.createSession('brand');
       await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
-      const waiting = Array.from({ length: 32 }, () => platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' }));
-      await expect(platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' })).resolves.toEqual({ error: expect.stringMatching(/Too many/) });
+      const waiting = Array.from({ length: 32 }, () =>
+        platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' }),
+      );
+      await expect(
+        platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' }),
+      ).resolves.toEqual({ error: expect.stringMatching(/Too many/) });
       platform.control.endSession(args.session_id);
       await Promise.all(waiting);
     });
@@ -221,16 +312,24 @@ describe('remote-support API', () => {
     ])('refuses to relay when the gateway is %s', async (_name, gateway, text) => {
       const args = platform.control.createSession('brand');
       await call(args, 'hello', { gateway, device: DEVICE });
-      await expect(platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' })).resolves.toEqual({ error: expect.stringMatching(text) });
+      await expect(
+        platform.control.staffRequest(args.session_id, { method: 'GET', path: '/' }),
+      ).resolves.toEqual({ error: expect.stringMatching(text) });
     });
   });
 
   it('a slow link: each call is handled only after delayMs and answered answerDelayMs later, refusals too', async () => {
     const args = platform.control.createSession('brand');
     platform.control.setRemoteSupport('brand', { delayMs: 60, answerDelayMs: 90 });
-    const timed = async (answer: ReturnType<typeof call>) => ({ status: (await answer).status, at: Date.now() });
+    const timed = async (answer: ReturnType<typeof call>) => ({
+      status: (await answer).status,
+      at: Date.now(),
+    });
     const started = Date.now();
-    const [hello, refused] = await Promise.all([timed(call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE })), timed(call(args, 'hello', {}, 'nope'))]);
+    const [hello, refused] = await Promise.all([
+      timed(call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE })),
+      timed(call(args, 'hello', {}, 'nope')),
+    ]);
     expect([hello.status, refused.status]).toEqual([200, 401]);
     // Lower bounds only (timers are never early; a little slack for clock rounding).
     const handledAt = platform.control.session(args.session_id)?.calls[0]?.at ?? 0;
@@ -242,7 +341,11 @@ describe('remote-support API', () => {
   it('fault on the API of one ISP', async () => {
     const args = platform.control.createSession('brand');
     platform.control.setRemoteSupport('brand', { status: 500, body: '' });
-    const response = await fetch(`${args.api}/hello`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const response = await fetch(`${args.api}/hello`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(response.status).toBe(500);
     expect(await response.text()).toBe('');
   });

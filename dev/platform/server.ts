@@ -14,7 +14,15 @@ import type { SessionView } from './session-wire';
 import { SessionStore } from './sessions';
 import { registerStaticRoot } from './static-root';
 import { Timers } from './timers';
-import { APK_PATH, configAnswer, defaultVersionFile, directoryEntries, LOGO_PATH, notEnabledAnswer, VERSION_PATH } from './wire';
+import {
+  APK_PATH,
+  configAnswer,
+  defaultVersionFile,
+  directoryEntries,
+  LOGO_PATH,
+  notEnabledAnswer,
+  VERSION_PATH,
+} from './wire';
 
 export type { Fault } from './fault';
 export type { SessionView } from './session-wire';
@@ -43,7 +51,8 @@ export type Platform = {
   close(): Promise<void>;
 };
 
-export type StaffAnswer = { status: number; headers: Record<string, string>; body: Uint8Array } | { error: string };
+export type StaffAnswer =
+  { status: number; headers: Record<string, string>; body: Uint8Array } | { error: string };
 
 export interface PlatformControl {
   setConfig(isp: IspKey, fault: Fault | null): void;
@@ -57,7 +66,12 @@ export interface PlatformControl {
   join(code: string, staffName: string): number;
   staffRequest(
     sessionId: number,
-    request: { method: string; path: string; headers?: Record<string, string>; body?: Uint8Array | null },
+    request: {
+      method: string;
+      path: string;
+      headers?: Record<string, string>;
+      body?: Uint8Array | null;
+    },
   ): Promise<StaffAnswer>;
   endSession(sessionId: number, by?: string): void;
   expireSession(sessionId: number): void;
@@ -78,7 +92,9 @@ class Board {
   version: unknown | null = null;
   versionFault: Fault | null = null;
 
-  constructor(private readonly defaults: () => { directory: Record<string, unknown>; version: unknown }) {
+  constructor(
+    private readonly defaults: () => { directory: Record<string, unknown>; version: unknown },
+  ) {
     this.reset();
   }
 
@@ -127,7 +143,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   const timers = new Timers();
   const fixtures = loadFixtures();
   const origins: Record<IspKey, string> = {};
-  const store = new SessionStore({ timers, sessionSeconds, pollHoldMs: options.pollHoldMs ?? 20_000, staffWaitMs, routerPort });
+  const store = new SessionStore({
+    timers,
+    sessionSeconds,
+    pollHoldMs: options.pollHoldMs ?? 20_000,
+    staffWaitMs,
+    routerPort,
+  });
   const logins = new PortalLogins(sessionSeconds * 1000);
   const board = new Board(() => ({
     directory: directoryEntries(fixtures, origins),
@@ -142,7 +164,11 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       apps.push(app);
       await app.register(multipart, { limits: { fileSize: BODY_LIMIT, files: 20 } });
       registerIsp(app, isp);
-      const origin = await listen(app, `127.0.0.${index + 1}`, fixed ? FIXED_PORTS.firstIsp + index : 0);
+      const origin = await listen(
+        app,
+        `127.0.0.${index + 1}`,
+        fixed ? FIXED_PORTS.firstIsp + index : 0,
+      );
       origins[isp.key] = isp.key === 'brand' ? asPublic(origin, options.publicHost) : origin;
     }
     if (!origins.brand) throw new Error('fixtures must define the "brand" ISP');
@@ -154,7 +180,10 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       return { isps: board.directory };
     });
     registerControl(main, control);
-    const mainOrigin = asPublic(await listen(main, HOST, fixed ? FIXED_PORTS.main : 0), options.publicHost);
+    const mainOrigin = asPublic(
+      await listen(main, HOST, fixed ? FIXED_PORTS.main : 0),
+      options.publicHost,
+    );
 
     const consoleApp = newServer(log);
     apps.push(consoleApp);
@@ -163,7 +192,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
     board.reset();
     const isps: Platform['isps'] = {};
-    for (const isp of fixtures) isps[isp.key] = { origin: origins[isp.key], code: isp.code, name: isp.name };
+    for (const isp of fixtures)
+      isps[isp.key] = { origin: origins[isp.key], code: isp.code, name: isp.name };
     return { mainOrigin, isps, brandOrigin: origins.brand, consoleOrigin, control, close };
   };
 
@@ -176,7 +206,9 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     });
     if (isp.logo) {
       const png = logoPng(isp.colour);
-      app.get(LOGO_PATH, async (_request, reply) => reply.type('image/png').header('cache-control', 'max-age=3600').send(png));
+      app.get(LOGO_PATH, async (_request, reply) =>
+        reply.type('image/png').header('cache-control', 'max-age=3600').send(png),
+      );
     }
     registerPortal(app, {
       isp,
@@ -186,21 +218,32 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       fault: () => board.portal.get(isp.key) ?? null,
       createSession: (api) => store.create(isp.key, api),
     });
-    registerRemoteSupport(app, { isp: isp.key, store, timers, fault: () => board.remoteSupport.get(isp.key) ?? null });
+    registerRemoteSupport(app, {
+      isp: isp.key,
+      store,
+      timers,
+      fault: () => board.remoteSupport.get(isp.key) ?? null,
+    });
     if (isp.key === 'brand') {
       app.get(VERSION_PATH, async (_request, reply) => {
         if (await applyFault(board.versionFault, reply, timers)) return reply;
         if (board.version === null) return reply.code(404).send({ error: 'not_found' });
         // A Buffer keeps the type bare (no charset), as a static file host would send it.
-        return reply.type('application/json').send(Buffer.from(JSON.stringify(board.version), 'utf8'));
+        return reply
+          .type('application/json')
+          .send(Buffer.from(JSON.stringify(board.version), 'utf8'));
       });
       // A stand-in download so the update link leads somewhere real.
       app.get(APK_PATH, async (_request, reply) =>
-        reply.type('application/vnd.android.package-archive').send(Buffer.from('PK\u0003\u0004 development build', 'latin1')),
+        reply
+          .type('application/vnd.android.package-archive')
+          .send(Buffer.from('PK\u0003\u0004 development build', 'latin1')),
       );
       if (options.appWebRoot) registerStaticRoot(app, options.appWebRoot);
     }
-    app.get('/', async (_request, reply) => (options.appWebRoot && isp.key === 'brand' ? reply.callNotFound() : reply.redirect('/portal')));
+    app.get('/', async (_request, reply) =>
+      options.appWebRoot && isp.key === 'brand' ? reply.callNotFound() : reply.redirect('/portal'),
+    );
   }
 
   const control: PlatformControl = {

@@ -24,7 +24,13 @@ export function gatherTimes(pollGaps: readonly number[]): { quietMs: number; max
  * Waits, when nothing is queued yet, for staff requests for the poll (see the file's header), and
  * lets those that follow closely join (`gatherTimes`) up to `max`. The caller takes them.
  */
-export async function waitForRequests(s: Session, max: number, holdMs: number, clock: PollClock, onGone: (cb: () => void) => void): Promise<void> {
+export async function waitForRequests(
+  s: Session,
+  max: number,
+  holdMs: number,
+  clock: PollClock,
+  onGone: (cb: () => void) => void,
+): Promise<void> {
   if (!s.open || s.queue.length > 0) return;
   let gone = false;
   const leave = new Set<() => void>();
@@ -48,7 +54,7 @@ export async function waitForRequests(s: Session, max: number, holdMs: number, c
     // are read, the next turn reads them: take turns while the last one brought more.
     const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
     await turn();
-    for (let seen = -1; more() && s.queue.length !== seen; ) {
+    for (let seen = -1; more() && s.queue.length !== seen;) {
       seen = s.queue.length;
       await turn();
     }
@@ -56,7 +62,13 @@ export async function waitForRequests(s: Session, max: number, holdMs: number, c
 }
 
 /** Holds a poll for at most `ms`; released early by a staff request that makes `ready` true, the session's end, or `leave`. */
-function holdPoll(s: Session, ms: number, ready: () => boolean, leave: Set<() => void>, timers: Timers): Promise<void> {
+function holdPoll(
+  s: Session,
+  ms: number,
+  ready: () => boolean,
+  leave: Set<() => void>,
+  timers: Timers,
+): Promise<void> {
   return new Promise<void>((resolve) => {
     let done = false;
     const finish = (): void => {

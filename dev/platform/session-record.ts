@@ -42,7 +42,14 @@ export function remember<T>(list: T[], item: T): void {
   if (list.length > HISTORY) list.splice(0, list.length - HISTORY);
 }
 
-export function newSession(fields: { id: number; isp: string; token: string; code: string; api: string; expiresAt: number }): Session {
+export function newSession(fields: {
+  id: number;
+  isp: string;
+  token: string;
+  code: string;
+  api: string;
+  expiresAt: number;
+}): Session {
   return {
     ...fields,
     open: true,
@@ -64,7 +71,12 @@ export function newSession(fields: { id: number; isp: string; token: string; cod
   };
 }
 
-export function recordCall(s: Session, name: string, fields: { gateway?: unknown; device?: unknown }, now: number): void {
+export function recordCall(
+  s: Session,
+  name: string,
+  fields: { gateway?: unknown; device?: unknown },
+  now: number,
+): void {
   remember(s.calls, { name, at: now });
   if ('gateway' in fields) s.gateway = fields.gateway ?? null;
   if ('device' in fields) s.device = fields.device ?? null;

@@ -55,17 +55,24 @@ export type SessionView = SessionStatus & {
 
 /** Reads a router answer as the phone posts it in "respond". */
 export function readRouterAnswer(answer: Record<string, unknown>): StaffOutcome {
-  if (answer.error !== null && answer.error !== undefined) return { kind: 'error', error: String(answer.error) };
+  if (answer.error !== null && answer.error !== undefined)
+    return { kind: 'error', error: String(answer.error) };
   const status = answer.status;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
     return { kind: 'error', error: 'The phone sent an answer without a valid status.' };
   }
   const body = decodeBody(answer.body);
-  if (body === undefined) return { kind: 'error', error: 'The phone sent a body that is not base64.' };
+  if (body === undefined)
+    return { kind: 'error', error: 'The phone sent a body that is not base64.' };
   const headers: Record<string, string> = {};
-  if (typeof answer.headers === 'object' && answer.headers !== null && !Array.isArray(answer.headers)) {
+  if (
+    typeof answer.headers === 'object' &&
+    answer.headers !== null &&
+    !Array.isArray(answer.headers)
+  ) {
     for (const [name, value] of Object.entries(answer.headers as Record<string, unknown>)) {
-      if (typeof value === 'string' || typeof value === 'number') headers[name.toLowerCase()] = String(value);
+      if (typeof value === 'string' || typeof value === 'number')
+        headers[name.toLowerCase()] = String(value);
     }
   }
   return { kind: 'answer', answer: { status, headers, body: body ?? new Uint8Array(0) } };

@@ -4,7 +4,16 @@ import { Timers } from './timers';
 describe('SessionStore with a fake clock', () => {
   let now = 0;
   const timers = new Timers();
-  const store = new SessionStore({ timers, sessionSeconds: 60, pollHoldMs: 10, staffWaitMs: 10, routerPort: 80, now: () => now, keepEndedMs: 1000, maxSessions: 2 });
+  const store = new SessionStore({
+    timers,
+    sessionSeconds: 60,
+    pollHoldMs: 10,
+    staffWaitMs: 10,
+    routerPort: 80,
+    now: () => now,
+    keepEndedMs: 1000,
+    maxSessions: 2,
+  });
   afterAll(() => timers.clearAll());
 
   it('counts down, expires after its time and is forgotten a while after', () => {
@@ -14,7 +23,11 @@ describe('SessionStore with a fake clock', () => {
     expect(store.status(a.session_id)).toMatchObject({ open: true, seconds_left: 30 });
     now = 60_000;
     expect(store.expired(a.session_id)).toBe(true);
-    expect(store.status(a.session_id)).toMatchObject({ open: false, status: 'expired', seconds_left: 0 });
+    expect(store.status(a.session_id)).toMatchObject({
+      open: false,
+      status: 'expired',
+      seconds_left: 0,
+    });
     now = 61_000;
     store.create('brand', 'x');
     expect(store.view(a.session_id)).toBeUndefined();
@@ -37,7 +50,14 @@ describe('a poll woken by a staff request', () => {
   /** A store whose phone has said hello and then polled after each of `gaps` (ms, from the last answer). */
   async function phoneWithGaps(...gaps: number[]) {
     const timers = new Timers();
-    const store = new SessionStore({ timers, sessionSeconds: 600, pollHoldMs: 20_000, staffWaitMs: 60_000, routerPort: 80, maxQueue: 100 });
+    const store = new SessionStore({
+      timers,
+      sessionSeconds: 600,
+      pollHoldMs: 20_000,
+      staffWaitMs: 60_000,
+      routerPort: 80,
+      maxQueue: 100,
+    });
     const { session_id: id } = store.create('brand', 'http://x/api/remote-support');
     store.recordCall(id, 'hello', { gateway: '192.168.0.1' });
     for (const gap of gaps) {
@@ -53,7 +73,8 @@ describe('a poll woken by a staff request', () => {
     };
     return { store, id, done };
   }
-  const ask = (store: SessionStore, id: number, name: string) => store.staffRequest(id, { method: 'GET', path: `/${name}` });
+  const ask = (store: SessionStore, id: number, name: string) =>
+    store.staffRequest(id, { method: 'GET', path: `/${name}` });
   // Promise reactions only: no timer, no turn of the event loop.
   const reactions = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -62,9 +83,11 @@ describe('a poll woken by a staff request', () => {
   /** A held poll; `answer` is set once it resolves. */
   function held(store: SessionStore, id: number, limit = 6) {
     const state: { answer?: Wire[] } = {};
-    void store.poll(id, limit, () => undefined).then((answer) => {
-      state.answer = answer;
-    });
+    void store
+      .poll(id, limit, () => undefined)
+      .then((answer) => {
+        state.answer = answer;
+      });
     return state;
   }
 
@@ -82,14 +105,15 @@ describe('a poll woken by a staff request', () => {
     done();
   });
 
-  it('learns nothing from a poll that came after the phone\'s re-check', async () => {
+  it("learns nothing from a poll that came after the phone's re-check", async () => {
     const { store, id, done } = await phoneWithGaps(2);
     for (let round = 0; round < 10; round++) {
       const staff = Array.from({ length: 6 }, (_, i) => ask(store, id, `r${i}`));
       const taken = await store.poll(id, 6, () => undefined);
       expect(taken).toHaveLength(6);
       await jest.advanceTimersByTimeAsync(85);
-      for (const request of taken) store.respond(id, request.id, { status: 200, headers: {}, body: null });
+      for (const request of taken)
+        store.respond(id, request.id, { status: 200, headers: {}, body: null });
       await Promise.all(staff);
       store.recordCall(id, 'poll', { gateway: '192.168.0.1' });
     }

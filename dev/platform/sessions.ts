@@ -6,8 +6,24 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { encodeBody, isIpv4, routerUrl } from './relay-codec';
 import { gatherTimes, waitForRequests } from './session-polls';
-import { newSession, recordCall, remember, statusOf, viewOf, type Pending, type Session } from './session-record';
-import { readRouterAnswer, type SessionArgs, type SessionStatus, type SessionView, type StaffOutcome, type StaffRequestInput, type WireStaffRequest } from './session-wire';
+import {
+  newSession,
+  recordCall,
+  remember,
+  statusOf,
+  viewOf,
+  type Pending,
+  type Session,
+} from './session-record';
+import {
+  readRouterAnswer,
+  type SessionArgs,
+  type SessionStatus,
+  type SessionView,
+  type StaffOutcome,
+  type StaffRequestInput,
+  type WireStaffRequest,
+} from './session-wire';
 import type { Timers } from './timers';
 
 export type SessionStoreOptions = {
@@ -54,7 +70,17 @@ export class SessionStore {
     const id = this.nextSessionId++;
     const token = randomBytes(24).toString('base64url');
     const code = this.freshCode();
-    this.sessions.set(id, newSession({ id, isp, token, code, api, expiresAt: this.now() + this.options.sessionSeconds * 1000 }));
+    this.sessions.set(
+      id,
+      newSession({
+        id,
+        isp,
+        token,
+        code,
+        api,
+        expiresAt: this.now() + this.options.sessionSeconds * 1000,
+      }),
+    );
     return { session_id: id, token, api, code };
   }
 
@@ -63,7 +89,12 @@ export class SessionStore {
    * it belongs to this ISP; otherwise null, whatever the reason, so a caller
    * learns nothing about other sessions.
    */
-  authorize(isp: string, sessionId: unknown, bearer: string | null, bodyToken: unknown): number | null {
+  authorize(
+    isp: string,
+    sessionId: unknown,
+    bearer: string | null,
+    bodyToken: unknown,
+  ): number | null {
     if (typeof sessionId !== 'number' && typeof sessionId !== 'string') return null;
     const s = this.sessions.get(Number(sessionId));
     if (!s || s.isp !== isp || bearer === null || typeof bodyToken !== 'string') return null;
@@ -98,10 +129,23 @@ export class SessionStore {
    * goes away; lets the requests that follow closely join (`gatherTimes`); then hands over at most
    * `limit` of them.
    */
-  async poll(id: number, limit: unknown, onGone: (cb: () => void) => void): Promise<WireStaffRequest[]> {
+  async poll(
+    id: number,
+    limit: unknown,
+    onGone: (cb: () => void) => void,
+  ): Promise<WireStaffRequest[]> {
     const s = this.must(id);
-    const max = typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? Math.min(limit, MAX_LIMIT) : 6;
-    await waitForRequests(s, max, this.options.pollHoldMs, { timers: this.options.timers, now: this.now }, onGone);
+    const max =
+      typeof limit === 'number' && Number.isInteger(limit) && limit > 0
+        ? Math.min(limit, MAX_LIMIT)
+        : 6;
+    await waitForRequests(
+      s,
+      max,
+      this.options.pollHoldMs,
+      { timers: this.options.timers, now: this.now },
+      onGone,
+    );
     if (!s.open) return [];
     const taken = s.queue.splice(0, max);
     for (const p of taken) s.inFlight.set(p.wire.id, p);
@@ -114,7 +158,8 @@ export class SessionStore {
   /** Applies the phone's answer to one staff request; unknown or late ids are ignored. */
   respond(id: number, requestId: unknown, answer: Record<string, unknown>): void {
     const s = this.must(id);
-    const rid = typeof requestId === 'string' && /^\d+$/.test(requestId) ? Number(requestId) : requestId;
+    const rid =
+      typeof requestId === 'string' && /^\d+$/.test(requestId) ? Number(requestId) : requestId;
     if (typeof rid !== 'number') return;
     const pending = s.inFlight.get(rid);
     if (!pending) return;
@@ -156,18 +201,39 @@ export class SessionStore {
 
   staffRequest(id: number, input: StaffRequestInput): Promise<StaffOutcome> {
     const s = this.sessions.get(id);
-    if (!s) return Promise.resolve({ kind: 'refused', httpStatus: 404, reason: 'No such support session.' });
+    if (!s)
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 404,
+        reason: 'No such support session.',
+      });
     if (!s.open || this.expired(id)) {
-      return Promise.resolve({ kind: 'refused', httpStatus: 410, reason: 'The support session is no longer open.' });
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 410,
+        reason: 'The support session is no longer open.',
+      });
     }
     if (s.gateway === null || s.gateway === undefined) {
-      return Promise.resolve({ kind: 'refused', httpStatus: 409, reason: 'The phone has not reported its router address yet.' });
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 409,
+        reason: 'The phone has not reported its router address yet.',
+      });
     }
     if (!isIpv4(s.gateway)) {
-      return Promise.resolve({ kind: 'refused', httpStatus: 502, reason: 'The router address reported by the phone is not an IPv4 address.' });
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 502,
+        reason: 'The router address reported by the phone is not an IPv4 address.',
+      });
     }
     if (s.queue.length + s.inFlight.size >= this.maxQueue) {
-      return Promise.resolve({ kind: 'refused', httpStatus: 503, reason: 'Too many router requests are waiting for the phone.' });
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 503,
+        reason: 'Too many router requests are waiting for the phone.',
+      });
     }
     const wire: WireStaffRequest = {
       id: this.nextRequestId++,
@@ -213,7 +279,10 @@ export class SessionStore {
     s.status = status;
     s.endedBy = by;
     s.endedAt = this.now();
-    this.drain(s, status === 'expired' ? 'The support session expired.' : 'The support session has ended.');
+    this.drain(
+      s,
+      status === 'expired' ? 'The support session expired.' : 'The support session has ended.',
+    );
   }
 
   private drain(s: Session, reason: string): void {
@@ -228,7 +297,8 @@ export class SessionStore {
     const now = this.now();
     for (const s of this.sessions.values()) {
       if (s.open && now >= s.expiresAt) this.close(s, 'expired', null);
-      if (!s.open && s.endedAt !== null && now - s.endedAt >= this.keepEndedMs) this.sessions.delete(s.id);
+      if (!s.open && s.endedAt !== null && now - s.endedAt >= this.keepEndedMs)
+        this.sessions.delete(s.id);
     }
   }
 

@@ -42,7 +42,10 @@ export function registerStaticRoot(app: FastifyInstance, root: string): void {
     const body = await readFile(file).catch(() => null);
     if (!body) return reply.code(404).send({ error: 'not_found' });
     // Bundles under /_expo/static/ carry their content hash in the name: a warm start need not fetch them again.
-    if (urlPath.startsWith('/_expo/static/') && file === wanted) reply.header('cache-control', 'public, max-age=31536000, immutable');
-    return reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').send(body);
+    if (urlPath.startsWith('/_expo/static/') && file === wanted)
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    return reply
+      .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .send(body);
   });
 }

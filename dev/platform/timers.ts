@@ -4,20 +4,26 @@ export class Timers {
 
   sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this.pending.delete(t);
-        resolve();
-      }, Math.max(0, ms));
+      const t = setTimeout(
+        () => {
+          this.pending.delete(t);
+          resolve();
+        },
+        Math.max(0, ms),
+      );
       this.pending.set(t, resolve);
     });
   }
 
   /** Runs fn after ms unless cancelled; returns the cancel function. */
   after(ms: number, fn: () => void): () => void {
-    const t = setTimeout(() => {
-      this.pending.delete(t);
-      fn();
-    }, Math.max(0, ms));
+    const t = setTimeout(
+      () => {
+        this.pending.delete(t);
+        fn();
+      },
+      Math.max(0, ms),
+    );
     this.pending.set(t, () => undefined);
     return () => {
       clearTimeout(t);

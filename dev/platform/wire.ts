@@ -26,12 +26,16 @@ export function configAnswer(isp: IspFixture, origin: string): Record<string, un
 export const notEnabledAnswer = { ok: false, error: 'customer_app_not_enabled' } as const;
 
 /** Directory entries as the fixtures list them: a bare origin string or {"url": origin}. */
-export function directoryEntries(isps: readonly IspFixture[], origins: Record<string, string>): Record<string, unknown> {
+export function directoryEntries(
+  isps: readonly IspFixture[],
+  origins: Record<string, string>,
+): Record<string, unknown> {
   const entries: Record<string, unknown> = {};
   for (const isp of isps) {
     const origin = origins[isp.key];
     if (isp.directory === 'string') entries[isp.code] = origin;
-    else if (isp.directory === 'object') entries[isp.code] = { url: origin, name: isp.name.trim() || null };
+    else if (isp.directory === 'object')
+      entries[isp.code] = { url: origin, name: isp.name.trim() || null };
   }
   return entries;
 }

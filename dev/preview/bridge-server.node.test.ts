@@ -17,13 +17,22 @@ afterAll(async () => {
 });
 
 const post = (path: string, body: unknown, origin = APP) =>
-  fetch(`${bridge.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify(body) });
+  fetch(`${bridge.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify(body),
+  });
 
 describe('dev bridge server', () => {
   it('reports the simulated router as gateway on Wi-Fi, none off it', async () => {
     await post('/wifi', { wifi: true, wifi_internet: false, mobile_data: true });
     const on = await (await fetch(`${bridge.origin}/wifi`)).json();
-    expect(on).toMatchObject({ wifi: true, gateway: router.gateway, wifi_internet: false, mobile_data: true });
+    expect(on).toMatchObject({
+      wifi: true,
+      gateway: router.gateway,
+      wifi_internet: false,
+      mobile_data: true,
+    });
     await post('/wifi', { wifi: false });
     const off = await (await fetch(`${bridge.origin}/wifi`)).json();
     expect(off).toMatchObject({ wifi: false, gateway: null, wifi_internet: false });
@@ -31,10 +40,24 @@ describe('dev bridge server', () => {
   });
 
   it('fetches from the router, body in base64, and refuses other addresses', async () => {
-    const ok = await (await post('/fetch', { url: `${router.origin}/login`, method: 'GET', headers: {}, body: null })).json();
+    const ok = await (
+      await post('/fetch', {
+        url: `${router.origin}/login`,
+        method: 'GET',
+        headers: {},
+        body: null,
+      })
+    ).json();
     expect(ok.status).toBe(200);
     expect(Buffer.from(String(ok.body), 'base64').toString('utf8')).toContain('<form');
-    const refused = await (await post('/fetch', { url: 'http://127.0.0.1:4301/', method: 'GET', headers: {}, body: null })).json();
+    const refused = await (
+      await post('/fetch', {
+        url: 'http://127.0.0.1:4301/',
+        method: 'GET',
+        headers: {},
+        body: null,
+      })
+    ).json();
     expect(typeof refused.error).toBe('string');
   });
 
@@ -51,14 +74,22 @@ describe('dev bridge server', () => {
   ])('answers a preflight from %s', async (_label, origin, status, allowed) => {
     const answer = await fetch(`${bridge.origin}/fetch`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(answer.status).toBe(status);
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
   it('lets no other page use the router', async () => {
-    const answer = await post('/fetch', { url: `${router.origin}/`, method: 'GET', headers: {}, body: null }, 'http://127.0.0.1:9999');
+    const answer = await post(
+      '/fetch',
+      { url: `${router.origin}/`, method: 'GET', headers: {}, body: null },
+      'http://127.0.0.1:9999',
+    );
     expect(answer.status).toBe(403);
   });
 });

@@ -35,7 +35,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function startDevBridgeServer(options: DevBridgeServerOptions): Promise<DevBridgeServer> {
+export async function startDevBridgeServer(
+  options: DevBridgeServerOptions,
+): Promise<DevBridgeServer> {
   const host = options.host ?? '127.0.0.1';
   let facts: WifiFacts = { wifi: true, wifi_internet: true, mobile_data: false, ...options.wifi };
   const wifiInfo = (): WifiInfo => ({
@@ -57,7 +59,8 @@ export async function startDevBridgeServer(options: DevBridgeServerOptions): Pro
   // CORS for the app's origin only: the bridge reaches the home network, so no other page may use it.
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && !allowed.has(origin)) return reply.code(403).send({ error: 'origin not allowed' });
+    if (origin !== undefined && !allowed.has(origin))
+      return reply.code(403).send({ error: 'origin not allowed' });
     if (origin !== undefined) {
       reply.header('access-control-allow-origin', origin).header('vary', 'origin');
     }
@@ -87,7 +90,8 @@ export async function startDevBridgeServer(options: DevBridgeServerOptions): Pro
   app.get('/keep-screen-on', async () => ({ on: bridge.keepScreenOnState() }));
   app.post('/keep-screen-on', async (request, reply) => {
     const body = request.body;
-    if (!isRecord(body) || typeof body.on !== 'boolean') return reply.code(400).send({ error: 'expected {"on": boolean}' });
+    if (!isRecord(body) || typeof body.on !== 'boolean')
+      return reply.code(400).send({ error: 'expected {"on": boolean}' });
     await bridge.keepScreenOn(body.on);
     return { on: bridge.keepScreenOnState() };
   });
@@ -95,13 +99,19 @@ export async function startDevBridgeServer(options: DevBridgeServerOptions): Pro
   app.post('/fetch', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) return reply.code(400).send({ error: 'expected a JSON object' });
-    const routerRequest: RouterRequest = { url: body.url ?? null, method: body.method ?? null, headers: body.headers ?? null, body: body.body ?? null };
+    const routerRequest: RouterRequest = {
+      url: body.url ?? null,
+      method: body.method ?? null,
+      headers: body.headers ?? null,
+      body: body.body ?? null,
+    };
     return bridge.fetch(routerRequest);
   });
 
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('dev bridge has no TCP address');
+  if (address === null || typeof address === 'string')
+    throw new Error('dev bridge has no TCP address');
   return {
     origin: `http://${host}:${address.port}`,
     setWifi,

@@ -68,6 +68,9 @@ const BOOT_PLACEHOLDER = '/*PORTAL_BOOT_SETTINGS*/ null';
 /** The shell with the settings in its boot script; a shell without the script is left as it is. */
 export function withBootSettings(html: string, settings: BootSettings): string {
   // Inside a script element: no "</script>" or "<!--" may come out of the JSON.
-  const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(settings)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return html.replace(BOOT_PLACEHOLDER, () => json);
 }

@@ -37,7 +37,10 @@ self.addEventListener('fetch', (event) => {
 });
 
 function gate(token) {
-  const answer = () => new Response('', { headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' } });
+  const answer = () =>
+    new Response('', {
+      headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
+    });
   if (opened.delete(token)) return answer();
   return new Promise((resolve) => {
     const done = () => {

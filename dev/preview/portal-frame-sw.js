@@ -23,7 +23,9 @@ async function withHook(request) {
   if (response.type === 'opaqueredirect' || !/^text\/html/i.test(type) || !utf8) return response;
   const text = await response.text();
   const head = /<head[^>]*>/i.exec(text);
-  const body = head ? text.slice(0, head.index + head[0].length) + HOOK + text.slice(head.index + head[0].length) : HOOK + text;
+  const body = head
+    ? text.slice(0, head.index + head[0].length) + HOOK + text.slice(head.index + head[0].length)
+    : HOOK + text;
   const headers = new Headers(response.headers);
   headers.delete('content-length');
   headers.delete('content-encoding');

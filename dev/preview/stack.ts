@@ -52,7 +52,11 @@ export async function startPreviewStack(options: PreviewOptions): Promise<Previe
       platform: started,
       router,
       bridge,
-      buildSettings: { portalBase: started.brandOrigin, directoryOrigin: started.mainOrigin, devBridgeOrigin: bridge.origin },
+      buildSettings: {
+        portalBase: started.brandOrigin,
+        directoryOrigin: started.mainOrigin,
+        devBridgeOrigin: bridge.origin,
+      },
       close: async () => {
         await Promise.allSettled([bridge.close(), started.close(), router.close()]);
       },

@@ -26,9 +26,15 @@ describe('simulated router', () => {
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
     expect(cookie).toMatch(/^rsid=/);
     expect((await form('/wifi', { ssid: 'New-Net', password: 'short' }, cookie)).status).toBe(400);
-    const saved = await form('/wifi', { ssid: 'New-Net', password: 'longenough1', channel: '6' }, cookie);
+    const saved = await form(
+      '/wifi',
+      { ssid: 'New-Net', password: 'longenough1', channel: '6' },
+      cookie,
+    );
     expect(saved.headers.get('location')).toBe('/wifi?saved=1');
-    expect(await (await fetch(`${router.origin}/status`, { headers: { cookie } })).text()).toContain('New-Net');
+    expect(
+      await (await fetch(`${router.origin}/status`, { headers: { cookie } })).text(),
+    ).toContain('New-Net');
   });
 
   it('answers slower when latency is set', async () => {

@@ -28,7 +28,9 @@ export function firmwareBytes(): Buffer {
   return out;
 }
 
-const SIGNAL_PNG = encodePng(48, 24, (x, y) => (y >= 24 - ((Math.floor(x / 12) + 1) * 6) && x % 12 < 9 ? [15, 118, 110] : [240, 244, 248]));
+const SIGNAL_PNG = encodePng(48, 24, (x, y) =>
+  y >= 24 - (Math.floor(x / 12) + 1) * 6 && x % 12 < 9 ? [15, 118, 110] : [240, 244, 248],
+);
 const LOGO_PNG = encodePng(32, 32, (x, y) => ((x + y) % 8 < 4 ? [29, 41, 57] : [255, 255, 255]));
 const APP_JS = `document.addEventListener('DOMContentLoaded', function () {
   var up = document.getElementById('uptime');
@@ -59,11 +61,18 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
   const loggedIn = (sid: string | undefined): boolean => sid !== undefined && logins.has(sid);
   const html = (body: string): string => body;
 
-  app.get('/', async (request, reply) => reply.redirect(loggedIn(readCookie(request, COOKIE)) ? '/status' : '/login'));
-  app.get('/login', async (_request, reply) => reply.type('text/html; charset=utf-8').send(html(loginPage(null))));
+  app.get('/', async (request, reply) =>
+    reply.redirect(loggedIn(readCookie(request, COOKIE)) ? '/status' : '/login'),
+  );
+  app.get('/login', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(html(loginPage(null))),
+  );
   app.post<{ Body: Record<string, unknown> | undefined }>('/login', async (request, reply) => {
     if (request.body?.username !== ROUTER_USER || request.body?.password !== ROUTER_PASSWORD) {
-      return reply.code(401).type('text/html; charset=utf-8').send(loginPage('Wrong user name or password'));
+      return reply
+        .code(401)
+        .type('text/html; charset=utf-8')
+        .send(loginPage('Wrong user name or password'));
     }
     if (logins.size > 1000) logins.clear();
     const sid = randomBytes(12).toString('hex');
@@ -80,11 +89,15 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
 
   app.get('/status', async (request, reply) => {
     if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login');
-    return reply.type('text/html; charset=utf-8').send(statusPage(wifi, Math.round((Date.now() - startedAt) / 1000)));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(statusPage(wifi, Math.round((Date.now() - startedAt) / 1000)));
   });
   app.get<{ Querystring: { saved?: string } }>('/wifi', async (request, reply) => {
     if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login');
-    return reply.type('text/html; charset=utf-8').send(wifiPage(wifi, request.query.saved === '1', null));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(wifiPage(wifi, request.query.saved === '1', null));
   });
   app.post<{ Body: Record<string, unknown> | undefined }>('/wifi', async (request, reply) => {
     if (!loggedIn(readCookie(request, COOKIE))) return reply.redirect('/login', 303);
@@ -92,7 +105,10 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
     const channel = typeof request.body?.channel === 'string' ? request.body.channel : wifi.channel;
     if (ssid === '' || ssid.length > 32 || password.length < 8 || password.length > 63) {
-      return reply.code(400).type('text/html; charset=utf-8').send(wifiPage(wifi, false, 'SSID 1–32 characters, password 8–63 characters'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(wifiPage(wifi, false, 'SSID 1–32 characters, password 8–63 characters'));
     }
     Object.assign(wifi, { ssid, password, channel });
     return reply.redirect('/wifi?saved=1', 303);
@@ -106,10 +122,15 @@ export async function startRouter(options: RouterOptions = {}): Promise<Simulate
 
   app.get('/img/signal.png', async (_request, reply) => reply.type('image/png').send(SIGNAL_PNG));
   app.get('/img/logo.png', async (_request, reply) => reply.type('image/png').send(LOGO_PNG));
-  app.get('/js/app.js', async (_request, reply) => reply.type('application/javascript').send(APP_JS));
+  app.get('/js/app.js', async (_request, reply) =>
+    reply.type('application/javascript').send(APP_JS),
+  );
   app.get('/backup/config.bin', async (request, reply) => {
     if (!loggedIn(readCookie(request, COOKIE))) return reply.code(403).send('forbidden');
-    return reply.type('application/octet-stream').header('content-disposition', 'attachment; filename="config.bin"').send(firmwareBytes());
+    return reply
+      .type('application/octet-stream')
+      .header('content-disposition', 'attachment; filename="config.bin"')
+      .send(firmwareBytes());
   });
 
   await app.listen({ host, port: options.port ?? 0 });

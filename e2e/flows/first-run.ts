@@ -30,35 +30,59 @@ export const firstRunFlows: Flow[] = [
       assert(stored !== null, 'no profile stored under connected_isp_v1');
       assert(stored.baseUrl === platform.brandOrigin, `stored baseUrl ${String(stored.baseUrl)}`);
       assert(stored.name === 'Dorleck Online', `stored name ${String(stored.name)}`);
-      await kit.shot(page, 'first-run-portal-login', page.getByText(TEXT.portalSubtitle, { exact: true }));
+      await kit.shot(
+        page,
+        'first-run-portal-login',
+        page.getByText(TEXT.portalSubtitle, { exact: true }),
+      );
       await checkScreen(page, 'first-run-portal-login');
 
       kit.step('no update offered: the version file names this very build');
       // The check runs after the portal's first frame; its answer comes from this machine at once.
       await page.waitForTimeout(1_000);
-      assert((await page.getByText(/নতুন আপডেট/).count()) === 0, 'an update offered for the build the app already is');
+      assert(
+        (await page.getByText(/নতুন আপডেট/).count()) === 0,
+        'an update offered for the build the app already is',
+      );
 
       kit.step('log in; the first run keeps the default colour');
       await logIn(page);
       await page.getByText('হোম', { exact: true }).first().waitFor();
-      assert(await appUsesColour(page, DEFAULT_COLOUR), 'first run: the default colour is not used');
+      assert(
+        await appUsesColour(page, DEFAULT_COLOUR),
+        'first run: the default colour is not used',
+      );
       assert(!(await appUsesColour(page, BRAND_COLOUR)), 'first run already uses the ISP colour');
 
       kit.step('second start');
       await watchForStartScreen(page);
       const frameLoads: string[] = [];
       page.on('request', (request) => {
-        if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) frameLoads.push(new URL(request.url()).pathname);
+        if (request.isNavigationRequest() && request.frame() !== page.mainFrame())
+          frameLoads.push(new URL(request.url()).pathname);
       });
       await page.reload();
       await waitForPortal(page);
       await page.getByText('হোম', { exact: true }).first().waitFor();
       // The HTML shell opened the home page before the bundle; the web view took that frame over.
-      assert(JSON.stringify(frameLoads) === JSON.stringify(['/portal/dashboard']), `the second start loaded ${JSON.stringify(frameLoads)} in the frame`);
-      const saw = await page.evaluate(() => (window as unknown as { __sawStartScreen?: boolean }).__sawStartScreen);
+      assert(
+        JSON.stringify(frameLoads) === JSON.stringify(['/portal/dashboard']),
+        `the second start loaded ${JSON.stringify(frameLoads)} in the frame`,
+      );
+      const saw = await page.evaluate(
+        () => (window as unknown as { __sawStartScreen?: boolean }).__sawStartScreen,
+      );
       assert(saw === false, 'the second start showed the start screen');
-      await waitUntil('the ISP colour', () => appUsesColour(page, BRAND_COLOUR), (v) => v);
-      await kit.shot(page, 'second-start-portal-isp-colour', page.getByText(TEXT.portalSubtitle, { exact: true }));
+      await waitUntil(
+        'the ISP colour',
+        () => appUsesColour(page, BRAND_COLOUR),
+        (v) => v,
+      );
+      await kit.shot(
+        page,
+        'second-start-portal-isp-colour',
+        page.getByText(TEXT.portalSubtitle, { exact: true }),
+      );
       await checkScreen(page, 'second-start-portal-isp-colour');
     },
   },
@@ -66,14 +90,22 @@ export const firstRunFlows: Flow[] = [
     name: 'the brand not enabled gives the connection message; retry after the fix opens the portal',
     async run(kit) {
       const { control } = kit.stack.platform;
-      control.setConfig('brand', { status: 403, contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'customer_app_not_enabled' }) });
+      control.setConfig('brand', {
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, error: 'customer_app_not_enabled' }),
+      });
       kit.step('start while not enabled');
       const page = await kit.openPhone();
       await page.getByText(TEXT.connectionFailed, { exact: true }).waitFor({ timeout: 20_000 });
       await page.getByText('Dorleck Online', { exact: true }).waitFor();
       await page.getByText(TEXT.startSubtitle, { exact: true }).waitFor();
       assert((await storedProfile(page)) === null, 'a profile was stored after a refusal');
-      await kit.shot(page, 'start-screen-not-enabled', page.getByText(TEXT.connectionFailed, { exact: true }));
+      await kit.shot(
+        page,
+        'start-screen-not-enabled',
+        page.getByText(TEXT.connectionFailed, { exact: true }),
+      );
       await checkScreen(page, 'start-screen-not-enabled');
 
       kit.step('retry after the fix');

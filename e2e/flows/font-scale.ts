@@ -18,11 +18,18 @@ export function fontScaleFlow(scale: number): Flow {
       const look = async (page: Page, name: string, settleOn: ReturnType<Page['getByText']>) => {
         await kit.shot(page, `${name}-${suffix}`, settleOn);
         faults.push(...(await layoutFaults(page)).map((fault) => `${name}: ${fault}`));
-        await checkScreen(page, `${name}-${suffix}`).catch((error: unknown) => void faults.push(error instanceof Error ? error.message : String(error)));
+        await checkScreen(page, `${name}-${suffix}`).catch(
+          (error: unknown) =>
+            void faults.push(error instanceof Error ? error.message : String(error)),
+        );
       };
 
       kit.step('start screen');
-      platform.control.setConfig('brand', { status: 403, contentType: 'application/json', body: '{"ok":false}' });
+      platform.control.setConfig('brand', {
+        status: 403,
+        contentType: 'application/json',
+        body: '{"ok":false}',
+      });
       const page = await kit.openPhone({ fontScale: scale });
       const message = page.getByText(TEXT.connectionFailed, { exact: true });
       await message.waitFor({ timeout: 20_000 });
@@ -30,7 +37,12 @@ export function fontScaleFlow(scale: number): Flow {
 
       kit.step('portal with the forced update dialog');
       platform.control.setConfig('brand', null);
-      platform.control.setVersion({ build: 7, version: '2.0.0', apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`, force: true });
+      platform.control.setVersion({
+        build: 7,
+        version: '2.0.0',
+        apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`,
+        force: true,
+      });
       await page.getByRole('button', { name: TEXT.retry }).click();
       await waitForPortal(page);
       const update = page.getByText('নতুন আপডেট · Update 2.0.0', { exact: true });
@@ -51,7 +63,9 @@ export function fontScaleFlow(scale: number): Flow {
       await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
 
       kit.step('support page: waiting, active, no Wi-Fi, ended');
-      await portalFrame(page).getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' }).click();
+      await portalFrame(page)
+        .getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' })
+        .click();
       const waiting = page.getByText('আপনার সাপোর্ট কোড', { exact: true });
       await waiting.waitFor({ timeout: 15_000 });
       await look(page, 'support-waiting', waiting);
@@ -96,14 +110,21 @@ async function shownCode(page: Page): Promise<string> {
     const box = boxes.nth(i);
     const r = await box.boundingBox();
     const width = page.viewportSize()?.width ?? 0;
-    assert(r !== null && r.x >= 0 && r.x + r.width <= width + 0.5, `code box ${i + 1} is off the screen: ${JSON.stringify(r)}`);
+    assert(
+      r !== null && r.x >= 0 && r.x + r.width <= width + 0.5,
+      `code box ${i + 1} is off the screen: ${JSON.stringify(r)}`,
+    );
     code += (await box.innerText()).trim();
   }
   return code;
 }
 
 /** The stop question, answered "না": it too must fit at this size. */
-async function stopQuestion(kit: FlowKit, page: Page, look: (page: Page, name: string, settleOn: ReturnType<Page['getByText']>) => Promise<void>) {
+async function stopQuestion(
+  kit: FlowKit,
+  page: Page,
+  look: (page: Page, name: string, settleOn: ReturnType<Page['getByText']>) => Promise<void>,
+) {
   kit.step('support page: the stop question');
   await page.getByText('সাপোর্ট বন্ধ করুন', { exact: true }).click();
   const question = page.getByText('সাপোর্ট বন্ধ করবেন?', { exact: true });

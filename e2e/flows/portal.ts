@@ -1,11 +1,30 @@
 import type { Page } from 'playwright-core';
 
-import { clickInPage, frameDocument, framePath, logIn, pressBack, waitForFramePath, waitForNewDocument, waitForPortal } from '../app';
+import {
+  clickInPage,
+  frameDocument,
+  framePath,
+  logIn,
+  pressBack,
+  waitForFramePath,
+  waitForNewDocument,
+  waitForPortal,
+} from '../app';
 import { checkScreen } from '../axe';
-import { assert, launched, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
+import {
+  assert,
+  launched,
+  portalFrame,
+  portalFrameObject,
+  waitUntil,
+  type Flow,
+  type FlowKit,
+} from '../harness';
 
 function exitRequests(page: Page): Promise<number> {
-  return page.evaluate(() => (globalThis as { __exitApp?: { count: number } }).__exitApp?.count ?? 0);
+  return page.evaluate(
+    () => (globalThis as { __exitApp?: { count: number } }).__exitApp?.count ?? 0,
+  );
 }
 
 const MENU_ALWAYS = ['কল করুন', 'WhatsApp', 'রিফ্রেশ'];
@@ -26,16 +45,26 @@ async function openLoggedIn(kit: FlowKit): Promise<Page> {
  */
 async function selectedTabLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const tabs = Array.from(document.querySelectorAll('[data-testid="portal-tab-bar"] [role="tab"]'));
+    const tabs = Array.from(
+      document.querySelectorAll('[data-testid="portal-tab-bar"] [role="tab"]'),
+    );
     const marked = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
     if (marked) return marked.getAttribute('aria-label');
-    const heavy = tabs.find((tab) => Array.from(tab.querySelectorAll('div')).some((d) => Number(getComputedStyle(d).fontWeight) >= 700));
+    const heavy = tabs.find((tab) =>
+      Array.from(tab.querySelectorAll('div')).some(
+        (d) => Number(getComputedStyle(d).fontWeight) >= 700,
+      ),
+    );
     return heavy?.getAttribute('aria-label') ?? null;
   });
 }
 
 async function selectedTab(page: Page, label: string): Promise<void> {
-  await waitUntil(`tab "${label}" selected`, () => selectedTabLabel(page), (l) => l === label);
+  await waitUntil(
+    `tab "${label}" selected`,
+    () => selectedTabLabel(page),
+    (l) => l === label,
+  );
 }
 
 async function tabBarShown(page: Page): Promise<boolean> {
@@ -60,11 +89,16 @@ async function closeMenu(page: Page): Promise<void> {
   await page.getByText('রিফ্রেশ', { exact: true }).waitFor({ state: 'hidden' });
 }
 
-type Bridged = { ReactNativeWebView?: { postMessage?: unknown }; ISPTolvaneApp?: { postMessage?: unknown } };
+type Bridged = {
+  ReactNativeWebView?: { postMessage?: unknown };
+  ISPTolvaneApp?: { postMessage?: unknown };
+};
 
 /** The type of the main frame's channel function, or "missing". */
 async function channelIn(page: Page): Promise<string> {
-  return (await portalFrameObject(page)).evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp?.postMessage).catch(() => 'missing');
+  return (await portalFrameObject(page))
+    .evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp?.postMessage)
+    .catch(() => 'missing');
 }
 
 export const portalFlows: Flow[] = [
@@ -87,7 +121,10 @@ export const portalFlows: Flow[] = [
       kit.step('menu on the log-in page');
       await openMenu(page);
       const offLogin = await menuTitles(page);
-      assert(JSON.stringify(offLogin) === JSON.stringify(MENU_ALWAYS), `menu on the log-in page: ${offLogin.join(', ')}`);
+      assert(
+        JSON.stringify(offLogin) === JSON.stringify(MENU_ALWAYS),
+        `menu on the log-in page: ${offLogin.join(', ')}`,
+      );
       await kit.shot(page, 'portal-menu-login-page', page.getByText('রিফ্রেশ', { exact: true }));
       await checkScreen(page, 'portal-menu-login-page');
       await closeMenu(page);
@@ -114,7 +151,10 @@ export const portalFlows: Flow[] = [
       kit.step('menu off the log-in page');
       await openMenu(page);
       const onPage = await menuTitles(page);
-      assert(JSON.stringify(onPage) === JSON.stringify([...MENU_ALWAYS, ...MENU_LOGGED_IN]), `menu on a portal page: ${onPage.join(', ')}`);
+      assert(
+        JSON.stringify(onPage) === JSON.stringify([...MENU_ALWAYS, ...MENU_LOGGED_IN]),
+        `menu on a portal page: ${onPage.join(', ')}`,
+      );
       await kit.shot(page, 'portal-menu', page.getByText('লগআউট', { exact: true }));
       await checkScreen(page, 'portal-menu');
 
@@ -124,7 +164,10 @@ export const portalFlows: Flow[] = [
       await page.getByText('রিফ্রেশ', { exact: true }).click();
       await waitUntil(
         'the page reloaded',
-        async () => (await portalFrameObject(page)).evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0).catch(() => 1),
+        async () =>
+          (await portalFrameObject(page))
+            .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
+            .catch(() => 1),
         (mark) => mark === 0,
       );
       await waitForFramePath(page, '/portal/internet');
@@ -134,7 +177,11 @@ export const portalFlows: Flow[] = [
       await page.context().clearCookies();
       await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
       await waitForFramePath(page, '/portal/login');
-      await waitUntil('tab bar hidden', () => tabBarShown(page), (shown) => !shown);
+      await waitUntil(
+        'tab bar hidden',
+        () => tabBarShown(page),
+        (shown) => !shown,
+      );
 
       kit.step('log-out through the page form, after the confirmation');
       await logIn(page);
@@ -143,7 +190,11 @@ export const portalFlows: Flow[] = [
       await page.getByText('লগআউট', { exact: true }).click();
       await page.getByText('লগআউট করবেন?', { exact: true }).waitFor();
       await page.getByText('Log out of your account?', { exact: true }).waitFor();
-      await kit.shot(page, 'portal-logout-confirm', page.getByText('Log out of your account?', { exact: true }));
+      await kit.shot(
+        page,
+        'portal-logout-confirm',
+        page.getByText('Log out of your account?', { exact: true }),
+      );
       await checkScreen(page, 'portal-logout-confirm');
       await page.getByRole('button', { name: 'না' }).click();
       await page.getByText('লগআউট করবেন?', { exact: true }).waitFor({ state: 'hidden' });
@@ -152,9 +203,16 @@ export const portalFlows: Flow[] = [
       await page.getByText('লগআউট', { exact: true }).click();
       await page.getByRole('button', { name: 'লগআউট' }).click();
       await waitForFramePath(page, '/portal/login');
-      await waitUntil('tab bar hidden after log-out', () => tabBarShown(page), (shown) => !shown);
+      await waitUntil(
+        'tab bar hidden after log-out',
+        () => tabBarShown(page),
+        (shown) => !shown,
+      );
       const cookies = await page.context().cookies();
-      assert(!cookies.some((c) => c.name === 'portal_sid' && c.value !== ''), 'the portal session cookie is still set');
+      assert(
+        !cookies.some((c) => c.name === 'portal_sid' && c.value !== ''),
+        'the portal session cookie is still set',
+      );
     },
   },
   {
@@ -162,7 +220,9 @@ export const portalFlows: Flow[] = [
     async run(kit) {
       const page = await openLoggedIn(kit);
 
-      kit.step('the bridge is in every page before its scripts, the channel once it has loaded; sub-frames have the bridge only');
+      kit.step(
+        'the bridge is in every page before its scripts, the channel once it has loaded; sub-frames have the bridge only',
+      );
       // As on the phone: the library's bridge object is there from each document's start, in
       // every frame; the app's channel is injected into the main frame after the page has started.
       // A page of the ISP's origin that records what its first script sees.
@@ -173,12 +233,20 @@ export const portalFlows: Flow[] = [
         }),
       );
       for (let i = 0; i < 3; i++) {
-        await (await portalFrameObject(page)).evaluate(() => (location.href = '/portal/channel-probe'));
+        await (
+          await portalFrameObject(page)
+        ).evaluate(() => (location.href = '/portal/channel-probe'));
         await waitForFramePath(page, '/portal/channel-probe');
         await portalFrame(page).getByText('probe').waitFor();
-        const seen = await (await portalFrameObject(page)).evaluate(() => (window as unknown as { __seen?: string }).__seen);
+        const seen = await (
+          await portalFrameObject(page)
+        ).evaluate(() => (window as unknown as { __seen?: string }).__seen);
         assert(seen === 'function', `the page's first script saw the bridge as ${String(seen)}`);
-        await waitUntil('the channel in the loaded page', () => channelIn(page), (t) => t === 'function');
+        await waitUntil(
+          'the channel in the loaded page',
+          () => channelIn(page),
+          (t) => t === 'function',
+        );
         await page.getByRole('tab', { name: 'হোম' }).click();
         await waitForFramePath(page, '/portal/dashboard');
       }
@@ -189,25 +257,49 @@ export const portalFlows: Flow[] = [
       await portalFrame(page).frameLocator('iframe').locator('body').waitFor();
       const sub = (await portalFrameObject(page)).childFrames()[0];
       assert(sub !== undefined, 'no sub-frame on the internet page');
-      await waitUntil('the bridge in the sub-frame', () => sub.evaluate(() => typeof (window as unknown as Bridged).ReactNativeWebView?.postMessage), (t) => t === 'function');
-      const subChannel = await sub.evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp);
-      assert(subChannel === 'undefined', `the sub-frame has the app's channel (${subChannel}); the phone injects it into the main frame only`);
+      await waitUntil(
+        'the bridge in the sub-frame',
+        () =>
+          sub.evaluate(() => typeof (window as unknown as Bridged).ReactNativeWebView?.postMessage),
+        (t) => t === 'function',
+      );
+      const subChannel = await sub.evaluate(
+        () => typeof (window as unknown as Bridged).ISPTolvaneApp,
+      );
+      assert(
+        subChannel === 'undefined',
+        `the sub-frame has the app's channel (${subChannel}); the phone injects it into the main frame only`,
+      );
 
       kit.step('"tel" link');
       await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
       await waitForFramePath(page, '/portal/support');
       await clickInPage(page, /কল করুন · Call/);
-      await waitUntil('tel link launched', () => launched(page), (l) => l.some((u) => u.startsWith('tel:')));
+      await waitUntil(
+        'tel link launched',
+        () => launched(page),
+        (l) => l.some((u) => u.startsWith('tel:')),
+      );
       assert((await framePath(page)) === '/portal/support', 'the page moved after the tel link');
 
       kit.step('outside link');
       await page.getByRole('tab', { name: 'ইন্টারনেট' }).click();
       await waitForFramePath(page, '/portal/internet');
-      const popup = page.context().waitForEvent('page', { timeout: 5_000 }).catch(() => null);
+      const popup = page
+        .context()
+        .waitForEvent('page', { timeout: 5_000 })
+        .catch(() => null);
       await clickInPage(page, /স্পিড টেস্ট খুলুন/);
-      await waitUntil('outside link launched', () => launched(page), (l) => l.includes('https://www.speedtest.net/'));
+      await waitUntil(
+        'outside link launched',
+        () => launched(page),
+        (l) => l.includes('https://www.speedtest.net/'),
+      );
       await (await popup)?.close();
-      assert((await framePath(page)) === '/portal/internet', 'the page moved after the outside link');
+      assert(
+        (await framePath(page)) === '/portal/internet',
+        'the page moved after the outside link',
+      );
 
       kit.step('"/pdf" is loaded as "/print"');
       await page.getByRole('tab', { name: 'বিল' }).click();
@@ -221,10 +313,17 @@ export const portalFlows: Flow[] = [
       await waitForFramePath(page, '/portal/billing');
       const before = (await launched(page)).length;
       await clickInPage(page, /বিকাশে দিন/);
-      await waitUntil('payment page in the frame', async () => (await portalFrameObject(page)).url(), (u) => u.startsWith('https://pay.bkash.com/'));
+      await waitUntil(
+        'payment page in the frame',
+        async () => (await portalFrameObject(page)).url(),
+        (u) => u.startsWith('https://pay.bkash.com/'),
+      );
       await portalFrame(page).getByText('Outside page (stub)').waitFor();
       assert((await launched(page)).length === before, 'the payment page went to the launcher');
-      assert(!(await page.getByTestId('offline-view').isVisible()), 'offline view over the payment page');
+      assert(
+        !(await page.getByTestId('offline-view').isVisible()),
+        'offline view over the payment page',
+      );
       await kit.shot(page, 'portal-payment-page');
 
       kit.step('target=_blank link and window.open load inside, through the policy');
@@ -234,7 +333,9 @@ export const portalFlows: Flow[] = [
       await waitForFramePath(page, '/portal/packages/terms');
       await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
       await waitForFramePath(page, '/portal/packages');
-      await portalFrame(page).getByRole('button', { name: /তুলনা করুন/ }).click();
+      await portalFrame(page)
+        .getByRole('button', { name: /তুলনা করুন/ })
+        .click();
       await waitForFramePath(page, '/portal/packages/compare');
       assert((await launched(page)).length === before, 'a new window went to the launcher');
       assert(page.context().pages().length === 1, 'a new browser window was opened');
@@ -243,14 +344,24 @@ export const portalFlows: Flow[] = [
       await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
       await waitForFramePath(page, '/portal/support');
       const frame = portalFrame(page);
-      await frame.locator('input[name="screenshot"]').setInputFiles({ name: 'router.png', mimeType: 'image/png', buffer: Buffer.alloc(1234, 1) });
+      await frame
+        .locator('input[name="screenshot"]')
+        .setInputFiles({
+          name: 'router.png',
+          mimeType: 'image/png',
+          buffer: Buffer.alloc(1234, 1),
+        });
       await frame.locator('input[name="documents"]').setInputFiles([
         { name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2000, 2) },
         { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
       ]);
       await frame.getByRole('button', { name: 'পাঠান · Upload' }).click();
       await frame.getByText(/Received 3 file\(s\)/).waitFor({ timeout: 10_000 });
-      for (const line of ['screenshot: router.png (1234 bytes)', 'documents: bill.pdf (2000 bytes)', 'documents: note.txt (5 bytes)']) {
+      for (const line of [
+        'screenshot: router.png (1234 bytes)',
+        'documents: bill.pdf (2000 bytes)',
+        'documents: note.txt (5 bytes)',
+      ]) {
         await frame.getByText(line).waitFor();
       }
       await kit.shot(page, 'portal-upload-received');
@@ -290,7 +401,10 @@ export const portalFlows: Flow[] = [
       const dashboard = await frameDocument(page);
       await pressBack(page);
       await waitForNewDocument(page, dashboard?.origin, '/portal/dashboard');
-      assert(!(await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).isVisible()), 'back offered to leave with history left');
+      assert(
+        !(await page.getByText('অ্যাপ বন্ধ করবেন?', { exact: true }).isVisible()),
+        'back offered to leave with history left',
+      );
 
       kit.step('no history left: the exit dialog; "না" keeps the app, "বন্ধ করুন" closes it');
       await pressBack(page);
@@ -303,7 +417,11 @@ export const portalFlows: Flow[] = [
       assert((await exitRequests(page)) === 0, 'the app closed on "না"');
       await pressBack(page);
       await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
-      await waitUntil('the app asked to close', () => exitRequests(page), (count) => count === 1);
+      await waitUntil(
+        'the app asked to close',
+        () => exitRequests(page),
+        (count) => count === 1,
+      );
     },
   },
   {
@@ -322,7 +440,10 @@ export const portalFlows: Flow[] = [
 
       kit.step('retry while still down keeps the offline view');
       await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();
-      await page.getByTestId('offline-view').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+      await page
+        .getByTestId('offline-view')
+        .waitFor({ state: 'hidden', timeout: 5_000 })
+        .catch(() => undefined);
       await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
 
       kit.step('recovery');
@@ -331,7 +452,11 @@ export const portalFlows: Flow[] = [
       await page.getByTestId('offline-view').waitFor({ state: 'hidden', timeout: 15_000 });
       await waitForFramePath(page, '/portal/billing');
       await portalFrame(page).getByText('INV-123', { exact: false }).first().waitFor();
-      await waitUntil('tab bar back', () => tabBarShown(page), (shown) => shown);
+      await waitUntil(
+        'tab bar back',
+        () => tabBarShown(page),
+        (shown) => shown,
+      );
     },
   },
 ];

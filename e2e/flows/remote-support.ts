@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import { logIn, waitForFramePath, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
 import { announcements, focused } from '../screen-reader';
-import { assert, portalFrame, portalFrameObject, waitUntil, type Flow, type FlowKit } from '../harness';
+import {
+  assert,
+  portalFrame,
+  portalFrameObject,
+  waitUntil,
+  type Flow,
+  type FlowKit,
+} from '../harness';
 
 const STAFF = 'রহিম · Rahim';
 const T = {
@@ -41,13 +48,18 @@ function statusRow(page: Page, fine: boolean, title: string) {
 }
 
 async function markPortalPage(page: Page): Promise<void> {
-  await (await portalFrameObject(page)).evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
+  await (
+    await portalFrameObject(page)
+  ).evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
 }
 
 async function portalReloaded(page: Page): Promise<void> {
   await waitUntil(
     'the portal page reloaded',
-    async () => (await portalFrameObject(page)).evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0).catch(() => 1),
+    async () =>
+      (await portalFrameObject(page))
+        .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
+        .catch(() => 1),
     (mark) => mark === 0,
   );
 }
@@ -82,7 +94,10 @@ export const remoteSupportFlows: Flow[] = [
       await consolePage.getByRole('button', { name: 'যোগ দিন · Join' }).click();
       await consolePage.getByText(`সেশন · Session ${code} — ${STAFF}`).waitFor();
       const sessionId = Number(/\/s\/(\d+)/.exec(consolePage.url())?.[1]);
-      assert(platform.control.session(sessionId)?.code === code, 'the console shows another code than the app');
+      assert(
+        platform.control.session(sessionId)?.code === code,
+        'the console shows another code than the app',
+      );
       await page.getByText(STAFF, { exact: true }).waitFor({ timeout: 15_000 });
       await page.getByText(T.activeSubtitle, { exact: true }).waitFor();
       await kit.shot(page, 'support-active', page.getByText(STAFF, { exact: true }));
@@ -100,9 +115,18 @@ export const remoteSupportFlows: Flow[] = [
       await router.waitForURL(/\/router\/status/, { timeout: 20_000 });
       const image = router.locator('img').first();
       await image.waitFor();
-      await waitUntil('router image loaded', () => image.evaluate((img) => (img as HTMLImageElement).naturalWidth), (w) => w > 0, 20_000);
+      await waitUntil(
+        'router image loaded',
+        () => image.evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        (w) => w > 0,
+        20_000,
+      );
       await kit.shot(router, 'console-router-status');
-      await waitUntil('request counter', async () => Number(platform.control.session(sessionId)?.request_count ?? 0), (n) => n >= 2);
+      await waitUntil(
+        'request counter',
+        async () => Number(platform.control.session(sessionId)?.request_count ?? 0),
+        (n) => n >= 2,
+      );
 
       kit.step('Wi-Fi lost');
       bridge.setWifi({ wifi: false });
@@ -129,7 +153,10 @@ export const remoteSupportFlows: Flow[] = [
       await consolePage.getByRole('button', { name: 'সেশন শেষ করুন · End session' }).click();
       await page.getByText(T.ended, { exact: true }).waitFor({ timeout: 30_000 });
       await page.getByText(T.endedByStaff, { exact: true }).waitFor();
-      assert((await page.getByText(T.stop, { exact: true }).count()) === 0, 'the stop button is still shown after the end');
+      assert(
+        (await page.getByText(T.stop, { exact: true }).count()) === 0,
+        'the stop button is still shown after the end',
+      );
       await kit.shot(page, 'support-ended', page.getByText(T.ended, { exact: true }));
       await checkScreen(page, 'support-ended');
 
@@ -150,7 +177,11 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(T.back, { exact: true }).click();
       await page.getByText(T.ended, { exact: true }).waitFor({ state: 'hidden' });
       await portalReloaded(page);
-      await waitUntil('screen released', () => bridge.keepScreenOn(), (on) => !on);
+      await waitUntil(
+        'screen released',
+        () => bridge.keepScreenOn(),
+        (on) => !on,
+      );
     },
   },
   {
@@ -171,17 +202,31 @@ export const remoteSupportFlows: Flow[] = [
       await page.getByText(T.stopMessage, { exact: true }).waitFor();
       await kit.shot(page, 'support-stop-confirm', page.getByText(T.stopMessage, { exact: true }));
       await checkScreen(page, 'support-stop-confirm');
-      await waitUntil('the question has the focus', () => focused(page), (label) => label === T.stopTitle);
+      await waitUntil(
+        'the question has the focus',
+        () => focused(page),
+        (label) => label === T.stopTitle,
+      );
       await page.getByRole('button', { name: 'না' }).click();
       await page.getByText(T.stopTitle, { exact: true }).waitFor({ state: 'hidden' });
-      await waitUntil('the focus back on the stop button', () => focused(page), (label) => label === T.stop);
+      await waitUntil(
+        'the focus back on the stop button',
+        () => focused(page),
+        (label) => label === T.stop,
+      );
       assert(platform.control.session(sessionId)?.open === true, '"না" ended the session');
 
       kit.step('"বন্ধ করুন" ends it and closes the page');
       await page.getByText(T.stop, { exact: true }).click();
       await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
-      await page.getByText(T.activeSubtitle, { exact: true }).waitFor({ state: 'hidden', timeout: 15_000 });
-      await waitUntil('ended by the customer', () => platform.control.session(sessionId)?.ended_by ?? null, (by) => by === 'customer');
+      await page
+        .getByText(T.activeSubtitle, { exact: true })
+        .waitFor({ state: 'hidden', timeout: 15_000 });
+      await waitUntil(
+        'ended by the customer',
+        () => platform.control.session(sessionId)?.ended_by ?? null,
+        (by) => by === 'customer',
+      );
       await portalReloaded(page);
       await waitForFramePath(page, '/portal/remote-support');
     },

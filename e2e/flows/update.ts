@@ -11,7 +11,13 @@ export const updateFlows: Flow[] = [
     async run(kit) {
       const { platform } = kit.stack;
       const apk = `${platform.brandOrigin}/get-app/dorleck-online.apk`;
-      platform.control.setVersion({ build: 7, version: '2.0.0', apk_url: apk, force: false, notes: NOTES });
+      platform.control.setVersion({
+        build: 7,
+        version: '2.0.0',
+        apk_url: apk,
+        force: false,
+        notes: NOTES,
+      });
       const page = await kit.openPhone();
       await waitForPortal(page);
       kit.step('the dialog');
@@ -22,9 +28,16 @@ export const updateFlows: Flow[] = [
       await checkScreen(page, 'update-dialog');
 
       kit.step('Update opens the download and leaves the dialog open');
-      const popup = page.context().waitForEvent('page', { timeout: 5_000 }).catch(() => null);
+      const popup = page
+        .context()
+        .waitForEvent('page', { timeout: 5_000 })
+        .catch(() => null);
       await page.getByRole('button', { name: 'আপডেট · Update' }).click();
-      await waitUntil('download launched', () => launched(page), (l) => l.includes(apk));
+      await waitUntil(
+        'download launched',
+        () => launched(page),
+        (l) => l.includes(apk),
+      );
       await (await popup)?.close();
       assert(await title.isVisible(), 'Update closed the dialog');
 
@@ -36,7 +49,12 @@ export const updateFlows: Flow[] = [
       await page.getByText('Customer App', { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
       assert(!(await title.isVisible()), 'the dialog came back in the same run');
-      const checks = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/get-app/version.json')).length);
+      const checks = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/get-app/version.json')).length,
+      );
       assert(checks === 1, `version file fetched ${checks} times in one run`);
     },
   },
@@ -50,8 +68,15 @@ export const updateFlows: Flow[] = [
       await waitForPortal(page);
       const title = page.getByText(TITLE, { exact: true });
       await title.waitFor({ timeout: 15_000 });
-      await page.getByText('অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.', { exact: true }).waitFor();
-      assert((await page.getByRole('button', { name: 'পরে · Later' }).count()) === 0, 'a forced update offers Later');
+      await page
+        .getByText('অ্যাপের নতুন ভার্সন এসেছে।\nA new version of the app is available.', {
+          exact: true,
+        })
+        .waitFor();
+      assert(
+        (await page.getByRole('button', { name: 'পরে · Later' }).count()) === 0,
+        'a forced update offers Later',
+      );
       await kit.shot(page, 'update-dialog-forced', title);
       await checkScreen(page, 'update-dialog-forced');
       kit.step('outside tap');

@@ -8,7 +8,11 @@ describe('routerBridge without the native module', () => {
   it.each([
     ['keepScreenOn', () => routerBridge.keepScreenOn(true)],
     ['wifiInfo', () => routerBridge.wifiInfo()],
-    ['fetch', () => routerBridge.fetch({ url: 'http://192.168.1.1/', method: 'GET', headers: {}, body: null })],
+    [
+      'fetch',
+      () =>
+        routerBridge.fetch({ url: 'http://192.168.1.1/', method: 'GET', headers: {}, body: null }),
+    ],
   ])('%s rejects instead of throwing', async (_name, call) => {
     await expect(call()).rejects.toBeDefined();
   });

@@ -7,7 +7,8 @@ import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from './src/
 
 export function createRouterBridge(): RouterBridge {
   let native: RouterBridge | null = null;
-  const nativeBridge = (): RouterBridge => (native ??= requireNativeModule<RouterBridge>('RouterBridge'));
+  const nativeBridge = (): RouterBridge =>
+    (native ??= requireNativeModule<RouterBridge>('RouterBridge'));
   return {
     async keepScreenOn(on: boolean): Promise<void> {
       await nativeBridge().keepScreenOn(on);

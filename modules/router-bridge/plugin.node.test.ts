@@ -5,7 +5,9 @@ type Manifest = {
   };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('./app.plugin.js') as { applyRouterBridgeManifest(manifest: Manifest): Manifest };
+const plugin = require('./app.plugin.js') as {
+  applyRouterBridgeManifest(manifest: Manifest): Manifest;
+};
 
 const blank = (): Manifest => ({
   manifest: {

@@ -72,7 +72,8 @@ export function createAppServices(): AppServices {
     // A missing vibrator is no reason to fail the action that asked for feedback.
     haptics: {
       selection: () => ExpoHaptics.selectionAsync().catch(() => undefined),
-      medium: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
+      medium: () =>
+        ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
     },
     appInfo,
     timers: createTimers(),

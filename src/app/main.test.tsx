@@ -25,7 +25,9 @@ function coloursDrawn(): Set<string> {
   const walk = (node: TestInstance) => {
     visit(node.props.style);
     visit(node.props.color);
-    node.children.forEach((child: TestInstance | string) => typeof child !== 'string' && walk(child));
+    node.children.forEach(
+      (child: TestInstance | string) => typeof child !== 'string' && walk(child),
+    );
   };
   if (screen.root) walk(screen.root);
   return found;
@@ -43,14 +45,24 @@ async function startWith(storedText: string | null) {
   });
   const services = fakeServices();
   // The start screen's attempt never ends here: the test looks at its first state only.
-  services.resolver = new IspResolver({ http: () => new Promise(() => undefined) }, resolverSettings({ platformDomain: 'x', directoryOrigin: 'http://127.0.0.1:9' }, { portalBase: 'http://127.0.0.1:9', ispCode: 'x' }));
+  services.resolver = new IspResolver(
+    { http: () => new Promise(() => undefined) },
+    resolverSettings(
+      { platformDomain: 'x', directoryOrigin: 'http://127.0.0.1:9' },
+      { portalBase: 'http://127.0.0.1:9', ispCode: 'x' },
+    ),
+  );
   await render(<CustomerApp isp={isp} services={services} />);
   return { calls, memory };
 }
 
 describe('start-up', () => {
-  const own = JSON.stringify(ispInfo({ baseUrl: 'http://127.0.0.1:4301', themeColor: '#0F766E' }).toJson());
-  const foreign = JSON.stringify(ispInfo({ baseUrl: 'https://other.example', themeColor: '#0F766E' }).toJson());
+  const own = JSON.stringify(
+    ispInfo({ baseUrl: 'http://127.0.0.1:4301', themeColor: '#0F766E' }).toJson(),
+  );
+  const foreign = JSON.stringify(
+    ispInfo({ baseUrl: 'https://other.example', themeColor: '#0F766E' }).toJson(),
+  );
   const startScreen = 'কাস্টমার অ্যাপ · Customer App';
   const portal = 'Customer App';
 
@@ -59,7 +71,12 @@ describe('start-up', () => {
     ['a record that is not JSON', '{', startScreen, '#2563EB'],
     ['a record of another host', foreign, startScreen, '#2563EB'],
     ["the brand's profile", own, portal, '#0F766E'],
-    ["the brand's profile without a colour", JSON.stringify({ ...JSON.parse(own), themeColor: null }), portal, '#2563EB'],
+    [
+      "the brand's profile without a colour",
+      JSON.stringify({ ...JSON.parse(own), themeColor: null }),
+      portal,
+      '#2563EB',
+    ],
   ])('with %s shows the right first screen and theme', async (_, stored, firstScreen, primary) => {
     const { calls, memory } = await startWith(stored);
     expect(await screen.findByText(firstScreen)).toBeTruthy();
@@ -80,7 +97,13 @@ describe('checkPlatformComponents', () => {
         { name: 'file chooser', present: () => (checked.push('a'), true) },
         { name: 'preference store', present: () => (checked.push('b'), false) },
         { name: 'launcher', present: () => (checked.push('c'), false) },
-        { name: 'web view', present: () => { checked.push('d'); throw new Error('boom'); } },
+        {
+          name: 'web view',
+          present: () => {
+            checked.push('d');
+            throw new Error('boom');
+          },
+        },
       ],
       (line) => warnings.push(line),
     );

@@ -32,6 +32,11 @@ export async function main(services: StartupServices): Promise<IspInfo | null> {
 export function CustomerApp({ isp, services }: { isp: IspInfo | null; services: AppServices }) {
   const theme = useMemo(() => buildAppTheme(isp?.themeColor ?? null), [isp]);
   return (
-    <AppProviders theme={theme} backPress={services.backPress} screenReader={services.screenReader} initial={<FirstPage isp={isp} services={services} />} />
+    <AppProviders
+      theme={theme}
+      backPress={services.backPress}
+      screenReader={services.screenReader}
+      initial={<FirstPage isp={isp} services={services} />}
+    />
   );
 }

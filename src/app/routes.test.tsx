@@ -37,7 +37,9 @@ describe('the root decides what opens next', () => {
     await act(async () => void jest.advanceTimersByTime(pageFadeMs));
     expect(screen.getByRole('header', { name: 'Dorleck Online' })).toBeTruthy();
     expect(currentWebView().sources[0]).toBe(`${platform.brandOrigin}/portal/dashboard`);
-    expect(JSON.parse(s.memory.values.get('connected_isp_v1') ?? 'null')).toMatchObject({ baseUrl: platform.brandOrigin });
+    expect(JSON.parse(s.memory.values.get('connected_isp_v1') ?? 'null')).toMatchObject({
+      baseUrl: platform.brandOrigin,
+    });
   });
 
   it('opens the setup screen from a failed start when unlocked, and the portal of the ISP it connects', async () => {
@@ -62,10 +64,19 @@ describe('the root decides what opens next', () => {
   });
 
   it('pushes the support page for a start message and reloads the portal when it closes', async () => {
-    const isp = ispInfo({ baseUrl: platform.brandOrigin, homeUrl: `${platform.brandOrigin}/portal/dashboard` });
+    const isp = ispInfo({
+      baseUrl: platform.brandOrigin,
+      homeUrl: `${platform.brandOrigin}/portal/dashboard`,
+    });
     await renderWithApp(<FirstPage isp={isp} services={services()} />);
     const session = platform.control.createSession('brand');
-    await act(async () => void currentWebView().emit('message', { data: JSON.stringify({ type: 'remote_support.start', ...session }), url: platform.brandOrigin }));
+    await act(
+      async () =>
+        void currentWebView().emit('message', {
+          data: JSON.stringify({ type: 'remote_support.start', ...session }),
+          url: platform.brandOrigin,
+        }),
+    );
     expect(await screen.findByText('রাউটার রিমোট সাপোর্ট')).toBeTruthy();
     // Off Wi-Fi (the stand-in bridge knows none), so the session is not ended yet and back asks first.
     expect(await screen.findByText('বাসার Wi-Fi-তে যুক্ত হোন')).toBeTruthy();
@@ -77,8 +88,17 @@ describe('the root decides what opens next', () => {
 
   it('offers an update over the portal after its first frame', async () => {
     jest.useFakeTimers({ doNotFake: [...realForIo] });
-    const offer: UpdateOffer = { build: 2, apkUrl: 'https://example.invalid/app.apk', force: false, notes: '', version: '1.1.0' };
-    const isp = ispInfo({ baseUrl: platform.brandOrigin, homeUrl: `${platform.brandOrigin}/portal/dashboard` });
+    const offer: UpdateOffer = {
+      build: 2,
+      apkUrl: 'https://example.invalid/app.apk',
+      force: false,
+      notes: '',
+      version: '1.1.0',
+    };
+    const isp = ispInfo({
+      baseUrl: platform.brandOrigin,
+      homeUrl: `${platform.brandOrigin}/portal/dashboard`,
+    });
     await renderWithApp(<FirstPage isp={isp} services={services({ offer })} />);
     expect(screen.queryByText('নতুন আপডেট · Update 1.1.0')).toBeNull();
     await act(async () => void jest.runOnlyPendingTimers()); // the first frame

@@ -13,19 +13,36 @@ import type { AppServices } from './app-services';
 // What opens next. Screens report what happened; these pages decide where it leads.
 
 /** The first page: the portal for an accepted profile, the brand start screen otherwise. */
-export function FirstPage({ isp, services, lockedToBrand = Brand.lockedToBrand }: { isp: IspInfo | null; services: AppServices; lockedToBrand?: boolean }) {
-  return isp ? <PortalPage isp={isp} services={services} /> : <StartPage services={services} lockedToBrand={lockedToBrand} />;
+export function FirstPage({
+  isp,
+  services,
+  lockedToBrand = Brand.lockedToBrand,
+}: {
+  isp: IspInfo | null;
+  services: AppServices;
+  lockedToBrand?: boolean;
+}) {
+  return isp ? (
+    <PortalPage isp={isp} services={services} />
+  ) : (
+    <StartPage services={services} lockedToBrand={lockedToBrand} />
+  );
 }
 
 function StartPage({ services, lockedToBrand }: { services: AppServices; lockedToBrand: boolean }) {
   const pages = usePageStack();
-  const openPortal = (info: IspInfo) => pages.replaceAll(<PortalPage isp={info} services={services} />);
+  const openPortal = (info: IspInfo) =>
+    pages.replaceAll(<PortalPage isp={info} services={services} />);
   return (
     <BrandStartScreen
       services={services}
       lockedToBrand={lockedToBrand}
       onConnected={openPortal}
-      onSetup={() => void pages.push((close) => <SetupScreen services={services} onConnected={openPortal} onClose={() => close()} />)}
+      onSetup={() =>
+        void pages.push((close) => (
+          <SetupScreen services={services} onConnected={openPortal} onClose={() => close()} />
+        ))
+      }
     />
   );
 }
@@ -34,13 +51,17 @@ function PortalPage({ isp, services }: { isp: IspInfo; services: AppServices }) 
   const pages = usePageStack();
   const dialogs = useDialogHost();
   const openSupport = (args: RemoteSupportArgs) =>
-    pages.push<boolean>((close) => <RemoteSupportScreen isp={isp} args={args} services={services} onClose={close} />);
+    pages.push<boolean>((close) => (
+      <RemoteSupportScreen isp={isp} args={args} services={services} onClose={close} />
+    ));
   return (
     <PortalScreen
       isp={isp}
       services={services}
       onStartSupport={openSupport}
-      onFirstFrame={(isMounted, returnFocus) => void offerUpdate(services, dialogs, isMounted, returnFocus)}
+      onFirstFrame={(isMounted, returnFocus) =>
+        void offerUpdate(services, dialogs, isMounted, returnFocus)
+      }
     />
   );
 }

@@ -18,13 +18,20 @@ const platform = setUpLocalPlatform();
 type Reported = { connected: { name: string; storedName: string | null }[]; setups: number };
 
 /** The screen against the local platform, recording what it reports and what was stored by then. */
-function startScreen(options: { services?: FakeServices; configTimeoutMs?: number; lockedToBrand?: boolean } = {}) {
+function startScreen(
+  options: { services?: FakeServices; configTimeoutMs?: number; lockedToBrand?: boolean } = {},
+) {
   const services = options.services ?? fakeServices();
-  services.resolver = platformResolver(platform, { configTimeoutMs: options.configTimeoutMs ?? 2000 });
+  services.resolver = platformResolver(platform, {
+    configTimeoutMs: options.configTimeoutMs ?? 2000,
+  });
   const reported: Reported = { connected: [], setups: 0 };
   const onConnected = (info: IspInfo) => {
     const stored = services.memory.values.get(ispStoreKey);
-    reported.connected.push({ name: info.name, storedName: stored === undefined ? null : (JSON.parse(stored) as { name: string }).name });
+    reported.connected.push({
+      name: info.name,
+      storedName: stored === undefined ? null : (JSON.parse(stored) as { name: string }).name,
+    });
   };
   const element = (
     <BrandStartScreen
@@ -57,8 +64,15 @@ describe('BrandStartScreen', () => {
 
     platform.control.setConfig('brand', null);
     await fireEvent.press(screen.getByLabelText(retry));
-    await waitFor(() => expect(reported.connected).toEqual([{ name: 'Dorleck Online', storedName: 'Dorleck Online' }]));
-    expect(JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null')).toMatchObject({ baseUrl: platform.brandOrigin, code: 'rorodavurarav' });
+    await waitFor(() =>
+      expect(reported.connected).toEqual([
+        { name: 'Dorleck Online', storedName: 'Dorleck Online' },
+      ]),
+    );
+    expect(JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null')).toMatchObject({
+      baseUrl: platform.brandOrigin,
+      code: 'rorodavurarav',
+    });
   });
 
   it('hides the message and the button while a retry runs', async () => {
@@ -76,13 +90,18 @@ describe('BrandStartScreen', () => {
   it.each<[string, Fault]>([
     ['a 403 for the brand', { status: 403 }],
     ['a 500', { status: 500 }],
-    ['an answer that is not the platform\'s', { status: 200, body: '{"ok":true,"app":"other"}' }],
+    ["an answer that is not the platform's", { status: 200, body: '{"ok":true,"app":"other"}' }],
     ['an answer slower than the time-out', { delayMs: 1500 }],
   ])('shows the one connection message for %s', async (_, fault) => {
     platform.control.setConfig('brand', fault);
     await renderWithApp(startScreen({ configTimeoutMs: 300 }).element);
     expect(await screen.findByText(connectionMessage)).toBeTruthy();
-    for (const message of [lookupMessages.notEnabled, lookupMessages.status(500), lookupMessages.notPlatform, lookupMessages.network]) {
+    for (const message of [
+      lookupMessages.notEnabled,
+      lookupMessages.status(500),
+      lookupMessages.notPlatform,
+      lookupMessages.network,
+    ]) {
       expect(screen.queryByText(message)).toBeNull();
     }
   });

@@ -18,7 +18,10 @@ export const connectionMessage =
 // Packaged images come in through the bundler's require.
 const logo = require('../../assets/brand/logo.png') as number;
 
-export type BrandStartServices = { resolver: Pick<IspResolver, 'fromBase'>; store: Pick<IspStore, 'save'> };
+export type BrandStartServices = {
+  resolver: Pick<IspResolver, 'fromBase'>;
+  store: Pick<IspStore, 'save'>;
+};
 
 type Props = {
   services: BrandStartServices;
@@ -61,14 +64,24 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
     <View style={styles.page}>
       <View style={styles.column}>
         <View style={styles.logoCard}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={`${Brand.displayName} logo`} />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={`${Brand.displayName} logo`}
+          />
         </View>
         <Text accessibilityRole="header" style={styles.title}>
           {Brand.displayName}
         </Text>
         <Text style={styles.subtitle}>কাস্টমার অ্যাপ · Customer App</Text>
         {error === null ? (
-          <ActivityIndicator size="small" style={styles.progress} accessibilityLabel="সংযোগ হচ্ছে · Connecting" />
+          <ActivityIndicator
+            size="small"
+            style={styles.progress}
+            accessibilityLabel="সংযোগ হচ্ছে · Connecting"
+          />
         ) : (
           <View style={styles.failure}>
             <ErrorBox message={error} />
@@ -80,7 +93,10 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
               আবার চেষ্টা করুন · Retry
             </FilledButton>
             {!lockedToBrand && (
-              <TextButton onPress={onSetup} accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP">
+              <TextButton
+                onPress={onSetup}
+                accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP"
+              >
                 অন্য ISP যুক্ত করুন · Set up another ISP
               </TextButton>
             )}

@@ -18,7 +18,10 @@ export const Brand = {
   },
 } as const;
 
-export function brandAccepts(info: IspInfo | null, brand: { lockedToBrand: boolean; host: string }): boolean {
+export function brandAccepts(
+  info: IspInfo | null,
+  brand: { lockedToBrand: boolean; host: string },
+): boolean {
   if (info === null) return false;
   if (!brand.lockedToBrand) return true;
   return info.host === brand.host;

@@ -21,7 +21,10 @@ function isLoneSurrogate(char: string): boolean {
 }
 
 /** WhatsApp's click-to-chat link for a stored number. */
-export function clickToChatLink(whatsapp: string, host: string = buildSettings.clickToChatHost): string {
+export function clickToChatLink(
+  whatsapp: string,
+  host: string = buildSettings.clickToChatHost,
+): string {
   return `https://${host}/${whatsappNumber(whatsapp)}`;
 }
 

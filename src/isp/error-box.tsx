@@ -13,6 +13,13 @@ export function ErrorBox({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  errorBox: { alignSelf: 'stretch', backgroundColor: colors.errorFill, borderColor: colors.errorBorder, borderWidth: 1, borderRadius: 14, padding: 14 },
+  errorBox: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.errorFill,
+    borderColor: colors.errorBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
   errorText: { color: colors.errorText, textAlign: 'center', fontSize: 14, lineHeight: 21 },
 });

@@ -101,7 +101,8 @@ function requiredText(object: Record<string, unknown>, key: string): string {
 function optionalText(object: Record<string, unknown>, key: string): string | null {
   const value = object[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`stored profile: "${key}" must be a string or null`);
+  if (typeof value !== 'string')
+    throw new TypeError(`stored profile: "${key}" must be a string or null`);
   return value;
 }
 

@@ -9,12 +9,16 @@ export const directoryTimeoutMs = 8_000;
 
 const configPath = '/api/customer-app/config';
 const appIdentifier = 'isp-tolvane-customer';
-const configHeaders = { Accept: 'application/json', 'User-Agent': 'ISPTolvaneCustomerApp' } as const;
+const configHeaders = {
+  Accept: 'application/json',
+  'User-Agent': 'ISPTolvaneCustomerApp',
+} as const;
 
 export const lookupMessages = {
   enterCode: 'ISP code দিন / Enter ISP code',
   invalidCode: 'ভুল ISP code / Invalid ISP code',
-  network: 'ISP পাওয়া যায়নি। Code ও ইন্টারনেট চেক করুন।\nISP not found. Check the code and your internet.',
+  network:
+    'ISP পাওয়া যায়নি। Code ও ইন্টারনেট চেক করুন।\nISP not found. Check the code and your internet.',
   notEnabled: 'এই ISP-তে App এখনো চালু হয়নি।\nThe app is not enabled for this ISP yet.',
   status: (status: number) => `ISP পাওয়া যায়নি (${status})। Code আবার দেখুন।\nISP not found.`,
   notPlatform: 'এটা ISP Tolvane ISP না / Not an ISP Tolvane ISP',
@@ -78,14 +82,16 @@ export class IspResolver {
       const ispParam = link.searchParams.get('isp');
       const isp = ispParam === null ? null : ispParam.toLowerCase();
       const url = link.searchParams.get('url');
-      if (url !== null && url !== '') return this.fetchConfig(IspResolver.normaliseBase(url), isp ?? '');
+      if (url !== null && url !== '')
+        return this.fetchConfig(IspResolver.normaliseBase(url), isp ?? '');
       if (isp !== null) return this.resolve(isp);
     }
 
     if (!text.includes('.') && !text.startsWith('http')) {
       const code = text.toLowerCase();
       if (!codePattern.test(code)) throw new IspLookupException(lookupMessages.invalidCode);
-      const base = (await this.lookupDirectory(code)) ?? `https://${code}.${this.settings.platformDomain}`;
+      const base =
+        (await this.lookupDirectory(code)) ?? `https://${code}.${this.settings.platformDomain}`;
       return this.fetchConfig(base, code);
     }
 
@@ -116,7 +122,8 @@ export class IspResolver {
     try {
       const decoded: unknown = JSON.parse(answer.text);
       if (!isJsonObject(decoded)) throw new TypeError('config answer is not an object');
-      if (decoded.ok !== true || decoded.app !== appIdentifier) throw new IspLookupException(lookupMessages.notPlatform);
+      if (decoded.ok !== true || decoded.app !== appIdentifier)
+        throw new IspLookupException(lookupMessages.notPlatform);
       return IspInfo.fromConfig(decoded, code);
     } catch (error) {
       if (error instanceof IspLookupException) throw error;
@@ -136,7 +143,11 @@ export class IspResolver {
   /** The directory's base for a code, or none; it never fails. */
   async lookupDirectory(code: string): Promise<string | null> {
     try {
-      const answer = await this.services.http({ method: 'GET', url: this.settings.directoryUrl, timeoutMs: this.settings.directoryTimeoutMs });
+      const answer = await this.services.http({
+        method: 'GET',
+        url: this.settings.directoryUrl,
+        timeoutMs: this.settings.directoryTimeoutMs,
+      });
       if (answer.status !== 200) return null;
       const decoded: unknown = JSON.parse(answer.text);
       const isps = isJsonObject(decoded) ? decoded.isps : undefined;

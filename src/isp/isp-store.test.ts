@@ -24,7 +24,17 @@ async function loadFrom(text: string) {
 
 describe('IspStore', () => {
   it.each([
-    ['with nones and empty texts', ispInfo({ code: '', name: '', logoUrl: null, themeColor: null, supportPhone: null, whatsapp: null })],
+    [
+      'with nones and empty texts',
+      ispInfo({
+        code: '',
+        name: '',
+        logoUrl: null,
+        themeColor: null,
+        supportPhone: null,
+        whatsapp: null,
+      }),
+    ],
     ['with every field set', ispInfo({ logoUrl: 'https://x/logo.png', whatsapp: '+880 1711' })],
   ])('saves and loads a profile %s unchanged', async (_, info) => {
     const memory = new MemoryStore();
@@ -32,7 +42,14 @@ describe('IspStore', () => {
     await store.save(info);
     expect(JSON.parse(memory.values.get('connected_isp_v1') ?? '')).toEqual(info.toJson());
     expect(Object.keys(JSON.parse(memory.values.get('connected_isp_v1') ?? ''))).toEqual([
-      'code', 'baseUrl', 'name', 'homeUrl', 'logoUrl', 'themeColor', 'supportPhone', 'whatsapp',
+      'code',
+      'baseUrl',
+      'name',
+      'homeUrl',
+      'logoUrl',
+      'themeColor',
+      'supportPhone',
+      'whatsapp',
     ]);
     expect((await store.load())?.toJson()).toEqual(info.toJson());
   });
@@ -63,7 +80,10 @@ describe('IspStore', () => {
   });
 
   it('passes store failures on save to the caller', async () => {
-    const failing = { getItem: async () => null, setItem: async () => Promise.reject(new Error('disk full')) };
+    const failing = {
+      getItem: async () => null,
+      setItem: async () => Promise.reject(new Error('disk full')),
+    };
     await expect(new IspStore(failing).save(ispInfo())).rejects.toThrow('disk full');
   });
 });
@@ -84,7 +104,12 @@ describe('IspInfo.host and Brand acceptance', () => {
 
   it('rejects no profile, and takes every profile when the lock is off', () => {
     expect(brandAccepts(null, brand)).toBe(false);
-    expect(brandAccepts(ispInfo({ baseUrl: 'https://other.example' }), { ...brand, lockedToBrand: false })).toBe(true);
+    expect(
+      brandAccepts(ispInfo({ baseUrl: 'https://other.example' }), {
+        ...brand,
+        lockedToBrand: false,
+      }),
+    ).toBe(true);
   });
 
   it('gives the host in lower case, empty without one', () => {

@@ -18,7 +18,10 @@ const platform = setUpLocalPlatform();
 const httpRequest = createHttpClient();
 
 // Only codes the directory lists are used here, so every request stays on the local platform.
-function setupServices(http: HttpClient = httpRequest, services: FakeServices = fakeServices()): FakeServices {
+function setupServices(
+  http: HttpClient = httpRequest,
+  services: FakeServices = fakeServices(),
+): FakeServices {
   services.resolver = platformResolver(platform, { http, configTimeoutMs: 2000 });
   return services;
 }
@@ -32,8 +35,17 @@ async function submit(text: string) {
   await fireEvent(field(), 'submitEditing');
 }
 
-const renderSetup = (services: FakeServices = fakeServices(), onConnected: (info: IspInfo) => void = () => undefined) =>
-  renderWithApp(<SetupScreen services={setupServices(httpRequest, services)} onConnected={onConnected} onClose={() => undefined} />);
+const renderSetup = (
+  services: FakeServices = fakeServices(),
+  onConnected: (info: IspInfo) => void = () => undefined,
+) =>
+  renderWithApp(
+    <SetupScreen
+      services={setupServices(httpRequest, services)}
+      onConnected={onConnected}
+      onClose={() => undefined}
+    />,
+  );
 
 describe('SetupScreen', () => {
   it('shows the found ISP with a tap, then clears it when the next lookup fails', async () => {
@@ -42,7 +54,9 @@ describe('SetupScreen', () => {
     await submit(' PadmaNet ');
     expect(await screen.findByText('Padma Net')).toBeTruthy();
     expect(screen.getByText('127.0.0.2')).toBeTruthy();
-    expect(screen.getByTestId('isp-logo-image').props.source).toEqual({ uri: `${platform.isps.second.origin}/assets/logo.png` });
+    expect(screen.getByTestId('isp-logo-image').props.source).toEqual({
+      uri: `${platform.isps.second.origin}/assets/logo.png`,
+    });
     expect(services.haptic).toEqual(['medium']);
 
     await submit('meghnabb');
@@ -90,18 +104,27 @@ describe('SetupScreen', () => {
   it('stores the found ISP before it reports the connection', async () => {
     const services = fakeServices();
     const connected: { name: string; stored: unknown }[] = [];
-    await renderSetup(services, (info) => connected.push({ name: info.name, stored: JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null') }));
+    await renderSetup(services, (info) =>
+      connected.push({
+        name: info.name,
+        stored: JSON.parse(services.memory.values.get(ispStoreKey) ?? 'null'),
+      }),
+    );
     await submit('padmanet');
     await fireEvent.press(await screen.findByLabelText(connect));
     await waitFor(() => expect(connected).toHaveLength(1));
-    expect(connected[0]).toMatchObject({ name: 'Padma Net', stored: { code: 'padmanet', baseUrl: platform.isps.second.origin } });
+    expect(connected[0]).toMatchObject({
+      name: 'Padma Net',
+      stored: { code: 'padmanet', baseUrl: platform.isps.second.origin },
+    });
   });
 
   it('changes nothing when closed during a lookup', async () => {
     platform.control.setConfig('second', { delayMs: 300 });
     let answered: () => void = () => undefined;
     const done = new Promise<void>((resolve) => (answered = resolve));
-    const http: HttpClient = (request) => httpRequest(request).finally(() => request.url.endsWith('/config') && answered());
+    const http: HttpClient = (request) =>
+      httpRequest(request).finally(() => request.url.endsWith('/config') && answered());
     let close: () => void = () => undefined;
     const services = fakeServices();
     function Below() {
@@ -109,7 +132,13 @@ describe('SetupScreen', () => {
       useEffect(() => {
         void pages.push((finish) => {
           close = () => finish();
-          return <SetupScreen services={setupServices(http, services)} onConnected={() => undefined} onClose={() => finish()} />;
+          return (
+            <SetupScreen
+              services={setupServices(http, services)}
+              onConnected={() => undefined}
+              onClose={() => finish()}
+            />
+          );
         });
       }, [pages]);
       return <Text>below</Text>;
@@ -126,7 +155,13 @@ describe('SetupScreen', () => {
 
   it('closes from its back button and from the system back action', async () => {
     const closed: string[] = [];
-    await renderWithApp(<SetupScreen services={setupServices()} onConnected={() => undefined} onClose={() => closed.push('closed')} />);
+    await renderWithApp(
+      <SetupScreen
+        services={setupServices()}
+        onConnected={() => undefined}
+        onClose={() => closed.push('closed')}
+      />,
+    );
     await fireEvent.press(screen.getByLabelText('ফিরে যান · Back'));
     await pressBack();
     expect(closed).toEqual(['closed', 'closed']);

@@ -94,13 +94,20 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <IconButton icon={buttonIcon('arrow-left')} onPress={onClose} accessibilityLabel="ফিরে যান · Back" style={styles.backButton} />
+        <IconButton
+          icon={buttonIcon('arrow-left')}
+          onPress={onClose}
+          accessibilityLabel="ফিরে যান · Back"
+          style={styles.backButton}
+        />
       </View>
       <View style={styles.column}>
         <Text accessibilityRole="header" style={styles.title}>
           ISP যুক্ত করুন · Connect an ISP
         </Text>
-        <Text style={styles.subtitle}>{'ISP code, ঠিকানা বা লিংক লিখুন।\nEnter the ISP code, address or link.'}</Text>
+        <Text style={styles.subtitle}>
+          {'ISP code, ঠিকানা বা লিংক লিখুন।\nEnter the ISP code, address or link.'}
+        </Text>
         <AppTextField
           label="ISP code"
           placeholder="যেমন padmanet · e.g. padmanet"
@@ -115,7 +122,9 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
           accessibilityLabel="ISP code, ঠিকানা বা লিংক · ISP code, address or link"
           style={styles.field}
         />
-        {busyShown && <ActivityIndicator size="small" accessibilityLabel="খোঁজা হচ্ছে · Looking up" />}
+        {busyShown && (
+          <ActivityIndicator size="small" accessibilityLabel="খোঁজা হচ্ছে · Looking up" />
+        )}
         {error !== null && <ErrorBox message={error} />}
         {found !== null && (
           <View style={styles.found} accessibilityLabel={`${found.name}, ${found.host}`}>
@@ -149,7 +158,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },
   field: { marginTop: 6 },
-  found: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 16, elevation: 2, shadowColor: colors.cardShadow, shadowOpacity: 0.08, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } },
+  found: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 16,
+    gap: 16,
+    elevation: 2,
+    shadowColor: colors.cardShadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+  },
   foundRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   foundText: { flex: 1 },
   foundName: { fontSize: 17, fontWeight: '700', color: colors.ink },

@@ -6,7 +6,10 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
-  const items = value?.split(',').map((item) => item.trim().toLowerCase()).filter((item) => item !== '');
+  const items = value
+    ?.split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
   return items && items.length > 0 ? items : fallback;
 }
 

@@ -13,7 +13,17 @@ function isJsonType(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }
 
-const latin1Names = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii', 'windows-1252', 'cp1252']);
+const latin1Names = new Set([
+  'iso-8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso_8859-1',
+  'us-ascii',
+  'ascii',
+  'windows-1252',
+  'cp1252',
+]);
 const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 export function decodeLatin1(bytes: Uint8Array): string {

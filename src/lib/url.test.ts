@@ -15,12 +15,15 @@ describe.each([
     expect([url.hostname, url.port, url.pathname]).toEqual([hostname, port, pathname]);
   });
 
-  it.each(['https://abc.example:port', 'https://abc.example:99999', 'https://', 'abc.example', 'http://exa mple.com'])(
-    'refuses %s with a TypeError',
-    (text) => {
-      expect(() => new Parser(text)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    'https://abc.example:port',
+    'https://abc.example:99999',
+    'https://',
+    'abc.example',
+    'http://exa mple.com',
+  ])('refuses %s with a TypeError', (text) => {
+    expect(() => new Parser(text)).toThrow(TypeError);
+  });
 
   it('decodes query parameters', () => {
     const url = new Parser('https://x.example/a?isp=ABC%20D&url=');

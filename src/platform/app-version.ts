@@ -1,5 +1,7 @@
 /** The app's version name and build number as its app config states them (Expo's `expoConfig`). */
-export function appVersionOf(config: { version?: unknown; extra?: { buildNumber?: unknown } } | null | undefined): {
+export function appVersionOf(
+  config: { version?: unknown; extra?: { buildNumber?: unknown } } | null | undefined,
+): {
   versionName: string | null;
   buildNumber: string | null;
 } {

@@ -8,7 +8,8 @@ export function createBackPress(): BackPress {
   (globalThis as { __pressBack?: () => boolean }).__pressBack = () => stack.press();
   if (typeof document !== 'undefined') {
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !event.defaultPrevented && stack.press()) event.preventDefault();
+      if (event.key === 'Escape' && !event.defaultPrevented && stack.press())
+        event.preventDefault();
     });
   }
   return { subscribe: (handler) => stack.subscribe(handler) };

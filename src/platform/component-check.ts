@@ -15,7 +15,10 @@ export function checkPlatformComponents(
     } catch (caught) {
       error = caught;
     }
-    const reason = error === null ? 'not linked' : error instanceof Error ? error.message : String(error);
-    warn(`Platform component "${check.name}" failed to register (${reason}); the app may not work as expected.`);
+    const reason =
+      error === null ? 'not linked' : error instanceof Error ? error.message : String(error);
+    warn(
+      `Platform component "${check.name}" failed to register (${reason}); the app may not work as expected.`,
+    );
   }
 }

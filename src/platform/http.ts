@@ -40,7 +40,9 @@ export class HttpError extends Error {
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
 /** One request with one time-out over the whole exchange; late answers are dropped. */
-export function createHttpClient(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): HttpClient {
+export function createHttpClient(
+  fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+): HttpClient {
   return async (request) => {
     const controller = new AbortController();
     let timedOut = false;
@@ -50,7 +52,9 @@ export function createHttpClient(fetchFn: FetchFn = (input, init) => globalThis.
     }, request.timeoutMs);
     // The race makes the time-out hold even where a fetch does not abort a body read.
     const aborted = new Promise<never>((_, reject) => {
-      controller.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+      controller.signal.addEventListener('abort', () => reject(new Error('aborted')), {
+        once: true,
+      });
     });
     const outer = request.signal;
     const onOuterAbort = () => controller.abort();
@@ -61,7 +65,8 @@ export function createHttpClient(fetchFn: FetchFn = (input, init) => globalThis.
     try {
       return await Promise.race([work, aborted]);
     } catch (error) {
-      if (timedOut) throw new HttpError('timeout', `no complete answer within ${request.timeoutMs} ms`);
+      if (timedOut)
+        throw new HttpError('timeout', `no complete answer within ${request.timeoutMs} ms`);
       if (controller.signal.aborted) throw new HttpError('aborted', 'request aborted');
       throw new HttpError('network', error instanceof Error ? error.message : String(error));
     } finally {
@@ -71,7 +76,11 @@ export function createHttpClient(fetchFn: FetchFn = (input, init) => globalThis.
   };
 }
 
-async function exchange(fetchFn: FetchFn, request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+async function exchange(
+  fetchFn: FetchFn,
+  request: HttpRequest,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
   const response = await fetchFn(request.url, {
     method: request.method,
     headers: request.headers,

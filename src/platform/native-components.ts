@@ -4,8 +4,17 @@ import type { ComponentCheck } from './component-check';
 
 // Native parts the app relies on, in the order the app registers them.
 export const nativeComponents: readonly ComponentCheck[] = [
-  { name: 'file chooser (RNCWebViewModule)', present: () => TurboModuleRegistry.get('RNCWebViewModule') != null },
-  { name: 'preference store (RNCAsyncStorage)', present: () => TurboModuleRegistry.get('RNCAsyncStorage') != null },
-  { name: 'external link launcher (IntentAndroid)', present: () => TurboModuleRegistry.get('IntentAndroid') != null },
+  {
+    name: 'file chooser (RNCWebViewModule)',
+    present: () => TurboModuleRegistry.get('RNCWebViewModule') != null,
+  },
+  {
+    name: 'preference store (RNCAsyncStorage)',
+    present: () => TurboModuleRegistry.get('RNCAsyncStorage') != null,
+  },
+  {
+    name: 'external link launcher (IntentAndroid)',
+    present: () => TurboModuleRegistry.get('IntentAndroid') != null,
+  },
   { name: 'web view (RNCWebView)', present: () => UIManager.hasViewManagerConfig('RNCWebView') },
 ];

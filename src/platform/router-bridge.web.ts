@@ -1,6 +1,11 @@
 // In the browser preview the bridge is a small server on this machine (dev/preview/bridge-server.ts):
 // the page cannot reach a router by itself, and the server keeps the Wi-Fi facts that tests switch.
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import type {
+  RouterAnswer,
+  RouterBridge,
+  RouterRequest,
+  WifiInfo,
+} from '../../modules/router-bridge/src/types';
 import { isJsonObject } from '../lib/json';
 import type { HttpClient } from './http';
 
@@ -10,7 +15,13 @@ const origin = process.env.EXPO_PUBLIC_DEV_BRIDGE_ORIGIN?.trim() || 'http://127.
 const FETCH_TIMEOUT_MS = 30_000;
 const CALL_TIMEOUT_MS = 5_000;
 
-async function call(http: HttpClient, method: 'GET' | 'POST', path: string, body: unknown, timeoutMs: number): Promise<Record<string, unknown>> {
+async function call(
+  http: HttpClient,
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown,
+  timeoutMs: number,
+): Promise<Record<string, unknown>> {
   const answer = await http({
     method,
     url: `${origin}${path}`,

@@ -18,7 +18,8 @@ export function createScreenReader(): ScreenReader {
         const host = document.createElement('div');
         host.setAttribute('aria-live', 'polite');
         host.setAttribute('data-testid', 'screen-reader-announcement');
-        host.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;';
+        host.style.cssText =
+          'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;';
         document.body.appendChild(host);
         region = { host, words: host.attachShadow({ mode: 'closed' }) };
       }
@@ -27,7 +28,8 @@ export function createScreenReader(): ScreenReader {
     focus(view) {
       // A title is no tab stop: it takes focus with tabindex -1, and stays out of the tab order.
       const element = view as Partial<HTMLElement>;
-      if (element.hasAttribute && !element.hasAttribute('tabindex')) element.setAttribute?.('tabindex', '-1');
+      if (element.hasAttribute && !element.hasAttribute('tabindex'))
+        element.setAttribute?.('tabindex', '-1');
       element.focus?.();
     },
     focusedView: () => (typeof document === 'undefined' ? null : document.activeElement),

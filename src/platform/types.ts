@@ -1,6 +1,11 @@
 // The small typed seams between the app and the outside world. Each has a production
 // implementation here (web variants in sibling .web.ts files) and a stand-in in the tests.
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import type {
+  RouterAnswer,
+  RouterBridge,
+  RouterRequest,
+  WifiInfo,
+} from '../../modules/router-bridge/src/types';
 import type { HttpClient } from './http';
 
 export type { HttpClient, RouterAnswer, RouterBridge, RouterRequest, WifiInfo };
@@ -11,7 +16,10 @@ export type Launcher = { openExternal(url: string): Promise<boolean> };
 export type Haptics = { selection(): Promise<void>; medium(): Promise<void> };
 
 /** The app's own package information. */
-export type AppInfo = { versionName(): Promise<string | null>; buildNumber(): Promise<string | null> };
+export type AppInfo = {
+  versionName(): Promise<string | null>;
+  buildNumber(): Promise<string | null>;
+};
 
 export type Clipboard = { setText(text: string): Promise<void> };
 

@@ -13,7 +13,8 @@ import type { NavigationDecision, PortalWebViewEvents } from './portal-web-view-
 export type NativeNavigation = { url: string; loading?: boolean; canGoBack?: boolean };
 
 /** How a load of an address is asked of the web view. */
-export type LoadAction = { kind: 'reload' } | { kind: 'source'; url: string } | { kind: 'assign'; url: string };
+export type LoadAction =
+  { kind: 'reload' } | { kind: 'source'; url: string } | { kind: 'assign'; url: string };
 
 /**
  * The way to load `url` that always loads: the page shown is reloaded; any other address goes in as

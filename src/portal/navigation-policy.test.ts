@@ -6,18 +6,58 @@ const payments = ['bka.sh', 'bkash.com'];
 describe('decideNavigation', () => {
   it.each([
     ['an https page of the ISP', `https://${isp}/portal/billing`, 'navigate', null],
-    ['an http page of the ISP on another port', `http://${isp}:8080/portal/billing`, 'navigate', null],
+    [
+      'an http page of the ISP on another port',
+      `http://${isp}:8080/portal/billing`,
+      'navigate',
+      null,
+    ],
     ['the payment short-link host', 'https://bka.sh/abc', 'navigate', null],
     ['the payment main host', 'https://bkash.com/', 'navigate', null],
     ['a payment sub-domain', 'https://pay.bkash.com/checkout', 'navigate', null],
     ['a deeper payment sub-domain', 'https://a.b.bka.sh/x', 'navigate', null],
-    ['a look-alike of the payment host', 'https://evilbkash.com/x', 'stop', { kind: 'openExternal', url: 'https://evilbkash.com/x' }],
-    ['a payment host as a prefix only', 'https://bkash.com.evil.example/x', 'stop', { kind: 'openExternal', url: 'https://bkash.com.evil.example/x' }],
-    ['an unrelated site', 'https://example.org/page?a=1', 'stop', { kind: 'openExternal', url: 'https://example.org/page?a=1' }],
-    ['a sub-domain of the ISP host', `https://www.${isp}/`, 'stop', { kind: 'openExternal', url: `https://www.${isp}/` }],
-    ['a tel link', 'tel:+8801711000000', 'stop', { kind: 'openExternal', url: 'tel:+8801711000000' }],
-    ['a mailto link', 'mailto:help@example.org', 'stop', { kind: 'openExternal', url: 'mailto:help@example.org' }],
-    ['an intent-only scheme', 'bkash-app://pay', 'stop', { kind: 'openExternal', url: 'bkash-app://pay' }],
+    [
+      'a look-alike of the payment host',
+      'https://evilbkash.com/x',
+      'stop',
+      { kind: 'openExternal', url: 'https://evilbkash.com/x' },
+    ],
+    [
+      'a payment host as a prefix only',
+      'https://bkash.com.evil.example/x',
+      'stop',
+      { kind: 'openExternal', url: 'https://bkash.com.evil.example/x' },
+    ],
+    [
+      'an unrelated site',
+      'https://example.org/page?a=1',
+      'stop',
+      { kind: 'openExternal', url: 'https://example.org/page?a=1' },
+    ],
+    [
+      'a sub-domain of the ISP host',
+      `https://www.${isp}/`,
+      'stop',
+      { kind: 'openExternal', url: `https://www.${isp}/` },
+    ],
+    [
+      'a tel link',
+      'tel:+8801711000000',
+      'stop',
+      { kind: 'openExternal', url: 'tel:+8801711000000' },
+    ],
+    [
+      'a mailto link',
+      'mailto:help@example.org',
+      'stop',
+      { kind: 'openExternal', url: 'mailto:help@example.org' },
+    ],
+    [
+      'an intent-only scheme',
+      'bkash-app://pay',
+      'stop',
+      { kind: 'openExternal', url: 'bkash-app://pay' },
+    ],
     ['an unparseable text', 'http://[::1', 'stop', null],
     ['an empty text', '', 'stop', null],
   ])('%s', (_, url, decision, action) => {
@@ -25,11 +65,18 @@ describe('decideNavigation', () => {
   });
 
   it.each([
-    ['a path ending in /pdf, with query and fragment', `https://${isp}/portal/invoice/123/pdf?lang=bn#top`, `https://${isp}/portal/invoice/123/print?lang=bn#top`],
+    [
+      'a path ending in /pdf, with query and fragment',
+      `https://${isp}/portal/invoice/123/pdf?lang=bn#top`,
+      `https://${isp}/portal/invoice/123/print?lang=bn#top`,
+    ],
     ['exactly /pdf', `http://${isp}:4301/pdf`, `http://${isp}:4301/print`],
     ['user information kept', `https://u:p@${isp}/a/pdf`, `https://u:p@${isp}/a/print`],
   ])('rewrites %s to its /print twin', (_, url, printUrl) => {
-    expect(decideNavigation(url, isp, payments)).toEqual({ decision: 'stop', action: { kind: 'load', url: printUrl } });
+    expect(decideNavigation(url, isp, payments)).toEqual({
+      decision: 'stop',
+      action: { kind: 'load', url: printUrl },
+    });
   });
 
   it.each([
@@ -42,7 +89,10 @@ describe('decideNavigation', () => {
   });
 
   it("does not rewrite a payment host's /pdf", () => {
-    expect(decideNavigation('https://pay.bkash.com/receipt/pdf', isp, payments)).toEqual({ decision: 'navigate', action: null });
+    expect(decideNavigation('https://pay.bkash.com/receipt/pdf', isp, payments)).toEqual({
+      decision: 'navigate',
+      action: null,
+    });
   });
 });
 

@@ -2,14 +2,19 @@ import { parseUrl, schemeOf } from '../lib/url';
 import type { NavigationDecision } from './portal-web-view-types';
 
 /** What the screen does right after answering; the web view needs the answer at once, so the action follows it. */
-export type NavigationAction = { kind: 'openExternal'; url: string } | { kind: 'load'; url: string } | null;
+export type NavigationAction =
+  { kind: 'openExternal'; url: string } | { kind: 'load'; url: string } | null;
 
 export type NavigationOutcome = { decision: NavigationDecision; action: NavigationAction };
 
 const stop = (action: NavigationAction = null): NavigationOutcome => ({ decision: 'stop', action });
 
 /** Where a navigation request may go: the ISP's pages and the payment service stay, the rest leaves. */
-export function decideNavigation(urlText: string, ispHost: string, paymentHosts: readonly string[]): NavigationOutcome {
+export function decideNavigation(
+  urlText: string,
+  ispHost: string,
+  paymentHosts: readonly string[],
+): NavigationOutcome {
   const url = parseUrl(urlText);
   if (url === null) return stop();
   const scheme = schemeOf(url);

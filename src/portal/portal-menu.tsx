@@ -50,11 +50,27 @@ export function PortalMenu({
   );
   const has = (action: MenuAction) => entries.includes(action);
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose} accessibilityLabel="মেনু · Menu">
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel="মেনু · Menu"
+    >
       <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="মেনু বন্ধ করুন · Close menu" testID="menu-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="মেনু বন্ধ করুন · Close menu"
+          testID="menu-backdrop"
+        />
         <Animated.View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag }] }]}
+          style={[
+            styles.sheet,
+            { paddingBottom: insets.bottom + 12, transform: [{ translateY: drag }] },
+          ]}
           accessibilityViewIsModal
           {...pan.panHandlers}
         >
@@ -71,8 +87,22 @@ export function PortalMenu({
             </View>
           </View>
           <View style={styles.quickRow} testID="menu-quick-actions">
-            {has('call') && <QuickAction icon="phone" label="কল করুন" color={colors.callAction} onTap={() => onAction('call')} />}
-            {has('whatsapp') && <QuickAction icon="whatsapp" label="WhatsApp" color={colors.whatsappAction} onTap={() => onAction('whatsapp')} />}
+            {has('call') && (
+              <QuickAction
+                icon="phone"
+                label="কল করুন"
+                color={colors.callAction}
+                onTap={() => onAction('call')}
+              />
+            )}
+            {has('whatsapp') && (
+              <QuickAction
+                icon="whatsapp"
+                label="WhatsApp"
+                color={colors.whatsappAction}
+                onTap={() => onAction('whatsapp')}
+              />
+            )}
           </View>
           {has('remoteSupport') && (
             <MenuTile
@@ -82,8 +112,20 @@ export function PortalMenu({
               onTap={() => onAction('remoteSupport')}
             />
           )}
-          <MenuTile icon="refresh" title="রিফ্রেশ" subtitle="Reload page" onTap={() => onAction('reload')} />
-          {has('logout') && <MenuTile icon="logout" title="লগআউট" subtitle="Log out" onTap={() => onAction('logout')} />}
+          <MenuTile
+            icon="refresh"
+            title="রিফ্রেশ"
+            subtitle="Reload page"
+            onTap={() => onAction('reload')}
+          />
+          {has('logout') && (
+            <MenuTile
+              icon="logout"
+              title="লগআউট"
+              subtitle="Log out"
+              onTap={() => onAction('logout')}
+            />
+          )}
         </Animated.View>
       </View>
     </Modal>
@@ -92,10 +134,39 @@ export function PortalMenu({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line, marginBottom: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, marginBottom: 16 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.backdrop,
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.line,
+    marginBottom: 14,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    marginBottom: 16,
+  },
   name: { fontSize: 17, fontWeight: '700', color: colors.ink },
   host: { fontSize: 13, color: colors.muted, marginTop: 2 },
   quickRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 8 },

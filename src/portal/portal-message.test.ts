@@ -29,8 +29,14 @@ describe('readStartMessage', () => {
     ['a session_id that is not an integer', text({ ...start, session_id: '4x' })],
     ['a numeric token', text({ ...start, token: 5 })],
     ['an ftp api', text({ ...start, api: 'ftp://127.0.0.1/api' })],
-    ['an api on a foreign host', text({ ...start, api: 'https://evil.example/api/remote-support' })],
-    ['an api on a sub-domain of the ISP host', text({ ...start, api: 'https://x.127.0.0.1.nip.io/api' })],
+    [
+      'an api on a foreign host',
+      text({ ...start, api: 'https://evil.example/api/remote-support' }),
+    ],
+    [
+      'an api on a sub-domain of the ISP host',
+      text({ ...start, api: 'https://x.127.0.0.1.nip.io/api' }),
+    ],
   ])('ignores %s', (_, message) => {
     expect(readStartMessage(message, { ispHost, senderUrl: 'http://127.0.0.1:4301' })).toBeNull();
   });

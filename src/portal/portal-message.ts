@@ -8,7 +8,10 @@ export const startMessageType = 'remote_support.start';
  * The session arguments of a start message, or null. Anything else (not JSON, not an object,
  * another kind, bad fields, an API or a sending page off the ISP's host) is dropped.
  */
-export function readStartMessage(text: string, from: { ispHost: string; senderUrl?: string }): RemoteSupportArgs | null {
+export function readStartMessage(
+  text: string,
+  from: { ispHost: string; senderUrl?: string },
+): RemoteSupportArgs | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/support/fake-services';
 import { ispInfo } from '../../test/support/isp-fixtures';
-import { currentWebView, resetWebViews, type NativeWebView } from '../../test/support/native-web-view';
+import {
+  currentWebView,
+  resetWebViews,
+  type NativeWebView,
+} from '../../test/support/native-web-view';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
 import { webLikeBackPress } from '../../test/support/web-back-press';
 import type { BackPress } from '../platform/types';
@@ -12,7 +16,10 @@ import { logoutScript, PortalScreen } from './portal-screen';
 // The native view does not exist under jest; the stand-in records what the adapter asks of it.
 jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
 
-const isp = ispInfo({ baseUrl: 'http://127.0.0.1:4301', homeUrl: 'http://127.0.0.1:4301/portal/dashboard' });
+const isp = ispInfo({
+  baseUrl: 'http://127.0.0.1:4301',
+  homeUrl: 'http://127.0.0.1:4301/portal/dashboard',
+});
 const base = 'http://127.0.0.1:4301';
 
 beforeEach(() => resetWebViews());
@@ -25,17 +32,27 @@ async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
     new Promise<void>((resolve) => supportPages.push({ args, close: () => resolve() }));
   const openedIsp = options.isp ?? isp;
   const result = await renderWithApp(
-    <PortalScreen isp={openedIsp} services={services} onStartSupport={onStartSupport} onFirstFrame={(isMounted) => firstFrames.push(isMounted)} />,
+    <PortalScreen
+      isp={openedIsp}
+      services={services}
+      onStartSupport={onStartSupport}
+      onFirstFrame={(isMounted) => firstFrames.push(isMounted)}
+    />,
     { isp: openedIsp, backPress: services.backPress },
   );
   const web = currentWebView();
-  const native = (name: Parameters<NativeWebView['emit']>[0], event: Record<string, unknown>) => act(async () => void web.emit(name, event));
+  const native = (name: Parameters<NativeWebView['emit']>[0], event: Record<string, unknown>) =>
+    act(async () => void web.emit(name, event));
   const page = {
-    started: (url: string, canGoBack = false) => native('loadingStart', { url, loading: true, canGoBack }),
-    progress: (percent: number) => native('loadingProgress', { url: base, progress: percent / 100, canGoBack: false }),
+    started: (url: string, canGoBack = false) =>
+      native('loadingStart', { url, loading: true, canGoBack }),
+    progress: (percent: number) =>
+      native('loadingProgress', { url: base, progress: percent / 100, canGoBack: false }),
     finished: (url: string) => native('loadingFinish', { url, loading: false, canGoBack: false }),
-    mainError: (url: string) => native('loadingError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
-    subResourceError: (url: string) => native('loadingSubResourceError', { url, code: 3, description: 'SSL error' }),
+    mainError: (url: string) =>
+      native('loadingError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    subResourceError: (url: string) =>
+      native('loadingSubResourceError', { url, code: 3, description: 'SSL error' }),
     message: (data: string, url: string) => native('message', { data, url }),
   };
   return { ...result, services, web, page, supportPages, firstFrames };
@@ -43,7 +60,12 @@ async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
 
 /** What the adapter asked the web view to load after its first page, in order. */
 function loadsOf(web: NativeWebView): string[] {
-  return [...web.sources.slice(1).map((uri) => `load ${uri}`), ...web.commands.filter((c) => c === 'reload' || c === 'goBack' || c.startsWith('injectJavaScript'))];
+  return [
+    ...web.sources.slice(1).map((uri) => `load ${uri}`),
+    ...web.commands.filter(
+      (c) => c === 'reload' || c === 'goBack' || c.startsWith('injectJavaScript'),
+    ),
+  ];
 }
 
 const splash = () => screen.queryByTestId('loading-splash');
@@ -115,9 +137,13 @@ describe('PortalScreen: tabs and navigation', () => {
   it('follows the page, hides the tab bar on the log-in page, and opens a tab at once', async () => {
     const { page, web, services } = await open();
     await page.finished(`${base}/portal/billing/123`);
-    expect(screen.getByRole('tab', { name: 'বিল' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'বিল' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     await fireEvent.press(screen.getByRole('tab', { name: 'প্যাকেজ' }));
-    expect(screen.getByRole('tab', { name: 'প্যাকেজ' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'প্যাকেজ' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(loadsOf(web)).toEqual([`load ${base}/portal/packages`]);
     expect(services.haptic).toEqual(['selection']);
     await page.started(`${base}/portal/login?next=x`);
@@ -125,7 +151,9 @@ describe('PortalScreen: tabs and navigation', () => {
   });
 
   it('joins tab paths to a stored base that still ends in "/" with one slash', async () => {
-    const { web, page } = await open({ isp: ispInfo({ baseUrl: `${base}/`, homeUrl: `${base}/portal/dashboard` }) });
+    const { web, page } = await open({
+      isp: ispInfo({ baseUrl: `${base}/`, homeUrl: `${base}/portal/dashboard` }),
+    });
     await page.finished(`${base}/portal/dashboard`);
     await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
     expect(loadsOf(web)).toEqual([`load ${base}/portal/billing`]);
@@ -135,9 +163,12 @@ describe('PortalScreen: tabs and navigation', () => {
     const { web, services } = await open();
     let decisions: unknown[] = [];
     await act(async () => {
-      decisions = [`${base}/portal/invoice/1/pdf?x=1`, 'tel:01711000000', 'https://pay.bkash.com/x', 'https://example.org/'].map(
-        (url) => web.emit('shouldStartLoadWithRequest', { url }),
-      );
+      decisions = [
+        `${base}/portal/invoice/1/pdf?x=1`,
+        'tel:01711000000',
+        'https://pay.bkash.com/x',
+        'https://example.org/',
+      ].map((url) => web.emit('shouldStartLoadWithRequest', { url }));
     });
     expect(decisions).toEqual([false, false, true, false]);
     expect(loadsOf(web)).toEqual([`load ${base}/portal/invoice/1/print?x=1`]);
@@ -167,7 +198,11 @@ describe('PortalScreen: back', () => {
   it.each([
     ['"বন্ধ করুন" closes the app', async () => fireEvent.press(screen.getByText('বন্ধ করুন')), 1],
     ['"না" keeps it open', async () => fireEvent.press(screen.getByText('না')), 0],
-    ['a tap outside keeps it open', async () => fireEvent.press(screen.getByTestId('modal-backdrop')), 0],
+    [
+      'a tap outside keeps it open',
+      async () => fireEvent.press(screen.getByTestId('modal-backdrop')),
+      0,
+    ],
   ])('without history asks to exit: %s', async (_, answer, exits) => {
     const { services } = await open();
     await pressBack();
@@ -183,7 +218,8 @@ describe('PortalScreen: back in the browser preview', () => {
     const back = webLikeBackPress();
     const { services } = await open({ backPress: back });
     // Stacked modals hide each other from the accessibility tree: count them all.
-    const questions = () => screen.queryAllByText('অ্যাপ বন্ধ করবেন?', { includeHiddenElements: true });
+    const questions = () =>
+      screen.queryAllByText('অ্যাপ বন্ধ করবেন?', { includeHiddenElements: true });
     await back.press();
     expect(questions()).toHaveLength(1);
     await back.press();
@@ -194,11 +230,18 @@ describe('PortalScreen: back in the browser preview', () => {
 });
 
 describe('PortalScreen: menu', () => {
-  const rows = () => ['রাউটার রিমোট সাপোর্ট', 'রিফ্রেশ', 'লগআউট', 'কল করুন', 'WhatsApp'].filter((t) => screen.queryByText(t) !== null);
+  const rows = () =>
+    ['রাউটার রিমোট সাপোর্ট', 'রিফ্রেশ', 'লগআউট', 'কল করুন', 'WhatsApp'].filter(
+      (t) => screen.queryByText(t) !== null,
+    );
 
   it.each([
     ['the log-in page', '/portal/login', ['রিফ্রেশ', 'কল করুন', 'WhatsApp']],
-    ['a portal page', '/portal/dashboard', ['রাউটার রিমোট সাপোর্ট', 'রিফ্রেশ', 'লগআউট', 'কল করুন', 'WhatsApp']],
+    [
+      'a portal page',
+      '/portal/dashboard',
+      ['রাউটার রিমোট সাপোর্ট', 'রিফ্রেশ', 'লগআউট', 'কল করুন', 'WhatsApp'],
+    ],
   ])('on %s lists its entries', async (_, path, expected) => {
     const { page } = await open();
     await page.finished(base + path);
@@ -214,7 +257,9 @@ describe('PortalScreen: menu', () => {
   });
 
   it('calls, opens WhatsApp, reloads and opens remote support, closing the sheet first', async () => {
-    const { web, services, page } = await open({ isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }) });
+    const { web, services, page } = await open({
+      isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }),
+    });
     await page.finished(`${base}/portal/dashboard`);
     for (const entry of ['কল করুন', 'WhatsApp', 'রিফ্রেশ', 'রাউটার রিমোট সাপোর্ট']) {
       await fireEvent.press(screen.getByLabelText('Menu'));
@@ -240,7 +285,8 @@ describe('PortalScreen: menu', () => {
 });
 
 describe('PortalScreen: portal messages', () => {
-  const start = (api: string) => JSON.stringify({ type: 'remote_support.start', session_id: 7, token: 't', api, code: '1234' });
+  const start = (api: string) =>
+    JSON.stringify({ type: 'remote_support.start', session_id: 7, token: 't', api, code: '1234' });
 
   it('asks for the support page for its own host and reloads when it closes', async () => {
     const { page, web, supportPages } = await open();
@@ -260,7 +306,10 @@ describe('PortalScreen: portal messages', () => {
   it('ignores a start message arriving after the screen closed', async () => {
     const { unmount, web, supportPages } = await open();
     await unmount();
-    await act(async () => void web.emit('message', { data: start(`${base}/api/remote-support`), url: base }));
+    await act(
+      async () =>
+        void web.emit('message', { data: start(`${base}/api/remote-support`), url: base }),
+    );
     expect(supportPages).toHaveLength(0);
   });
 });
@@ -270,7 +319,9 @@ describe('PortalScreen: first frame', () => {
   let frames: FrameRequestCallback[] = [];
   beforeEach(() => {
     frames = [];
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

@@ -33,11 +33,28 @@ export const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
 
-type PortalScreenState = { progress: number; offline: boolean; pageLoaded: boolean; loginPage: boolean; tabIndex: number };
+type PortalScreenState = {
+  progress: number;
+  offline: boolean;
+  pageLoaded: boolean;
+  loginPage: boolean;
+  tabIndex: number;
+};
 
-const initialState: PortalScreenState = { progress: 0, offline: false, pageLoaded: false, loginPage: false, tabIndex: 0 };
+const initialState: PortalScreenState = {
+  progress: 0,
+  offline: false,
+  pageLoaded: false,
+  loginPage: false,
+  tabIndex: 0,
+};
 
-export type PortalServices = { launcher: Launcher; haptics: Haptics; exitApp: AppExit; backPress: BackPress };
+export type PortalServices = {
+  launcher: Launcher;
+  haptics: Haptics;
+  exitApp: AppExit;
+  backPress: BackPress;
+};
 
 type Props = {
   isp: IspInfo;
@@ -93,8 +110,10 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   const onNavigation = (url: string): NavigationDecision => {
     const { decision, action } = decideNavigation(url, isp.host, buildSettings.paymentHosts);
     // The web view needs its answer now; the action runs right after it.
-    if (action?.kind === 'openExternal') void Promise.resolve().then(() => openExternal(action.url));
-    if (action?.kind === 'load') void Promise.resolve().then(() => web.current?.loadUrl(action.url));
+    if (action?.kind === 'openExternal')
+      void Promise.resolve().then(() => openExternal(action.url));
+    if (action?.kind === 'load')
+      void Promise.resolve().then(() => web.current?.loadUrl(action.url));
     return decision;
   };
 
@@ -188,12 +207,20 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   const tabBarShown = state.pageLoaded && !state.offline && !state.loginPage;
 
   return (
-    <SafeAreaView style={styles.page} edges={tabBarShown ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView
+      style={styles.page}
+      edges={tabBarShown ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
+    >
       <StatusBar style="dark" />
       <View style={styles.titleBar}>
         <IspLogo url={isp.logoUrl} size={38} rounded />
         <View style={styles.titleText}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text
+            style={styles.name}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
             {isp.name}
           </Text>
           <Text style={styles.subtitle}>Customer App</Text>
@@ -212,7 +239,12 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         </Pressable>
       </View>
       {progressShown ? (
-        <ProgressBar progress={state.progress / 100} color={primary} style={styles.strip} testID="portal-progress" />
+        <ProgressBar
+          progress={state.progress / 100}
+          color={primary}
+          style={styles.strip}
+          testID="portal-progress"
+        />
       ) : (
         <Divider style={styles.divider} testID="portal-divider" />
       )}
@@ -222,7 +254,9 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
           initialUrl={homeUrl}
           userAgentSuffix={appUserAgentSuffix}
           backgroundColor={colors.surface}
-          onPageStarted={() => update((current) => (current.offline ? { ...current, offline: false } : current))}
+          onPageStarted={() =>
+            update((current) => (current.offline ? { ...current, offline: false } : current))
+          }
           onProgress={(progress) => update((current) => ({ ...current, progress }))}
           onPageFinished={(url) => {
             update((current) => (current.pageLoaded ? current : { ...current, pageLoaded: true }));
@@ -243,18 +277,34 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
       {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={openTab} />}
-      {menu !== null && <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />}
+      {menu !== null && (
+        <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 16, paddingRight: 8, paddingVertical: 10, gap: 12 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+    gap: 12,
+  },
   titleText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
-  menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  menuButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   strip: { height: 2, backgroundColor: 'transparent' },
   divider: { height: 2, backgroundColor: colors.line },
   body: { flex: 1, backgroundColor: colors.surface },

@@ -7,14 +7,24 @@ import { Icon } from '../ui/icons';
 import { portalTabs } from './portal-tabs';
 
 /** The portal's five main pages; every destination is enabled, a tap on the selected one loads it again. */
-export function PortalTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+export function PortalTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const theme = useAppTheme();
   // The indicator is a fill in the ISP colour; the icon and caption on it are its contrast-safe shade.
   const primary = theme.paper.colors.primary;
   const primaryText = theme.primaryText;
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist" testID="portal-tab-bar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom + 6 }]}
+      accessibilityRole="tablist"
+      testID="portal-tab-bar"
+    >
       {portalTabs.map((tab, index) => {
         const active = index === selected;
         return (
@@ -28,9 +38,16 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
             aria-selected={active}
           >
             <View style={[styles.indicator, active && { backgroundColor: selectionTint(primary) }]}>
-              <Icon name={active ? tab.selectedIcon : tab.icon} size={24} color={active ? primaryText : colors.muted} />
+              <Icon
+                name={active ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={active ? primaryText : colors.muted}
+              />
             </View>
-            <Text style={[styles.label, active ? { color: primaryText, fontWeight: '700' } : null]} numberOfLines={1}>
+            <Text
+              style={[styles.label, active ? { color: primaryText, fontWeight: '700' } : null]}
+              numberOfLines={1}
+            >
               {tab.label}
             </Text>
           </Pressable>
@@ -41,8 +58,20 @@ export function PortalTabBar({ selected, onSelect }: { selected: number; onSelec
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
   tab: { flex: 1, alignItems: 'center', gap: 4 },
-  indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 60,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 12, color: colors.muted, fontWeight: '500' },
 });

@@ -22,11 +22,17 @@ describe('syncTab', () => {
   });
 
   it('looks at the path only, whatever the host', () => {
-    expect(syncTab('https://elsewhere.example/portal/billing', from)).toEqual({ tabIndex: 1, loginPage: false });
+    expect(syncTab('https://elsewhere.example/portal/billing', from)).toEqual({
+      tabIndex: 1,
+      loginPage: false,
+    });
   });
 
   it('treats an unparseable address as an empty path: selection stays, not the log-in page', () => {
-    expect(syncTab('not a url', { tabIndex: 3, loginPage: true })).toEqual({ tabIndex: 3, loginPage: false });
+    expect(syncTab('not a url', { tabIndex: 3, loginPage: true })).toEqual({
+      tabIndex: 3,
+      loginPage: false,
+    });
   });
 
   it('returns the same record when nothing changes, so the screen skips a re-draw', () => {

@@ -6,9 +6,24 @@ export type PortalTab = { label: string; icon: IconName; selectedIcon: IconName;
 /** The portal's five main pages, in tab order. */
 export const portalTabs: readonly PortalTab[] = [
   { label: 'হোম', icon: 'home-outline', selectedIcon: 'home', path: '/portal/dashboard' },
-  { label: 'বিল', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', path: '/portal/billing' },
-  { label: 'ইন্টারনেট', icon: 'wifi-strength-outline', selectedIcon: 'wifi-strength-4', path: '/portal/internet' },
-  { label: 'প্যাকেজ', icon: 'package-variant-closed', selectedIcon: 'package-variant-closed', path: '/portal/packages' },
+  {
+    label: 'বিল',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+    path: '/portal/billing',
+  },
+  {
+    label: 'ইন্টারনেট',
+    icon: 'wifi-strength-outline',
+    selectedIcon: 'wifi-strength-4',
+    path: '/portal/internet',
+  },
+  {
+    label: 'প্যাকেজ',
+    icon: 'package-variant-closed',
+    selectedIcon: 'package-variant-closed',
+    path: '/portal/packages',
+  },
   { label: 'সাপোর্ট', icon: 'face-agent', selectedIcon: 'face-agent', path: '/portal/support' },
 ];
 
@@ -22,5 +37,7 @@ export function syncTab(urlText: string, current: TabState): TabState {
   portalTabs.forEach((tab, index) => {
     if (path.startsWith(tab.path)) tabIndex = index;
   });
-  return tabIndex === current.tabIndex && loginPage === current.loginPage ? current : { tabIndex, loginPage };
+  return tabIndex === current.tabIndex && loginPage === current.loginPage
+    ? current
+    : { tabIndex, loginPage };
 }

@@ -7,7 +7,12 @@ import vm from 'node:vm';
 import { shouldStartWindowMs } from '../../test/support/android-web-view-events';
 import { fakeServices } from '../../test/support/fake-services';
 import { ispInfo } from '../../test/support/isp-fixtures';
-import { currentWebView, liveWebViews, resetWebViews, type PageOutcome } from '../../test/support/native-web-view';
+import {
+  currentWebView,
+  liveWebViews,
+  resetWebViews,
+  type PageOutcome,
+} from '../../test/support/native-web-view';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
 import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
 import { loadAction } from './native-web-view-events';
@@ -34,7 +39,12 @@ async function openPortal(rules: Record<string, PageOutcome> = {}) {
   const services = fakeServices();
   const support: RemoteSupportArgs[] = [];
   await renderWithApp(
-    <PortalScreen isp={isp} services={services} onStartSupport={async (args) => void support.push(args)} onFirstFrame={() => undefined} />,
+    <PortalScreen
+      isp={isp}
+      services={services}
+      onStartSupport={async (args) => void support.push(args)}
+      onFirstFrame={() => undefined}
+    />,
     { isp },
   );
   // Let the first load play.
@@ -45,13 +55,21 @@ async function openPortal(rules: Record<string, PageOutcome> = {}) {
 const offline = () => screen.queryByTestId('offline-view');
 const splash = () => screen.queryByTestId('loading-splash');
 const tabBar = () => screen.queryByTestId('portal-tab-bar');
-const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
 const settle = () => act(async () => undefined);
 
 describe('the Android web view, row by row', () => {
   it('a normal load: the splash gives way to the page, with the tab bar', async () => {
     const { web } = await openPortal();
-    expect(web.played.map((s) => s.event)).toEqual(['loadingProgress', 'loadingStart', 'loadingProgress', 'loadingProgress', 'loadingFinish']);
+    expect(web.played.map((s) => s.event)).toEqual([
+      'loadingProgress',
+      'loadingStart',
+      'loadingProgress',
+      'loadingProgress',
+      'loadingFinish',
+    ]);
     expect(splash()).toBeNull();
     expect(offline()).toBeNull();
     expect(selectedTab()).toBe('হোম');
@@ -60,7 +78,12 @@ describe('the Android web view, row by row', () => {
   it('a main-frame failure: the offline view stays over the error page, through a failed retry, until a retry loads', async () => {
     const { web, net } = await openPortal({ [home]: 'fail' });
     // finish, error, then the error page's own history entry: that last one is no page start.
-    expect(web.played.map((s) => s.event).slice(1)).toEqual(['loadingFinish', 'loadingError', 'loadingStart', 'loadingProgress']);
+    expect(web.played.map((s) => s.event).slice(1)).toEqual([
+      'loadingFinish',
+      'loadingError',
+      'loadingStart',
+      'loadingProgress',
+    ]);
     expect(offline()).not.toBeNull();
     expect(tabBar()).toBeNull();
 
@@ -113,7 +136,9 @@ describe('the Android web view, row by row', () => {
 
   it('a server redirect to the log-in page hides the tab bar; one to another site is stopped and leaves the app', async () => {
     const { web, net, services } = await openPortal();
-    net.state.rules = { [`${base}/portal/billing`]: { redirect: `${base}/portal/login?next=billing` } };
+    net.state.rules = {
+      [`${base}/portal/billing`]: { redirect: `${base}/portal/login?next=billing` },
+    };
     await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
     await settle();
     expect(tabBar()).toBeNull();
@@ -124,7 +149,10 @@ describe('the Android web view, row by row', () => {
     await settle();
     expect(services.opened).toEqual(['https://sso.example/login']);
     // The aborted navigation's finish names the outside page: no page of the portal, the log-in page stays.
-    expect(web.played.at(-1)).toMatchObject({ event: 'loadingFinish', fields: { url: 'https://sso.example/login' } });
+    expect(web.played.at(-1)).toMatchObject({
+      event: 'loadingFinish',
+      fields: { url: 'https://sso.example/login' },
+    });
     expect(tabBar()).toBeNull();
   });
 
@@ -138,7 +166,12 @@ describe('the Android web view, row by row', () => {
     await settle();
     await settle();
     expect(services.opened).toEqual(['https://example.org/help', 'tel:01711000000']);
-    expect(web.played.filter((s) => s.event === 'loadingFinish').map((s) => s.fields.url).slice(-2)).toEqual(['https://example.org/help', 'tel:01711000000']);
+    expect(
+      web.played
+        .filter((s) => s.event === 'loadingFinish')
+        .map((s) => s.fields.url)
+        .slice(-2),
+    ).toEqual(['https://example.org/help', 'tel:01711000000']);
     // On the log-in page the tab bar stays hidden.
     expect(tabBar()).toBeNull();
   });
@@ -166,7 +199,7 @@ describe('the Android web view, row by row', () => {
     expect(screen.getByText('অ্যাপ বন্ধ করবেন?')).toBeTruthy();
   });
 
-  it('target=_blank and window.open: the ISP\'s page opens here, another site outside', async () => {
+  it("target=_blank and window.open: the ISP's page opens here, another site outside", async () => {
     const { web, services } = await openPortal();
     web.openWindow(`${base}/portal/packages`);
     web.openWindow('https://example.org/terms');
@@ -181,7 +214,10 @@ describe('the Android web view, row by row', () => {
     const { web } = await openPortal();
     let answer: unknown;
     await act(async () => {
-      answer = web.emit('shouldStartLoadWithRequest', { url: `${base}/portal/invoice/7/pdf`, lockIdentifier: 1 });
+      answer = web.emit('shouldStartLoadWithRequest', {
+        url: `${base}/portal/invoice/7/pdf`,
+        lockIdentifier: 1,
+      });
       expect(web.sources).toEqual([home]);
     });
     expect(answer).toBe(false);
@@ -214,9 +250,15 @@ describe('the Android web view, row by row', () => {
     expect(web.played.filter((s) => s.event === 'loadingFinish').length).toBe(loadsBefore + 1);
   });
 
-  it('a start message from the ISP\'s page opens support; one from another origin does not', async () => {
+  it("a start message from the ISP's page opens support; one from another origin does not", async () => {
     const { web, support } = await openPortal();
-    const start = JSON.stringify({ type: 'remote_support.start', session_id: 9, token: 't', api: `${base}/api/remote-support`, code: '1' });
+    const start = JSON.stringify({
+      type: 'remote_support.start',
+      session_id: 9,
+      token: 't',
+      api: `${base}/api/remote-support`,
+      code: '1',
+    });
     web.message(start, 'https://pay.bkash.com');
     web.message(start, base);
     await settle();
@@ -227,16 +269,37 @@ describe('the Android web view, row by row', () => {
 describe('loadAction', () => {
   it.each([
     ['the page shown', `${base}/a`, `${base}/a`, `${base}/b`, { kind: 'reload' }],
-    ['another page, not the source', `${base}/b`, `${base}/a`, `${base}/a`, { kind: 'source', url: `${base}/b` }],
-    ['the source, while the view shows another page', `${base}/a`, `${base}/c`, `${base}/a`, { kind: 'assign', url: `${base}/a` }],
-    ['before any event, the first address', `${base}/a`, null, `${base}/a`, { kind: 'assign', url: `${base}/a` }],
+    [
+      'another page, not the source',
+      `${base}/b`,
+      `${base}/a`,
+      `${base}/a`,
+      { kind: 'source', url: `${base}/b` },
+    ],
+    [
+      'the source, while the view shows another page',
+      `${base}/a`,
+      `${base}/c`,
+      `${base}/a`,
+      { kind: 'assign', url: `${base}/a` },
+    ],
+    [
+      'before any event, the first address',
+      `${base}/a`,
+      null,
+      `${base}/a`,
+      { kind: 'assign', url: `${base}/a` },
+    ],
   ])('%s', (_, url, shown, source, action) => {
     expect(loadAction(url, shown, source)).toEqual(action);
   });
 });
 
 describe('the channel script', () => {
-  type Frame = { ISPTolvaneApp?: { postMessage(text: unknown): void }; ReactNativeWebView?: { postMessage(text: string): void } };
+  type Frame = {
+    ISPTolvaneApp?: { postMessage(text: unknown): void };
+    ReactNativeWebView?: { postMessage(text: string): void };
+  };
 
   it('is given to run before the content and again after load', async () => {
     const { web } = await openPortal();

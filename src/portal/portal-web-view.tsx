@@ -16,7 +16,13 @@ export const channelScript =
 const everyOrigin = ['*'];
 
 /** The portal's web view on Android (react-native-webview). */
-export function PortalWebView({ initialUrl, userAgentSuffix, backgroundColor, ref, ...events }: PortalWebViewProps) {
+export function PortalWebView({
+  initialUrl,
+  userAgentSuffix,
+  backgroundColor,
+  ref,
+  ...events
+}: PortalWebViewProps) {
   const web = useRef<WebView>(null);
   // Loads through the source prop are real loads (no script in the page needed, works on an error page).
   const [source, setSource] = useState(initialUrl === null ? null : { uri: initialUrl });
@@ -30,7 +36,8 @@ export function PortalWebView({ initialUrl, userAgentSuffix, backgroundColor, re
     const action = loadAction(url, reader.url, source?.uri ?? null);
     if (action.kind === 'reload') web.current?.reload();
     else if (action.kind === 'source') setSource({ uri: action.url });
-    else web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(action.url)}); true;`);
+    else
+      web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(action.url)}); true;`);
   };
 
   useImperativeHandle(ref, () => ({
@@ -68,7 +75,8 @@ export function PortalWebView({ initialUrl, userAgentSuffix, backgroundColor, re
       onShouldStartLoadWithRequest={(request) => reader.request(request.url)}
       // target=_blank and window.open: judged like any link; an allowed one opens here.
       onOpenWindow={({ nativeEvent }) => {
-        if (events.onNavigationRequest(nativeEvent.targetUrl) === 'navigate') loadUrl(nativeEvent.targetUrl);
+        if (events.onNavigationRequest(nativeEvent.targetUrl) === 'navigate')
+          loadUrl(nativeEvent.targetUrl);
       }}
     />
   );

@@ -55,7 +55,8 @@ export function openGates(boot: BootFrame): void {
       // a window that has gone meanwhile
     }
   }
-  for (const worker of workers) worker.postMessage({ type: 'portal-frame-gate-open', tokens: [...boot.gates] });
+  for (const worker of workers)
+    worker.postMessage({ type: 'portal-frame-gate-open', tokens: [...boot.gates] });
 }
 
 /**
@@ -63,7 +64,8 @@ export function openGates(boot: BootFrame): void {
  * again). Null where the browser cannot move a frame alive: the shell's frame is dropped then.
  */
 export function moveBootFrame(holder: HTMLElement, boot: BootFrame): HTMLIFrameElement | null {
-  const move = (holder as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+  const move = (holder as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void })
+    .moveBefore;
   if (typeof move !== 'function') {
     boot.holder.remove();
     return null;

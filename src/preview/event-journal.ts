@@ -3,7 +3,9 @@
 // Bounded: a long session keeps only the latest.
 
 const JOURNAL_KEPT = 400;
-type JournalHost = { __webViewEvents?: { seq: number; event: string; fields: Record<string, unknown> }[] };
+type JournalHost = {
+  __webViewEvents?: { seq: number; event: string; fields: Record<string, unknown> }[];
+};
 let journalSeq = 0;
 
 export function journal(event: string, fields: Record<string, unknown>): void {

@@ -31,13 +31,26 @@ export function applyChange(history: FrameHistory, change: HistoryChange): Frame
   const current = entries[index];
   if (change.kind === 'subFramePush') {
     if (current === undefined) return history;
-    return { entries: [...entries.slice(0, index + 1), { url: current.url, subFrame: true }], index: index + 1 };
+    return {
+      entries: [...entries.slice(0, index + 1), { url: current.url, subFrame: true }],
+      index: index + 1,
+    };
   }
-  if (change.kind === 'subFrameStep') return entries[index + change.delta] === undefined ? history : { entries, index: index + change.delta };
+  if (change.kind === 'subFrameStep')
+    return entries[index + change.delta] === undefined
+      ? history
+      : { entries, index: index + change.delta };
   // The frame's first document takes the place of its empty one: no entry is added.
   if (current === undefined) return { entries: [{ url: change.url, subFrame: false }], index: 0 };
-  if (change.kind === 'push') return { entries: [...entries.slice(0, index + 1), { url: change.url, subFrame: false }], index: index + 1 };
-  const at = change.kind === 'traverse' ? Math.min(entries.length - 1, Math.max(0, index + change.delta)) : index;
+  if (change.kind === 'push')
+    return {
+      entries: [...entries.slice(0, index + 1), { url: change.url, subFrame: false }],
+      index: index + 1,
+    };
+  const at =
+    change.kind === 'traverse'
+      ? Math.min(entries.length - 1, Math.max(0, index + change.delta))
+      : index;
   // The entry keeps its place; its address is what the landing document says (a redirect on the way).
   const landed = entries.map((entry, i) => (i === at ? { ...entry, url: change.url } : entry));
   return { entries: landed, index: at };
@@ -60,7 +73,10 @@ export function canGoForward(history: FrameHistory): boolean {
  * What one step back or forward does: `null` when there is no entry that way; `frame: 'sub'` when
  * only a sub-frame moves (leaving or reaching a sub-frame's entry), so no main-frame document comes.
  */
-export function step(history: FrameHistory, delta: -1 | 1): { frame: 'main'; url: string } | { frame: 'sub' } | null {
+export function step(
+  history: FrameHistory,
+  delta: -1 | 1,
+): { frame: 'main'; url: string } | { frame: 'sub' } | null {
   const from = history.entries[history.index];
   const to = history.entries[history.index + delta];
   if (from === undefined || to === undefined) return null;
@@ -79,9 +95,13 @@ function withoutFragment(url: string): string {
  * navigation was redirected on its way (the server sent it elsewhere), which the system web view
  * asks about before the document commits. A document nobody saw begin is a new entry.
  */
-export function readCommit(pending: PendingNavigation | null, url: string): { change: HistoryChange; redirected: boolean } {
+export function readCommit(
+  pending: PendingNavigation | null,
+  url: string,
+): { change: HistoryChange; redirected: boolean } {
   if (pending === null) return { change: { kind: 'push', url }, redirected: false };
   const redirected = withoutFragment(pending.url) !== withoutFragment(url);
-  if (pending.kind === 'traverse') return { change: { kind: 'traverse', url, delta: pending.delta }, redirected };
+  if (pending.kind === 'traverse')
+    return { change: { kind: 'traverse', url, delta: pending.delta }, redirected };
   return { change: { kind: pending.kind === 'push' ? 'push' : 'replace', url }, redirected };
 }

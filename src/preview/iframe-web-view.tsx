@@ -3,7 +3,15 @@
 // (web-view-frame.ts), handed to the props as the library's own JavaScript does
 // (library-events.ts). The portal's adapter (src/portal/portal-web-view.tsx) renders it unchanged,
 // through the web build's src/portal/web-view-component.web.tsx.
-import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
 
@@ -14,13 +22,21 @@ import { FRAME_NAME } from './page-links';
 import { WebViewFrame } from './web-view-frame';
 
 /** The commands the stand-in carries out. */
-export type WebViewHandle = Pick<NativeWebView, 'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'injectJavaScript'>;
+export type WebViewHandle = Pick<
+  NativeWebView,
+  'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'injectJavaScript'
+>;
 
 // The portal's frame, as the HTML shell names it too (public/index.html).
 const FRAME_TITLE = 'portal';
 
 function sourceUri(source: WebViewProps['source']): string | null {
-  return typeof source === 'object' && source !== null && 'uri' in source && typeof source.uri === 'string' ? source.uri : null;
+  return typeof source === 'object' &&
+    source !== null &&
+    'uri' in source &&
+    typeof source.uri === 'string'
+    ? source.uri
+    : null;
 }
 
 export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHandle> }) {
@@ -101,12 +117,22 @@ export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHan
         {adopting ? (
           <div ref={holderRef} style={fill} />
         ) : (
-          <iframe ref={iframeRef} title={FRAME_TITLE} name={FRAME_NAME} src={firstUri ?? undefined} style={frameStyle(background)} />
+          <iframe
+            ref={iframeRef}
+            title={FRAME_TITLE}
+            name={FRAME_NAME}
+            src={firstUri ?? undefined}
+            style={frameStyle(background)}
+          />
         )}
       </View>
       {viewState.kind === 'loading' && (props.renderLoading?.() ?? <DefaultLoading />)}
       {viewState.kind === 'error' &&
-        (props.renderError?.(viewState.error.domain, viewState.error.code, viewState.error.description) ?? <DefaultError {...viewState.error} />)}
+        (props.renderError?.(
+          viewState.error.domain,
+          viewState.error.code,
+          viewState.error.description,
+        ) ?? <DefaultError {...viewState.error} />)}
     </View>
   );
 }
@@ -123,5 +149,11 @@ function openFrame(holder: HTMLElement, url: string | null): HTMLIFrameElement {
 const fill: CSSProperties = { width: '100%', height: '100%' };
 
 function frameStyle(backgroundColor: unknown): CSSProperties {
-  return { border: '0', width: '100%', height: '100%', display: 'block', backgroundColor: typeof backgroundColor === 'string' ? backgroundColor : undefined };
+  return {
+    border: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    backgroundColor: typeof backgroundColor === 'string' ? backgroundColor : undefined,
+  };
 }

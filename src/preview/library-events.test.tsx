@@ -15,21 +15,48 @@ type Outcome = { calls: Call[]; answers: boolean[]; views: string[]; handedOff: 
 
 const page = 'https://portal.dorleck.example/portal/dashboard';
 const other = 'https://portal.dorleck.example/portal/billing';
-const nav = (url: string, loading: boolean) => ({ url, loading, title: '', canGoBack: false, canGoForward: false });
-const start = (url: string, loading = true): Step => ({ event: 'loadingStart', fields: nav(url, loading) });
+const nav = (url: string, loading: boolean) => ({
+  url,
+  loading,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+});
+const start = (url: string, loading = true): Step => ({
+  event: 'loadingStart',
+  fields: nav(url, loading),
+});
 const finish = (url: string): Step => ({ event: 'loadingFinish', fields: nav(url, false) });
-const progress = (url: string, value: number): Step => ({ event: 'loadingProgress', fields: { url, title: '', canGoBack: false, canGoForward: false, progress: value } });
-const error = (url: string): Step => ({ event: 'loadingError', fields: { ...nav(url, false), code: -6, description: 'net::ERR_CONNECTION_REFUSED' } });
-const request = (url: string): Step => ({ event: 'shouldStartLoadWithRequest', fields: { ...nav(url, false), lockIdentifier: 1 } });
+const progress = (url: string, value: number): Step => ({
+  event: 'loadingProgress',
+  fields: { url, title: '', canGoBack: false, canGoForward: false, progress: value },
+});
+const error = (url: string): Step => ({
+  event: 'loadingError',
+  fields: { ...nav(url, false), code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+});
+const request = (url: string): Step => ({
+  event: 'shouldStartLoadWithRequest',
+  fields: { ...nav(url, false), lockIdentifier: 1 },
+});
 
 function synthetic(nativeEvent: Record<string, unknown>) {
   let prevented = false;
-  return { nativeEvent, preventDefault: () => void (prevented = true), isDefaultPrevented: () => prevented, persist: () => undefined };
+  return {
+    nativeEvent,
+    preventDefault: () => void (prevented = true),
+    isDefaultPrevented: () => prevented,
+    persist: () => undefined,
+  };
 }
 
 /** Props that record each call; `prevent` makes onError keep the library's error view away, as the adapter does. */
-function recordingProps(calls: Call[], options: { prevent: boolean; whitelist?: string[]; refuse?: string }): WebViewProps {
-  const record = (prop: string) => (event: { nativeEvent: unknown }) => void calls.push([prop, event.nativeEvent]);
+function recordingProps(
+  calls: Call[],
+  options: { prevent: boolean; whitelist?: string[]; refuse?: string },
+): WebViewProps {
+  const record = (prop: string) => (event: { nativeEvent: unknown }) =>
+    void calls.push([prop, event.nativeEvent]);
   return {
     originWhitelist: options.whitelist,
     onLoadStart: record('onLoadStart'),
@@ -58,7 +85,10 @@ async function handedOff(): Promise<string[]> {
   return jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
 }
 
-async function throughLibrary(steps: Step[], options: Parameters<typeof recordingProps>[1]): Promise<Outcome> {
+async function throughLibrary(
+  steps: Step[],
+  options: Parameters<typeof recordingProps>[1],
+): Promise<Outcome> {
   const calls: Call[] = [];
   const answers: boolean[] = [];
   const props = recordingProps(calls, options);
@@ -76,7 +106,8 @@ async function throughLibrary(steps: Step[], options: Parameters<typeof recordin
       onOpenWindowProp: props.onOpenWindow,
       originWhitelist: props.originWhitelist ?? ['http://*', 'https://*'],
       onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-      onShouldStartLoadWithRequestCallback: (shouldStart: boolean) => void answers.push(shouldStart),
+      onShouldStartLoadWithRequestCallback: (shouldStart: boolean) =>
+        void answers.push(shouldStart),
     }),
   );
   const views: string[] = [];
@@ -105,7 +136,10 @@ async function throughLibrary(steps: Step[], options: Parameters<typeof recordin
   return { calls, answers, views, handedOff: await handedOff() };
 }
 
-async function throughTwin(steps: Step[], options: Parameters<typeof recordingProps>[1]): Promise<Outcome> {
+async function throughTwin(
+  steps: Step[],
+  options: Parameters<typeof recordingProps>[1],
+): Promise<Outcome> {
   const calls: Call[] = [];
   const answers: boolean[] = [];
   const views: string[] = [];
@@ -131,21 +165,55 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('the preview\'s copy of the library\'s JavaScript, against the library', () => {
+describe("the preview's copy of the library's JavaScript, against the library", () => {
   it.each<[string, Step[], Parameters<typeof recordingProps>[1]]>([
-    ['a load', [progress(page, 0.1), start(page), progress(page, 0.7), progress(page, 1), finish(page)], { prevent: true }],
-    ['a failure the app keeps its view over', [progress(page, 0.1), finish(page), error(page), start(page, false), progress(page, 1)], { prevent: true }],
-    ['a failure nobody prevents: the library\'s error view, until the page that starts next finishes', [finish(page), error(page), start(page, false), start(other), finish(other)], { prevent: false }],
-    ['reload: the loading view until the progress is full', ['reload', progress(page, 0.1), progress(page, 1), finish(page)], { prevent: true }],
-    ['reload: a finish of another address leaves the loading view', [start(page), 'reload', finish(other), progress(page, 0.5)], { prevent: true }],
-    ['requests the app answers, and an address off the whitelist', [request(page), request(other), request('tel:01711000000'), request('about:blank')], { prevent: true, refuse: other }],
-    ['requests with every origin on the list', [request('tel:01711000000'), request('intent://x'), request(page)], { prevent: true, whitelist: ['*'], refuse: 'intent://x' }],
+    [
+      'a load',
+      [progress(page, 0.1), start(page), progress(page, 0.7), progress(page, 1), finish(page)],
+      { prevent: true },
+    ],
+    [
+      'a failure the app keeps its view over',
+      [progress(page, 0.1), finish(page), error(page), start(page, false), progress(page, 1)],
+      { prevent: true },
+    ],
+    [
+      "a failure nobody prevents: the library's error view, until the page that starts next finishes",
+      [finish(page), error(page), start(page, false), start(other), finish(other)],
+      { prevent: false },
+    ],
+    [
+      'reload: the loading view until the progress is full',
+      ['reload', progress(page, 0.1), progress(page, 1), finish(page)],
+      { prevent: true },
+    ],
+    [
+      'reload: a finish of another address leaves the loading view',
+      [start(page), 'reload', finish(other), progress(page, 0.5)],
+      { prevent: true },
+    ],
+    [
+      'requests the app answers, and an address off the whitelist',
+      [request(page), request(other), request('tel:01711000000'), request('about:blank')],
+      { prevent: true, refuse: other },
+    ],
+    [
+      'requests with every origin on the list',
+      [request('tel:01711000000'), request('intent://x'), request(page)],
+      { prevent: true, whitelist: ['*'], refuse: 'intent://x' },
+    ],
     [
       'messages, new windows, sub-resource and HTTP errors',
       [
-        { event: 'message', fields: { ...nav('https://portal.dorleck.example', false), data: '{"type":"x"}' } },
+        {
+          event: 'message',
+          fields: { ...nav('https://portal.dorleck.example', false), data: '{"type":"x"}' },
+        },
         { event: 'openWindow', fields: { targetUrl: other } },
-        { event: 'loadingSubResourceError', fields: { ...nav('https://cdn.example/a.js', false), code: 3, description: 'SSL error' } },
+        {
+          event: 'loadingSubResourceError',
+          fields: { ...nav('https://cdn.example/a.js', false), code: 3, description: 'SSL error' },
+        },
         { event: 'httpError', fields: { ...nav(page, false), statusCode: 500, description: '' } },
       ],
       { prevent: true },

@@ -35,13 +35,24 @@ export type FrameSettings = {
 export type ShownError = { domain?: string; code: number; description: string };
 
 /** The library's own view over the page: none, its loading view, or its error view. */
-export type LibraryViewState = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; error: ShownError };
+export type LibraryViewState =
+  { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; error: ShownError };
 
-type Synthetic = { nativeEvent: NativeFields; preventDefault(): void; isDefaultPrevented(): boolean; persist(): void };
+type Synthetic = {
+  nativeEvent: NativeFields;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+  persist(): void;
+};
 
 function synthetic(nativeEvent: NativeFields): Synthetic {
   let prevented = false;
-  return { nativeEvent, preventDefault: () => void (prevented = true), isDefaultPrevented: () => prevented, persist: () => undefined };
+  return {
+    nativeEvent,
+    preventDefault: () => void (prevented = true),
+    isDefaultPrevented: () => prevented,
+    persist: () => undefined,
+  };
 }
 
 // The library's origin whitelist: the scheme and host of the address against each entry, `*` any run.
@@ -49,7 +60,11 @@ const DEFAULT_WHITELIST = ['http://*', 'https://*'];
 
 function passesWhitelist(whitelist: readonly string[], url: string): boolean {
   const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
-  return ['about:blank', ...whitelist].some((entry) => new RegExp(`^${entry.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/\\\*/g, '.*')}`).test(origin));
+  return ['about:blank', ...whitelist].some((entry) =>
+    new RegExp(`^${entry.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/\\\*/g, '.*')}`).test(
+      origin,
+    ),
+  );
 }
 
 type Handler = ((event: never) => unknown) | undefined;
@@ -77,8 +92,16 @@ export class LibraryEvents {
   }
 
   frameSettings(): FrameSettings {
-    const { injectedJavaScriptBeforeContentLoaded, injectedJavaScript, applicationNameForUserAgent } = this.props;
-    return { beforeContent: injectedJavaScriptBeforeContentLoaded, afterLoad: injectedJavaScript, userAgentSuffix: applicationNameForUserAgent };
+    const {
+      injectedJavaScriptBeforeContentLoaded,
+      injectedJavaScript,
+      applicationNameForUserAgent,
+    } = this.props;
+    return {
+      beforeContent: injectedJavaScriptBeforeContentLoaded,
+      afterLoad: injectedJavaScript,
+      userAgentSuffix: applicationNameForUserAgent,
+    };
   }
 
   get viewState(): LibraryViewState {
@@ -112,7 +135,8 @@ export class LibraryEvents {
       case 'loadingFinish':
         call(props.onLoad, event);
         call(props.onLoadEnd, event);
-        if (nativeEvent.url === this.startUrl && this.state.kind !== 'idle') this.set({ kind: 'idle' });
+        if (nativeEvent.url === this.startUrl && this.state.kind !== 'idle')
+          this.set({ kind: 'idle' });
         call(props.onNavigationStateChange, nativeEvent);
         return undefined;
       case 'loadingError':
@@ -120,7 +144,13 @@ export class LibraryEvents {
         else console.warn('Encountered an error loading page', nativeEvent);
         call(props.onLoadEnd, event);
         if (!event.isDefaultPrevented()) {
-          this.set({ kind: 'error', error: { code: Number(nativeEvent.code), description: String(nativeEvent.description ?? '') } });
+          this.set({
+            kind: 'error',
+            error: {
+              code: Number(nativeEvent.code),
+              description: String(nativeEvent.description ?? ''),
+            },
+          });
         }
         return undefined;
       case 'loadingSubResourceError':
@@ -146,7 +176,9 @@ export class LibraryEvents {
     if (!passesWhitelist(props.originWhitelist ?? DEFAULT_WHITELIST, url)) {
       // The library hands an address off its list to the system and refuses it.
       Linking.canOpenURL(url)
-        .then((supported) => (supported ? Linking.openURL(url) : console.warn(`Can't open url: ${url}`)))
+        .then((supported) =>
+          supported ? Linking.openURL(url) : console.warn(`Can't open url: ${url}`),
+        )
         .catch((error: unknown) => console.warn('Error opening URL: ', error));
       return false;
     }

@@ -11,7 +11,15 @@ export function DefaultLoading() {
   );
 }
 
-export function DefaultError({ domain, code, description }: { domain?: string; code: number; description: string }) {
+export function DefaultError({
+  domain,
+  code,
+  description,
+}: {
+  domain?: string;
+  code: number;
+  description: string;
+}) {
   return (
     <View style={libraryStyles.loadingOrErrorView}>
       <Text style={libraryStyles.errorTextTitle}>Error loading page</Text>

@@ -37,9 +37,14 @@ export class NativeReport {
   ask(url: string): boolean {
     this.lockIdentifier += 1;
     const started = performance.now();
-    const answer = this.sink('shouldStartLoadWithRequest', { ...this.fields(url), lockIdentifier: this.lockIdentifier });
+    const answer = this.sink('shouldStartLoadWithRequest', {
+      ...this.fields(url),
+      lockIdentifier: this.lockIdentifier,
+    });
     if (performance.now() - started > SHOULD_START_WINDOW_MS) {
-      console.warn('Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading.');
+      console.warn(
+        'Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading.',
+      );
       return true;
     }
     return answer !== false;

@@ -13,7 +13,12 @@ export type NavigationRequest = {
   delta: number;
 };
 
-export type SameDocumentChange = { url: string; kind: 'push' | 'replace' | 'traverse'; delta: number; fragment: boolean };
+export type SameDocumentChange = {
+  url: string;
+  kind: 'push' | 'replace' | 'traverse';
+  delta: number;
+  fragment: boolean;
+};
 
 /** What the hooks report; the stand-in decides. */
 export type PageEvents = {

@@ -26,7 +26,10 @@ type NavigateEventLike = Event & {
   downloadRequest: string | null;
   formData: FormData | null;
 };
-type EntryChangeEventLike = Event & { navigationType: NavigationKind | null; from: NavigationEntryLike };
+type EntryChangeEventLike = Event & {
+  navigationType: NavigationKind | null;
+  from: NavigationEntryLike;
+};
 
 type HookedWindow = Window & {
   [HOOKED]?: Document;
@@ -49,7 +52,8 @@ export function hookPage(win: Window, role: FrameRole, main: Window, events: Pag
   w.ReactNativeWebView = Object.freeze({
     postMessage(data: unknown) {
       // The system web view's bridge takes text only.
-      if (typeof data !== 'string') throw new TypeError('ReactNativeWebView.postMessage: a string is required');
+      if (typeof data !== 'string')
+        throw new TypeError('ReactNativeWebView.postMessage: a string is required');
       events.message(win, data);
     },
   });
@@ -65,7 +69,11 @@ export function hookPage(win: Window, role: FrameRole, main: Window, events: Pag
     }
   };
   w.addEventListener('DOMContentLoaded', hookChildren);
-  w.addEventListener('load', (event) => (event.target as Element | null)?.tagName === 'IFRAME' && hookChildren(), true);
+  w.addEventListener(
+    'load',
+    (event) => (event.target as Element | null)?.tagName === 'IFRAME' && hookChildren(),
+    true,
+  );
   return true;
 }
 
@@ -100,7 +108,12 @@ function forwardBackKey(win: HookedWindow): void {
   );
 }
 
-function hookNavigation(win: HookedWindow, role: FrameRole, doc: Document, events: PageEvents): void {
+function hookNavigation(
+  win: HookedWindow,
+  role: FrameRole,
+  doc: Document,
+  events: PageEvents,
+): void {
   const navigation = win.navigation;
   if (!navigation) return;
   let fragment = false;
@@ -113,16 +126,28 @@ function hookNavigation(win: HookedWindow, role: FrameRole, doc: Document, event
     }
     const kind = event.navigationType;
     const current = navigation.currentEntry?.index ?? -1;
-    const delta = kind === 'traverse' && current >= 0 && event.destination.index >= 0 ? event.destination.index - current : -1;
-    const allowed = events.navigationStarts(win, role, { url: event.destination.url, kind, post: event.formData !== null, delta });
+    const delta =
+      kind === 'traverse' && current >= 0 && event.destination.index >= 0
+        ? event.destination.index - current
+        : -1;
+    const allowed = events.navigationStarts(win, role, {
+      url: event.destination.url,
+      kind,
+      post: event.formData !== null,
+      delta,
+    });
     if (!allowed && event.cancelable) event.preventDefault();
   });
   navigation.addEventListener('currententrychange', (raw) => {
     const event = raw as EntryChangeEventLike;
     if (win.document !== doc) return;
-    const kind = event.navigationType === 'push' || event.navigationType === 'traverse' ? event.navigationType : 'replace';
+    const kind =
+      event.navigationType === 'push' || event.navigationType === 'traverse'
+        ? event.navigationType
+        : 'replace';
     const now = navigation.currentEntry?.index ?? -1;
-    const delta = kind === 'traverse' && now >= 0 && event.from.index >= 0 ? now - event.from.index : 0;
+    const delta =
+      kind === 'traverse' && now >= 0 && event.from.index >= 0 ? now - event.from.index : 0;
     events.sameDocument(win, role, { url: win.location.href, kind, delta, fragment });
     fragment = false;
   });

@@ -9,7 +9,11 @@ export const FRAME_NAME = 'portal-web-view';
 
 type LinkWindow = Window & { navigator: Navigator & { userActivation?: { isActive: boolean } } };
 type AnchorLike = Element & { href: string; target: string };
-type SubmitterLike = (HTMLButtonElement | HTMLInputElement) & { formAction: string; formMethod: string; formTarget: string };
+type SubmitterLike = (HTMLButtonElement | HTMLInputElement) & {
+  formAction: string;
+  formMethod: string;
+  formTarget: string;
+};
 
 type Where = 'browser' | 'main' | 'new';
 
@@ -24,7 +28,11 @@ function targetOf(target: string, role: FrameRole): Where {
 
 function isLink(node: EventTarget): node is AnchorLike {
   const element = node as Partial<Element>;
-  return (element.tagName === 'A' || element.tagName === 'AREA') && typeof element.hasAttribute === 'function' && element.hasAttribute('href');
+  return (
+    (element.tagName === 'A' || element.tagName === 'AREA') &&
+    typeof element.hasAttribute === 'function' &&
+    element.hasAttribute('href')
+  );
 }
 
 function resolve(win: Window, url: string): string | null {
@@ -35,7 +43,12 @@ function resolve(win: Window, url: string): string | null {
   }
 }
 
-export function hookLinksAndForms(win: LinkWindow, role: FrameRole, main: Window, events: PageEvents): void {
+export function hookLinksAndForms(
+  win: LinkWindow,
+  role: FrameRole,
+  main: Window,
+  events: PageEvents,
+): void {
   // Capture phase: a link for a new window must never open one in the browser.
   win.addEventListener(
     'click',
@@ -61,7 +74,9 @@ export function hookLinksAndForms(win: LinkWindow, role: FrameRole, main: Window
       if (event.defaultPrevented) return;
       const form = event.target as HTMLFormElement;
       const submitter = (event as SubmitEvent).submitter as SubmitterLike | null;
-      const method = (submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method).toLowerCase();
+      const method = (
+        submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method
+      ).toLowerCase();
       if (method === 'dialog') return;
       const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
       const where = targetOf(target, role);
@@ -78,11 +93,16 @@ export function hookLinksAndForms(win: LinkWindow, role: FrameRole, main: Window
       }
       // A new window gets the address only: a POST body never reaches the library's second view.
       if (method !== 'get') return;
-      const action = resolve(win, submitter?.hasAttribute('formaction') ? submitter.formAction : form.action);
+      const action = resolve(
+        win,
+        submitter?.hasAttribute('formaction') ? submitter.formAction : form.action,
+      );
       if (action === null) return;
       const url = new URL(action);
       const query = new URLSearchParams();
-      new FormData(form, submitter ?? undefined).forEach((value, key) => query.append(key, typeof value === 'string' ? value : value.name));
+      new FormData(form, submitter ?? undefined).forEach((value, key) =>
+        query.append(key, typeof value === 'string' ? value : value.name),
+      );
       url.search = query.toString();
       events.newWindow(win, url.href);
     },
@@ -93,13 +113,15 @@ export function hookLinksAndForms(win: LinkWindow, role: FrameRole, main: Window
     const resolved = resolve(win, url === undefined ? '' : String(url));
     const where = targetOf(target ?? '_blank', role);
     if (where !== 'new') {
-      if (resolved !== null && String(url ?? '') !== '') (where === 'main' ? main : win).location.href = resolved;
+      if (resolved !== null && String(url ?? '') !== '')
+        (where === 'main' ? main : win).location.href = resolved;
       return where === 'main' ? main : win;
     }
     // The library's view does not let scripts open windows by themselves
     // (javaScriptCanOpenWindowsAutomatically is off): only on the user's gesture.
     if (win.navigator.userActivation?.isActive === false) return null;
-    if (resolved !== null && String(url ?? '') !== '' && resolved !== 'about:blank') events.newWindow(win, resolved);
+    if (resolved !== null && String(url ?? '') !== '' && resolved !== 'about:blank')
+      events.newWindow(win, resolved);
     return null;
   };
 }

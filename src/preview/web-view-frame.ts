@@ -20,7 +20,14 @@
 // The events' own form and timing are native-report.ts's.
 import { openGates, type BootFrame } from './boot-frame';
 import { DocumentWatch } from './document-watch';
-import { frameContent, isInside, readableDocument, reachable, runInPage, wrapped } from './frame-access';
+import {
+  frameContent,
+  isInside,
+  readableDocument,
+  reachable,
+  runInPage,
+  wrapped,
+} from './frame-access';
 import {
   applyChange,
   emptyHistory,
@@ -109,7 +116,9 @@ export class WebViewFrame implements PageEvents {
     if (url === null) return;
     this.begin(url, 'reload', 0);
     // The error page, or another site's page: load its address again in its place.
-    this.ownNavigation(url, (win) => (frameContent(win) === 'page' ? win.location.reload() : win.location.replace(url)));
+    this.ownNavigation(url, (win) =>
+      frameContent(win) === 'page' ? win.location.reload() : win.location.replace(url),
+    );
   }
 
   goBack(): void {
@@ -290,18 +299,25 @@ export class WebViewFrame implements PageEvents {
     if (request.kind !== 'push' && request.kind !== 'replace') return true;
     const allowed = request.post || this.report.ask(request.url);
     // A sub-frame's own navigation is an entry of the page's history, on the phone as here.
-    if (allowed && request.kind === 'push') this.history = applyChange(this.history, { kind: 'subFramePush' });
+    if (allowed && request.kind === 'push')
+      this.history = applyChange(this.history, { kind: 'subFramePush' });
     return allowed;
   }
 
   sameDocument(win: Window, role: FrameRole, change: SameDocumentChange): void {
     if (this.closed) return;
     if (role === 'sub') {
-      if (change.kind === 'push') this.history = applyChange(this.history, { kind: 'subFramePush' });
+      if (change.kind === 'push')
+        this.history = applyChange(this.history, { kind: 'subFramePush' });
       return;
     }
     if (win.document !== this.doc || win.document === this.quiet) return;
-    this.history = applyChange(this.history, change.kind === 'traverse' ? { kind: 'traverse', url: change.url, delta: change.delta } : { kind: change.kind, url: change.url });
+    this.history = applyChange(
+      this.history,
+      change.kind === 'traverse'
+        ? { kind: 'traverse', url: change.url, delta: change.delta }
+        : { kind: change.kind, url: change.url },
+    );
     this.report.emit('loadingStart', change.url);
     if (change.fragment) this.report.emit('loadingFinish', change.url);
   }

@@ -7,7 +7,11 @@ import { phoneWifi, startHarness, until } from '../../test/support/relay-harness
 import { callBody, readAnswer } from './relay';
 
 const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({ pollHoldMs: 100, staffWaitMs: 4000, routerPort: router.port }));
+const platform = setUpLocalPlatform(() => ({
+  pollHoldMs: 100,
+  staffWaitMs: 4000,
+  routerPort: router.port,
+}));
 let wifi: WifiInfo;
 beforeAll(() => {
   wifi = phoneWifi(router.gateway);
@@ -50,10 +54,27 @@ describe('the calls against the local platform', () => {
     await h.run();
     const [hello, poll] = h.calls;
     expect(hello.url).toBe(`${session.api}/hello`);
-    expect(hello.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${session.token}` });
-    const device = { brand: 'Google', model: 'Pixel 7', android: '14', app_version: '2.3.4', wifi: 'connected', wifi_internet: false, mobile_data: true };
+    expect(hello.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${session.token}`,
+    });
+    const device = {
+      brand: 'Google',
+      model: 'Pixel 7',
+      android: '14',
+      app_version: '2.3.4',
+      wifi: 'connected',
+      wifi_internet: false,
+      mobile_data: true,
+    };
     expect(Object.keys(hello.body)).toEqual(['session_id', 'token', 'gateway', 'device']);
-    expect(hello.body).toEqual({ session_id: session.session_id, token: session.token, gateway: router.gateway, device });
+    expect(hello.body).toEqual({
+      session_id: session.session_id,
+      token: session.token,
+      gateway: router.gateway,
+      device,
+    });
     expect(Object.keys(device)).toEqual(Object.keys(hello.body.device as object));
     expect(Object.keys(poll.body)).toEqual(['session_id', 'token', 'gateway', 'device', 'limit']);
     expect(poll.body.limit).toBe(6);
@@ -80,26 +101,49 @@ describe('the calls against the local platform', () => {
     const h = startHarness({
       session,
       wifi,
-      bridge: (dev) => ({ ...dev, fetch: async (): Promise<RouterAnswer> => ({ error: 'Router busy', status: 200, headers: {}, body: '' }) }),
+      bridge: (dev) => ({
+        ...dev,
+        fetch: async (): Promise<RouterAnswer> => ({
+          error: 'Router busy',
+          status: 200,
+          headers: {},
+          body: '',
+        }),
+      }),
     });
     await until(() => h.calls.some((c) => c.name === 'poll'));
-    const answer = await platform.control.staffRequest(session.session_id, { method: 'GET', path: '/status' });
+    const answer = await platform.control.staffRequest(session.session_id, {
+      method: 'GET',
+      path: '/status',
+    });
     h.session.close();
     await h.run();
     expect(answer).toEqual({ error: 'Router busy' });
     const respond = h.calls.find((c) => c.name === 'respond');
-    expect(Object.keys(respond?.body ?? {})).toEqual(['session_id', 'token', 'request_id', 'error']);
+    expect(Object.keys(respond?.body ?? {})).toEqual([
+      'session_id',
+      'token',
+      'request_id',
+      'error',
+    ]);
   });
 
   it.each([
-    ['fails', async (): Promise<RouterAnswer | null> => Promise.reject(new Error('boom')), 'Router not reachable'],
+    [
+      'fails',
+      async (): Promise<RouterAnswer | null> => Promise.reject(new Error('boom')),
+      'Router not reachable',
+    ],
     ['answers null', async (): Promise<RouterAnswer | null> => null, 'No answer from the router'],
   ])('tells the staff when the bridge fetch %s', async (_label, fetchRouter, text) => {
     const session = platform.control.createSession('brand');
     platform.control.join(session.code, 'Rafiq');
     const h = startHarness({ session, wifi, bridge: (dev) => ({ ...dev, fetch: fetchRouter }) });
     await until(() => h.calls.some((c) => c.name === 'poll'));
-    const answer = await platform.control.staffRequest(session.session_id, { method: 'GET', path: '/' });
+    const answer = await platform.control.staffRequest(session.session_id, {
+      method: 'GET',
+      path: '/',
+    });
     h.session.close();
     await h.run();
     expect(answer).toEqual({ error: text });

@@ -8,7 +8,11 @@ import { cannedAnswer, phoneWifi, startHarness, until } from '../../test/support
 import { createHttpClient } from '../platform/http';
 
 const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({ pollHoldMs: 100, staffWaitMs: 4000, routerPort: router.port }));
+const platform = setUpLocalPlatform(() => ({
+  pollHoldMs: 100,
+  staffWaitMs: 4000,
+  routerPort: router.port,
+}));
 let wifi: WifiInfo;
 beforeAll(() => {
   wifi = phoneWifi(router.gateway);
@@ -18,12 +22,19 @@ const routerUrl = (path: string) => `http://${router.gateway}:${router.port}${pa
 
 describe('ended by the server', () => {
   it('relays the requests of a poll answer that ends the session, then stops', async () => {
-    const requests = [{ id: 7, url: routerUrl('/login'), method: 'GET', headers: {}, body: null }, 'not an object'];
+    const requests = [
+      { id: 7, url: routerUrl('/login'), method: 'GET', headers: {}, body: null },
+      'not an object',
+    ];
     const h = startHarness({
       session: platform.control.createSession('brand'),
       wifi,
       // The platform keeps its own session open; both answers here say it ended.
-      beforeCall: (name) => platform.control.setRemoteSupport('brand', name === 'hello' ? null : cannedAnswer({ open: false, requests })),
+      beforeCall: (name) =>
+        platform.control.setRemoteSupport(
+          'brand',
+          name === 'hello' ? null : cannedAnswer({ open: false, requests }),
+        ),
     });
     expect(await h.run()).toBe(true);
     await until(() => h.session.record.inFlight === 0);
@@ -36,14 +47,23 @@ describe('ended by the server', () => {
   });
 
   it.each([
-    ['404 with a JSON object lacking "open"', { status: 404, body: '{"error":"session_expired"}' }, null],
+    [
+      '404 with a JSON object lacking "open"',
+      { status: 404, body: '{"error":"session_expired"}' },
+      null,
+    ],
     ['500 with a JSON object lacking "open"', { status: 500, body: '{"error":"oops"}' }, null],
-    ['an answer closed by the customer', cannedAnswer({ open: false, ended_by: 'customer' }), 'customer'],
+    [
+      'an answer closed by the customer',
+      cannedAnswer({ open: false, ended_by: 'customer' }),
+      'customer',
+    ],
   ])('ends the session on %s', async (_label, fault, endedBy) => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
       wifi,
-      beforeCall: (name) => platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
+      beforeCall: (name) =>
+        platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
     });
     expect(await h.run()).toBe(true);
     expect(h.session.record).toMatchObject({ phase: 'ended', endedBy, offline: false });
@@ -76,7 +96,10 @@ describe('stopped by the customer or the page', () => {
       wifi,
       beforeCall: async (name) => {
         // Every call after hello is answered with the staff request (the answer to "end" is not read).
-        platform.control.setRemoteSupport('brand', name === 'hello' ? null : cannedAnswer({ open: true, requests }));
+        platform.control.setRemoteSupport(
+          'brand',
+          name === 'hello' ? null : cannedAnswer({ open: true, requests }),
+        );
         if (name !== 'poll') return;
         pollSent = true;
         await pollHeld;
@@ -134,7 +157,10 @@ describe('a support session end to end over real HTTP', () => {
       const response = await fetch(`${platform.consoleOrigin}${path}`, {
         ...init,
         redirect: 'manual',
-        headers: { ...(init.headers as Record<string, string>), cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
+        headers: {
+          ...(init.headers as Record<string, string>),
+          cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; '),
+        },
       });
       for (const cookie of response.headers.getSetCookie()) {
         const [pair] = cookie.split(';');
@@ -144,11 +170,19 @@ describe('a support session end to end over real HTTP', () => {
       return response;
     };
 
-    expect(await until(() => platform.control.session(session.session_id)?.gateway === router.gateway)).toBe(true);
-    const joined = await staff('/join', { method: 'POST', body: new URLSearchParams({ code: session.code, name: 'Rafiq' }) });
+    expect(
+      await until(() => platform.control.session(session.session_id)?.gateway === router.gateway),
+    ).toBe(true);
+    const joined = await staff('/join', {
+      method: 'POST',
+      body: new URLSearchParams({ code: session.code, name: 'Rafiq' }),
+    });
     expect(joined.status).toBe(303);
     const base = `/s/${session.session_id}/router`;
-    const login = await staff(`${base}/login`, { method: 'POST', body: new URLSearchParams({ username: 'admin', password: 'admin' }) });
+    const login = await staff(`${base}/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ username: 'admin', password: 'admin' }),
+    });
     expect(login.status).toBe(302);
     expect(login.headers.get('location')).toBe(`${base}/status`);
     const page = await staff(`${base}/status`);
@@ -163,7 +197,9 @@ describe('a support session end to end over real HTTP', () => {
     const backup = await staff(`${base}/backup/config.bin`);
     expect(Buffer.from(await backup.arrayBuffer())).toEqual(firmwareBytes());
 
-    expect(await until(() => phone.record.phase === 'active' && phone.record.staffName === 'Rafiq')).toBe(true);
+    expect(
+      await until(() => phone.record.phase === 'active' && phone.record.staffName === 'Rafiq'),
+    ).toBe(true);
     expect(phone.record.requestCount).toBeGreaterThanOrEqual(4);
 
     await phone.end();

@@ -3,10 +3,20 @@
 // local platform and the simulated router; every wait is recorded and its time skipped.
 import type { WifiInfo } from '../../modules/router-bridge/src/types';
 import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
-import { cannedAnswer, heldBridge, phoneWifi, startHarness, until } from '../../test/support/relay-harness';
+import {
+  cannedAnswer,
+  heldBridge,
+  phoneWifi,
+  startHarness,
+  until,
+} from '../../test/support/relay-harness';
 
 const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({ pollHoldMs: 100, staffWaitMs: 4000, routerPort: router.port }));
+const platform = setUpLocalPlatform(() => ({
+  pollHoldMs: 100,
+  staffWaitMs: 4000,
+  routerPort: router.port,
+}));
 let wifi: WifiInfo;
 beforeAll(() => {
   wifi = phoneWifi(router.gateway);
@@ -28,7 +38,15 @@ describe('the back-off', () => {
       },
     });
     await h.run();
-    expect(h.calls.map((c) => `${c.name}${c.status ?? ''}`)).toEqual(['hello500', 'hello500', 'hello500', 'hello200', 'poll500', 'poll200', 'poll500']);
+    expect(h.calls.map((c) => `${c.name}${c.status ?? ''}`)).toEqual([
+      'hello500',
+      'hello500',
+      'hello500',
+      'hello200',
+      'poll500',
+      'poll200',
+      'poll500',
+    ]);
     expect(h.waits).toEqual([1000, 2000, 3000, 4000, 1000]);
     expect(h.records.some((r) => r.offline)).toBe(true);
   });
@@ -48,7 +66,10 @@ describe('the back-off', () => {
   });
 
   it.each([
-    ['404 whose body is not a JSON object', { status: 404, body: 'Not Found', contentType: 'text/plain' }],
+    [
+      '404 whose body is not a JSON object',
+      { status: 404, body: 'Not Found', contentType: 'text/plain' },
+    ],
     ['200 with a JSON list', { status: 200, body: '[]' }],
     ['a "requests" that is not a list', cannedAnswer({ open: true, requests: { id: 1 } })],
     ['a mistyped staff name', cannedAnswer({ open: true, staff_name: 42 })],
@@ -56,7 +77,8 @@ describe('the back-off', () => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
       wifi,
-      beforeCall: (name) => platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
+      beforeCall: (name) =>
+        platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
       onWait: (_ms, count) => {
         if (count === 2) h.session.close();
       },
@@ -71,8 +93,17 @@ describe('the back-off', () => {
 
 describe('relays and the free slots', () => {
   it('starts all eight requests of one poll answer at once and polls again only after three have finished', async () => {
-    const requests = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, url: routerUrl('/img/logo.png'), method: 'GET', headers: {}, body: null }));
-    platform.control.setRemoteSupport('brand', cannedAnswer({ open: true, joined: true, requests }));
+    const requests = Array.from({ length: 8 }, (_, i) => ({
+      id: i + 1,
+      url: routerUrl('/img/logo.png'),
+      method: 'GET',
+      headers: {},
+      body: null,
+    }));
+    platform.control.setRemoteSupport(
+      'brand',
+      cannedAnswer({ open: true, joined: true, requests }),
+    );
     let held: ReturnType<typeof heldBridge> | undefined;
     let startedAtFirstCheck = -1;
     const h = startHarness({
@@ -99,7 +130,9 @@ describe('relays and the free slots', () => {
     const polls = h.calls.filter((c) => c.name === 'poll');
     expect(polls).toHaveLength(2);
     // The second poll is sent once fewer than six relays are left: three have had their answer posted.
-    const respondsBeforeSecondPoll = h.calls.slice(0, h.calls.indexOf(polls[1])).filter((c) => c.name === 'respond');
+    const respondsBeforeSecondPoll = h.calls
+      .slice(0, h.calls.indexOf(polls[1]))
+      .filter((c) => c.name === 'respond');
     expect(respondsBeforeSecondPoll.length).toBeGreaterThanOrEqual(3);
     expect(polls[1].finishedRelays).toBeLessThan(8);
     expect(h.waits.filter((ms) => ms === 80).length).toBeGreaterThanOrEqual(9);
@@ -116,17 +149,25 @@ describe('relays and the free slots', () => {
       wifi,
       beforeCall: (name) => {
         // Only this respond gets an answer whose staff name is not a text.
-        platform.control.setRemoteSupport('brand', name === 'respond' && mistyped ? cannedAnswer({ open: true, staff_name: 7 }) : null);
+        platform.control.setRemoteSupport(
+          'brand',
+          name === 'respond' && mistyped ? cannedAnswer({ open: true, staff_name: 7 }) : null,
+        );
         if (name === 'respond') mistyped = false;
       },
     });
     await until(() => h.calls.some((c) => c.name === 'poll'));
     void platform.control.staffRequest(session.session_id, { method: 'GET', path: '/login' });
-    expect(await until(() => h.calls.some((c) => c.name === 'respond' && c.status === 200))).toBe(true);
+    expect(await until(() => h.calls.some((c) => c.name === 'respond' && c.status === 200))).toBe(
+      true,
+    );
     await until(() => h.session.record.inFlight === 0);
     expect(h.session.record.inFlight).toBe(0);
     expect(h.session.record.offline).toBe(false);
-    const second = await platform.control.staffRequest(session.session_id, { method: 'GET', path: '/img/logo.png' });
+    const second = await platform.control.staffRequest(session.session_id, {
+      method: 'GET',
+      path: '/img/logo.png',
+    });
     h.session.close();
     await h.run();
     expect(second).toMatchObject({ status: 200 });
@@ -157,7 +198,11 @@ describe('off Wi-Fi', () => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
       wifi,
-      bridge: (dev) => ({ ...dev, wifiInfo: async () => (failing ? Promise.reject(new Error('no permission')) : dev.wifiInfo()) }),
+      bridge: (dev) => ({
+        ...dev,
+        wifiInfo: async () =>
+          failing ? Promise.reject(new Error('no permission')) : dev.wifiInfo(),
+      }),
       onWait: (_ms, count) => {
         if (count === 2) failing = false;
       },

@@ -58,7 +58,11 @@ export function backoffMs(failures: number): number {
 }
 
 /** The call body: "session_id" as an exact integer, "token", then the call's own fields in order. */
-export function callBody(sessionId: bigint, token: string, fields: Record<string, unknown>): string {
+export function callBody(
+  sessionId: bigint,
+  token: string,
+  fields: Record<string, unknown>,
+): string {
   // JSON.stringify cannot write a bigint; the id's digits are written by hand.
   const rest = JSON.stringify({ token, ...fields });
   return `{"session_id":${sessionId.toString()},${rest.slice(1)}`;
@@ -80,8 +84,14 @@ export function deviceRecord(wifiInfo: WifiInfo, appVersion: string): Record<str
 /** The respond fields for one staff request: the router's error wins over its answer. */
 export function respondFields(requestId: unknown, answer: RouterAnswer): Record<string, unknown> {
   const id = requestId ?? null;
-  if (answer.error !== undefined && answer.error !== null) return { request_id: id, error: answer.error };
-  return { request_id: id, status: answer.status ?? null, headers: answer.headers ?? null, body: answer.body ?? null };
+  if (answer.error !== undefined && answer.error !== null)
+    return { request_id: id, error: answer.error };
+  return {
+    request_id: id,
+    status: answer.status ?? null,
+    headers: answer.headers ?? null,
+    body: answer.body ?? null,
+  };
 }
 
 /** Reads an API answer: a JSON object whatever the status; a 404 object means the session is gone. */
@@ -145,7 +155,11 @@ export class RemoteSupportRelay {
     this.current = appVersionKnown(this.current, version);
   }
 
-  private async post(name: string, fields: Record<string, unknown>, timeoutMs: number): Promise<Record<string, unknown>> {
+  private async post(
+    name: string,
+    fields: Record<string, unknown>,
+    timeoutMs: number,
+  ): Promise<Record<string, unknown>> {
     const { args } = this.options;
     const { http } = this.options.services;
     const url = parseUrlStrict(`${args.api}/${name}`).href;
@@ -156,7 +170,11 @@ export class RemoteSupportRelay {
       const response = await http({
         method: 'POST',
         url,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${args.token}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${args.token}`,
+        },
         body: callBody(args.sessionId, args.token, fields),
         timeoutMs,
         signal: call.signal,
@@ -183,7 +201,11 @@ export class RemoteSupportRelay {
     this.current = relayStarted(this.current);
     try {
       const answer = await this.fetchRouter(request);
-      const status = await this.post('respond', respondFields(request.id, answer), RESPOND_TIMEOUT_MS);
+      const status = await this.post(
+        'respond',
+        respondFields(request.id, answer),
+        RESPOND_TIMEOUT_MS,
+      );
       this.applyAnswer(status);
     } catch {
       // This staff request's answer is lost; staff can open the page again.
@@ -207,7 +229,10 @@ export class RemoteSupportRelay {
       }
       if (this.current.phase === 'needWifi' && isShown()) this.redraw(wifiBack(this.current));
       try {
-        const common = { gateway: wifiInfo.gateway ?? null, device: deviceRecord(wifiInfo, this.current.appVersion) };
+        const common = {
+          gateway: wifiInfo.gateway ?? null,
+          device: deviceRecord(wifiInfo, this.current.appVersion),
+        };
         if (!helloDone) {
           this.applyAnswer(await this.post('hello', common, HELLO_TIMEOUT_MS));
           helloDone = true;
@@ -222,7 +247,8 @@ export class RemoteSupportRelay {
         for (const element of requests) {
           if (isJsonObject(element)) void this.handle({ ...element });
         }
-        while (this.current.inFlight >= POLL_LIMIT && !this.stopped) await sleep(FREE_SLOT_RECHECK_MS);
+        while (this.current.inFlight >= POLL_LIMIT && !this.stopped)
+          await sleep(FREE_SLOT_RECHECK_MS);
         failures = 0;
       } catch {
         // A call failing because the page stopped it is no reason to wait.

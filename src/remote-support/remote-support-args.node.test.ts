@@ -1,6 +1,11 @@
 import { RemoteSupportArgs } from './remote-support-args';
 
-const base = { session_id: 42, token: 't0k', code: '123456', api: 'https://isp.example/api/remote-support' };
+const base = {
+  session_id: 42,
+  token: 't0k',
+  code: '123456',
+  api: 'https://isp.example/api/remote-support',
+};
 
 describe('RemoteSupportArgs.fromJson', () => {
   it.each([
@@ -43,14 +48,30 @@ describe('RemoteSupportArgs.fromJson', () => {
     expect(RemoteSupportArgs.fromJson({ ...base, ...patch })).toBeNull();
   });
 
-  it.each([['a message that is not a map', 'hello'], ['null', null], ['a list', [base]]])('gives no args for %s', (_label, value) => {
+  it.each([
+    ['a message that is not a map', 'hello'],
+    ['null', null],
+    ['a list', [base]],
+  ])('gives no args for %s', (_label, value) => {
     expect(RemoteSupportArgs.fromJson(value)).toBeNull();
   });
 
   it.each([
-    ['capitals in the scheme', { api: 'HTTPS://isp.example/rs' }, { api: 'HTTPS://isp.example/rs' }],
-    ['plain http', { api: 'http://127.0.0.1:4301/api/remote-support' }, { api: 'http://127.0.0.1:4301/api/remote-support' }],
-    ['a trailing slash, kept', { api: 'https://isp.example/rs/' }, { api: 'https://isp.example/rs/' }],
+    [
+      'capitals in the scheme',
+      { api: 'HTTPS://isp.example/rs' },
+      { api: 'HTTPS://isp.example/rs' },
+    ],
+    [
+      'plain http',
+      { api: 'http://127.0.0.1:4301/api/remote-support' },
+      { api: 'http://127.0.0.1:4301/api/remote-support' },
+    ],
+    [
+      'a trailing slash, kept',
+      { api: 'https://isp.example/rs/' },
+      { api: 'https://isp.example/rs/' },
+    ],
     ['a missing code', { code: undefined }, { code: '' }],
     ['a null code', { code: null }, { code: '' }],
     ['a numeric code', { code: 123456 }, { code: '123456' }],

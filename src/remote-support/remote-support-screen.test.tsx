@@ -12,7 +12,12 @@ import { RemoteSupportScreen } from './remote-support-screen';
 import { focusDelayMs } from '../ui/dialog-host';
 import { usePageStack } from '../ui/page-stack';
 
-const args = RemoteSupportArgs.fromJson({ session_id: 77, token: 'secret-token', code: '482913', api: 'http://127.0.0.1:9/api/remote-support' })!;
+const args = RemoteSupportArgs.fromJson({
+  session_id: 77,
+  token: 'secret-token',
+  code: '482913',
+  api: 'http://127.0.0.1:9/api/remote-support',
+})!;
 
 /** A remote-support API answering each call with a status; poll is held briefly as the platform holds it. */
 function fakeApi(status: Record<string, unknown>) {
@@ -33,15 +38,28 @@ function fakeApi(status: Record<string, unknown>) {
   return { http, calls, set: (next: Record<string, unknown>) => void (current = next) };
 }
 
-async function open(status: Record<string, unknown>, options: { phone?: string | null; wifi?: Record<string, unknown> } = {}) {
+async function open(
+  status: Record<string, unknown>,
+  options: { phone?: string | null; wifi?: Record<string, unknown> } = {},
+) {
   const api = fakeApi(status);
   const bridge = createFakeBridge({ wifi: options.wifi ?? ON_WIFI });
   const services = fakeServices({ routerBridge: bridge, http: api.http });
   const closed: unknown[] = [];
-  const isp = ispInfo({ supportPhone: options.phone === undefined ? '01711 000000' : options.phone });
-  const view = await renderWithApp(<RemoteSupportScreen isp={isp} args={args} services={services} onClose={(result) => closed.push(result)} />, {
-    screenReader: services.screenReader,
+  const isp = ispInfo({
+    supportPhone: options.phone === undefined ? '01711 000000' : options.phone,
   });
+  const view = await renderWithApp(
+    <RemoteSupportScreen
+      isp={isp}
+      args={args}
+      services={services}
+      onClose={(result) => closed.push(result)}
+    />,
+    {
+      screenReader: services.screenReader,
+    },
+  );
   return { ...view, api, bridge, services, closed };
 }
 
@@ -55,7 +73,14 @@ async function openAsPage(services: ReturnType<typeof fakeServices>) {
     useEffect(() => {
       void pages.push((close) => {
         page.close = () => close();
-        return <RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={(result) => (page.closed.push(result), close())} />;
+        return (
+          <RemoteSupportScreen
+            isp={ispInfo()}
+            args={args}
+            services={services}
+            onClose={(result) => (page.closed.push(result), close())}
+          />
+        );
       });
     }, [pages]);
     return null;
@@ -69,7 +94,14 @@ describe('RemoteSupportScreen', () => {
     const { services } = await open({ open: true, joined: false });
     expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
     const boxes = within(screen.getByTestId('code-boxes'));
-    expect(boxes.getAllByText(/^\d$/).map((t) => t.props.children)).toEqual(['4', '8', '2', '9', '1', '3']);
+    expect(boxes.getAllByText(/^\d$/).map((t) => t.props.children)).toEqual([
+      '4',
+      '8',
+      '2',
+      '9',
+      '1',
+      '3',
+    ]);
     expect(screen.getAllByTestId('code-box-after-gap')).toHaveLength(1);
     expect(screen.getByText('সাপোর্ট টিমের অপেক্ষায়…')).toBeTruthy();
     expect(screen.getByText('রাউটার: 192.168.1.1')).toBeTruthy();
@@ -111,7 +143,9 @@ describe('RemoteSupportScreen', () => {
   it('shows the end card without countdown, status card or safety note, and leaves with true', async () => {
     const { closed } = await open({ open: false, ended_by: 'staff' });
     expect(await screen.findByText('সাপোর্ট শেষ হয়েছে')).toBeTruthy();
-    expect(screen.getByText('সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!')).toBeTruthy();
+    expect(
+      screen.getByText('সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('clock-pill')).toBeNull();
     expect(screen.queryByText(/^নিরাপদ:/)).toBeNull();
     expect(screen.queryByText('অফিসের সাথে সংযুক্ত')).toBeNull();
@@ -121,7 +155,9 @@ describe('RemoteSupportScreen', () => {
 
   it('closes at once on back after the session ended, with no result', async () => {
     const { closed } = await open({ open: false, ended_by: 'customer' });
-    expect(await screen.findByText('আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।')).toBeTruthy();
+    expect(
+      await screen.findByText('আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'),
+    ).toBeTruthy();
     await pressBack();
     expect(closed).toEqual([undefined]);
   });
@@ -157,7 +193,9 @@ describe('RemoteSupportScreen', () => {
       if (request.url.endsWith('/end')) await endHeld;
       return api.http(request);
     };
-    const { closed } = await openAsPage(fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http }));
+    const { closed } = await openAsPage(
+      fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http }),
+    );
     expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
     await fireEvent.press(screen.getByText('সাপোর্ট বন্ধ করুন'));
     await fireEvent.press(await screen.findByText('বন্ধ করুন'));
@@ -173,7 +211,12 @@ describe('RemoteSupportScreen', () => {
   });
 
   it('closes its open question when the page closes', async () => {
-    const page = await openAsPage(fakeServices({ routerBridge: createFakeBridge({ wifi: ON_WIFI }), http: fakeApi({ open: true }).http }));
+    const page = await openAsPage(
+      fakeServices({
+        routerBridge: createFakeBridge({ wifi: ON_WIFI }),
+        http: fakeApi({ open: true }).http,
+      }),
+    );
     await fireEvent.press(await screen.findByText('সাপোর্ট বন্ধ করুন'));
     expect(await screen.findByText('সাপোর্ট বন্ধ করবেন?')).toBeTruthy();
     await act(async () => page.close());
@@ -185,15 +228,39 @@ describe('RemoteSupportScreen for TalkBack', () => {
   it('reads the code as one text after its title, speaks the status rows when they change, and the countdown only on focus', async () => {
     await open({ open: true, joined: false, seconds_left: 125 });
     expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
-    const spoken = (testID: string) => screen.getAllByTestId(testID).map(({ props }) => ({ accessible: props.accessible, label: props.accessibilityLabel, live: props.accessibilityLiveRegion, role: props.role }));
-    expect(spoken('code-group')).toEqual([{ accessible: true, label: 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3', live: undefined, role: 'group' }]);
-    expect(spoken('status-fine')).toEqual([
-      { accessible: true, label: 'বাসার Wi-Fi যুক্ত আছে, রাউটার: 192.168.1.1', live: 'polite', role: 'group' },
-      { accessible: true, label: 'অফিসের সাথে সংযুক্ত, Wi-Fi ইন্টারনেট দিয়ে', live: 'polite', role: 'group' },
+    const spoken = (testID: string) =>
+      screen
+        .getAllByTestId(testID)
+        .map(({ props }) => ({
+          accessible: props.accessible,
+          label: props.accessibilityLabel,
+          live: props.accessibilityLiveRegion,
+          role: props.role,
+        }));
+    expect(spoken('code-group')).toEqual([
+      { accessible: true, label: 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3', live: undefined, role: 'group' },
     ]);
-    expect(spoken('clock-pill')).toEqual([{ accessible: true, label: 'সময় বাকি 02 মিনিট 05 সেকেন্ড', live: undefined, role: 'timer' }]);
+    expect(spoken('status-fine')).toEqual([
+      {
+        accessible: true,
+        label: 'বাসার Wi-Fi যুক্ত আছে, রাউটার: 192.168.1.1',
+        live: 'polite',
+        role: 'group',
+      },
+      {
+        accessible: true,
+        label: 'অফিসের সাথে সংযুক্ত, Wi-Fi ইন্টারনেট দিয়ে',
+        live: 'polite',
+        role: 'group',
+      },
+    ]);
+    expect(spoken('clock-pill')).toEqual([
+      { accessible: true, label: 'সময় বাকি 02 মিনিট 05 সেকেন্ড', live: undefined, role: 'timer' },
+    ]);
     // The status rows are the page's only live regions: nothing that changes every second is one.
-    const live = screen.container.queryAll((node) => ['polite', 'assertive'].includes(node.props.accessibilityLiveRegion as string));
+    const live = screen.container.queryAll((node) =>
+      ['polite', 'assertive'].includes(node.props.accessibilityLiveRegion as string),
+    );
     expect(live.map((node) => node.props.testID)).toEqual(['status-fine', 'status-fine']);
   });
 
@@ -204,14 +271,25 @@ describe('RemoteSupportScreen for TalkBack', () => {
       await cleanup();
       jest.useRealTimers();
     });
-    const passTime = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    const passTime = (ms: number) =>
+      act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
     it('announces each change of the page once: the code, staff joined, Wi-Fi lost and back, the end; never a tick', async () => {
-      const { api, bridge, services } = await open({ open: true, joined: false, seconds_left: 3600 });
+      const { api, bridge, services } = await open({
+        open: true,
+        joined: false,
+        seconds_left: 3600,
+      });
       await passTime(500);
       expect(services.announced).toEqual(['আপনার সাপোর্ট কোড: 4 8 2, 9 1 3']);
 
-      api.set({ open: true, joined: true, staff_name: 'রহিম', request_count: 1, seconds_left: 3590 });
+      api.set({
+        open: true,
+        joined: true,
+        staff_name: 'রহিম',
+        request_count: 1,
+        seconds_left: 3590,
+      });
       await passTime(500);
       // Ten ticks, a counter going up and many polls: nothing more is said.
       const clock = () => screen.getByTestId('clock-pill').props.accessibilityLabel as string;
@@ -221,7 +299,10 @@ describe('RemoteSupportScreen for TalkBack', () => {
         await passTime(1000);
       }
       expect(clock()).not.toBe(before);
-      expect(services.announced).toEqual(['আপনার সাপোর্ট কোড: 4 8 2, 9 1 3', 'রহিম আপনার রাউটার ঠিক করছেন']);
+      expect(services.announced).toEqual([
+        'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3',
+        'রহিম আপনার রাউটার ঠিক করছেন',
+      ]);
 
       bridge.setWifi({ wifi: false });
       await passTime(10_000); // the relay reads the Wi-Fi again every 3 s
@@ -246,7 +327,9 @@ describe('RemoteSupportScreen for TalkBack', () => {
       await passTime(focusDelayMs);
       await fireEvent.press(screen.getByText('না'));
       await passTime(focusDelayMs);
-      const focused = (services.focused as { props: { children?: unknown; testID?: string } }[]).map(({ props }) => props.testID ?? props.children);
+      const focused = (
+        services.focused as { props: { children?: unknown; testID?: string } }[]
+      ).map(({ props }) => props.testID ?? props.children);
       expect(focused).toEqual(['সাপোর্ট বন্ধ করবেন?', 'stop-button']);
     });
   });

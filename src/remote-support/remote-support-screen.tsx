@@ -6,7 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { telLink } from '../isp/contact-links';
 import type { IspInfo } from '../isp/isp-info';
-import type { AppInfo, BackPress, Clipboard, Haptics, HttpClient, Launcher, RouterBridge, ScreenReader, Timers } from '../platform/types';
+import type {
+  AppInfo,
+  BackPress,
+  Clipboard,
+  Haptics,
+  HttpClient,
+  Launcher,
+  RouterBridge,
+  ScreenReader,
+  Timers,
+} from '../platform/types';
 import { colors } from '../ui/colors';
 import { useDialogHost } from '../ui/dialog-host';
 import { useIsTopPage } from '../ui/page-stack';
@@ -37,7 +47,12 @@ export type SupportServices = {
   screenReader: Pick<ScreenReader, 'announce'>;
 };
 
-type Props = { isp: IspInfo; args: RemoteSupportArgs; services: SupportServices; onClose: (result?: boolean) => void };
+type Props = {
+  isp: IspInfo;
+  args: RemoteSupportArgs;
+  services: SupportServices;
+  onClose: (result?: boolean) => void;
+};
 
 /** The full-screen support page: starts the session on first display and closes it with the page. */
 export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
@@ -149,18 +164,36 @@ export function RemoteSupportView(props: ViewProps) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <SupportHeader ispName={props.ispName} secondsLeft={ended ? null : record.secondsLeft} top={insets.top} />
+      <SupportHeader
+        ispName={props.ispName}
+        secondsLeft={ended ? null : record.secondsLeft}
+        top={insets.top}
+      />
       {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
       <ScrollView contentContainerStyle={styles.middle} tabIndex={0}>
-        <MainCard record={record} code={props.code} hasPhone={props.hasPhone} onCopy={props.onCopy} onCall={props.onCall} />
+        <MainCard
+          record={record}
+          code={props.code}
+          hasPhone={props.hasPhone}
+          onCopy={props.onCopy}
+          onCall={props.onCall}
+        />
         {ended ? null : <StatusCard record={record} />}
         {ended ? null : <SafetyNote />}
       </ScrollView>
-      <Snackbar visible={props.copied} onDismiss={props.onCopiedShown} duration={Snackbar.DURATION_SHORT}>
+      <Snackbar
+        visible={props.copied}
+        onDismiss={props.onCopiedShown}
+        duration={Snackbar.DURATION_SHORT}
+      >
         কোড কপি হয়েছে
       </Snackbar>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        {ended ? <DoneBar onDone={props.onDone} /> : <BottomBar onStop={props.onStop} buttonRef={props.stopButton} />}
+        {ended ? (
+          <DoneBar onDone={props.onDone} />
+        ) : (
+          <BottomBar onStop={props.onStop} buttonRef={props.stopButton} />
+        )}
       </View>
     </View>
   );
@@ -169,5 +202,11 @@ export function RemoteSupportView(props: ViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   middle: { padding: 16, gap: 14 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
 });

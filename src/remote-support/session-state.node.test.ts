@@ -1,4 +1,13 @@
-import { applyAnswer, callFailed, initialSession, SessionAnswerError, ticked, wifiBack, wifiLost, type SessionRecord } from './session-state';
+import {
+  applyAnswer,
+  callFailed,
+  initialSession,
+  SessionAnswerError,
+  ticked,
+  wifiBack,
+  wifiLost,
+  type SessionRecord,
+} from './session-state';
 
 // A case is a sequence of events, each the function the relay applies when it happens.
 type Event = (record: SessionRecord) => SessionRecord;
@@ -25,7 +34,11 @@ describe('session phases', () => {
     ['joined that is not exactly true waits', [open({ joined: 'true' })], { phase: 'waiting' }],
     ['open missing ends it', [answer({ joined: true })], { phase: 'ended', endedBy: null }],
     ['open "true" (a text) ends it', [answer({ open: 'true' })], { phase: 'ended' }],
-    ['ended_by is recorded', [open(), answer({ open: false, ended_by: 'customer' })], { phase: 'ended', endedBy: 'customer' }],
+    [
+      'ended_by is recorded',
+      [open(), answer({ open: false, ended_by: 'customer' })],
+      { phase: 'ended', endedBy: 'customer' },
+    ],
     ['Wi-Fi lost while waiting', [open(), lost], { phase: 'needWifi' }],
     ['Wi-Fi lost before any answer', [lost], { phase: 'needWifi' }],
     ['Wi-Fi back without staff waits', [lost, back], { phase: 'waiting' }],
@@ -34,11 +47,27 @@ describe('session phases', () => {
       [open(), lost, open({ joined: true, staff_name: 'Rafiq' })],
       { phase: 'needWifi', staffName: 'Rafiq' },
     ],
-    ['and Wi-Fi back then makes it active', [open(), lost, open({ joined: true, staff_name: 'Rafiq' }), back], { phase: 'active' }],
+    [
+      'and Wi-Fi back then makes it active',
+      [open(), lost, open({ joined: true, staff_name: 'Rafiq' }), back],
+      { phase: 'active' },
+    ],
     ['an end while off Wi-Fi ends it', [open(), lost, answer({ open: false })], { phase: 'ended' }],
-    ['Wi-Fi lost after the end changes nothing', [answer({ open: false }), lost], { phase: 'ended' }],
-    ['an open answer after the end reopens it', [answer({ open: false }), open({ joined: true })], { phase: 'active' }],
-    ['Wi-Fi back while not in needWifi changes nothing', [open({ joined: true }), back], { phase: 'active' }],
+    [
+      'Wi-Fi lost after the end changes nothing',
+      [answer({ open: false }), lost],
+      { phase: 'ended' },
+    ],
+    [
+      'an open answer after the end reopens it',
+      [answer({ open: false }), open({ joined: true })],
+      { phase: 'active' },
+    ],
+    [
+      'Wi-Fi back while not in needWifi changes nothing',
+      [open({ joined: true }), back],
+      { phase: 'active' },
+    ],
   ])('%s', (_label, events, expected) => {
     expect(after(events)).toMatchObject(expected);
   });
@@ -46,11 +75,31 @@ describe('session phases', () => {
 
 describe('answer fields', () => {
   it.each<[string, Event[], Partial<SessionRecord>]>([
-    ['a name is taken as received, untrimmed', [open({ staff_name: ' Rafiq ' })], { staffName: ' Rafiq ' }],
-    ['a blank name leaves the earlier one', [open({ staff_name: 'Rafiq' }), open({ staff_name: '   ' })], { staffName: 'Rafiq' }],
-    ['a null name leaves the earlier one', [open({ staff_name: 'Rafiq' }), open({ staff_name: null })], { staffName: 'Rafiq' }],
-    ['counters take their integer part', [open({ request_count: 4.9, seconds_left: 119.5 })], { requestCount: 4, secondsLeft: 119 }],
-    ['absent counters keep their values', [open({ request_count: 3 }), open()], { requestCount: 3, secondsLeft: 3600 }],
+    [
+      'a name is taken as received, untrimmed',
+      [open({ staff_name: ' Rafiq ' })],
+      { staffName: ' Rafiq ' },
+    ],
+    [
+      'a blank name leaves the earlier one',
+      [open({ staff_name: 'Rafiq' }), open({ staff_name: '   ' })],
+      { staffName: 'Rafiq' },
+    ],
+    [
+      'a null name leaves the earlier one',
+      [open({ staff_name: 'Rafiq' }), open({ staff_name: null })],
+      { staffName: 'Rafiq' },
+    ],
+    [
+      'counters take their integer part',
+      [open({ request_count: 4.9, seconds_left: 119.5 })],
+      { requestCount: 4, secondsLeft: 119 },
+    ],
+    [
+      'absent counters keep their values',
+      [open({ request_count: 3 }), open()],
+      { requestCount: 3, secondsLeft: 3600 },
+    ],
     ['an answer clears offline', [failed, open()], { offline: false }],
     ['a failed call sets offline', [open(), failed], { offline: true }],
   ])('%s', (_label, events, expected) => {
@@ -58,10 +107,26 @@ describe('answer fields', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<SessionRecord>]>([
-    ['staff_name a number: nothing after it is applied', { open: true, staff_name: 5, request_count: 9 }, { offline: false, requestCount: 0, phase: 'starting' }],
-    ['request_count a text: the name before it stays', { open: true, staff_name: 'Rafiq', request_count: '9' }, { staffName: 'Rafiq', requestCount: 0 }],
-    ['seconds_left a text: request_count stays', { open: true, request_count: 2, seconds_left: '9' }, { requestCount: 2, secondsLeft: 3600, phase: 'starting' }],
-    ['ended_by a number: the phase stays ended', { open: false, ended_by: 7 }, { phase: 'ended', endedBy: null }],
+    [
+      'staff_name a number: nothing after it is applied',
+      { open: true, staff_name: 5, request_count: 9 },
+      { offline: false, requestCount: 0, phase: 'starting' },
+    ],
+    [
+      'request_count a text: the name before it stays',
+      { open: true, staff_name: 'Rafiq', request_count: '9' },
+      { staffName: 'Rafiq', requestCount: 0 },
+    ],
+    [
+      'seconds_left a text: request_count stays',
+      { open: true, request_count: 2, seconds_left: '9' },
+      { requestCount: 2, secondsLeft: 3600, phase: 'starting' },
+    ],
+    [
+      'ended_by a number: the phase stays ended',
+      { open: false, ended_by: 7 },
+      { phase: 'ended', endedBy: null },
+    ],
   ])('a mistyped field is an error: %s', (_label, fields, expected) => {
     const { record, error } = applyAnswer({ ...initialSession, offline: true }, fields);
     expect(error).toBeInstanceOf(SessionAnswerError);
@@ -69,7 +134,15 @@ describe('answer fields', () => {
   });
 
   it('a well-typed answer gives no error', () => {
-    expect(applyAnswer(initialSession, { open: true, staff_name: 'A', request_count: 1, seconds_left: 2, ended_by: null }).error).toBeNull();
+    expect(
+      applyAnswer(initialSession, {
+        open: true,
+        staff_name: 'A',
+        request_count: 1,
+        seconds_left: 2,
+        ended_by: null,
+      }).error,
+    ).toBeNull();
   });
 });
 

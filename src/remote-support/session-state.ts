@@ -58,7 +58,10 @@ export function applyAnswer(record: SessionRecord, answer: Record<string, unknow
     return stop('staff_name');
   }
 
-  for (const [key, field] of [['request_count', 'requestCount'], ['seconds_left', 'secondsLeft']] as const) {
+  for (const [key, field] of [
+    ['request_count', 'requestCount'],
+    ['seconds_left', 'secondsLeft'],
+  ] as const) {
     const value = answer[key];
     if (typeof value === 'number') next = { ...next, [field]: Math.trunc(value) };
     else if (!absent(value)) return stop(key);

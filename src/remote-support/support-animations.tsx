@@ -11,7 +11,14 @@ import { dotOpacity } from './support-view-rules';
 function useLoop(durationMs: number, useNativeDriver: boolean): Animated.Value {
   const [driver] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(driver, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver }));
+    const loop = Animated.loop(
+      Animated.timing(driver, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
     loop.start();
     return () => loop.stop();
   }, [driver, durationMs, useNativeDriver]);
@@ -40,7 +47,11 @@ function dotSteps(i: number) {
   const inputRange: number[] = [];
   const outputRange: number[] = [];
   const edge = 0.0001;
-  for (const [from, to] of [[0, 1 / 3], [1 / 3, 2 / 3], [2 / 3, 1]] as const) {
+  for (const [from, to] of [
+    [0, 1 / 3],
+    [1 / 3, 2 / 3],
+    [2 / 3, 1],
+  ] as const) {
     const value = dotOpacity(from, i);
     inputRange.push(from, to - edge);
     outputRange.push(value, value);
@@ -61,10 +72,35 @@ export function WaitingDots() {
 }
 
 const styles = StyleSheet.create({
-  dotsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },
+  dotsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 4,
+  },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: teal },
   dotsText: { color: colors.muted, fontSize: 13, marginLeft: 4 },
-  pulse: { width: pulseArea, height: pulseArea, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  halo: { position: 'absolute', width: pulseArea, height: pulseArea, borderRadius: pulseArea / 2, backgroundColor: liveGreen },
-  pulseCore: { width: 60, height: 60, borderRadius: 30, backgroundColor: liveGreen, alignItems: 'center', justifyContent: 'center' },
+  pulse: {
+    width: pulseArea,
+    height: pulseArea,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  halo: {
+    position: 'absolute',
+    width: pulseArea,
+    height: pulseArea,
+    borderRadius: pulseArea / 2,
+    backgroundColor: liveGreen,
+  },
+  pulseCore: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: liveGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -8,9 +8,22 @@ import { red, teal } from './support-colors';
 
 // The button in the page's fixed bottom bar: stop while the session runs, leave once it ended.
 
-export function BottomBar({ onStop, buttonRef }: { onStop: () => void; buttonRef?: RefObject<View | null> }) {
+export function BottomBar({
+  onStop,
+  buttonRef,
+}: {
+  onStop: () => void;
+  buttonRef?: RefObject<View | null>;
+}) {
   return (
-    <FilledButton buttonColor={red} textColor={colors.white} icon={buttonIcon('stop-circle-outline')} onPress={onStop} touchableRef={buttonRef} testID="stop-button">
+    <FilledButton
+      buttonColor={red}
+      textColor={colors.white}
+      icon={buttonIcon('stop-circle-outline')}
+      onPress={onStop}
+      touchableRef={buttonRef}
+      testID="stop-button"
+    >
       সাপোর্ট বন্ধ করুন
     </FilledButton>
   );
@@ -18,7 +31,12 @@ export function BottomBar({ onStop, buttonRef }: { onStop: () => void; buttonRef
 
 export function DoneBar({ onDone }: { onDone: () => void }) {
   return (
-    <FilledButton buttonColor={teal} textColor={colors.white} icon={buttonIcon('arrow-left')} onPress={onDone}>
+    <FilledButton
+      buttonColor={teal}
+      textColor={colors.white}
+      icon={buttonIcon('arrow-left')}
+      onPress={onDone}
+    >
       ফিরে যান
     </FilledButton>
   );

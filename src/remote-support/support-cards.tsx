@@ -8,10 +8,27 @@ import { FilledButton, OutlinedButton } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
 import { green, keepOpenNote, orange, teal, tealTint, tintLabel } from './support-colors';
-import { clockSpoken, clockText, codeGroups, codeSpoken, codeTitle, endedText, endedTitle, needWifiTitle, staffFallbackName, staffWorkText } from './support-view-rules';
+import {
+  clockSpoken,
+  clockText,
+  codeGroups,
+  codeSpoken,
+  codeTitle,
+  endedText,
+  endedTitle,
+  needWifiTitle,
+  staffFallbackName,
+  staffWorkText,
+} from './support-view-rules';
 
 /** The white rounded card every block of the page sits on. */
-export function Card({ children, style }: { children: ReactNode; style?: ComponentProps<typeof View>['style'] }) {
+export function Card({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: ComponentProps<typeof View>['style'];
+}) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
@@ -46,21 +63,40 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
       return (
         <Card>
           {/* One stop for TalkBack: the title, then the code character by character, not six unnamed boxes. */}
-          <View accessible role="group" accessibilityLabel={codeSpoken(code)} style={styles.codeGroup} testID="code-group">
+          <View
+            accessible
+            role="group"
+            accessibilityLabel={codeSpoken(code)}
+            style={styles.codeGroup}
+            testID="code-group"
+          >
             <Text style={styles.codeLabel}>{codeTitle}</Text>
             <CodeBoxes code={code} />
           </View>
           <Text style={styles.codeHint}>এই কোডটি আমাদের সাপোর্ট টিমকে বলুন</Text>
-          <Text style={styles.codeHintEnglish}>Tell this code to our support team. They will connect in a moment.</Text>
+          <Text style={styles.codeHintEnglish}>
+            Tell this code to our support team. They will connect in a moment.
+          </Text>
           <View style={styles.actions}>
             <View style={styles.action}>
-              <OutlinedButton textColor={teal} style={[styles.copyButton, styles.actionButton]} icon={buttonIcon('content-copy')} onPress={onCopy}>
+              <OutlinedButton
+                textColor={teal}
+                style={[styles.copyButton, styles.actionButton]}
+                icon={buttonIcon('content-copy')}
+                onPress={onCopy}
+              >
                 কপি
               </OutlinedButton>
             </View>
             {hasPhone ? (
               <View style={styles.action}>
-                <FilledButton buttonColor={green} textColor={onGreen} style={styles.actionButton} icon={buttonIcon('phone')} onPress={onCall}>
+                <FilledButton
+                  buttonColor={green}
+                  textColor={onGreen}
+                  style={styles.actionButton}
+                  icon={buttonIcon('phone')}
+                  onPress={onCall}
+                >
                   কল করুন
                 </FilledButton>
               </View>
@@ -76,12 +112,23 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
           <Text style={styles.staffName}>{record.staffName ?? staffFallbackName}</Text>
           <Text style={styles.staffWork}>{staffWorkText}</Text>
           <View style={styles.stats}>
-            <Stat icon="file-document-outline" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
-            <Stat icon="timer-outline" value={clockText(record.secondsLeft)} label="সময় বাকি" spoken={clockSpoken(record.secondsLeft)} />
+            <Stat
+              icon="file-document-outline"
+              value={String(record.requestCount)}
+              label="পেজ খোলা হয়েছে"
+            />
+            <Stat
+              icon="timer-outline"
+              value={clockText(record.secondsLeft)}
+              label="সময় বাকি"
+              spoken={clockSpoken(record.secondsLeft)}
+            />
           </View>
           <View style={styles.keepOpenNote}>
             <Icon name="information-outline" size={18} color={keepOpenNote.icon} />
-            <Text style={styles.keepOpenText}>কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।</Text>
+            <Text style={styles.keepOpenText}>
+              কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।
+            </Text>
           </View>
         </Card>
       );
@@ -97,7 +144,17 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
   }
 }
 
-export function InfoCard({ color, icon, text, title }: { color: string; icon: IconName; text: string; title: string }) {
+export function InfoCard({
+  color,
+  icon,
+  text,
+  title,
+}: {
+  color: string;
+  icon: IconName;
+  text: string;
+  title: string;
+}) {
   return (
     <Card style={styles.centred}>
       <View style={[styles.infoIcon, { backgroundColor: iconSquareTint(color) }]}>
@@ -127,7 +184,11 @@ export function CodeBoxes({ code }: { code: string }) {
       {groups.map((group, g) => (
         <View key={g} style={styles.codeGroupRow}>
           {group.map((box, index) => (
-            <View key={index} testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'} style={styles.codeBox}>
+            <View
+              key={index}
+              testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'}
+              style={styles.codeBox}
+            >
               <Text style={styles.codeChar}>{box.char}</Text>
             </View>
           ))}
@@ -138,9 +199,24 @@ export function CodeBoxes({ code }: { code: string }) {
 }
 
 /** A tile read as one: its label, then its value (`spoken` where the value reads badly as it is drawn). */
-export function Stat({ icon, value, label, spoken }: { icon: IconName; value: string; label: string; spoken?: string }) {
+export function Stat({
+  icon,
+  value,
+  label,
+  spoken,
+}: {
+  icon: IconName;
+  value: string;
+  label: string;
+  spoken?: string;
+}) {
   return (
-    <View style={styles.stat} accessible role="group" accessibilityLabel={spoken ?? `${label}: ${value}`}>
+    <View
+      style={styles.stat}
+      accessible
+      role="group"
+      accessibilityLabel={spoken ?? `${label}: ${value}`}
+    >
       <Icon name={icon} size={22} color={teal} />
       <Text style={[styles.statValue, styles.digits]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -155,13 +231,26 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   startingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   startingText: { color: colors.ink, fontSize: 15 },
-  infoIcon: { width: 64, height: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  infoIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   infoTitle: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   infoText: { color: colors.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   codeGroup: { gap: 12 },
   codeLabel: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   // The wide gap between the groups is twice the gap between boxes.
-  codeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 2 * codeGap, rowGap: codeGap, minHeight: 56 },
+  codeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 2 * codeGap,
+    rowGap: codeGap,
+    minHeight: 56,
+  },
   codeGroupRow: { flexDirection: 'row', gap: codeGap },
   codeBox: {
     minWidth: 42,
@@ -185,9 +274,23 @@ const styles = StyleSheet.create({
   staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10 },
-  stat: { flex: 1, backgroundColor: tealTint, borderRadius: 14, padding: 12, alignItems: 'center', gap: 2 },
+  stat: {
+    flex: 1,
+    backgroundColor: tealTint,
+    borderRadius: 14,
+    padding: 12,
+    alignItems: 'center',
+    gap: 2,
+  },
   statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
   statLabel: { color: tintLabel, fontSize: 12 },
-  keepOpenNote: { flexDirection: 'row', gap: 8, backgroundColor: keepOpenNote.fill, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
+  keepOpenNote: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: keepOpenNote.fill,
+    borderRadius: 12,
+    padding: 12,
+    alignItems: 'flex-start',
+  },
   keepOpenText: { flex: 1, color: keepOpenNote.text, fontSize: 13, lineHeight: 19 },
 });

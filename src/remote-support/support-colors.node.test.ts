@@ -1,5 +1,14 @@
 import { blendOver, colors, contrastRatio, minTextContrast, textOnFill } from '../ui/colors';
-import { green, headerGradient, keepOpenNote, red, safetyNote, teal, tealTint, tintLabel } from './support-colors';
+import {
+  green,
+  headerGradient,
+  keepOpenNote,
+  red,
+  safetyNote,
+  teal,
+  tealTint,
+  tintLabel,
+} from './support-colors';
 
 // The support page's own colours are fixed: each text on its ground, at 4.5:1 or more.
 describe('support page text contrast', () => {
@@ -7,8 +16,16 @@ describe('support page text contrast', () => {
   // The pill lays black at 22 % over the band.
   const overBand = (stop: string) => blendOver('#000000', 0.22, stop);
   const table: [string, string, string][] = [
-    ...headerGradient.map((stop): [string, string, string] => [`header text on the band at ${stop}`, white, stop]),
-    ...headerGradient.map((stop): [string, string, string] => [`countdown on its pill over ${stop}`, white, overBand(stop)]),
+    ...headerGradient.map((stop): [string, string, string] => [
+      `header text on the band at ${stop}`,
+      white,
+      stop,
+    ]),
+    ...headerGradient.map((stop): [string, string, string] => [
+      `countdown on its pill over ${stop}`,
+      white,
+      overBand(stop),
+    ]),
     ['code characters on the teal tint', teal, tealTint],
     ['stat labels on the teal tint', tintLabel, tealTint],
     ['stat values on the teal tint', colors.ink, tealTint],

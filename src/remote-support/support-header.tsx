@@ -11,9 +11,22 @@ import { clockSpoken, clockText } from './support-view-rules';
  * The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill
  * (none once it has ended: secondsLeft null).
  */
-export function SupportHeader({ ispName, secondsLeft, top }: { ispName: string; secondsLeft: number | null; top: number }) {
+export function SupportHeader({
+  ispName,
+  secondsLeft,
+  top,
+}: {
+  ispName: string;
+  secondsLeft: number | null;
+  top: number;
+}) {
   return (
-    <LinearGradient colors={headerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: top + 14 }]}>
+    <LinearGradient
+      colors={headerGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.header, { paddingTop: top + 14 }]}
+    >
       <View style={styles.headerIcon}>
         <Icon name="router-wireless" size={26} color={colors.white} />
       </View>
@@ -27,7 +40,13 @@ export function SupportHeader({ ispName, secondsLeft, top }: { ispName: string; 
       </View>
       {secondsLeft === null ? null : (
         // Read when focused, never announced by itself (a timer is no live region), or TalkBack would speak every second.
-        <View style={styles.clockPill} testID="clock-pill" accessible role="timer" accessibilityLabel={clockSpoken(secondsLeft)}>
+        <View
+          style={styles.clockPill}
+          testID="clock-pill"
+          accessible
+          role="timer"
+          accessibilityLabel={clockSpoken(secondsLeft)}
+        >
           <Icon name="timer-outline" size={16} color={colors.white} />
           <Text style={[styles.clockText, styles.digits]}>{clockText(secondsLeft)}</Text>
         </View>
@@ -41,7 +60,15 @@ const styles = StyleSheet.create({
   digits: { fontVariant: ['tabular-nums'] },
   // At a large font on a narrow phone the countdown wraps under the title rather than squeezing it
   // until its words break apart.
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 18, columnGap: 12, rowGap: 10 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 18,
+    columnGap: 12,
+    rowGap: 10,
+  },
   headerIcon: {
     width: 44,
     height: 44,

@@ -10,13 +10,21 @@ export function SafetyNote() {
     <View style={styles.safety}>
       <Icon name="shield-check" size={20} color={safetyNote.icon} />
       <Text style={styles.safetyText}>
-        নিরাপদ: সাপোর্ট টিম শুধু আপনার রাউটারের সেটিং পেজ দেখতে পারে। আপনার ছবি, মেসেজ, কন্টাক্ট বা অন্য কোনো অ্যাপ তারা দেখতে পারে না। যেকোনো সময় বন্ধ করতে পারবেন।
+        নিরাপদ: সাপোর্ট টিম শুধু আপনার রাউটারের সেটিং পেজ দেখতে পারে। আপনার ছবি, মেসেজ, কন্টাক্ট বা অন্য
+        কোনো অ্যাপ তারা দেখতে পারে না। যেকোনো সময় বন্ধ করতে পারবেন।
       </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  safety: { flexDirection: 'row', gap: 10, backgroundColor: safetyNote.fill, borderRadius: 14, padding: 14, alignItems: 'flex-start' },
+  safety: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: safetyNote.fill,
+    borderRadius: 14,
+    padding: 14,
+    alignItems: 'flex-start',
+  },
   safetyText: { flex: 1, color: safetyNote.text, fontSize: 13, lineHeight: 20 },
 });

@@ -10,7 +10,12 @@ import { RemoteSupportArgs } from './remote-support-args';
 import type { SessionRecord } from './session-state';
 import { COUNTDOWN_TICK_MS, startSupportSession } from './support-session';
 
-const args = RemoteSupportArgs.fromJson({ session_id: 5, token: 'tok-session', code: '123456', api: 'https://isp.example/api/remote-support' })!;
+const args = RemoteSupportArgs.fromJson({
+  session_id: 5,
+  token: 'tok-session',
+  code: '123456',
+  api: 'https://isp.example/api/remote-support',
+})!;
 
 /** The remote-support API answering every call with `status`; a poll is held as the platform holds it, until aborted. */
 function fakeApi(status: Record<string, unknown>) {
@@ -33,20 +38,32 @@ function fakeApi(status: Record<string, unknown>) {
   return { http, calls, aborted };
 }
 
-function open(options: { status?: Record<string, unknown>; bridge?: FakeBridge; versionName?: AppInfo['versionName'] } = {}) {
+function open(
+  options: {
+    status?: Record<string, unknown>;
+    bridge?: FakeBridge;
+    versionName?: AppInfo['versionName'];
+  } = {},
+) {
   const api = fakeApi(options.status ?? { open: true });
   const bridge = options.bridge ?? createFakeBridge({ wifi: ON_WIFI });
   const drawn: SessionRecord[] = [];
   const session = startSupportSession({
     args,
-    services: { routerBridge: bridge, http: api.http, appInfo: { versionName: options.versionName ?? (async () => '2.3.4') }, timers: createTimers() },
+    services: {
+      routerBridge: bridge,
+      http: api.http,
+      appInfo: { versionName: options.versionName ?? (async () => '2.3.4') },
+      timers: createTimers(),
+    },
     onChange: (record) => drawn.push(record),
   });
   return { session, api, bridge, drawn };
 }
 
 const passTime = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const screenOn = (bridge: FakeBridge) => bridge.calls.flatMap((call) => (call.method === 'keepScreenOn' ? [call.on] : []));
+const screenOn = (bridge: FakeBridge) =>
+  bridge.calls.flatMap((call) => (call.method === 'keepScreenOn' ? [call.on] : []));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

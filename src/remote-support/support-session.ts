@@ -58,7 +58,11 @@ function countdown(clock: SessionClock, relay: RemoteSupportRelay): SessionPart 
 }
 
 /** Opens a session and starts its relay loop, in the order the support page needs them. */
-export function startSupportSession({ args, services, onChange }: SupportSessionOptions): SupportSession {
+export function startSupportSession({
+  args,
+  services,
+  onChange,
+}: SupportSessionOptions): SupportSession {
   const clock = createSessionClock(services.timers);
   let open = true;
   let drawn = initialSession;

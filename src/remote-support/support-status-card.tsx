@@ -46,7 +46,13 @@ export function StatusRowView({ row }: { row: StatusRow }) {
 const styles = StyleSheet.create({
   statusCard: { paddingVertical: 8, gap: 0 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowTexts: { flex: 1 },
   rowTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   rowSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },

@@ -1,5 +1,14 @@
 import { initialSession, type SessionRecord } from './session-state';
-import { clockSpoken, clockText, codeBoxes, codeSpoken, dotOpacity, phaseAnnouncement, serverRow, wifiRow } from './support-view-rules';
+import {
+  clockSpoken,
+  clockText,
+  codeBoxes,
+  codeSpoken,
+  dotOpacity,
+  phaseAnnouncement,
+  serverRow,
+  wifiRow,
+} from './support-view-rules';
 
 describe('clockText', () => {
   it.each([
@@ -14,7 +23,10 @@ describe('clockText', () => {
 });
 
 describe('code boxes', () => {
-  const layout = (code: string) => codeBoxes(code).map((b) => (b.wideGapBefore ? `| ${b.char}` : b.char)).join(' ');
+  const layout = (code: string) =>
+    codeBoxes(code)
+      .map((b) => (b.wideGapBefore ? `| ${b.char}` : b.char))
+      .join(' ');
   it.each([
     ['123456', '1 2 3 | 4 5 6'],
     ['12345', '1 2 | 3 4 5'],
@@ -39,11 +51,46 @@ describe('status rows', () => {
   });
 
   it.each([
-    [true, { wifi_internet: true, mobile_data: false }, 'cloud-off-outline', 'সার্ভারের সাথে সংযোগ নেই', 'মোবাইল ডাটা চালু করুন', false],
-    [true, { wifi_internet: true, mobile_data: true }, 'cloud-off-outline', 'সার্ভারের সাথে সংযোগ নেই', 'আবার চেষ্টা করা হচ্ছে…', false],
-    [false, { wifi_internet: true, mobile_data: true }, 'cloud-check', 'অফিসের সাথে সংযুক্ত', 'Wi-Fi ইন্টারনেট দিয়ে', true],
-    [false, { wifi_internet: false, mobile_data: true }, 'cloud-check', 'অফিসের সাথে সংযুক্ত', 'মোবাইল ডাটা দিয়ে', true],
-    [false, { wifi_internet: false, mobile_data: false }, 'cloud-check', 'অফিসের সাথে সংযুক্ত', 'ইন্টারনেট দিয়ে', false],
+    [
+      true,
+      { wifi_internet: true, mobile_data: false },
+      'cloud-off-outline',
+      'সার্ভারের সাথে সংযোগ নেই',
+      'মোবাইল ডাটা চালু করুন',
+      false,
+    ],
+    [
+      true,
+      { wifi_internet: true, mobile_data: true },
+      'cloud-off-outline',
+      'সার্ভারের সাথে সংযোগ নেই',
+      'আবার চেষ্টা করা হচ্ছে…',
+      false,
+    ],
+    [
+      false,
+      { wifi_internet: true, mobile_data: true },
+      'cloud-check',
+      'অফিসের সাথে সংযুক্ত',
+      'Wi-Fi ইন্টারনেট দিয়ে',
+      true,
+    ],
+    [
+      false,
+      { wifi_internet: false, mobile_data: true },
+      'cloud-check',
+      'অফিসের সাথে সংযুক্ত',
+      'মোবাইল ডাটা দিয়ে',
+      true,
+    ],
+    [
+      false,
+      { wifi_internet: false, mobile_data: false },
+      'cloud-check',
+      'অফিসের সাথে সংযুক্ত',
+      'ইন্টারনেট দিয়ে',
+      false,
+    ],
   ])('server row, offline %s, %j', (offline, wifiInfo, icon, title, subtitle, fine) => {
     expect(serverRow(offline, wifiInfo)).toEqual({ icon, title, subtitle, fine });
   });
@@ -83,18 +130,68 @@ describe('what the screen reader says', () => {
 
   const at = (fields: Partial<SessionRecord>): SessionRecord => ({ ...initialSession, ...fields });
   it.each([
-    ['the code appears', at({ phase: 'starting' }), at({ phase: 'waiting' }), 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3'],
-    ['staff joined, with a name', at({ phase: 'waiting' }), at({ phase: 'active', staffName: 'রহিম' }), 'রহিম আপনার রাউটার ঠিক করছেন'],
-    ['staff joined, no name yet', at({ phase: 'waiting' }), at({ phase: 'active' }), 'সাপোর্ট টিম আপনার রাউটার ঠিক করছেন'],
+    [
+      'the code appears',
+      at({ phase: 'starting' }),
+      at({ phase: 'waiting' }),
+      'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3',
+    ],
+    [
+      'staff joined, with a name',
+      at({ phase: 'waiting' }),
+      at({ phase: 'active', staffName: 'রহিম' }),
+      'রহিম আপনার রাউটার ঠিক করছেন',
+    ],
+    [
+      'staff joined, no name yet',
+      at({ phase: 'waiting' }),
+      at({ phase: 'active' }),
+      'সাপোর্ট টিম আপনার রাউটার ঠিক করছেন',
+    ],
     ['Wi-Fi lost', at({ phase: 'active' }), at({ phase: 'needWifi' }), 'বাসার Wi-Fi-তে যুক্ত হোন'],
-    ['Wi-Fi back, the staff still there', at({ phase: 'needWifi', staffName: 'রহিম' }), at({ phase: 'active', staffName: 'রহিম' }), 'রহিম আপনার রাউটার ঠিক করছেন'],
-    ['ended by staff', at({ phase: 'active' }), at({ phase: 'ended', endedBy: 'staff' }), 'সাপোর্ট শেষ হয়েছে। সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!'],
-    ['ended by the customer', at({ phase: 'active' }), at({ phase: 'ended', endedBy: 'customer' }), 'সাপোর্ট শেষ হয়েছে। আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'],
-    ['a tick', at({ phase: 'active', secondsLeft: 100 }), at({ phase: 'active', secondsLeft: 99 }), null],
-    ['a page counted', at({ phase: 'active', requestCount: 1 }), at({ phase: 'active', requestCount: 2 }), null],
-    ['the staff name arriving later', at({ phase: 'active' }), at({ phase: 'active', staffName: 'রহিম' }), null],
+    [
+      'Wi-Fi back, the staff still there',
+      at({ phase: 'needWifi', staffName: 'রহিম' }),
+      at({ phase: 'active', staffName: 'রহিম' }),
+      'রহিম আপনার রাউটার ঠিক করছেন',
+    ],
+    [
+      'ended by staff',
+      at({ phase: 'active' }),
+      at({ phase: 'ended', endedBy: 'staff' }),
+      'সাপোর্ট শেষ হয়েছে। সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!',
+    ],
+    [
+      'ended by the customer',
+      at({ phase: 'active' }),
+      at({ phase: 'ended', endedBy: 'customer' }),
+      'সাপোর্ট শেষ হয়েছে। আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।',
+    ],
+    [
+      'a tick',
+      at({ phase: 'active', secondsLeft: 100 }),
+      at({ phase: 'active', secondsLeft: 99 }),
+      null,
+    ],
+    [
+      'a page counted',
+      at({ phase: 'active', requestCount: 1 }),
+      at({ phase: 'active', requestCount: 2 }),
+      null,
+    ],
+    [
+      'the staff name arriving later',
+      at({ phase: 'active' }),
+      at({ phase: 'active', staffName: 'রহিম' }),
+      null,
+    ],
     ['the server lost', at({ phase: 'active' }), at({ phase: 'active', offline: true }), null],
-    ['a new Wi-Fi reading', at({ phase: 'waiting' }), at({ phase: 'waiting', wifiInfo: { wifi: true, gateway: '10.0.0.1' } }), null],
+    [
+      'a new Wi-Fi reading',
+      at({ phase: 'waiting' }),
+      at({ phase: 'waiting', wifiInfo: { wifi: true, gateway: '10.0.0.1' } }),
+      null,
+    ],
   ])('%s', (_, before, after, said) => {
     expect(phaseAnnouncement(before, after, '482913')).toBe(said);
   });

@@ -23,7 +23,9 @@ export const codeTitle = 'আপনার সাপোর্ট কোড';
  * "482913" is not read as a number), with a pause where the boxes leave their wide gap.
  */
 export function codeSpoken(code: string): string {
-  const spoken = codeGroups(code).map((group) => group.map((box) => box.char).join(' ')).join(', ');
+  const spoken = codeGroups(code)
+    .map((group) => group.map((box) => box.char).join(' '))
+    .join(', ');
   return spoken === '' ? codeTitle : `${codeTitle}: ${spoken}`;
 }
 
@@ -39,7 +41,11 @@ export const endedTitle = 'সাপোর্ট শেষ হয়েছে';
  * words the page then shows. Nothing for a tick, a counter or a Wi-Fi reading; the status rows
  * speak for themselves as live regions.
  */
-export function phaseAnnouncement(before: SessionRecord, after: SessionRecord, code: string): string | null {
+export function phaseAnnouncement(
+  before: SessionRecord,
+  after: SessionRecord,
+  code: string,
+): string | null {
   if (before.phase === after.phase) return null;
   switch (after.phase) {
     case 'waiting':
@@ -78,10 +84,21 @@ export function codeGroups(code: string): CodeBox[][] {
   return split < 0 ? [boxes] : [boxes.slice(0, split), boxes.slice(split)];
 }
 
-export type StatusRow = { icon: 'wifi' | 'wifi-off' | 'cloud-off-outline' | 'cloud-check'; title: string; subtitle: string; fine: boolean };
+export type StatusRow = {
+  icon: 'wifi' | 'wifi-off' | 'cloud-off-outline' | 'cloud-check';
+  title: string;
+  subtitle: string;
+  fine: boolean;
+};
 
 export function wifiRow(wifiInfo: WifiInfo): StatusRow {
-  if (wifiInfo.wifi !== true) return { icon: 'wifi-off', title: 'Wi-Fi যুক্ত নেই', subtitle: 'বাসার Wi-Fi চালু করুন', fine: false };
+  if (wifiInfo.wifi !== true)
+    return {
+      icon: 'wifi-off',
+      title: 'Wi-Fi যুক্ত নেই',
+      subtitle: 'বাসার Wi-Fi চালু করুন',
+      fine: false,
+    };
   const gateway = wifiInfo.gateway;
   return {
     icon: 'wifi',
@@ -102,7 +119,8 @@ export function serverRow(offline: boolean, wifiInfo: WifiInfo): StatusRow {
     };
   }
   const title = 'অফিসের সাথে সংযুক্ত';
-  if (wifiInfo.wifi_internet === true) return { icon: 'cloud-check', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
+  if (wifiInfo.wifi_internet === true)
+    return { icon: 'cloud-check', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
   if (mobileData) return { icon: 'cloud-check', title, subtitle: 'মোবাইল ডাটা দিয়ে', fine: true };
   return { icon: 'cloud-check', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
 }

@@ -26,9 +26,20 @@ export function AppDialog({ title, message, actions, onDismiss, dismissable = tr
   const titleId = useId();
   useFocusOnShow(titleRef);
   return (
-    <Dialog visible onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton style={styles.dialog}>
+    <Dialog
+      visible
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      dismissableBackButton
+      style={styles.dialog}
+    >
       <View role="dialog" aria-modal aria-labelledby={titleId}>
-        <NativeText ref={titleRef} nativeID={titleId} accessibilityRole="header" style={[fonts.headlineSmall, styles.title]}>
+        <NativeText
+          ref={titleRef}
+          nativeID={titleId}
+          accessibilityRole="header"
+          style={[fonts.headlineSmall, styles.title]}
+        >
           {title}
         </NativeText>
         <Dialog.Content>

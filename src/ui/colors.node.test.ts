@@ -1,6 +1,13 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { blendOver, colors, contrastRatio, minTextContrast, readableOn, textOnFill } from './colors';
+import {
+  blendOver,
+  colors,
+  contrastRatio,
+  minTextContrast,
+  readableOn,
+  textOnFill,
+} from './colors';
 
 describe('contrast rules', () => {
   it.each([
@@ -42,7 +49,8 @@ describe('contrast rules', () => {
   ])('text on a %s fill: %s', (fill, expected) => {
     const text = textOnFill(fill);
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(minTextContrast);
-    if (expected === 'dark') expect(contrastRatio(text, '#000000')).toBeLessThan(contrastRatio(text, '#FFFFFF'));
+    if (expected === 'dark')
+      expect(contrastRatio(text, '#000000')).toBeLessThan(contrastRatio(text, '#FFFFFF'));
     else expect(text).toBe(expected);
   });
 });

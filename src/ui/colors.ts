@@ -1,4 +1,10 @@
-import { argbFromHex, Contrast, Hct, hexFromArgb, lstarFromArgb } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  Contrast,
+  Hct,
+  hexFromArgb,
+  lstarFromArgb,
+} from '@material/material-color-utilities';
 
 // Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
 // rules that keep text readable on whatever colour an ISP brings. Screens and views name their
@@ -44,8 +50,13 @@ export const iconSquareTint = (color: string) => withAlpha(color, 0.12);
 /** `color` at `alpha` laid over an opaque `ground`, as the opaque colour the eye sees. */
 export function blendOver(color: string, alpha: number, ground: string = colors.white): string {
   const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const mixed = [0, 1, 2].map((i) => Math.round(channel(color, i) * alpha + channel(ground, i) * (1 - alpha)));
-  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  const mixed = [0, 1, 2].map((i) =>
+    Math.round(channel(color, i) * alpha + channel(ground, i) * (1 - alpha)),
+  );
+  return `#${mixed
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 /** The least contrast for text on its background (WCAG AA for body text). */

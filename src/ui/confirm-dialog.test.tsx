@@ -14,7 +14,11 @@ describe('confirmDialog', () => {
     host = useDialogHost();
     return null;
   }
-  const options = { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'লগআউট' };
+  const options = {
+    title: 'লগআউট করবেন?',
+    message: 'Log out of your account?',
+    confirmLabel: 'লগআউট',
+  };
 
   async function ask() {
     await renderWithApp(<Capture />);
@@ -69,7 +73,11 @@ describe('confirmDialog and the screen reader', () => {
     function Page() {
       const host = useDialogHost();
       const opener = useRef<View>(null);
-      const ask = () => void (asked.answer = confirmDialog(host, { ...options, returnFocus: returnFocus ? opener : undefined }));
+      const ask = () =>
+        void (asked.answer = confirmDialog(host, {
+          ...options,
+          returnFocus: returnFocus ? opener : undefined,
+        }));
       return (
         <Pressable ref={opener} onPress={ask} accessibilityRole="button" accessibilityLabel="লগআউট">
           <Text>লগআউট</Text>
@@ -79,24 +87,35 @@ describe('confirmDialog and the screen reader', () => {
     await renderWithApp(<Page />, { screenReader: services.screenReader });
     return { services, asked };
   }
-  const options = { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'হ্যাঁ, লগআউট' };
-  const passFocusDelay = () => act(async () => void (await jest.advanceTimersByTimeAsync(focusDelayMs)));
+  const options = {
+    title: 'লগআউট করবেন?',
+    message: 'Log out of your account?',
+    confirmLabel: 'হ্যাঁ, লগআউট',
+  };
+  const passFocusDelay = () =>
+    act(async () => void (await jest.advanceTimersByTimeAsync(focusDelayMs)));
 
   it.each([
     ['"না"', 'না'],
     ['the filled button', 'হ্যাঁ, লগআউট'],
-  ])('its title takes the focus, only its buttons are reachable, and %s gives the focus back to the control it came from', async (_, button) => {
-    const { services } = await page(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'লগআউট' }));
-    await passFocusDelay();
-    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
-    expect(controls()).toEqual([{ role: 'button', label: 'না' }, { role: 'button', label: 'হ্যাঁ, লগআউট' }]);
-    await fireEvent.press(screen.getByText(button));
-    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
-    await passFocusDelay();
-    expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?', 'লগআউট']);
-    expect(controls()).toEqual([{ role: 'button', label: 'লগআউট' }]);
-  });
+  ])(
+    'its title takes the focus, only its buttons are reachable, and %s gives the focus back to the control it came from',
+    async (_, button) => {
+      const { services } = await page(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'লগআউট' }));
+      await passFocusDelay();
+      expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
+      expect(controls()).toEqual([
+        { role: 'button', label: 'না' },
+        { role: 'button', label: 'হ্যাঁ, লগআউট' },
+      ]);
+      await fireEvent.press(screen.getByText(button));
+      expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
+      await passFocusDelay();
+      expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?', 'লগআউট']);
+      expect(controls()).toEqual([{ role: 'button', label: 'লগআউট' }]);
+    },
+  );
 
   it('gives the focus back also when dismissed by back', async () => {
     const named = await page(true);
@@ -117,17 +136,26 @@ describe('confirmDialog and the screen reader', () => {
     expect(focusedNames(services.focused)).toEqual(['লগআউট করবেন?']);
   });
 
-  it('a later dialog without a control to return to does not send the focus to an earlier one\'s', async () => {
+  it("a later dialog without a control to return to does not send the focus to an earlier one's", async () => {
     const services = fakeServices();
     function Page() {
       const host = useDialogHost();
       const opener = useRef<View>(null);
       return (
         <>
-          <Pressable ref={opener} onPress={() => void confirmDialog(host, { ...options, returnFocus: opener })} accessibilityRole="button" accessibilityLabel="লগআউট">
+          <Pressable
+            ref={opener}
+            onPress={() => void confirmDialog(host, { ...options, returnFocus: opener })}
+            accessibilityRole="button"
+            accessibilityLabel="লগআউট"
+          >
             <Text>লগআউট</Text>
           </Pressable>
-          <Pressable onPress={() => void confirmDialog(host, options)} accessibilityRole="button" accessibilityLabel="আবার">
+          <Pressable
+            onPress={() => void confirmDialog(host, options)}
+            accessibilityRole="button"
+            accessibilityLabel="আবার"
+          >
             <Text>আবার</Text>
           </Pressable>
         </>

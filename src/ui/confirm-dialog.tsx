@@ -15,7 +15,10 @@ export type ConfirmOptions = {
  * Asks before an action that cannot be undone. Resolves true for the filled button, false for "না",
  * and undefined when dismissed by an outside tap or back; callers act only on true.
  */
-export function confirmDialog(host: DialogHost, options: ConfirmOptions): Promise<boolean | undefined> {
+export function confirmDialog(
+  host: DialogHost,
+  options: ConfirmOptions,
+): Promise<boolean | undefined> {
   const ask = (close: (value?: boolean) => void) => (
     <AppDialog
       title={options.title}

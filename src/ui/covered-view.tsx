@@ -4,11 +4,27 @@ import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-nati
 import { useInert } from './use-inert';
 
 /** Content that the screen reader must skip while something covers it: a lower page, the page under a dialog. */
-export function CoveredView({ covered, style, role, children }: { covered: boolean; style?: StyleProp<ViewStyle>; role?: ViewProps['role']; children: ReactNode }) {
+export function CoveredView({
+  covered,
+  style,
+  role,
+  children,
+}: {
+  covered: boolean;
+  style?: StyleProp<ViewStyle>;
+  role?: ViewProps['role'];
+  children: ReactNode;
+}) {
   const view = useRef<View>(null);
   useInert(view, covered);
   return (
-    <View ref={view} style={style} role={role} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} aria-hidden={covered}>
+    <View
+      ref={view}
+      style={style}
+      role={role}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
       {children}
     </View>
   );

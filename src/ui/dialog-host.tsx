@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -20,7 +29,10 @@ export type ShowOptions = {
 };
 
 type DialogHost = {
-  show<T>(render: (close: (value?: T) => void) => ReactNode, options?: ShowOptions): Promise<T | undefined>;
+  show<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: ShowOptions,
+  ): Promise<T | undefined>;
 };
 
 /** The system back action, as the root hands it on (the app's platform seam, by shape). */
@@ -38,14 +50,25 @@ type OpenDialog = { key: number; element: ReactNode; dismiss: () => void };
 export const focusDelayMs = 150;
 
 const DialogHostContext = createContext<DialogHost | null>(null);
-const ReaderFocusContext = createContext<ReaderFocus>({ focus: () => undefined, focusedView: () => null });
+const ReaderFocusContext = createContext<ReaderFocus>({
+  focus: () => undefined,
+  focusedView: () => null,
+});
 
 /**
  * Back closes the newest dialog without an answer. On Android the UI kit's modal takes back first
  * anyway; in the browser preview nothing else would, and the page below would act on it.
  * While a dialog is open the app under it is hidden from the screen reader, so TalkBack stays in the dialog.
  */
-export function DialogHostProvider({ backPress, screenReader, children }: { backPress: BackAction; screenReader: ReaderFocus; children: ReactNode }) {
+export function DialogHostProvider({
+  backPress,
+  screenReader,
+  children,
+}: {
+  backPress: BackAction;
+  screenReader: ReaderFocus;
+  children: ReactNode;
+}) {
   const nextKey = useRef(0);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [focusBack, setFocusBack] = useState<{ view: object } | null>(null);

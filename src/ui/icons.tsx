@@ -8,7 +8,15 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Icons are drawn beside their words: the screen reader skips the glyph (it would read a stray character). */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} importantForAccessibility="no-hide-descendants" aria-hidden />;
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
 }
 
 /** An icon in the shape the themed buttons' `icon` prop takes. */

@@ -21,10 +21,14 @@ describe('IspLogo', () => {
 
   it('shows the image once loaded, clipped only when rounded', async () => {
     await renderWithApp(<IspLogo url="http://127.0.0.1:1/logo.png" size={50} rounded />);
-    await fireEvent(screen.getByTestId('isp-logo-image'), 'load', { nativeEvent: { source: { width: 200, height: 100 } } });
+    await fireEvent(screen.getByTestId('isp-logo-image'), 'load', {
+      nativeEvent: { source: { width: 200, height: 100 } },
+    });
     expect(screen.queryByTestId('isp-logo-fallback')).toBeNull();
     const box = screen.getByLabelText('লোগো · Logo');
     expect(box).toHaveStyle({ overflow: 'hidden' });
-    expect(box.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderRadius: expect.closeTo(14) })]));
+    expect(box.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ borderRadius: expect.closeTo(14) })]),
+    );
   });
 });

@@ -10,7 +10,15 @@ function FallbackMark({ size }: { size: number }) {
   return (
     <View
       testID="isp-logo-fallback"
-      style={[styles.centred, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: selectionTint(primary) }]}
+      style={[
+        styles.centred,
+        {
+          width: size,
+          height: size,
+          borderRadius: 0.28 * size,
+          backgroundColor: selectionTint(primary),
+        },
+      ]}
     >
       <Icon name="wifi" size={0.55 * size} color={primary} />
     </View>
@@ -18,8 +26,19 @@ function FallbackMark({ size }: { size: number }) {
 }
 
 /** The ISP's logo, whole inside a square; the fallback mark while it loads and when it cannot. */
-export function IspLogo({ url, size, rounded }: { url: string | null | undefined; size: number; rounded: boolean }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' } | null>(null);
+export function IspLogo({
+  url,
+  size,
+  rounded,
+}: {
+  url: string | null | undefined;
+  size: number;
+  rounded: boolean;
+}) {
+  const [state, setState] = useState<{
+    url: string;
+    status: 'loading' | 'loaded' | 'failed';
+  } | null>(null);
   // A new address starts from the loading state again.
   const status = url && state?.url === url ? state.status : 'loading';
   const box = { width: size, height: size };

@@ -31,5 +31,11 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
   },
-  splashName: { fontSize: 20, fontWeight: '700', color: colors.ink, textAlign: 'center', paddingHorizontal: 24 },
+  splashName: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });

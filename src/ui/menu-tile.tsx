@@ -4,7 +4,17 @@ import { colors } from './colors';
 import { Icon, type IconName } from './icons';
 
 /** A menu row: icon square, two lines and a chevron; the whole row is one touch target. */
-export function MenuTile({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle: string; onTap: () => void }) {
+export function MenuTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <Pressable
       onPress={onTap}
@@ -31,7 +41,13 @@ export function MenuTile({ icon, title, subtitle, onTap }: { icon: IconName; tit
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  menuTile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
+  menuTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 14,
+  },
   menuIcon: { width: 42, height: 42, borderRadius: 12, backgroundColor: colors.surface },
   menuTitle: { fontSize: 15, fontWeight: '700', color: colors.ink },
   menuSubtitle: { fontSize: 12.5, lineHeight: 20, color: colors.muted },

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CoveredView } from './covered-view';
@@ -64,7 +73,15 @@ export function PageStackProvider({ initial }: { initial: ReactNode }) {
   );
 }
 
-function PageFrame({ fadeIn, hidden, children }: { fadeIn: boolean; hidden: boolean; children: ReactNode }) {
+function PageFrame({
+  fadeIn,
+  hidden,
+  children,
+}: {
+  fadeIn: boolean;
+  hidden: boolean;
+  children: ReactNode;
+}) {
   const [opacity] = useState(() => new Animated.Value(fadeIn ? 0 : 1));
   useEffect(() => {
     if (!fadeIn) return;

@@ -5,7 +5,17 @@ import { blendOver, readableOn, selectionTint } from './colors';
 import { Icon, type IconName } from './icons';
 
 /** A tinted tile with an icon and a caption; its width comes from the parent. */
-export function QuickAction({ icon, label, color, onTap }: { icon: IconName; label: string; color: string; onTap: () => void }) {
+export function QuickAction({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
   // A bright accent (WhatsApp's green) is too light for text on its own tint: the caption takes a darker shade.
   const text = useMemo(() => readableOn(color, blendOver(color, 0.1)), [color]);
   return (

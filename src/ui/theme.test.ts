@@ -34,15 +34,34 @@ describe('buildAppTheme', () => {
     expect(theme.pageBackground).toBe('#F4F7FC');
   });
 
-  it.each(['#FFFFFE', '#000001', '#16A34A', '#FACC15'])('keeps the exact seed %s as primary', (seed) => {
-    expect(buildAppTheme(seed).paper.colors.primary).toBe(seed);
-  });
+  it.each(['#FFFFFE', '#000001', '#16A34A', '#FACC15'])(
+    'keeps the exact seed %s as primary',
+    (seed) => {
+      expect(buildAppTheme(seed).paper.colors.primary).toBe(seed);
+    },
+  );
 
   it('fixes the shapes of fields and buttons', () => {
     const theme = buildAppTheme('#0F766E');
-    expect(theme.textField).toEqual({ fill: '#FFFFFF', outlineColor: '#D5DCE8', outlineWidth: 1, radius: 14, padding: 16 });
-    expect(theme.filledButton).toEqual({ radius: 14, minHeight: 52, fontSize: 16, fontWeight: '700' });
-    expect(theme.outlinedButton).toEqual({ radius: 14, minHeight: 52, fontSize: 15, fontWeight: '700' });
+    expect(theme.textField).toEqual({
+      fill: '#FFFFFF',
+      outlineColor: '#D5DCE8',
+      outlineWidth: 1,
+      radius: 14,
+      padding: 16,
+    });
+    expect(theme.filledButton).toEqual({
+      radius: 14,
+      minHeight: 52,
+      fontSize: 16,
+      fontWeight: '700',
+    });
+    expect(theme.outlinedButton).toEqual({
+      radius: 14,
+      minHeight: 52,
+      fontSize: 15,
+      fontWeight: '700',
+    });
   });
 });
 
@@ -61,26 +80,40 @@ describe('text contrast on the ISP colour', () => {
     ['the default', '#2563EB'],
   ] as const;
 
-  it.each(seeds)('%s %s: the seed stays primary and every text on it or in it reads at 4.5:1', (_, seed) => {
-    const theme = buildAppTheme(seed);
-    const c = theme.paper.colors;
-    expect(c.primary).toBe(seed);
-    const pairs: [string, string, string][] = [
-      ['onPrimary on primary', c.onPrimary, c.primary],
-      ['primaryText on white', theme.primaryText, colors.white],
-      ['primaryText on the page background', theme.primaryText, theme.pageBackground],
-      ['onPrimaryContainer on primaryContainer', c.onPrimaryContainer, c.primaryContainer],
-      ['onSecondaryContainer on secondaryContainer', c.onSecondaryContainer, c.secondaryContainer],
-      ['onSurface on surface', c.onSurface, c.surface],
-      ['onSurfaceVariant on surface', c.onSurfaceVariant, c.surface],
-      ['onError on error', c.onError, c.error],
-    ];
-    const short = pairs.filter(([, text, ground]) => contrastRatio(text, ground) < minTextContrast).map(([name, text, ground]) => `${name}: ${contrastRatio(text, ground).toFixed(2)}`);
-    expect(short).toEqual([]);
-  });
+  it.each(seeds)(
+    '%s %s: the seed stays primary and every text on it or in it reads at 4.5:1',
+    (_, seed) => {
+      const theme = buildAppTheme(seed);
+      const c = theme.paper.colors;
+      expect(c.primary).toBe(seed);
+      const pairs: [string, string, string][] = [
+        ['onPrimary on primary', c.onPrimary, c.primary],
+        ['primaryText on white', theme.primaryText, colors.white],
+        ['primaryText on the page background', theme.primaryText, theme.pageBackground],
+        ['onPrimaryContainer on primaryContainer', c.onPrimaryContainer, c.primaryContainer],
+        [
+          'onSecondaryContainer on secondaryContainer',
+          c.onSecondaryContainer,
+          c.secondaryContainer,
+        ],
+        ['onSurface on surface', c.onSurface, c.surface],
+        ['onSurfaceVariant on surface', c.onSurfaceVariant, c.surface],
+        ['onError on error', c.onError, c.error],
+      ];
+      const short = pairs
+        .filter(([, text, ground]) => contrastRatio(text, ground) < minTextContrast)
+        .map(([name, text, ground]) => `${name}: ${contrastRatio(text, ground).toFixed(2)}`);
+      expect(short).toEqual([]);
+    },
+  );
 
   it.each([
-    ['the default keeps its white on-colour and is its own text colour', '#2563EB', '#FFFFFF', '#2563EB'],
+    [
+      'the default keeps its white on-colour and is its own text colour',
+      '#2563EB',
+      '#FFFFFF',
+      '#2563EB',
+    ],
     ['a very dark seed keeps white and is its own text colour', '#000001', '#FFFFFF', '#000001'],
   ])('%s', (_, seed, onPrimary, primaryText) => {
     const theme = buildAppTheme(seed);
@@ -88,10 +121,17 @@ describe('text contrast on the ISP colour', () => {
     expect(theme.primaryText).toBe(primaryText);
   });
 
-  it.each(['#FFFFFE', '#FFEB3B', '#FACC15'])('a light seed %s gets a dark on-colour and a darker text shade of its own hue', (seed) => {
-    const theme = buildAppTheme(seed);
-    expect(contrastRatio(theme.paper.colors.onPrimary, '#000000')).toBeLessThan(contrastRatio(theme.paper.colors.onPrimary, '#FFFFFF'));
-    expect(theme.primaryText).not.toBe(seed);
-    expect(contrastRatio(theme.primaryText, colors.white)).toBeGreaterThanOrEqual(minTextContrast);
-  });
+  it.each(['#FFFFFE', '#FFEB3B', '#FACC15'])(
+    'a light seed %s gets a dark on-colour and a darker text shade of its own hue',
+    (seed) => {
+      const theme = buildAppTheme(seed);
+      expect(contrastRatio(theme.paper.colors.onPrimary, '#000000')).toBeLessThan(
+        contrastRatio(theme.paper.colors.onPrimary, '#FFFFFF'),
+      );
+      expect(theme.primaryText).not.toBe(seed);
+      expect(contrastRatio(theme.primaryText, colors.white)).toBeGreaterThanOrEqual(
+        minTextContrast,
+      );
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, readableOn, textOnFill } from './colors';
@@ -93,7 +99,13 @@ export function buildAppTheme(text: string | null | undefined): AppTheme {
     // The page background is the darkest of the light grounds such text stands on (white, the surface).
     primaryText: readableOn(seed, colors.surface),
     pageBackground: colors.surface,
-    textField: { fill: colors.white, outlineColor: colors.line, outlineWidth: 1, radius: 14, padding: 16 },
+    textField: {
+      fill: colors.white,
+      outlineColor: colors.line,
+      outlineWidth: 1,
+      radius: 14,
+      padding: 16,
+    },
     filledButton: { radius: 14, minHeight: 52, fontSize: 16, fontWeight: '700' },
     outlinedButton: { radius: 14, minHeight: 52, fontSize: 15, fontWeight: '700' },
   };

@@ -24,13 +24,32 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type Look = { fill: string; text: string; border?: string; radius: number; minHeight: number; fontSize: number; fontWeight: '500' | '700'; fullWidth: boolean };
+type Look = {
+  fill: string;
+  text: string;
+  border?: string;
+  radius: number;
+  minHeight: number;
+  fontSize: number;
+  fontWeight: '500' | '700';
+  fullWidth: boolean;
+};
 
 /**
  * The app's button. Its label wraps onto more lines rather than being cut: at Android's largest font
  * sizes a one-line label loses its end ("আবার চেষ্টা করু…"), which the UI kit's own button does.
  */
-function AppButton({ look, children, onPress, icon, disabled, accessibilityLabel, touchableRef, testID, style }: ButtonProps & { look: Look }) {
+function AppButton({
+  look,
+  children,
+  onPress,
+  icon,
+  disabled,
+  accessibilityLabel,
+  touchableRef,
+  testID,
+  style,
+}: ButtonProps & { look: Look }) {
   const iconSize = Math.round(look.fontSize * 1.15);
   return (
     <Pressable
@@ -52,7 +71,14 @@ function AppButton({ look, children, onPress, icon, disabled, accessibilityLabel
       ]}
     >
       {icon?.({ size: iconSize, color: look.text })}
-      <Text style={[styles.label, { color: look.text, fontSize: look.fontSize, fontWeight: look.fontWeight }]}>{children}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color: look.text, fontSize: look.fontSize, fontWeight: look.fontWeight },
+        ]}
+      >
+        {children}
+      </Text>
     </Pressable>
   );
 }
@@ -63,7 +89,20 @@ export function FilledButton(props: ButtonProps) {
   const shape = theme.filledButton;
   const fill = props.buttonColor ?? theme.paper.colors.primary;
   const text = props.textColor ?? theme.paper.colors.onPrimary;
-  return <AppButton {...props} look={{ fill, text, radius: shape.radius, minHeight: shape.minHeight, fontSize: shape.fontSize, fontWeight: shape.fontWeight, fullWidth: true }} />;
+  return (
+    <AppButton
+      {...props}
+      look={{
+        fill,
+        text,
+        radius: shape.radius,
+        minHeight: shape.minHeight,
+        fontSize: shape.fontSize,
+        fontWeight: shape.fontWeight,
+        fullWidth: true,
+      }}
+    />
+  );
 }
 
 /** Full-width outlined button with the app's shape. */
@@ -71,7 +110,16 @@ export function OutlinedButton(props: ButtonProps) {
   const theme = useAppTheme();
   const shape = theme.outlinedButton;
   const text = props.textColor ?? theme.primaryText;
-  const look: Look = { fill: 'transparent', text, border: theme.paper.colors.outline, radius: shape.radius, minHeight: shape.minHeight, fontSize: shape.fontSize, fontWeight: shape.fontWeight, fullWidth: true };
+  const look: Look = {
+    fill: 'transparent',
+    text,
+    border: theme.paper.colors.outline,
+    radius: shape.radius,
+    minHeight: shape.minHeight,
+    fontSize: shape.fontSize,
+    fontWeight: shape.fontWeight,
+    fullWidth: true,
+  };
   return <AppButton {...props} look={look} />;
 }
 
@@ -97,7 +145,20 @@ export function DialogButton({ mode, ...props }: ButtonProps & { mode: 'text' | 
 /** A full-width text button (a secondary way on a page), in the contrast-safe shade of the ISP colour. */
 export function TextButton(props: ButtonProps) {
   const { primaryText } = useAppTheme();
-  return <AppButton {...props} look={{ fill: 'transparent', text: primaryText, radius: minTouchTarget / 2, minHeight: minTouchTarget, fontSize: 14, fontWeight: '500', fullWidth: true }} />;
+  return (
+    <AppButton
+      {...props}
+      look={{
+        fill: 'transparent',
+        text: primaryText,
+        radius: minTouchTarget / 2,
+        minHeight: minTouchTarget,
+        fontSize: 14,
+        fontWeight: '500',
+        fullWidth: true,
+      }}
+    />
+  );
 }
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
@@ -114,14 +175,26 @@ export function AppTextField({ style, contentStyle, ...props }: FieldProps) {
       // Paper draws the unfocused outline 1 px wide; focus and error keep its defaults.
       outlineStyle={{ borderRadius: textField.radius }}
       style={[{ backgroundColor: textField.fill }, style]}
-      contentStyle={[{ paddingHorizontal: textField.padding, paddingVertical: textField.padding }, contentStyle]}
+      contentStyle={[
+        { paddingHorizontal: textField.padding, paddingVertical: textField.padding },
+        contentStyle,
+      ]}
       {...props}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, minWidth: minTouchTarget, overflow: 'hidden' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minWidth: minTouchTarget,
+    overflow: 'hidden',
+  },
   fullWidth: { alignSelf: 'stretch' },
   disabled: { opacity: 0.5 },
   label: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },

@@ -7,7 +7,13 @@ import { createHttpClient, type HttpClient, type HttpRequest } from '../platform
 import { fakeServices } from '../../test/support/fake-services';
 import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { pressBack, renderWithApp } from '../../test/support/render-with-app';
-import { buildNumberOf, createUpdateChecker, readVersionFile, versionFileTimeoutMs, type UpdateChecker } from './update-checker';
+import {
+  buildNumberOf,
+  createUpdateChecker,
+  readVersionFile,
+  versionFileTimeoutMs,
+  type UpdateChecker,
+} from './update-checker';
 import { offerUpdate } from './update-dialog';
 
 const httpRequest = createHttpClient();
@@ -31,13 +37,20 @@ type Run = { build?: string | null; isMounted?: () => boolean; http?: HttpClient
 /** One run's checker against the local version file, and its first check with the dialog. */
 async function startCheck(content: unknown, fault: Fault | null = null, run: Run = {}) {
   platform.control.setVersion(content, fault);
-  const services = fakeServices({ appInfo: { versionName: async () => '1.0.0', buildNumber: async () => run.build ?? '12' } });
+  const services = fakeServices({
+    appInfo: { versionName: async () => '1.0.0', buildNumber: async () => run.build ?? '12' },
+  });
   await renderWithApp(<Capture />);
   const checker: UpdateChecker = createUpdateChecker(
     { http: run.http ?? services.http, appInfo: services.appInfo },
     `${platform.brandOrigin}/get-app/version.json`,
   );
-  const offer = () => offerUpdate({ updateChecker: checker, launcher: services.launcher }, captured.host!, run.isMounted ?? (() => true));
+  const offer = () =>
+    offerUpdate(
+      { updateChecker: checker, launcher: services.launcher },
+      captured.host!,
+      run.isMounted ?? (() => true),
+    );
   let done = false;
   const check = offer().then(() => void (done = true));
   return { services, offer, check, isDone: () => done };
@@ -70,11 +83,27 @@ describe('UpdateChecker.check against the version file', () => {
 
   it.each([
     ['404', null, null],
-    ['status 500 with a valid body', { status: 500, body: JSON.stringify({ build: 99, apk_url: apk }) }, { build: 99 }],
-    ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, { build: 99 }],
+    [
+      'status 500 with a valid body',
+      { status: 500, body: JSON.stringify({ build: 99, apk_url: apk }) },
+      { build: 99 },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      { build: 99 },
+    ],
     ['a dropped connection', { down: true }, { build: 99, apk_url: apk }],
-    ['a build beyond any number (1e400)', { status: 200, body: `{"build":1e400,"apk_url":"${apk}"}` }, null],
-    ['a build below any number (-1e400)', { status: 200, body: `{"build":-1e400,"apk_url":"${apk}"}` }, null],
+    [
+      'a build beyond any number (1e400)',
+      { status: 200, body: `{"build":1e400,"apk_url":"${apk}"}` },
+      null,
+    ],
+    [
+      'a build below any number (-1e400)',
+      { status: 200, body: `{"build":-1e400,"apk_url":"${apk}"}` },
+      null,
+    ],
   ])('shows nothing on %s', async (_, fault, content) => {
     await checkEndsQuietly(content, fault as Fault | null);
   });
@@ -106,7 +135,9 @@ describe('UpdateChecker.check against the version file', () => {
   });
 
   it('offers any build of 1 or more when the own build number is not decimal', async () => {
-    await startCheck({ build: 1, apk_url: apk, version: '1.0.1', notes: 'Faster portal' }, null, { build: '1.0' });
+    await startCheck({ build: 1, apk_url: apk, version: '1.0.1', notes: 'Faster portal' }, null, {
+      build: '1.0',
+    });
     expect(await screen.findByText('নতুন আপডেট · Update 1.0.1')).toBeTruthy();
     expect(screen.getByText('Faster portal')).toBeTruthy();
     expect(screen.queryByText(defaultBody)).toBeNull();
@@ -150,7 +181,11 @@ describe('UpdateChecker.check against the version file', () => {
 
   it('shows nothing when the screen closed before the answer came', async () => {
     let mounted = true;
-    const { check } = await startCheck({ build: 13, apk_url: apk }, { delayMs: 100 }, { isMounted: () => mounted });
+    const { check } = await startCheck(
+      { build: 13, apk_url: apk },
+      { delayMs: 100 },
+      { isMounted: () => mounted },
+    );
     mounted = false;
     await act(() => check);
     expect(screen.queryByText(/নতুন আপডেট/)).toBeNull();
@@ -191,6 +226,12 @@ describe('reading rules', () => {
   });
 
   it('an empty "apk_url" still counts as present', () => {
-    expect(readVersionFile({ build: 2, apk_url: '' }, 1)).toEqual({ build: 2, apkUrl: '', force: false, notes: '', version: '' });
+    expect(readVersionFile({ build: 2, apk_url: '' }, 1)).toEqual({
+      build: 2,
+      apkUrl: '',
+      force: false,
+      notes: '',
+      version: '',
+    });
   });
 });

@@ -2,7 +2,13 @@ import { isJsonObject } from '../lib/json';
 import type { HttpClient } from '../platform/http';
 import type { AppInfo } from '../platform/types';
 
-export type UpdateOffer = { build: number; apkUrl: string; force: boolean; notes: string; version: string };
+export type UpdateOffer = {
+  build: number;
+  apkUrl: string;
+  force: boolean;
+  notes: string;
+  version: string;
+};
 
 export const versionFileTimeoutMs = 8000;
 
@@ -17,7 +23,12 @@ export function readVersionFile(file: unknown, ownBuild: number): UpdateOffer | 
   if (!isJsonObject(file)) return null;
   const { build, apk_url: apkUrl, force, notes, version } = file;
   // JSON reads 1e400 as Infinity: no build number, so nothing to offer.
-  if (build !== undefined && build !== null && (typeof build !== 'number' || !Number.isFinite(build))) return null;
+  if (
+    build !== undefined &&
+    build !== null &&
+    (typeof build !== 'number' || !Number.isFinite(build))
+  )
+    return null;
   if (apkUrl !== undefined && apkUrl !== null && typeof apkUrl !== 'string') return null;
   const newest = typeof build === 'number' ? Math.trunc(build) : 0;
   if (!(newest > ownBuild) || typeof apkUrl !== 'string') return null;
@@ -27,7 +38,12 @@ export function readVersionFile(file: unknown, ownBuild: number): UpdateOffer | 
     apkUrl,
     force: force === true,
     notes: notes ?? '',
-    version: version === undefined || version === null ? '' : typeof version === 'string' ? version : JSON.stringify(version),
+    version:
+      version === undefined || version === null
+        ? ''
+        : typeof version === 'string'
+          ? version
+          : JSON.stringify(version),
   };
 }
 
@@ -37,7 +53,10 @@ export type UpdateChecker = {
 };
 
 /** The app builds one per process, so the check runs once per run. */
-export function createUpdateChecker(services: { http: HttpClient; appInfo: AppInfo }, versionUrl: string): UpdateChecker {
+export function createUpdateChecker(
+  services: { http: HttpClient; appInfo: AppInfo },
+  versionUrl: string,
+): UpdateChecker {
   let started = false;
   return {
     async check() {
@@ -45,7 +64,11 @@ export function createUpdateChecker(services: { http: HttpClient; appInfo: AppIn
       started = true; // before the first wait: a second call while this one runs does nothing
       try {
         const ownBuild = buildNumberOf(await services.appInfo.buildNumber());
-        const response = await services.http({ method: 'GET', url: versionUrl, timeoutMs: versionFileTimeoutMs });
+        const response = await services.http({
+          method: 'GET',
+          url: versionUrl,
+          timeoutMs: versionFileTimeoutMs,
+        });
         if (response.status !== 200) return null;
         return readVersionFile(JSON.parse(response.text), ownBuild);
       } catch {

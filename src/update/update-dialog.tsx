@@ -22,15 +22,31 @@ export async function offerUpdate(
 }
 
 /** Shows the offer and resolves when the dialog has closed; the screen reader's focus then goes to `returnFocus`. */
-export function showUpdateDialog(dialogs: DialogHost, offer: UpdateOffer, launcher: Launcher, returnFocus?: FocusRef): Promise<void> {
-  return dialogs.show<void>((close) => <UpdateDialog offer={offer} launcher={launcher} onClose={() => close()} />, { returnFocus });
+export function showUpdateDialog(
+  dialogs: DialogHost,
+  offer: UpdateOffer,
+  launcher: Launcher,
+  returnFocus?: FocusRef,
+): Promise<void> {
+  return dialogs.show<void>(
+    (close) => <UpdateDialog offer={offer} launcher={launcher} onClose={() => close()} />,
+    { returnFocus },
+  );
 }
 
 /**
  * Offers a newer build; "Later", an outside tap and back close it alike. A forced update has no
  * "Later" and ignores outside taps, but back still closes it.
  */
-export function UpdateDialog({ offer, launcher, onClose }: { offer: UpdateOffer; launcher: Launcher; onClose: () => void }) {
+export function UpdateDialog({
+  offer,
+  launcher,
+  onClose,
+}: {
+  offer: UpdateOffer;
+  launcher: Launcher;
+  onClose: () => void;
+}) {
   const openDownload = () => {
     // The dialog stays open; a link that no application takes changes nothing visible.
     launcher.openExternal(offer.apkUrl).catch(() => undefined);

@@ -17,7 +17,12 @@ import { setUpLocalPlatform } from '../support/local-platform';
 import { currentWebView, resetWebViews } from '../support/native-web-view';
 import { platformResolver } from '../support/platform-resolver';
 import { renderWithApp } from '../support/render-with-app';
-import { bengaliFirst, controls, type Control, type Instance } from '../support/screen-reader-census';
+import {
+  bengaliFirst,
+  controls,
+  type Control,
+  type Instance,
+} from '../support/screen-reader-census';
 
 jest.mock('react-native-webview', () => jest.requireActual('../support/native-web-view'));
 
@@ -25,7 +30,12 @@ const platform = setUpLocalPlatform();
 beforeEach(() => resetWebViews());
 
 const base = 'http://127.0.0.1:4301';
-const isp = ispInfo({ baseUrl: base, homeUrl: `${base}/portal/dashboard`, supportPhone: '01711000000', whatsapp: '01711-000000' });
+const isp = ispInfo({
+  baseUrl: base,
+  homeUrl: `${base}/portal/dashboard`,
+  supportPhone: '01711000000',
+  whatsapp: '01711-000000',
+});
 
 const dialogHost: { current?: DialogHost } = {};
 function Capture() {
@@ -41,11 +51,23 @@ async function portalAt(path: string) {
   await renderWithApp(
     <>
       <Capture />
-      <PortalScreen isp={isp} services={services} onStartSupport={async () => undefined} onFirstFrame={() => undefined} />
+      <PortalScreen
+        isp={isp}
+        services={services}
+        onStartSupport={async () => undefined}
+        onFirstFrame={() => undefined}
+      />
     </>,
     { isp, backPress: services.backPress },
   );
-  await act(async () => void currentWebView().emit('loadingFinish', { url: base + path, loading: false, canGoBack: false }));
+  await act(
+    async () =>
+      void currentWebView().emit('loadingFinish', {
+        url: base + path,
+        loading: false,
+        canGoBack: false,
+      }),
+  );
 }
 
 /** The menu sheet is a window of its own on Android: TalkBack sees only what is in it. */
@@ -55,12 +77,27 @@ function sheet(): Instance {
   return modal;
 }
 
-const record = (fields: Partial<SessionRecord>): SessionRecord => ({ ...initialSession, wifiInfo: { wifi: true, gateway: '192.168.1.1', wifi_internet: true }, ...fields });
+const record = (fields: Partial<SessionRecord>): SessionRecord => ({
+  ...initialSession,
+  wifiInfo: { wifi: true, gateway: '192.168.1.1', wifi_internet: true },
+  ...fields,
+});
 
 async function supportPage(fields: Partial<SessionRecord>, hasPhone = true) {
   const none = () => undefined;
   await renderWithApp(
-    <RemoteSupportView ispName="Dorleck Online" hasPhone={hasPhone} code="482913" record={record(fields)} copied={false} onCopiedShown={none} onCopy={none} onCall={none} onStop={none} onDone={none} />,
+    <RemoteSupportView
+      ispName="Dorleck Online"
+      hasPhone={hasPhone}
+      code="482913"
+      record={record(fields)}
+      copied={false}
+      onCopiedShown={none}
+      onCopy={none}
+      onCall={none}
+      onStop={none}
+      onDone={none}
+    />,
   );
 }
 
@@ -77,7 +114,14 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
       platform.control.setConfig('brand', { status: 403 });
       const services = fakeServices();
       services.resolver = platformResolver(platform, { configTimeoutMs: 2000 });
-      await renderWithApp(<BrandStartScreen services={services} lockedToBrand={false} onConnected={() => undefined} onSetup={() => undefined} />);
+      await renderWithApp(
+        <BrandStartScreen
+          services={services}
+          lockedToBrand={false}
+          onConnected={() => undefined}
+          onSetup={() => undefined}
+        />,
+      );
       await screen.findByText(connectionMessage);
     },
     [B('আবার চেষ্টা করুন · Retry'), B('অন্য ISP যুক্ত করুন · Set up another ISP')],
@@ -87,13 +131,19 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     async () => {
       const services = fakeServices();
       services.resolver = platformResolver(platform, { configTimeoutMs: 2000 });
-      await renderWithApp(<SetupScreen services={services} onConnected={() => undefined} onClose={() => undefined} />);
+      await renderWithApp(
+        <SetupScreen services={services} onConnected={() => undefined} onClose={() => undefined} />,
+      );
       const field = screen.getByLabelText('ISP code, ঠিকানা বা লিংক · ISP code, address or link');
       await fireEvent.changeText(field, 'padmanet');
       await fireEvent(field, 'submitEditing');
       await screen.findByText('Padma Net');
     },
-    [B('ফিরে যান · Back'), { role: 'textbox', label: 'ISP code, ঠিকানা বা লিংক · ISP code, address or link' }, B('এই ISP যুক্ত করুন · Connect this ISP')],
+    [
+      B('ফিরে যান · Back'),
+      { role: 'textbox', label: 'ISP code, ঠিকানা বা লিংক · ISP code, address or link' },
+      B('এই ISP যুক্ত করুন · Connect this ISP'),
+    ],
   ],
   ['portal, log-in page', () => portalAt('/portal/login'), [menuButton]],
   ['portal, a page with the tab bar', () => portalAt('/portal/dashboard'), [menuButton, ...tabs]],
@@ -101,7 +151,14 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     'portal, offline',
     async () => {
       await portalAt('/portal/dashboard');
-      await act(async () => void currentWebView().emit('loadingError', { url: `${base}/portal/billing`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+      await act(
+        async () =>
+          void currentWebView().emit('loadingError', {
+            url: `${base}/portal/billing`,
+            code: -2,
+            description: 'net::ERR_NAME_NOT_RESOLVED',
+          }),
+      );
     },
     [menuButton, B('আবার চেষ্টা করুন')],
   ],
@@ -126,7 +183,14 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     'a confirmation over the portal',
     async () => {
       await portalAt('/portal/dashboard');
-      await act(async () => void confirmDialog(dialogHost.current!, { title: 'লগআউট করবেন?', message: 'Log out of your account?', confirmLabel: 'লগআউট' }));
+      await act(
+        async () =>
+          void confirmDialog(dialogHost.current!, {
+            title: 'লগআউট করবেন?',
+            message: 'Log out of your account?',
+            confirmLabel: 'লগআউট',
+          }),
+      );
     },
     [B('না'), B('লগআউট')],
   ],
@@ -134,8 +198,16 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     'update dialog',
     async () => {
       await renderWithApp(<Capture />);
-      const offer = { build: 7, version: '2.0.0', apkUrl: `${base}/app.apk`, force: false, notes: '' };
-      await act(async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher));
+      const offer = {
+        build: 7,
+        version: '2.0.0',
+        apkUrl: `${base}/app.apk`,
+        force: false,
+        notes: '',
+      };
+      await act(
+        async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher),
+      );
     },
     [B('পরে · Later'), B('আপডেট · Update')],
   ],
@@ -143,16 +215,40 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     'update dialog, forced',
     async () => {
       await renderWithApp(<Capture />);
-      const offer = { build: 7, version: '2.0.0', apkUrl: `${base}/app.apk`, force: true, notes: '' };
-      await act(async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher));
+      const offer = {
+        build: 7,
+        version: '2.0.0',
+        apkUrl: `${base}/app.apk`,
+        force: true,
+        notes: '',
+      };
+      await act(
+        async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher),
+      );
     },
     [B('আপডেট · Update')],
   ],
   ['support, starting', () => supportPage({ phase: 'starting' }), [B('সাপোর্ট বন্ধ করুন')]],
-  ['support, waiting', () => supportPage({ phase: 'waiting' }), [B('কপি'), B('কল করুন'), B('সাপোর্ট বন্ধ করুন')]],
-  ['support, waiting, no support phone', () => supportPage({ phase: 'waiting' }, false), [B('কপি'), B('সাপোর্ট বন্ধ করুন')]],
-  ['support, active', () => supportPage({ phase: 'active', staffName: 'Rahim' }), [B('সাপোর্ট বন্ধ করুন')]],
-  ['support, no Wi-Fi', () => supportPage({ phase: 'needWifi', wifiInfo: { wifi: false } }), [B('সাপোর্ট বন্ধ করুন')]],
+  [
+    'support, waiting',
+    () => supportPage({ phase: 'waiting' }),
+    [B('কপি'), B('কল করুন'), B('সাপোর্ট বন্ধ করুন')],
+  ],
+  [
+    'support, waiting, no support phone',
+    () => supportPage({ phase: 'waiting' }, false),
+    [B('কপি'), B('সাপোর্ট বন্ধ করুন')],
+  ],
+  [
+    'support, active',
+    () => supportPage({ phase: 'active', staffName: 'Rahim' }),
+    [B('সাপোর্ট বন্ধ করুন')],
+  ],
+  [
+    'support, no Wi-Fi',
+    () => supportPage({ phase: 'needWifi', wifiInfo: { wifi: false } }),
+    [B('সাপোর্ট বন্ধ করুন')],
+  ],
   ['support, ended', () => supportPage({ phase: 'ended', endedBy: 'staff' }), [B('ফিরে যান')]],
 ];
 
@@ -162,7 +258,7 @@ describe('TalkBack: the controls of each screen, with role and label', () => {
     expect(controls(root ?? undefined)).toEqual(expected);
   });
 
-  it('speaks every label Bengali first, but for a name that is the control\'s own words', () => {
+  it("speaks every label Bengali first, but for a name that is the control's own words", () => {
     const labels = new Set(table.flatMap(([, , rows]) => rows.map((row) => row.label)));
     // "WhatsApp" is the tile's visible word; "Menu" is the name the title bar gives its button.
     expect([...labels].filter((label) => !bengaliFirst(label))).toEqual(['Menu', 'WhatsApp']);

@@ -18,8 +18,10 @@ const P = 'android.permission.';
 /** Every permission the built app may hold, and why. */
 const NEEDED: Record<string, string> = {
   [`${P}INTERNET`]: 'the platform server, the portal pages, the version file and the router',
-  [`${P}ACCESS_NETWORK_STATE`]: 'the router bridge finds the Wi-Fi network, its default route and whether it reaches the internet',
-  [`${P}ACCESS_WIFI_STATE`]: "the router bridge's fallback to the DHCP server address for the gateway",
+  [`${P}ACCESS_NETWORK_STATE`]:
+    'the router bridge finds the Wi-Fi network, its default route and whether it reaches the internet',
+  [`${P}ACCESS_WIFI_STATE`]:
+    "the router bridge's fallback to the DHCP server address for the gateway",
   // Expo's own module: expo-haptics declares it; the app plays a selection click and a medium impact.
   [`${P}VIBRATE`]: 'expo-haptics (selection click, medium impact)',
 };
@@ -29,7 +31,11 @@ type PermissionEntry = { name: string; removed: boolean; from: string };
 
 function permissionsOf(manifest: Manifest, from: string): PermissionEntry[] {
   const list = (manifest.manifest['uses-permission'] ?? []) as { $: Record<string, string> }[];
-  return list.map((entry) => ({ name: entry.$['android:name'], removed: entry.$['tools:node'] === 'remove', from }));
+  return list.map((entry) => ({
+    name: entry.$['android:name'],
+    removed: entry.$['tools:node'] === 'remove',
+    from,
+  }));
 }
 
 function hash(file: string): string {
@@ -51,22 +57,42 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(repo, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const started = Date.now();
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: workDir, env, stdio: 'pipe', timeout: 110_000 });
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: workDir,
+    env,
+    stdio: 'pipe',
+    timeout: 110_000,
+  });
   prebuildMs = Date.now() - started;
-  appManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(workDir, 'android/app/src/main/AndroidManifest.xml'));
+  appManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(workDir, 'android/app/src/main/AndroidManifest.xml'),
+  );
 
   // Library manifests are merged into the app's at build time; autolinking says which are linked.
   const resolved = JSON.parse(
-    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: workDir, env, stdio: 'pipe' }).toString(),
+    execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: workDir, env, stdio: 'pipe' },
+    ).toString(),
   ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
-  const libraries: { name: string; dir: string }[] = resolved.modules.flatMap((m) => m.projects.map((p) => ({ name: m.packageName, dir: p.sourceDir })));
-  for (const name of ['react-native-webview', '@react-native-async-storage/async-storage', 'react-native-safe-area-context']) {
+  const libraries: { name: string; dir: string }[] = resolved.modules.flatMap((m) =>
+    m.projects.map((p) => ({ name: m.packageName, dir: p.sourceDir })),
+  );
+  for (const name of [
+    'react-native-webview',
+    '@react-native-async-storage/async-storage',
+    'react-native-safe-area-context',
+  ]) {
     libraries.push({ name, dir: path.join(repo, 'node_modules', name, 'android') });
   }
   merged = permissionsOf(appManifest, 'app');
   for (const library of libraries) {
     const file = path.join(library.dir, 'src/main/AndroidManifest.xml');
-    if (fs.existsSync(file)) merged.push(...permissionsOf(await AndroidConfig.Manifest.readAndroidManifestAsync(file), library.name));
+    if (fs.existsSync(file))
+      merged.push(
+        ...permissionsOf(await AndroidConfig.Manifest.readAndroidManifestAsync(file), library.name),
+      );
   }
 }, 120_000);
 
@@ -78,7 +104,8 @@ afterAll(() => {
 function effective(): Map<string, string[]> {
   const removed = new Set(merged.filter((p) => p.removed && p.from === 'app').map((p) => p.name));
   const held = new Map<string, string[]>();
-  for (const p of merged) if (!p.removed && !removed.has(p.name)) held.set(p.name, [...(held.get(p.name) ?? []), p.from]);
+  for (const p of merged)
+    if (!p.removed && !removed.has(p.name)) held.set(p.name, [...(held.get(p.name) ?? []), p.from]);
   return held;
 }
 
@@ -108,9 +135,11 @@ describe('the prebuilt Android manifest', () => {
 
   it('exports only the launcher activity, with no link intent filters that would hand it outside input', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(appManifest);
-    const exported = [...(application.activity ?? []), ...(application.service ?? []), ...(application.receiver ?? [])].filter(
-      (component) => component.$['android:exported'] === 'true',
-    );
+    const exported = [
+      ...(application.activity ?? []),
+      ...(application.service ?? []),
+      ...(application.receiver ?? []),
+    ].filter((component) => component.$['android:exported'] === 'true');
     expect(exported.map((c) => c.$['android:name'])).toEqual(['.MainActivity']);
     const filters = exported[0]['intent-filter'] ?? [];
     const actions = filters.flatMap((f) => (f.action ?? []).map((a) => a.$['android:name']));
@@ -122,7 +151,13 @@ describe('the prebuilt Android manifest', () => {
 // anything outside the centred circle of 66 dp.
 const LAYER_DP = 108;
 const SAFE_RADIUS_DP = 33;
-const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 
 type Layer = Awaited<ReturnType<typeof getPngInfo>>;
 
@@ -136,7 +171,8 @@ function reachDp(layer: Layer, scale: number): number {
   const centre = layer.width / 2;
   for (let y = 0; y < layer.height; y++) {
     for (let x = 0; x < layer.width; x++) {
-      if (alphaAt(layer, x, y) > 0) reach = Math.max(reach, Math.hypot(x + 0.5 - centre, y + 0.5 - centre));
+      if (alphaAt(layer, x, y) > 0)
+        reach = Math.max(reach, Math.hypot(x + 0.5 - centre, y + 0.5 - centre));
     }
   }
   return reach / scale;
@@ -147,7 +183,15 @@ function boundsOf(layer: Layer): [number, number, number, number] {
   const box: [number, number, number, number] = [layer.width, layer.height, -1, -1];
   for (let y = 0; y < layer.height; y++) {
     for (let x = 0; x < layer.width; x++) {
-      if (alphaAt(layer, x, y) > 0) box.splice(0, 4, Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y));
+      if (alphaAt(layer, x, y) > 0)
+        box.splice(
+          0,
+          4,
+          Math.min(box[0], x),
+          Math.min(box[1], y),
+          Math.max(box[2], x),
+          Math.max(box[3], y),
+        );
     }
   }
   return box;
@@ -158,11 +202,18 @@ describe('the prebuilt launcher icon', () => {
 
   it('is adaptive, on the white background, with a monochrome layer for themed icons', async () => {
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
-      const xml = (await XML.readXMLAsync({ path: path.join(res(), 'mipmap-anydpi-v26', file) })) as {
+      const xml = (await XML.readXMLAsync({
+        path: path.join(res(), 'mipmap-anydpi-v26', file),
+      })) as {
         'adaptive-icon': Record<string, { $: Record<string, string> }[]>;
       };
       const icon = xml['adaptive-icon'];
-      expect([file, icon.background?.[0].$['android:drawable'], icon.foreground?.[0].$['android:drawable'], icon.monochrome?.[0].$['android:drawable']]).toEqual([
+      expect([
+        file,
+        icon.background?.[0].$['android:drawable'],
+        icon.foreground?.[0].$['android:drawable'],
+        icon.monochrome?.[0].$['android:drawable'],
+      ]).toEqual([
         file,
         '@color/iconBackground',
         '@mipmap/ic_launcher_foreground',
@@ -172,42 +223,53 @@ describe('the prebuilt launcher icon', () => {
     const colors = (await XML.readXMLAsync({ path: path.join(res(), 'values/colors.xml') })) as {
       resources: { color: { $: { name: string }; _: string }[] };
     };
-    expect(colors.resources.color.find((color) => color.$.name === 'iconBackground')?._).toBe('#FFFFFF');
+    expect(colors.resources.color.find((color) => color.$.name === 'iconBackground')?._).toBe(
+      '#FFFFFF',
+    );
   });
 
-  it.each(DENSITIES)('%s: both layers hold the whole logo inside the safe circle, the monochrome one a single colour', async (density, scale) => {
-    const layerFile = (name: string) => path.join(res(), `mipmap-${density}`, `ic_launcher_${name}.webp`);
-    const foreground = await getPngInfo(layerFile('foreground'));
-    const monochrome = await getPngInfo(layerFile('monochrome'));
-    const side = LAYER_DP * scale;
-    expect([foreground.width, foreground.height, monochrome.width, monochrome.height]).toEqual([side, side, side, side]);
+  it.each(DENSITIES)(
+    '%s: both layers hold the whole logo inside the safe circle, the monochrome one a single colour',
+    async (density, scale) => {
+      const layerFile = (name: string) =>
+        path.join(res(), `mipmap-${density}`, `ic_launcher_${name}.webp`);
+      const foreground = await getPngInfo(layerFile('foreground'));
+      const monochrome = await getPngInfo(layerFile('monochrome'));
+      const side = LAYER_DP * scale;
+      expect([foreground.width, foreground.height, monochrome.width, monochrome.height]).toEqual([
+        side,
+        side,
+        side,
+        side,
+      ]);
 
-    // Inside the circle, and filling most of it rather than shrunk to a speck.
-    for (const layer of [foreground, monochrome]) {
-      const reach = reachDp(layer, scale);
-      expect(reach).toBeLessThanOrEqual(SAFE_RADIUS_DP);
-      expect(reach).toBeGreaterThan(SAFE_RADIUS_DP * 0.85);
-    }
-
-    // The monochrome layer is the logo's shape in one colour, with its Wi-Fi glyph cut out.
-    const colours = new Set<string>();
-    let outside = 0;
-    let opaque = 0;
-    let cutOut = 0;
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) {
-        const front = alphaAt(foreground, x, y);
-        const mono = alphaAt(monochrome, x, y);
-        const at = (y * side + x) * 4;
-        if (mono > 0) colours.add(monochrome.data.subarray(at, at + 3).join(','));
-        if (mono > 0 && front === 0) outside++;
-        if (front === 255) opaque++;
-        if (front === 255 && mono < 128) cutOut++;
+      // Inside the circle, and filling most of it rather than shrunk to a speck.
+      for (const layer of [foreground, monochrome]) {
+        const reach = reachDp(layer, scale);
+        expect(reach).toBeLessThanOrEqual(SAFE_RADIUS_DP);
+        expect(reach).toBeGreaterThan(SAFE_RADIUS_DP * 0.85);
       }
-    }
-    expect(colours.size).toBe(1);
-    expect(outside).toBe(0);
-    expect(boundsOf(monochrome)).toEqual(boundsOf(foreground));
-    expect(cutOut / opaque).toBeGreaterThan(0.1);
-  });
+
+      // The monochrome layer is the logo's shape in one colour, with its Wi-Fi glyph cut out.
+      const colours = new Set<string>();
+      let outside = 0;
+      let opaque = 0;
+      let cutOut = 0;
+      for (let y = 0; y < side; y++) {
+        for (let x = 0; x < side; x++) {
+          const front = alphaAt(foreground, x, y);
+          const mono = alphaAt(monochrome, x, y);
+          const at = (y * side + x) * 4;
+          if (mono > 0) colours.add(monochrome.data.subarray(at, at + 3).join(','));
+          if (mono > 0 && front === 0) outside++;
+          if (front === 255) opaque++;
+          if (front === 255 && mono < 128) cutOut++;
+        }
+      }
+      expect(colours.size).toBe(1);
+      expect(outside).toBe(0);
+      expect(boundsOf(monochrome)).toEqual(boundsOf(foreground));
+      expect(cutOut / opaque).toBeGreaterThan(0.1);
+    },
+  );
 });

@@ -14,17 +14,62 @@ import { platformResolver } from '../support/platform-resolver';
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
 
-const configKeys = ['ok', 'app', 'base_url', 'isp_code', 'isp_name', 'home_url', 'logo_url', 'theme_color', 'support_phone', 'whatsapp'];
+const configKeys = [
+  'ok',
+  'app',
+  'base_url',
+  'isp_code',
+  'isp_name',
+  'home_url',
+  'logo_url',
+  'theme_color',
+  'support_phone',
+  'whatsapp',
+];
 const answerObject = objectWith(
   configKeys,
-  fc.oneof(anyField, fc.constantFrom(true, 'isp-tolvane-customer', 'https://isp.example', '  https://isp.example  ', 'true', 1)),
+  fc.oneof(
+    anyField,
+    fc.constantFrom(
+      true,
+      'isp-tolvane-customer',
+      'https://isp.example',
+      '  https://isp.example  ',
+      'true',
+      1,
+    ),
+  ),
 ).map((o) => ({ ok: true, app: 'isp-tolvane-customer', ...o }));
-const body = jsonishText(fc.oneof({ weight: 4, arbitrary: answerObject }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) }));
-const status = fc.oneof({ weight: 5, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.constant(403) }, { weight: 2, arbitrary: fc.integer({ min: 100, max: 599 }) });
-const failure = fc.constantFrom<HttpError['kind'] | null>(null, null, null, null, null, null, 'timeout', 'network', 'aborted');
+const body = jsonishText(
+  fc.oneof(
+    { weight: 4, arbitrary: answerObject },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  ),
+);
+const status = fc.oneof(
+  { weight: 5, arbitrary: fc.constant(200) },
+  { weight: 1, arbitrary: fc.constant(403) },
+  { weight: 2, arbitrary: fc.integer({ min: 100, max: 599 }) },
+);
+const failure = fc.constantFrom<HttpError['kind'] | null>(
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+  'timeout',
+  'network',
+  'aborted',
+);
 
 /** The outcome the message table gives for one answer. */
-function expected(kind: string | null, code: number, text: string, askedCode: string): string | IspInfo {
+function expected(
+  kind: string | null,
+  code: number,
+  text: string,
+  askedCode: string,
+): string | IspInfo {
   if (kind !== null) return lookupMessages.network;
   if (code === 403) return lookupMessages.notEnabled;
   if (code !== 200) return lookupMessages.status(code);
@@ -34,12 +79,15 @@ function expected(kind: string | null, code: number, text: string, askedCode: st
   } catch {
     return lookupMessages.notFound;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return lookupMessages.notFound;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return lookupMessages.notFound;
   const object = value as Record<string, unknown>;
-  if (object.ok !== true || object.app !== 'isp-tolvane-customer') return lookupMessages.notPlatform;
+  if (object.ok !== true || object.app !== 'isp-tolvane-customer')
+    return lookupMessages.notPlatform;
   const base = object.base_url;
   // A base of only slashes is no base once its trailing "/" is dropped.
-  if (typeof base !== 'string' || base.trim().replace(/\/+$/, '') === '') return lookupMessages.notFound;
+  if (typeof base !== 'string' || base.trim().replace(/\/+$/, '') === '')
+    return lookupMessages.notFound;
   return IspInfo.fromConfig(object, askedCode);
 }
 
@@ -55,17 +103,27 @@ async function outcome(promise: Promise<IspInfo>): Promise<string | IspInfo> {
 describe('config answers of any status and body', () => {
   it('give exactly the message of the table, or the profile of the reading rule', async () => {
     await fc.assert(
-      fc.asyncProperty(failure, status, body, fc.constantFrom('', 'abc', 'rorodavurarav'), async (kind, code, text, askedCode) => {
-        const http: HttpClient = async () => {
-          if (kind !== null) throw new HttpError(kind, 'no answer');
-          return { status: code, contentType: 'application/json', text };
-        };
-        const resolver = platformResolver({ mainOrigin: 'http://127.0.0.1:9', brandOrigin: 'http://127.0.0.1:9' }, { http });
-        const got = await outcome(resolver.fetchConfig('https://isp.example', askedCode));
-        const want = expected(kind, code, text, askedCode);
-        if (want instanceof IspInfo) expect(got instanceof IspInfo ? got.toJson() : got).toEqual(want.toJson());
-        else expect(got).toBe(want);
-      }),
+      fc.asyncProperty(
+        failure,
+        status,
+        body,
+        fc.constantFrom('', 'abc', 'rorodavurarav'),
+        async (kind, code, text, askedCode) => {
+          const http: HttpClient = async () => {
+            if (kind !== null) throw new HttpError(kind, 'no answer');
+            return { status: code, contentType: 'application/json', text };
+          };
+          const resolver = platformResolver(
+            { mainOrigin: 'http://127.0.0.1:9', brandOrigin: 'http://127.0.0.1:9' },
+            { http },
+          );
+          const got = await outcome(resolver.fetchConfig('https://isp.example', askedCode));
+          const want = expected(kind, code, text, askedCode);
+          if (want instanceof IspInfo)
+            expect(got instanceof IspInfo ? got.toJson() : got).toEqual(want.toJson());
+          else expect(got).toBe(want);
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -79,8 +137,14 @@ describe('config answers over real HTTP', () => {
       [{ status: 500, body: '{"error":"x"}' }, lookupMessages.status(500)],
       [{ status: 404, body: '' }, lookupMessages.status(404)],
       [{ status: 200, body: '[1,2]' }, lookupMessages.notFound],
-      [{ status: 200, body: '{"ok":"true","app":"isp-tolvane-customer","base_url":"x"}' }, lookupMessages.notPlatform],
-      [{ status: 200, body: '{"ok":true,"app":"isp-tolvane-customer","base_url":"  "}' }, lookupMessages.notFound],
+      [
+        { status: 200, body: '{"ok":"true","app":"isp-tolvane-customer","base_url":"x"}' },
+        lookupMessages.notPlatform,
+      ],
+      [
+        { status: 200, body: '{"ok":true,"app":"isp-tolvane-customer","base_url":"  "}' },
+        lookupMessages.notFound,
+      ],
       [{ status: 200, body: '{"ok":true,' }, lookupMessages.notFound],
       [{ down: true }, lookupMessages.network],
       [{ hang: true }, lookupMessages.network],

@@ -46,10 +46,25 @@ describe('the HTTP client through each fault', () => {
     ['pass', { kind: 'pass' }, 2000, 'status 200 full body'],
     ['connection reset', { kind: 'reset' }, 2000, 'HttpError network'],
     ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout'],
-    ['slow body inside the time-out', { kind: 'slowBody', chunkBytes: 1024, intervalMs: 20 }, 3000, 'status 200 full body'],
-    ['slow body past the time-out', { kind: 'slowBody', chunkBytes: 256, intervalMs: 50 }, 300, 'HttpError timeout'],
+    [
+      'slow body inside the time-out',
+      { kind: 'slowBody', chunkBytes: 1024, intervalMs: 20 },
+      3000,
+      'status 200 full body',
+    ],
+    [
+      'slow body past the time-out',
+      { kind: 'slowBody', chunkBytes: 256, intervalMs: 50 },
+      300,
+      'HttpError timeout',
+    ],
     ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network'],
-    ['500 with JSON', { kind: 'status', status: 500, body: '{"error":"x"}' }, 2000, 'status 500 body "{\\"error\\":\\"x\\"}"'],
+    [
+      '500 with JSON',
+      { kind: 'status', status: 500, body: '{"error":"x"}' },
+      2000,
+      'status 500 body "{\\"error\\":\\"x\\"}"',
+    ],
     ['404 without JSON', { kind: 'status', status: 404, body: '' }, 2000, 'status 404 body ""'],
   ])('%s', async (_name, mode, timeoutMs, expected) => {
     proxy.set(mode);
@@ -73,7 +88,10 @@ describe('the HTTP client through each fault', () => {
     proxy.setLink({ upMs: 150, downMs: 150 });
     try {
       const started = Date.now();
-      expect(await Promise.all([outcome(get()), outcome(get())])).toEqual(['status 200 full body', 'status 200 full body']);
+      expect(await Promise.all([outcome(get()), outcome(get())])).toEqual([
+        'status 200 full body',
+        'status 200 full body',
+      ]);
       // Both ways, each request on its own timers (a lower bound: timers are never early; slack for clock rounding).
       expect(Date.now() - started).toBeGreaterThanOrEqual(295);
       expect(await outcome(get(200))).toBe('HttpError timeout');
@@ -85,7 +103,8 @@ describe('the HTTP client through each fault', () => {
   it('abandons the hung request on its time-out: the server side sees it closed', async () => {
     proxy.set({ kind: 'hang' });
     await outcome(get(200));
-    for (let i = 0; i < 50 && proxy.pendingRequests() > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 50 && proxy.pendingRequests() > 0; i++)
+      await new Promise((r) => setTimeout(r, 20));
     expect(proxy.pendingRequests()).toBe(0);
   });
 });

@@ -10,8 +10,17 @@ import { readVersionFile } from '../../src/update/update-checker';
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
 
-const versionValue = fc.oneof(anyField, fc.constantFrom(12, 12.9, 13, '13', 'true', true, 1, 'https://x/app.apk', ''));
-const versionFile = fc.oneof({ weight: 6, arbitrary: objectWith(['build', 'apk_url', 'force', 'notes', 'version'], versionValue) }, { weight: 1, arbitrary: anyField });
+const versionValue = fc.oneof(
+  anyField,
+  fc.constantFrom(12, 12.9, 13, '13', 'true', true, 1, 'https://x/app.apk', ''),
+);
+const versionFile = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: objectWith(['build', 'apk_url', 'force', 'notes', 'version'], versionValue),
+  },
+  { weight: 1, arbitrary: anyField },
+);
 
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -25,7 +34,10 @@ describe('the version file', () => {
           return;
         }
         const f = file as Record<string, unknown>;
-        const kindsOk = (absent(f.build) || typeof f.build === 'number') && (absent(f.apk_url) || typeof f.apk_url === 'string') && (absent(f.notes) || typeof f.notes === 'string');
+        const kindsOk =
+          (absent(f.build) || typeof f.build === 'number') &&
+          (absent(f.apk_url) || typeof f.apk_url === 'string') &&
+          (absent(f.notes) || typeof f.notes === 'string');
         const newest = typeof f.build === 'number' ? Math.trunc(f.build) : 0;
         const offered = kindsOk && newest > ownBuild && typeof f.apk_url === 'string';
         expect(offer !== null).toBe(offered);
@@ -35,7 +47,11 @@ describe('the version file', () => {
           apkUrl: f.apk_url,
           force: f.force === true,
           notes: typeof f.notes === 'string' ? f.notes : '',
-          version: absent(f.version) ? '' : typeof f.version === 'string' ? f.version : expect.any(String),
+          version: absent(f.version)
+            ? ''
+            : typeof f.version === 'string'
+              ? f.version
+              : expect.any(String),
         });
       }),
       { numRuns: RUNS },
@@ -57,11 +73,16 @@ describe('the tel link for a stored phone number', () => {
 
   // The stored profile may hold any JSON string, lone surrogates included ("\ud800" is valid JSON).
   it('never throws, even for a number with a lone surrogate', () => {
-    const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((code) => String.fromCharCode(code));
+    const loneSurrogate = fc
+      .integer({ min: 0xd800, max: 0xdfff })
+      .map((code) => String.fromCharCode(code));
     fc.assert(
-      fc.property(fc.string({ unit: fc.oneof(fc.constantFrom('0', '1', '+', ' ', '-'), loneSurrogate) }), (phone) => {
-        expect(() => telLink(phone)).not.toThrow();
-      }),
+      fc.property(
+        fc.string({ unit: fc.oneof(fc.constantFrom('0', '1', '+', ' ', '-'), loneSurrogate) }),
+        (phone) => {
+          expect(() => telLink(phone)).not.toThrow();
+        },
+      ),
       { numRuns: RUNS },
     );
   });

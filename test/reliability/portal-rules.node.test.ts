@@ -6,7 +6,18 @@ import { decideNavigation } from '../../src/portal/navigation-policy';
 import { readStartMessage } from '../../src/portal/portal-message';
 import { portalTabs, syncTab } from '../../src/portal/portal-tabs';
 import { anyField, RUNS } from '../support/arbitraries';
-import { hostLike, hostUnder, inApp, ispHost, nodeParser, paymentHosts, phoneParser, urlText, withParser, type Parser } from '../support/url-arbitraries';
+import {
+  hostLike,
+  hostUnder,
+  inApp,
+  ispHost,
+  nodeParser,
+  paymentHosts,
+  phoneParser,
+  urlText,
+  withParser,
+  type Parser,
+} from '../support/url-arbitraries';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
@@ -23,7 +34,8 @@ const hostByBrowser = (parser: Parser, url: string) => {
 };
 
 describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
-  const decide = (url: string) => withParser(parser, () => decideNavigation(url, ispHost, paymentHosts));
+  const decide = (url: string) =>
+    withParser(parser, () => decideNavigation(url, ispHost, paymentHosts));
 
   it('keeps a page inside only when its host is the ISP or a payment host, by either parser', () => {
     fc.assert(
@@ -59,8 +71,20 @@ describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
         } else if (host === ispHost && parsed.pathname.endsWith('/pdf')) {
           expect(action?.kind).toBe('load');
           const printed = new parser.URL(action?.url ?? '');
-          expect([printed.protocol, printed.username, printed.password, printed.host, printed.search, printed.hash]).toEqual([
-            parsed.protocol, parsed.username, parsed.password, parsed.host, parsed.search, parsed.hash,
+          expect([
+            printed.protocol,
+            printed.username,
+            printed.password,
+            printed.host,
+            printed.search,
+            printed.hash,
+          ]).toEqual([
+            parsed.protocol,
+            parsed.username,
+            parsed.password,
+            parsed.host,
+            parsed.search,
+            parsed.hash,
           ]);
           expect(printed.pathname).toBe(`${parsed.pathname.slice(0, -4)}/print`);
           expect(hostByBrowser(parser, action?.url ?? '')).toBe(ispHost);
@@ -75,9 +99,28 @@ describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
 
 describe.each(parsers)('the tab sync under %s', (_name, parser) => {
   it('never throws, keeps the tab when no tab path is a prefix, and reads the log-in condition from the path', () => {
-    const state = fc.record({ tabIndex: fc.integer({ min: 0, max: portalTabs.length - 1 }), loginPage: fc.boolean() });
-    const pagePath = fc.constantFrom('/portal', '/portal/', '/portal/login', '/portal/login?next=/x', '/portal/billing/x', '/portal/billingx', '/portal/remote-support', '/Portal/billing', '/portal//billing', '/portal/%62illing');
-    const page = fc.oneof(urlText, fc.tuple(fc.constantFrom('https://', 'http://', 'javascript:'), hostLike, pagePath).map((p) => p.join('')));
+    const state = fc.record({
+      tabIndex: fc.integer({ min: 0, max: portalTabs.length - 1 }),
+      loginPage: fc.boolean(),
+    });
+    const pagePath = fc.constantFrom(
+      '/portal',
+      '/portal/',
+      '/portal/login',
+      '/portal/login?next=/x',
+      '/portal/billing/x',
+      '/portal/billingx',
+      '/portal/remote-support',
+      '/Portal/billing',
+      '/portal//billing',
+      '/portal/%62illing',
+    );
+    const page = fc.oneof(
+      urlText,
+      fc
+        .tuple(fc.constantFrom('https://', 'http://', 'javascript:'), hostLike, pagePath)
+        .map((p) => p.join('')),
+    );
     fc.assert(
       fc.property(page, state, (url, current) => {
         const next = withParser(parser, () => syncTab(url, current));
@@ -87,10 +130,17 @@ describe.each(parsers)('the tab sync under %s', (_name, parser) => {
         } catch {
           path = '';
         }
-        const matches = portalTabs.map((tab, index) => (path.startsWith(tab.path) ? index : -1)).filter((i) => i >= 0);
-        expect(next.tabIndex).toBe(matches.length > 0 ? matches[matches.length - 1] : current.tabIndex);
-        expect(next.loginPage).toBe(path.startsWith('/portal/login') || path === '/portal' || path === '/portal/');
-        if (next.tabIndex === current.tabIndex && next.loginPage === current.loginPage) expect(next).toBe(current);
+        const matches = portalTabs
+          .map((tab, index) => (path.startsWith(tab.path) ? index : -1))
+          .filter((i) => i >= 0);
+        expect(next.tabIndex).toBe(
+          matches.length > 0 ? matches[matches.length - 1] : current.tabIndex,
+        );
+        expect(next.loginPage).toBe(
+          path.startsWith('/portal/login') || path === '/portal' || path === '/portal/',
+        );
+        if (next.tabIndex === current.tabIndex && next.loginPage === current.loginPage)
+          expect(next).toBe(current);
       }),
       { numRuns: RUNS },
     );
@@ -101,13 +151,47 @@ const sessionId = fc.oneof(
   anyField,
   fc.integer().map(String),
   fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
-  fc.constantFrom('42', '+42', '-42', '4 2', '42a', '0x2a', '', ' 42', '9223372036854775807', '9223372036854775808', '1e3', 42, 2 ** 53, 2 ** 53 + 2, 42.5),
+  fc.constantFrom(
+    '42',
+    '+42',
+    '-42',
+    '4 2',
+    '42a',
+    '0x2a',
+    '',
+    ' 42',
+    '9223372036854775807',
+    '9223372036854775808',
+    '1e3',
+    42,
+    2 ** 53,
+    2 ** 53 + 2,
+    42.5,
+  ),
 );
-const api = fc.tuple(fc.constantFrom('https://', 'http://', 'HTTPS://', 'ftp://', 'javascript:', ''), hostLike, fc.constantFrom('', ':443', ':8443'), fc.constantFrom('/api/remote-support', '/api/remote-support/', '', '#x', '?a=b'))
+const api = fc
+  .tuple(
+    fc.constantFrom('https://', 'http://', 'HTTPS://', 'ftp://', 'javascript:', ''),
+    hostLike,
+    fc.constantFrom('', ':443', ':8443'),
+    fc.constantFrom('/api/remote-support', '/api/remote-support/', '', '#x', '?a=b'),
+  )
   .map((p) => p.join(''));
 const message = fc.record(
   {
-    type: fc.oneof({ weight: 6, arbitrary: fc.constant('remote_support.start') }, { weight: 1, arbitrary: fc.constantFrom('remote_support.start ', 'REMOTE_SUPPORT.START', 'remote_support', 'x') }, { weight: 1, arbitrary: anyField }),
+    type: fc.oneof(
+      { weight: 6, arbitrary: fc.constant('remote_support.start') },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom(
+          'remote_support.start ',
+          'REMOTE_SUPPORT.START',
+          'remote_support',
+          'x',
+        ),
+      },
+      { weight: 1, arbitrary: anyField },
+    ),
     session_id: sessionId,
     token: fc.oneof({ weight: 4, arbitrary: fc.string() }, { weight: 1, arbitrary: anyField }),
     api: fc.oneof({ weight: 6, arbitrary: api }, { weight: 1, arbitrary: anyField }),
@@ -120,12 +204,28 @@ const messageText = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)) },
   { weight: 1, arbitrary: fc.string() },
 );
-const sender = fc.option(fc.tuple(fc.constantFrom('https://', 'http://'), hostLike, fc.constantFrom('/portal/remote-support', '')).map((p) => p.join('')), { nil: undefined });
+const sender = fc.option(
+  fc
+    .tuple(
+      fc.constantFrom('https://', 'http://'),
+      hostLike,
+      fc.constantFrom('/portal/remote-support', ''),
+    )
+    .map((p) => p.join('')),
+  { nil: undefined },
+);
 
 const INTEGER = /^[+-]?\d+$/;
 /** The session number as the start message's rule reads it, or null. */
 function expectedId(value: unknown): bigint | null {
-  const text = typeof value === 'number' ? (Number.isSafeInteger(value) ? String(value) : '') : typeof value === 'string' ? value : '';
+  const text =
+    typeof value === 'number'
+      ? Number.isSafeInteger(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value
+        : '';
   if (!INTEGER.test(text)) return null;
   const id = BigInt(text);
   return id < -(2n ** 63n) || id > 2n ** 63n - 1n ? null : id;
@@ -139,12 +239,24 @@ describe.each(parsers)('start messages under %s', (_name, parser) => {
         let decoded: Record<string, unknown> | null = null;
         try {
           const value: unknown = JSON.parse(text);
-          decoded = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+          decoded =
+            typeof value === 'object' && value !== null && !Array.isArray(value)
+              ? (value as Record<string, unknown>)
+              : null;
         } catch {
           decoded = null;
         }
         const apiText = decoded?.api;
-        const scheme = typeof apiText === 'string' ? (() => { try { return new parser.URL(apiText).protocol; } catch { return null; } })() : null;
+        const scheme =
+          typeof apiText === 'string'
+            ? (() => {
+                try {
+                  return new parser.URL(apiText).protocol;
+                } catch {
+                  return null;
+                }
+              })()
+            : null;
         const opens =
           decoded !== null &&
           decoded.type === 'remote_support.start' &&
@@ -162,7 +274,8 @@ describe.each(parsers)('start messages under %s', (_name, parser) => {
         // The bearer token goes to this address: no parser may read another host there.
         expect(hostByBrowser(parser, `${args.api}/poll`)).toBe(ispHost);
         expect(hostUnder(parser, `${args.api}/poll`)).toBe(ispHost);
-        if (args.token.length >= 8) expect(`${String(args)} ${JSON.stringify(args)}`).not.toContain(args.token);
+        if (args.token.length >= 8)
+          expect(`${String(args)} ${JSON.stringify(args)}`).not.toContain(args.token);
       }),
       { numRuns: RUNS },
     );

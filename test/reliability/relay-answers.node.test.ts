@@ -11,7 +11,11 @@ import type { HttpClient } from '../../src/platform/http';
 import type { Timers } from '../../src/platform/types';
 import { readAnswer, respondFields } from '../../src/remote-support/relay';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
-import { applyAnswer, initialSession, type SessionRecord } from '../../src/remote-support/session-state';
+import {
+  applyAnswer,
+  initialSession,
+  type SessionRecord,
+} from '../../src/remote-support/session-state';
 import { startSupportSession, type SupportSession } from '../../src/remote-support/support-session';
 import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 import { startHarness, type Harness } from '../support/relay-harness';
@@ -19,12 +23,28 @@ import { startHarness, type Harness } from '../support/relay-harness';
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
 
-const sessionJson = { session_id: 9, token: 'tok-relay-answers', api: 'https://isp.example/api/remote-support', code: '1' };
+const sessionJson = {
+  session_id: 9,
+  token: 'tok-relay-answers',
+  api: 'https://isp.example/api/remote-support',
+  code: '1',
+};
 const args = RemoteSupportArgs.fromJson(sessionJson);
 if (args === null) throw new Error('unusable args');
 
-const statusKeys = ['open', 'joined', 'status', 'staff_name', 'request_count', 'seconds_left', 'ended_by'];
-const statusValue = fc.oneof(anyField, fc.constantFrom(true, 'active', 'expired', 'customer', 'Rafi', '   ', 120, 12.9));
+const statusKeys = [
+  'open',
+  'joined',
+  'status',
+  'staff_name',
+  'request_count',
+  'seconds_left',
+  'ended_by',
+];
+const statusValue = fc.oneof(
+  anyField,
+  fc.constantFrom(true, 'active', 'expired', 'customer', 'Rafi', '   ', 120, 12.9),
+);
 const statusObject = objectWith(statusKeys, statusValue);
 const staffRequest = fc.oneof(
   { weight: 4, arbitrary: objectWith(['id', 'url', 'method', 'headers', 'body']) },
@@ -36,11 +56,16 @@ const requestsValue = fc.oneof(
   { weight: 6, arbitrary: fc.array(staffRequest, { maxLength: 9 }) },
   { weight: 1, arbitrary: anyField },
 );
-const pollAnswer = fc.tuple(statusObject, requestsValue).map(([status, requests]) => (requests === undefined ? status : { ...status, requests }));
-const pollText = jsonishText(fc.oneof({ weight: 5, arbitrary: pollAnswer }, { weight: 1, arbitrary: anyJson }));
+const pollAnswer = fc
+  .tuple(statusObject, requestsValue)
+  .map(([status, requests]) => (requests === undefined ? status : { ...status, requests }));
+const pollText = jsonishText(
+  fc.oneof({ weight: 5, arbitrary: pollAnswer }, { weight: 1, arbitrary: anyJson }),
+);
 const httpStatus = fc.constantFrom(200, 200, 200, 404, 500, 401, 204);
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const parse = (text: string): unknown => {
   try {
     return JSON.parse(text);
@@ -63,14 +88,25 @@ describe('reading an API answer', () => {
           expect(() => readAnswer(status, text)).toThrow();
           return;
         }
-        expect(readAnswer(status, text)).toEqual(status === 404 ? { ...value, open: false, status: 'expired' } : value);
+        expect(readAnswer(status, text)).toEqual(
+          status === 404 ? { ...value, open: false, status: 'expired' } : value,
+        );
       }),
       { numRuns: RUNS },
     );
   });
 
   it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field', () => {
-    const record = fc.record({ phase: fc.constantFrom<SessionRecord['phase']>('starting', 'needWifi', 'waiting', 'active', 'ended'), staffName: fc.option(fc.string()) });
+    const record = fc.record({
+      phase: fc.constantFrom<SessionRecord['phase']>(
+        'starting',
+        'needWifi',
+        'waiting',
+        'active',
+        'ended',
+      ),
+      staffName: fc.option(fc.string()),
+    });
     fc.assert(
       fc.property(record, statusObject, (start, answer) => {
         const before: SessionRecord = { ...initialSession, ...start, offline: true };
@@ -80,9 +116,13 @@ describe('reading an API answer', () => {
         if (error === null) {
           if (answer.open !== true) expect(after.phase).toBe('ended');
           else if (before.phase === 'needWifi') expect(after.phase).toBe('needWifi');
-          else expect(after.phase).toBe(answer.joined === true || answer.status === 'active' ? 'active' : 'waiting');
+          else
+            expect(after.phase).toBe(
+              answer.joined === true || answer.status === 'active' ? 'active' : 'waiting',
+            );
         }
-        if (after.staffName !== before.staffName) expect(typeof after.staffName === 'string' && after.staffName.trim() !== '').toBe(true);
+        if (after.staffName !== before.staffName)
+          expect(typeof after.staffName === 'string' && after.staffName.trim() !== '').toBe(true);
       }),
       { numRuns: RUNS },
     );
@@ -93,7 +133,8 @@ describe('reading an API answer', () => {
       fc.property(anyField, objectWith(['error', 'status', 'headers', 'body']), (id, answer) => {
         const fields = respondFields(id, answer);
         expect(fields.request_id).toEqual(id ?? null);
-        if (answer.error != null) expect(fields).toEqual({ request_id: id ?? null, error: answer.error });
+        if (answer.error != null)
+          expect(fields).toEqual({ request_id: id ?? null, error: answer.error });
         else expect(Object.keys(fields)).toEqual(['request_id', 'status', 'headers', 'body']);
         expect(() => JSON.stringify(fields)).not.toThrow();
       }),
@@ -103,7 +144,15 @@ describe('reading an API answer', () => {
 });
 
 type Answer = { status: number; text: string };
-type Run = { calls: string[]; waits: number[]; fetched: RouterRequest[]; responded: unknown[]; record: SessionRecord; phases: string[]; offlineAfterRespond: boolean[] };
+type Run = {
+  calls: string[];
+  waits: number[];
+  fetched: RouterRequest[];
+  responded: unknown[];
+  record: SessionRecord;
+  phases: string[];
+  offlineAfterRespond: boolean[];
+};
 
 const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
 
@@ -111,7 +160,13 @@ const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
  * hello, poll and respond answered as given (the poll only the first time), until `maxCalls` API
  * calls have been made; the page closes while that call is out, and every relay is let finish.
  */
-async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answer; router?: unknown; maxCalls?: number }): Promise<Run> {
+async function runRelay(answers: {
+  hello?: Answer;
+  poll?: Answer;
+  respond?: Answer;
+  router?: unknown;
+  maxCalls?: number;
+}): Promise<Run> {
   let polls = 0;
   const fetched: RouterRequest[] = [];
   const offlineAfterRespond: boolean[] = [];
@@ -136,13 +191,22 @@ async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answ
     wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1' }),
     fetch: async (request) => {
       fetched.push(request);
-      return (answers.router === undefined ? { status: 200, headers: {}, body: '' } : answers.router) as Record<string, unknown> | null;
+      return (
+        answers.router === undefined ? { status: 200, headers: {}, body: '' } : answers.router
+      ) as Record<string, unknown> | null;
     },
   };
-  const harness = startHarness({ session: sessionJson, bridge: () => bridge, http, clock: 'instant', maxWaits: 20 });
+  const harness = startHarness({
+    session: sessionJson,
+    bridge: () => bridge,
+    http,
+    clock: 'instant',
+    maxWaits: 20,
+  });
   h = harness;
   await harness.session.loop;
-  for (let i = 0; i < 50 && harness.session.record.inFlight > 0; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 50 && harness.session.record.inFlight > 0; i++)
+    await new Promise((r) => setImmediate(r));
   await new Promise((r) => setImmediate(r));
   return {
     calls: harness.calls.map((c) => c.name),
@@ -155,7 +219,8 @@ async function runRelay(answers: { hello?: Answer; poll?: Answer; respond?: Answ
   };
 }
 
-const pollOnce = (status: number, text: string, router: unknown) => runRelay({ poll: { status, text }, router });
+const pollOnce = (status: number, text: string, router: unknown) =>
+  runRelay({ poll: { status, text }, router });
 
 /** The answer as the relay reads it, or null when it is no object. */
 function asRead(status: number, text: string): Record<string, unknown> | null {
@@ -167,23 +232,29 @@ function asRead(status: number, text: string): Record<string, unknown> | null {
 describe('the relay loop with any hello answer', () => {
   it('says hello again after a back-off for a bad answer, and polls next after a good open one', async () => {
     await fc.assert(
-      fc.asyncProperty(httpStatus, jsonishText(fc.oneof({ weight: 5, arbitrary: statusObject }, { weight: 1, arbitrary: anyJson })), async (status, text) => {
-        const run = await runRelay({ hello: { status, text }, maxCalls: 2 });
-        const answer = asRead(status, text);
-        // A mistyped "ended_by" is read last, after the phase became ended: the loop stops anyway.
-        const early = answer !== null && mistyped({ ...answer, ended_by: null, open: true });
-        if (answer === null || early) {
-          expect(run.waits[0]).toBe(1000);
-          expect(run.calls).toEqual(['hello', 'hello']);
-        } else if (answer.open !== true) {
-          expect(run.calls).toEqual(['hello']);
-          expect(run.record.phase).toBe('ended');
-          expect(run.waits).toEqual(mistyped(answer) ? [1000] : []);
-        } else {
-          expect(run.calls).toEqual(['hello', 'poll']);
-          expect(run.waits).toEqual([]);
-        }
-      }),
+      fc.asyncProperty(
+        httpStatus,
+        jsonishText(
+          fc.oneof({ weight: 5, arbitrary: statusObject }, { weight: 1, arbitrary: anyJson }),
+        ),
+        async (status, text) => {
+          const run = await runRelay({ hello: { status, text }, maxCalls: 2 });
+          const answer = asRead(status, text);
+          // A mistyped "ended_by" is read last, after the phase became ended: the loop stops anyway.
+          const early = answer !== null && mistyped({ ...answer, ended_by: null, open: true });
+          if (answer === null || early) {
+            expect(run.waits[0]).toBe(1000);
+            expect(run.calls).toEqual(['hello', 'hello']);
+          } else if (answer.open !== true) {
+            expect(run.calls).toEqual(['hello']);
+            expect(run.record.phase).toBe('ended');
+            expect(run.waits).toEqual(mistyped(answer) ? [1000] : []);
+          } else {
+            expect(run.calls).toEqual(['hello', 'poll']);
+            expect(run.waits).toEqual([]);
+          }
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -191,10 +262,19 @@ describe('the relay loop with any hello answer', () => {
 
 describe('the relay loop with any respond answer', () => {
   it('frees the place, never backs off and never touches "offline", whatever respond answers', async () => {
-    const respondText = jsonishText(fc.oneof({ weight: 5, arbitrary: statusObject }, { weight: 1, arbitrary: anyJson }));
+    const respondText = jsonishText(
+      fc.oneof({ weight: 5, arbitrary: statusObject }, { weight: 1, arbitrary: anyJson }),
+    );
     await fc.assert(
       fc.asyncProperty(httpStatus, respondText, async (status, text) => {
-        const run = await runRelay({ poll: { status: 200, text: '{"open":true,"requests":[{"id":7,"url":"http://192.168.1.1/"}]}' }, respond: { status, text }, maxCalls: 4 });
+        const run = await runRelay({
+          poll: {
+            status: 200,
+            text: '{"open":true,"requests":[{"id":7,"url":"http://192.168.1.1/"}]}',
+          },
+          respond: { status, text },
+          maxCalls: 4,
+        });
         expect(run.responded).toEqual([7]);
         expect(run.record.inFlight).toBe(0);
         expect(run.waits.includes(1000)).toBe(false);
@@ -207,9 +287,37 @@ describe('the relay loop with any respond answer', () => {
 
 describe('start arguments', () => {
   it('are taken exactly when the id is a 64-bit integer, token and api texts and api an http(s) URL', () => {
-    const id = fc.oneof(anyField, fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String), fc.constantFrom('42', '+7', '-0', '0x1', '1e3', ' 1', '9223372036854775807', '-9223372036854775809', 2 ** 53 + 1));
-    const apiText = fc.oneof(fc.webUrl(), fc.constantFrom('HTTPS://isp.example/api', 'ftp://isp.example', 'isp.example/api', 'javascript:alert(1)', 'http://', 'https://isp.example:99999/'), anyField);
-    const map = fc.record({ session_id: id, token: fc.oneof(fc.string(), anyField), api: apiText, code: anyField }, { requiredKeys: [] });
+    const id = fc.oneof(
+      anyField,
+      fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
+      fc.constantFrom(
+        '42',
+        '+7',
+        '-0',
+        '0x1',
+        '1e3',
+        ' 1',
+        '9223372036854775807',
+        '-9223372036854775809',
+        2 ** 53 + 1,
+      ),
+    );
+    const apiText = fc.oneof(
+      fc.webUrl(),
+      fc.constantFrom(
+        'HTTPS://isp.example/api',
+        'ftp://isp.example',
+        'isp.example/api',
+        'javascript:alert(1)',
+        'http://',
+        'https://isp.example:99999/',
+      ),
+      anyField,
+    );
+    const map = fc.record(
+      { session_id: id, token: fc.oneof(fc.string(), anyField), api: apiText, code: anyField },
+      { requiredKeys: [] },
+    );
     fc.assert(
       fc.property(map, (m) => {
         const got = RemoteSupportArgs.fromJson(m);
@@ -219,9 +327,21 @@ describe('start arguments', () => {
         } catch {
           scheme = null;
         }
-        const idText = typeof m.session_id === 'number' ? (Number.isSafeInteger(m.session_id) ? String(m.session_id) : '') : typeof m.session_id === 'string' ? m.session_id : '';
-        const idOk = /^[+-]?\d+$/.test(idText) && BigInt(idText) >= -(2n ** 63n) && BigInt(idText) < 2n ** 63n;
-        const ok = idOk && typeof m.token === 'string' && typeof m.api === 'string' && (scheme === 'http:' || scheme === 'https:');
+        const idText =
+          typeof m.session_id === 'number'
+            ? Number.isSafeInteger(m.session_id)
+              ? String(m.session_id)
+              : ''
+            : typeof m.session_id === 'string'
+              ? m.session_id
+              : '';
+        const idOk =
+          /^[+-]?\d+$/.test(idText) && BigInt(idText) >= -(2n ** 63n) && BigInt(idText) < 2n ** 63n;
+        const ok =
+          idOk &&
+          typeof m.token === 'string' &&
+          typeof m.api === 'string' &&
+          (scheme === 'http:' || scheme === 'https:');
         expect(got !== null).toBe(ok);
         if (got === null) return;
         expect([got.sessionId, got.token, got.api]).toEqual([BigInt(idText), m.token, m.api]);
@@ -236,7 +356,11 @@ describe('start arguments', () => {
 
 describe('the relay loop with any poll answer', () => {
   it('backs off on every bad answer and relays each object of a good one once, never throwing', async () => {
-    const routerAnswer = fc.oneof(fc.constant(null), objectWith(['error', 'status', 'headers', 'body']), anyField);
+    const routerAnswer = fc.oneof(
+      fc.constant(null),
+      objectWith(['error', 'status', 'headers', 'body']),
+      anyField,
+    );
     await fc.assert(
       fc.asyncProperty(httpStatus, pollText, routerAnswer, async (status, text, router) => {
         const run = await pollOnce(status, text, router);
@@ -281,7 +405,11 @@ describe('a long support session', () => {
     session = startSupportSession({
       args: args!,
       services: {
-        routerBridge: { keepScreenOn: async () => undefined, wifiInfo: async () => ({ wifi: false }), fetch: async () => null },
+        routerBridge: {
+          keepScreenOn: async () => undefined,
+          wifiInfo: async () => ({ wifi: false }),
+          fetch: async () => null,
+        },
         http: async () => ({ status: 200, contentType: 'application/json', text: '{}' }),
         appInfo: { versionName: async () => null },
         timers,

@@ -11,7 +11,11 @@ const TIME_SCALE = 0.02;
 jest.setTimeout(20_000);
 
 const router = setUpSimulatedRouter({ host: '127.0.0.9' });
-const platform = setUpLocalPlatform(() => ({ routerPort: router.port, pollHoldMs: 150, staffWaitMs: 1500 }));
+const platform = setUpLocalPlatform(() => ({
+  routerPort: router.port,
+  pollHoldMs: 150,
+  staffWaitMs: 1500,
+}));
 let proxy: FaultProxy;
 // Every console line written while the relay runs, to check no bearer token is in one.
 const logged: string[] = [];
@@ -20,7 +24,9 @@ const tokens = new Set<string>();
 beforeAll(async () => {
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      logged.push(parts.map((p) => (p instanceof Error ? `${p.message} ${p.stack}` : String(p))).join(' '));
+      logged.push(
+        parts.map((p) => (p instanceof Error ? `${p.message} ${p.stack}` : String(p))).join(' '),
+      );
     });
   }
   proxy = await startFaultProxy({ target: platform.brandOrigin, host: '127.0.0.31' });
@@ -38,7 +44,15 @@ function openSession(): { page: Harness; sessionId: number; code: string } {
   tokens.add(session.token);
   const page = startHarness({
     session: { ...session, api: session.api.replace(platform.brandOrigin, proxy.origin) },
-    wifi: { wifi: true, gateway: router.gateway, wifi_internet: false, mobile_data: true, brand: 'B', model: 'M', android: '14' },
+    wifi: {
+      wifi: true,
+      gateway: router.gateway,
+      wifi_internet: false,
+      mobile_data: true,
+      brand: 'B',
+      model: 'M',
+      android: '14',
+    },
     timeScale: TIME_SCALE,
     clock: 'instant',
     // A server that is down is retried at once, as often as it takes.
@@ -47,7 +61,8 @@ function openSession(): { page: Harness; sessionId: number; code: string } {
   return { page, sessionId: session.session_id, code: session.code };
 }
 
-const staffGet = (sessionId: number) => platform.control.staffRequest(sessionId, { method: 'GET', path: '/' });
+const staffGet = (sessionId: number) =>
+  platform.control.staffRequest(sessionId, { method: 'GET', path: '/' });
 
 /** Staff can reach the router through the relay: the session is alive and working. */
 async function staffReachRouter(sessionId: number): Promise<boolean> {
@@ -60,7 +75,9 @@ async function staffReachRouter(sessionId: number): Promise<boolean> {
 
 async function closeAndCheck(page: Harness, sessionId: number): Promise<void> {
   page.session.close();
-  expect(await until(() => page.session.record.inFlight === 0 && page.pendingCalls() === 0, 3000)).toBe(true);
+  expect(
+    await until(() => page.session.record.inFlight === 0 && page.pendingCalls() === 0, 3000),
+  ).toBe(true);
   await page.session.loop;
   expect(page.pendingTimers()).toBe(0);
   expect(await until(() => proxy.pendingRequests() === 0, 3000)).toBe(true);
@@ -101,22 +118,122 @@ type Row = {
 
 const json = (body: string) => ({ kind: 'status' as const, status: 500, body });
 const rows: Row[] = [
-  { name: 'hello reset', rule: { mode: { kind: 'reset' }, path: /\/hello$/, times: 2 }, early: true, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'hello 500 without JSON', rule: { mode: json(''), path: /\/hello$/, times: 1 }, early: true, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'poll connection reset', rule: { mode: { kind: 'reset' }, path: /\/poll$/, times: 2 }, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'poll hung (time-out)', rule: { mode: { kind: 'hang' }, path: /\/poll$/, times: 1 }, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'poll slow body within the time-out', rule: { mode: { kind: 'slowBody', chunkBytes: 32, intervalMs: 5 }, path: /\/poll$/, times: 3 }, trigger: 'poll', outcome: 'survives', backsOff: false },
-  { name: 'poll slow body past the time-out', rule: { mode: { kind: 'slowBody', chunkBytes: 1, intervalMs: 100 }, path: /\/poll$/, times: 1 }, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'poll half-written body', rule: { mode: { kind: 'halfBody' }, path: /\/poll$/, times: 2 }, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'poll 500 with JSON lacking "open"', rule: { mode: json('{"error":"internal"}'), path: /\/poll$/ }, trigger: 'poll', outcome: 'ends', backsOff: false },
-  { name: 'poll 500 without JSON', rule: { mode: json(''), path: /\/poll$/, times: 2 }, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'poll 404 with JSON', rule: { mode: { kind: 'status', status: 404, body: '{"error":"not_found"}' }, path: /\/poll$/ }, trigger: 'poll', outcome: 'ends', backsOff: false },
-  { name: 'poll 404 without JSON', rule: { mode: { kind: 'status', status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' }, path: /\/poll$/, times: 2 }, trigger: 'poll', outcome: 'survives', backsOff: true },
-  { name: 'respond reset', rule: { mode: { kind: 'reset' }, path: /\/respond$/, times: 1 }, trigger: 'respond', outcome: 'survives', backsOff: false, staffGet: 'lost' },
-  { name: 'respond hung', rule: { mode: { kind: 'hang' }, path: /\/respond$/, times: 1 }, trigger: 'respond', outcome: 'survives', backsOff: false, staffGet: 'lost' },
+  {
+    name: 'hello reset',
+    rule: { mode: { kind: 'reset' }, path: /\/hello$/, times: 2 },
+    early: true,
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'hello 500 without JSON',
+    rule: { mode: json(''), path: /\/hello$/, times: 1 },
+    early: true,
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'poll connection reset',
+    rule: { mode: { kind: 'reset' }, path: /\/poll$/, times: 2 },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'poll hung (time-out)',
+    rule: { mode: { kind: 'hang' }, path: /\/poll$/, times: 1 },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'poll slow body within the time-out',
+    rule: { mode: { kind: 'slowBody', chunkBytes: 32, intervalMs: 5 }, path: /\/poll$/, times: 3 },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: false,
+  },
+  {
+    name: 'poll slow body past the time-out',
+    rule: { mode: { kind: 'slowBody', chunkBytes: 1, intervalMs: 100 }, path: /\/poll$/, times: 1 },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'poll half-written body',
+    rule: { mode: { kind: 'halfBody' }, path: /\/poll$/, times: 2 },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'poll 500 with JSON lacking "open"',
+    rule: { mode: json('{"error":"internal"}'), path: /\/poll$/ },
+    trigger: 'poll',
+    outcome: 'ends',
+    backsOff: false,
+  },
+  {
+    name: 'poll 500 without JSON',
+    rule: { mode: json(''), path: /\/poll$/, times: 2 },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'poll 404 with JSON',
+    rule: { mode: { kind: 'status', status: 404, body: '{"error":"not_found"}' }, path: /\/poll$/ },
+    trigger: 'poll',
+    outcome: 'ends',
+    backsOff: false,
+  },
+  {
+    name: 'poll 404 without JSON',
+    rule: {
+      mode: { kind: 'status', status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' },
+      path: /\/poll$/,
+      times: 2,
+    },
+    trigger: 'poll',
+    outcome: 'survives',
+    backsOff: true,
+  },
+  {
+    name: 'respond reset',
+    rule: { mode: { kind: 'reset' }, path: /\/respond$/, times: 1 },
+    trigger: 'respond',
+    outcome: 'survives',
+    backsOff: false,
+    staffGet: 'lost',
+  },
+  {
+    name: 'respond hung',
+    rule: { mode: { kind: 'hang' }, path: /\/respond$/, times: 1 },
+    trigger: 'respond',
+    outcome: 'survives',
+    backsOff: false,
+    staffGet: 'lost',
+  },
   // The server took the answer; only its reply to the phone broke.
-  { name: 'respond half-written body', rule: { mode: { kind: 'halfBody' }, path: /\/respond$/, times: 1 }, trigger: 'respond', outcome: 'survives', backsOff: false, staffGet: 'answered' },
-  { name: 'respond 500 with JSON lacking "open"', rule: { mode: json('{"error":"internal"}'), path: /\/respond$/, times: 1 }, trigger: 'respond', outcome: 'blinks', backsOff: false, staffGet: 'lost' },
+  {
+    name: 'respond half-written body',
+    rule: { mode: { kind: 'halfBody' }, path: /\/respond$/, times: 1 },
+    trigger: 'respond',
+    outcome: 'survives',
+    backsOff: false,
+    staffGet: 'answered',
+  },
+  {
+    name: 'respond 500 with JSON lacking "open"',
+    rule: { mode: json('{"error":"internal"}'), path: /\/respond$/, times: 1 },
+    trigger: 'respond',
+    outcome: 'blinks',
+    backsOff: false,
+    staffGet: 'lost',
+  },
 ];
 
 describe('the relay through each fault', () => {
@@ -124,9 +241,12 @@ describe('the relay through each fault', () => {
     if (row.early) proxy.set(row.rule);
     const { page, sessionId, code } = openSession();
     platform.control.join(code, 'Rafi');
-    expect(await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000)).toBe(true);
+    expect(
+      await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000),
+    ).toBe(true);
     if (!row.early) proxy.set(row.rule);
-    const faulted = () => proxy.seen.filter((s) => row.rule.path?.test(s.path) && s.mode !== 'pass').length;
+    const faulted = () =>
+      proxy.seen.filter((s) => row.rule.path?.test(s.path) && s.mode !== 'pass').length;
     const seenBefore = faulted();
     if (row.trigger === 'respond') {
       const answer = await staffGet(sessionId);
@@ -155,7 +275,9 @@ describe('the relay through each fault', () => {
   it('rides out the server going away and coming back, backing off 1, 2, 3 … seconds meanwhile', async () => {
     const { page, sessionId, code } = openSession();
     platform.control.join(code, 'Rafi');
-    expect(await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000)).toBe(true);
+    expect(
+      await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000),
+    ).toBe(true);
     await proxy.down();
     expect(await until(() => page.waits.filter((w) => w >= 1000).length >= 4, 5000)).toBe(true);
     expect(page.waits.filter((w) => w >= 1000).slice(0, 4)).toEqual([1000, 2000, 3000, 4000]);
@@ -174,10 +296,14 @@ describe('the relay through each fault', () => {
   it('closing the page mid-poll and mid-relay aborts both and leaves nothing behind', async () => {
     const { page, sessionId, code } = openSession();
     platform.control.join(code, 'Rafi');
-    expect(await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000)).toBe(true);
+    expect(
+      await until(() => page.calls.some((c) => c.name === 'poll' && c.status === 200), 5000),
+    ).toBe(true);
     proxy.set({ mode: { kind: 'hang' }, path: /\/respond$/ });
     void staffGet(sessionId);
-    expect(await until(() => page.session.record.inFlight === 1 && page.pendingCalls() >= 1, 5000)).toBe(true);
+    expect(
+      await until(() => page.session.record.inFlight === 1 && page.pendingCalls() >= 1, 5000),
+    ).toBe(true);
     await closeAndCheck(page, sessionId);
     expect(page.calls.some((c) => c.name === 'end')).toBe(false);
   });

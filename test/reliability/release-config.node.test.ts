@@ -136,8 +136,17 @@ describe('the portal base a release may carry', () => {
   });
 
   it('is judged as the bundle reads it: trimmed, and the development default when blank', () => {
-    for (const raw of [undefined, '', '   ', ' https://portal.dorleck.com ', 'https://portal.dorleck.com/', '\thttp://10.0.2.2:4301\n']) {
-      expect(portalBaseOf({ EXPO_PUBLIC_PORTAL_BASE: raw })).toBe(readBuildSettings({ EXPO_PUBLIC_PORTAL_BASE: raw }).portalBase);
+    for (const raw of [
+      undefined,
+      '',
+      '   ',
+      ' https://portal.dorleck.com ',
+      'https://portal.dorleck.com/',
+      '\thttp://10.0.2.2:4301\n',
+    ]) {
+      expect(portalBaseOf({ EXPO_PUBLIC_PORTAL_BASE: raw })).toBe(
+        readBuildSettings({ EXPO_PUBLIC_PORTAL_BASE: raw }).portalBase,
+      );
     }
     expect(DEVELOPMENT_PORTAL_BASE).toBe(readBuildSettings({}).portalBase);
   });
@@ -177,7 +186,9 @@ describe('the build number', () => {
   ])('%j (release: %s) is refused', (raw, release, fault) => {
     const result = readVersionCode(raw, release);
     expect(result).toEqual({ fault: expect.stringContaining(fault) });
-    expect(result).toEqual({ fault: expect.stringContaining(`a whole number from 1 to ${MAX_VERSION_CODE}`) });
+    expect(result).toEqual({
+      fault: expect.stringContaining(`a whole number from 1 to ${MAX_VERSION_CODE}`),
+    });
   });
 });
 
@@ -196,11 +207,31 @@ describe('the guard over all build settings', () => {
 
   it.each<[string, Record<string, string>, { versionName: string; versionCode: number }]>([
     ['development with no settings at all', {}, { versionName: '1.0.0', versionCode: 1 }],
-    ['development against a LAN address', { EXPO_PUBLIC_PORTAL_BASE: 'http://192.168.1.5:4301' }, { versionName: '1.0.0', versionCode: 1 }],
-    ['the emulator profile', { EAS_BUILD_PROFILE: 'local-emulator', EXPO_PUBLIC_PORTAL_BASE: 'http://10.0.2.2:4301' }, { versionName: '1.0.0', versionCode: 1 }],
-    ['production with its settings', { EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_NAME: '1.2.0' }, { versionName: '1.2.0', versionCode: 5 }],
-    ['preview with its settings', { EAS_BUILD_PROFILE: 'preview', ...good }, { versionName: '1.0.0', versionCode: 5 }],
-    ['APP_RELEASE=1 with its settings', { APP_RELEASE: '1', ...good }, { versionName: '1.0.0', versionCode: 5 }],
+    [
+      'development against a LAN address',
+      { EXPO_PUBLIC_PORTAL_BASE: 'http://192.168.1.5:4301' },
+      { versionName: '1.0.0', versionCode: 1 },
+    ],
+    [
+      'the emulator profile',
+      { EAS_BUILD_PROFILE: 'local-emulator', EXPO_PUBLIC_PORTAL_BASE: 'http://10.0.2.2:4301' },
+      { versionName: '1.0.0', versionCode: 1 },
+    ],
+    [
+      'production with its settings',
+      { EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_NAME: '1.2.0' },
+      { versionName: '1.2.0', versionCode: 5 },
+    ],
+    [
+      'preview with its settings',
+      { EAS_BUILD_PROFILE: 'preview', ...good },
+      { versionName: '1.0.0', versionCode: 5 },
+    ],
+    [
+      'APP_RELEASE=1 with its settings',
+      { APP_RELEASE: '1', ...good },
+      { versionName: '1.0.0', versionCode: 5 },
+    ],
   ])('passes %s', (_name, env, version) => {
     expect(guardBuildSettings(env)).toEqual(version);
   });
@@ -219,30 +250,54 @@ describe('the guard over all build settings', () => {
     ],
     [
       'preview with a trailing slash',
-      { EAS_BUILD_PROFILE: 'preview', ...good, EXPO_PUBLIC_PORTAL_BASE: 'https://portal.dorleck.com/' },
-      ['(EAS_BUILD_PROFILE=preview)', '- EXPO_PUBLIC_PORTAL_BASE is "https://portal.dorleck.com/": it ends with "/".'],
+      {
+        EAS_BUILD_PROFILE: 'preview',
+        ...good,
+        EXPO_PUBLIC_PORTAL_BASE: 'https://portal.dorleck.com/',
+      },
+      [
+        '(EAS_BUILD_PROFILE=preview)',
+        '- EXPO_PUBLIC_PORTAL_BASE is "https://portal.dorleck.com/": it ends with "/".',
+      ],
     ],
     [
       'APP_RELEASE=1 against the emulator host',
       { APP_RELEASE: '1', ...good, EXPO_PUBLIC_PORTAL_BASE: 'http://10.0.2.2:4301' },
       ['(APP_RELEASE=1)', 'EXPO_PUBLIC_PORTAL_BASE is "http://10.0.2.2:4301"', 'private address'],
     ],
-    ['production with a non-numeric build number', { EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_CODE: 'abc' }, ['- APP_VERSION_CODE is "abc"']],
-    ['a release flag that is neither 1 nor 0', { APP_RELEASE: 'yes' }, ['Build settings refused:', '- APP_RELEASE is "yes"']],
-    ['development with a non-numeric build number', { APP_VERSION_CODE: 'abc' }, ['Build settings refused:', '- APP_VERSION_CODE is "abc"']],
+    [
+      'production with a non-numeric build number',
+      { EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_CODE: 'abc' },
+      ['- APP_VERSION_CODE is "abc"'],
+    ],
+    [
+      'a release flag that is neither 1 nor 0',
+      { APP_RELEASE: 'yes' },
+      ['Build settings refused:', '- APP_RELEASE is "yes"'],
+    ],
+    [
+      'development with a non-numeric build number',
+      { APP_VERSION_CODE: 'abc' },
+      ['Build settings refused:', '- APP_VERSION_CODE is "abc"'],
+    ],
   ])('refuses %s', (_name, env, parts) => {
     const message = refusalOf(env);
     for (const part of parts) expect(message).toContain(part);
     const named = message.split('\n').filter((line) => line.startsWith('- '));
     expect(named.length).toBeGreaterThan(0);
-    for (const line of named) expect(line).toMatch(/^- (EXPO_PUBLIC_PORTAL_BASE|APP_VERSION_CODE|APP_RELEASE) is /);
+    for (const line of named)
+      expect(line).toMatch(/^- (EXPO_PUBLIC_PORTAL_BASE|APP_VERSION_CODE|APP_RELEASE) is /);
   });
 
   it('names only the settings that are wrong', () => {
     const badCode = refusalOf({ EAS_BUILD_PROFILE: 'production', ...good, APP_VERSION_CODE: '0' });
     expect(badCode).toContain('APP_VERSION_CODE is "0"');
     expect(badCode).not.toContain('EXPO_PUBLIC_PORTAL_BASE');
-    const badBase = refusalOf({ EAS_BUILD_PROFILE: 'production', ...good, EXPO_PUBLIC_PORTAL_BASE: 'https://portal' });
+    const badBase = refusalOf({
+      EAS_BUILD_PROFILE: 'production',
+      ...good,
+      EXPO_PUBLIC_PORTAL_BASE: 'https://portal',
+    });
     expect(badBase).toContain('EXPO_PUBLIC_PORTAL_BASE is "https://portal"');
     expect(badBase).not.toContain('APP_VERSION_CODE');
   });
@@ -250,8 +305,15 @@ describe('the guard over all build settings', () => {
 
 // ---- The config evaluation, per eas.json profile ----
 
-type Profile = { extends?: string; environment?: string; env?: Record<string, string>; [key: string]: unknown };
-const easJson = JSON.parse(fs.readFileSync(path.join(repo, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+type Profile = {
+  extends?: string;
+  environment?: string;
+  env?: Record<string, string>;
+  [key: string]: unknown;
+};
+const easJson = JSON.parse(fs.readFileSync(path.join(repo, 'eas.json'), 'utf8')) as {
+  build: Record<string, Profile>;
+};
 
 /** A build profile as eas-cli resolves it: the chain of `extends`, the later profile's fields and `env` entries winning. */
 function resolveProfile(name: string, depth = 0): Profile {
@@ -264,7 +326,8 @@ function resolveProfile(name: string, depth = 0): Profile {
 }
 
 // The local environment, less anything that would steer the config: only what each case sets counts.
-const steering = /^(EAS_BUILD_PROFILE|APP_RELEASE|APP_VERSION_CODE|APP_VERSION_NAME|APP_ANDROID_PACKAGE|EXPO_PUBLIC_.*)$/;
+const steering =
+  /^(EAS_BUILD_PROFILE|APP_RELEASE|APP_VERSION_CODE|APP_VERSION_NAME|APP_ANDROID_PACKAGE|EXPO_PUBLIC_.*)$/;
 const baseEnv: NodeJS.ProcessEnv = { ...process.env };
 for (const name of Object.keys(baseEnv)) if (steering.test(name)) delete baseEnv[name];
 
@@ -276,8 +339,25 @@ function expoConfig(env: Record<string, string | undefined>): Promise<ConfigRun>
     execFile(
       'npx',
       ['expo', 'config', '--json'],
-      { cwd: repo, encoding: 'utf8', env: { ...baseEnv, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...env }, timeout: 90_000 },
-      (error, stdout, stderr) => resolve({ code: error ? (typeof error.code === 'number' ? error.code : -1) : 0, stdout, stderr }),
+      {
+        cwd: repo,
+        encoding: 'utf8',
+        env: {
+          ...baseEnv,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_NO_DOTENV: '1',
+          ...env,
+        },
+        timeout: 90_000,
+      },
+      (error, stdout, stderr) =>
+        resolve({
+          code: error ? (typeof error.code === 'number' ? error.code : -1) : 0,
+          stdout,
+          stderr,
+        }),
     );
   });
 }
@@ -288,7 +368,10 @@ function androidOf(run: ConfigRun): { versionCode: number; package: string } {
 }
 
 /** The environment EAS gives a profile's build: EAS_BUILD_PROFILE, the EAS variables, then the profile's env over them. */
-function easBuildEnv(profileName: string, easVariables: Record<string, string> = {}): Record<string, string> {
+function easBuildEnv(
+  profileName: string,
+  easVariables: Record<string, string> = {},
+): Record<string, string> {
   return { EAS_BUILD_PROFILE: profileName, ...easVariables, ...resolveProfile(profileName).env };
 }
 
@@ -301,41 +384,63 @@ const brandVariables = {
 describe('eas.json', () => {
   it('takes each profile from a named EAS environment, and the brand settings from there only', () => {
     for (const name of Object.keys(easJson.build)) {
-      expect([name, resolveProfile(name).environment]).toEqual([name, expect.stringMatching(/^(production|preview|development)$/)]);
+      expect([name, resolveProfile(name).environment]).toEqual([
+        name,
+        expect.stringMatching(/^(production|preview|development)$/),
+      ]);
     }
     for (const name of ['production', 'preview']) {
       const env = resolveProfile(name).env ?? {};
       // A profile's env wins over the EAS variables of the same name, so a value here would shadow the brand's.
-      expect([name, Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_'))]).toEqual([name, []]);
+      expect([name, Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_'))]).toEqual([
+        name,
+        [],
+      ]);
       // eas-cli first evaluates the config with the profile's env alone, before it fetches the EAS
       // variables: APP_RELEASE=1 here would refuse every build on the spot.
       expect([name, env.APP_RELEASE]).toEqual([name, undefined]);
     }
     // The store bundle and the installable APK carry the same version.
     const { APP_VERSION_NAME, APP_VERSION_CODE } = resolveProfile('production').env ?? {};
-    expect(resolveProfile('preview').env).toEqual(expect.objectContaining({ APP_VERSION_NAME, APP_VERSION_CODE }));
+    expect(resolveProfile('preview').env).toEqual(
+      expect.objectContaining({ APP_VERSION_NAME, APP_VERSION_CODE }),
+    );
   });
 });
 
 describe('expo config, as an EAS build evaluates it', () => {
   it('runs with no settings at all for development', async () => {
     const android = androidOf(await expoConfig({}));
-    expect(android).toEqual(expect.objectContaining({ versionCode: 1, package: 'online.dorleck.customer' }));
+    expect(android).toEqual(
+      expect.objectContaining({ versionCode: 1, package: 'online.dorleck.customer' }),
+    );
   }, 120_000);
 
-  it.each(['production', 'preview'])('refuses a %s build without the brand settings, naming the portal base', async (profile) => {
-    const run = await expoConfig(easBuildEnv(profile));
-    expect(run.code).not.toBe(0);
-    expect(run.stderr).toContain(`Build settings refused for a release build (EAS_BUILD_PROFILE=${profile}):`);
-    expect(run.stderr).toContain('- EXPO_PUBLIC_PORTAL_BASE is not set, so the development default "http://127.0.0.1:4301" is used');
-    // eas.json states the build number.
-    expect(run.stderr).not.toContain('APP_VERSION_CODE');
-  }, 120_000);
+  it.each(['production', 'preview'])(
+    'refuses a %s build without the brand settings, naming the portal base',
+    async (profile) => {
+      const run = await expoConfig(easBuildEnv(profile));
+      expect(run.code).not.toBe(0);
+      expect(run.stderr).toContain(
+        `Build settings refused for a release build (EAS_BUILD_PROFILE=${profile}):`,
+      );
+      expect(run.stderr).toContain(
+        '- EXPO_PUBLIC_PORTAL_BASE is not set, so the development default "http://127.0.0.1:4301" is used',
+      );
+      // eas.json states the build number.
+      expect(run.stderr).not.toContain('APP_VERSION_CODE');
+    },
+    120_000,
+  );
 
-  it.each(['production', 'preview'])('passes a %s build with the brand settings as EAS variables', async (profile) => {
-    const android = androidOf(await expoConfig(easBuildEnv(profile, brandVariables)));
-    expect(android.versionCode).toBe(Number(resolveProfile(profile).env?.APP_VERSION_CODE));
-  }, 120_000);
+  it.each(['production', 'preview'])(
+    'passes a %s build with the brand settings as EAS variables',
+    async (profile) => {
+      const android = androidOf(await expoConfig(easBuildEnv(profile, brandVariables)));
+      expect(android.versionCode).toBe(Number(resolveProfile(profile).env?.APP_VERSION_CODE));
+    },
+    120_000,
+  );
 
   it('passes the emulator profile, which points at this machine', async () => {
     const android = androidOf(await expoConfig(easBuildEnv('local-emulator')));
@@ -345,6 +450,8 @@ describe('expo config, as an EAS build evaluates it', () => {
   it('refuses a non-numeric build number even in development, where Number() gave NaN', async () => {
     const run = await expoConfig({ APP_VERSION_CODE: 'abc' });
     expect(run.code).not.toBe(0);
-    expect(run.stderr).toContain('- APP_VERSION_CODE is "abc": the build number must be a whole number from 1 to 2100000000');
+    expect(run.stderr).toContain(
+      '- APP_VERSION_CODE is "abc": the build number must be a whole number from 1 to 2100000000',
+    );
   }, 120_000);
 });

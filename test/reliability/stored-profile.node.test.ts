@@ -32,7 +32,10 @@ function readStored(value: unknown): IspInfoFields | null {
 const fieldsOf = (info: IspInfo): IspInfoFields => ({ ...info.toJson() });
 
 // Stored objects whose members are mostly right, so that the one wrong member is what decides.
-const nearlyStored = objectWith([...required, ...optional], fc.oneof({ weight: 4, arbitrary: fc.string() }, { weight: 1, arbitrary: anyField }));
+const nearlyStored = objectWith(
+  [...required, ...optional],
+  fc.oneof({ weight: 4, arbitrary: fc.string() }, { weight: 1, arbitrary: anyField }),
+);
 const storedText = jsonishText(fc.oneof(nearlyStored, fc.jsonValue({ maxDepth: 2 })));
 
 describe('IspStore.load with any stored text', () => {
@@ -59,7 +62,16 @@ describe('IspStore.load with any stored text', () => {
   it('reads back every saved record unchanged, whatever its texts', async () => {
     const text = fc.string({ unit: 'binary' });
     const maybe = fc.option(text, { nil: null });
-    const record = fc.record({ code: text, baseUrl: text, name: text, homeUrl: text, logoUrl: maybe, themeColor: maybe, supportPhone: maybe, whatsapp: maybe });
+    const record = fc.record({
+      code: text,
+      baseUrl: text,
+      name: text,
+      homeUrl: text,
+      logoUrl: maybe,
+      themeColor: maybe,
+      supportPhone: maybe,
+      whatsapp: maybe,
+    });
     await fc.assert(
       fc.asyncProperty(record, async (fields) => {
         const store = new IspStore(new MemoryStore());
@@ -72,37 +84,62 @@ describe('IspStore.load with any stored text', () => {
   });
 });
 
-const configKeys = ['ok', 'app', 'base_url', 'isp_code', 'isp_name', 'home_url', 'logo_url', 'theme_color', 'support_phone', 'whatsapp'];
+const configKeys = [
+  'ok',
+  'app',
+  'base_url',
+  'isp_code',
+  'isp_name',
+  'home_url',
+  'logo_url',
+  'theme_color',
+  'support_phone',
+  'whatsapp',
+];
 const configValue = fc.oneof(
   { weight: 2, arbitrary: fc.string() },
-  { weight: 2, arbitrary: fc.constantFrom(' https://isp.example ', '\t\n', '  x  ', '\u00a0', '\u2003name\u2003') },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      ' https://isp.example ',
+      '\t\n',
+      '  x  ',
+      '\u00a0',
+      '\u2003name\u2003',
+    ),
+  },
   { weight: 3, arbitrary: anyField },
 );
 
 /** The config reading rule: a member counts only as a string that is not blank, taken trimmed. */
-const counted = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+const counted = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 describe('IspInfo.fromConfig with any answer object', () => {
   it('throws only without a counting "base_url", and otherwise applies the reading rule and defaults', () => {
     fc.assert(
-      fc.property(objectWith(configKeys, configValue), fc.string({ maxLength: 8 }), (answer, code) => {
-        // Stored without trailing slashes; one of slashes only counts as none.
-        const base = counted(answer.base_url)?.replace(/\/+$/, '') || null;
-        if (base === null) {
-          expect(() => IspInfo.fromConfig(answer, code)).toThrow();
-          return;
-        }
-        expect(fieldsOf(IspInfo.fromConfig(answer, code))).toEqual({
-          code: counted(answer.isp_code) ?? code,
-          baseUrl: base,
-          name: counted(answer.isp_name) ?? 'ISP',
-          homeUrl: counted(answer.home_url) ?? `${base}/portal/dashboard`,
-          logoUrl: counted(answer.logo_url),
-          themeColor: counted(answer.theme_color),
-          supportPhone: counted(answer.support_phone),
-          whatsapp: counted(answer.whatsapp),
-        });
-      }),
+      fc.property(
+        objectWith(configKeys, configValue),
+        fc.string({ maxLength: 8 }),
+        (answer, code) => {
+          // Stored without trailing slashes; one of slashes only counts as none.
+          const base = counted(answer.base_url)?.replace(/\/+$/, '') || null;
+          if (base === null) {
+            expect(() => IspInfo.fromConfig(answer, code)).toThrow();
+            return;
+          }
+          expect(fieldsOf(IspInfo.fromConfig(answer, code))).toEqual({
+            code: counted(answer.isp_code) ?? code,
+            baseUrl: base,
+            name: counted(answer.isp_name) ?? 'ISP',
+            homeUrl: counted(answer.home_url) ?? `${base}/portal/dashboard`,
+            logoUrl: counted(answer.logo_url),
+            themeColor: counted(answer.theme_color),
+            supportPhone: counted(answer.support_phone),
+            whatsapp: counted(answer.whatsapp),
+          });
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -111,10 +148,25 @@ describe('IspInfo.fromConfig with any answer object', () => {
 describe('IspInfo.host with any base text', () => {
   it('never throws and is lower case', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.webUrl().map((u) => u.toUpperCase())), (baseUrl) => {
-        const info = new IspInfo({ code: '', baseUrl, name: '', homeUrl: '', logoUrl: null, themeColor: null, supportPhone: null, whatsapp: null });
-        expect(info.host).toBe(info.host.toLowerCase());
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.webUrl().map((u) => u.toUpperCase()),
+        ),
+        (baseUrl) => {
+          const info = new IspInfo({
+            code: '',
+            baseUrl,
+            name: '',
+            homeUrl: '',
+            logoUrl: null,
+            themeColor: null,
+            supportPhone: null,
+            whatsapp: null,
+          });
+          expect(info.host).toBe(info.host.toLowerCase());
+        },
+      ),
       { numRuns: RUNS },
     );
   });

@@ -16,20 +16,34 @@ const args = RemoteSupportArgs.fromJson({ session_id: 5, token, code: '482913', 
 
 const phases: [string, (call: string) => Promise<{ status: number; text: string }>][] = [
   ['waiting', async () => ({ status: 200, text: '{"open":true,"joined":false}' })],
-  ['active', async () => ({ status: 200, text: '{"open":true,"joined":true,"staff_name":"Rafi","request_count":3}' })],
+  [
+    'active',
+    async () => ({
+      status: 200,
+      text: '{"open":true,"joined":true,"staff_name":"Rafi","request_count":3}',
+    }),
+  ],
   ['offline (network)', async () => Promise.reject(new HttpError('network', 'fetch failed'))],
-  ['offline (time-out)', async () => Promise.reject(new HttpError('timeout', 'no complete answer within 45000 ms'))],
+  [
+    'offline (time-out)',
+    async () => Promise.reject(new HttpError('timeout', 'no complete answer within 45000 ms')),
+  ],
   ['bad answer', async () => ({ status: 502, text: '<html>Bad gateway</html>' })],
   ['mistyped answer', async () => ({ status: 200, text: '{"open":true,"staff_name":42}' })],
   ['expired', async () => ({ status: 404, text: '{"error":"not_found"}' })],
-  ['ended by the customer', async () => ({ status: 200, text: '{"open":false,"ended_by":"customer"}' })],
+  [
+    'ended by the customer',
+    async () => ({ status: 200, text: '{"open":false,"ended_by":"customer"}' }),
+  ],
 ];
 
 describe('the bearer token', () => {
   it('is on no screen, in no error report and no console line, and goes only to the session API', async () => {
     const lines: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' '))),
+      jest
+        .spyOn(console, level)
+        .mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' '))),
     );
     let answer = phases[0][1];
     const sent: { url: string; authorization: string | undefined }[] = [];
@@ -40,11 +54,21 @@ describe('the bearer token', () => {
       const { status, text } = await answer(name);
       return { status, contentType: 'application/json', text };
     };
-    const bridge = createFakeBridge({ wifi: ON_WIFI, fetch: () => ({ error: 'Router not reachable' }) });
+    const bridge = createFakeBridge({
+      wifi: ON_WIFI,
+      fetch: () => ({ error: 'Router not reachable' }),
+    });
     const services = fakeServices({ routerBridge: bridge, http });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      await renderWithApp(<RemoteSupportScreen isp={ispInfo()} args={args} services={services} onClose={() => undefined} />);
+      await renderWithApp(
+        <RemoteSupportScreen
+          isp={ispInfo()}
+          args={args}
+          services={services}
+          onClose={() => undefined}
+        />,
+      );
       for (const [phase, next] of phases) {
         answer = next;
         await act(async () => {
@@ -64,7 +88,11 @@ describe('the bearer token', () => {
       expect(call.url.startsWith(`${api}/`)).toBe(true);
       expect(call.authorization).toBe(`Bearer ${token}`);
     }
-    expect(services.errors.map((e) => (e instanceof Error ? `${e.message} ${e.stack}` : String(e))).join('\n')).not.toContain(token);
+    expect(
+      services.errors
+        .map((e) => (e instanceof Error ? `${e.message} ${e.stack}` : String(e)))
+        .join('\n'),
+    ).not.toContain(token);
     expect(lines.join('\n')).not.toContain(token);
   });
 });

@@ -33,34 +33,49 @@ afterAll(async () => {
 });
 
 describe('a redirect on a call that carries the token', () => {
-  it.each([307, 308, 302])('%i to another host: not followed, read as a failed call and retried', async (status) => {
-    stolen.length = 0;
-    const session = platform.control.createSession('brand');
-    platform.control.setRemoteSupport('brand', { status, headers: { location: `${thiefOrigin}/steal` }, body: '' });
-    const sent: ExpoFetchRecord[] = [];
-    const page = startHarness({
-      session,
-      wifi: { wifi: true, gateway: '192.168.1.1' },
-      http: createHttpClient(createExpoFetch(new SharedCookieJar(), sent)),
-      clock: 'instant',
-    });
-    try {
-      expect(await until(() => page.waits.filter((ms) => ms >= 1000).length >= 2)).toBe(true);
-    } finally {
-      page.session.close();
-    }
-    expect(stolen).toEqual([]);
-    expect(sent.every((call) => call.url.startsWith(platform.brandOrigin))).toBe(true);
-    // Hello failed each time (back-off 1 s, 2 s …) and the page shows the server as not reached.
-    expect(page.waits.slice(0, 2)).toEqual([1000, 2000]);
-    expect(page.records.at(-1)?.offline).toBe(true);
-  });
+  it.each([307, 308, 302])(
+    '%i to another host: not followed, read as a failed call and retried',
+    async (status) => {
+      stolen.length = 0;
+      const session = platform.control.createSession('brand');
+      platform.control.setRemoteSupport('brand', {
+        status,
+        headers: { location: `${thiefOrigin}/steal` },
+        body: '',
+      });
+      const sent: ExpoFetchRecord[] = [];
+      const page = startHarness({
+        session,
+        wifi: { wifi: true, gateway: '192.168.1.1' },
+        http: createHttpClient(createExpoFetch(new SharedCookieJar(), sent)),
+        clock: 'instant',
+      });
+      try {
+        expect(await until(() => page.waits.filter((ms) => ms >= 1000).length >= 2)).toBe(true);
+      } finally {
+        page.session.close();
+      }
+      expect(stolen).toEqual([]);
+      expect(sent.every((call) => call.url.startsWith(platform.brandOrigin))).toBe(true);
+      // Hello failed each time (back-off 1 s, 2 s …) and the page shows the server as not reached.
+      expect(page.waits.slice(0, 2)).toEqual([1000, 2000]);
+      expect(page.records.at(-1)?.offline).toBe(true);
+    },
+  );
 
   it('the stand-in itself follows such a redirect with the body, as Expo on Android does', async () => {
     stolen.length = 0;
     const fetchLikeExpo = createExpoFetch(new SharedCookieJar());
-    platform.control.setRemoteSupport('brand', { status: 307, headers: { location: `${thiefOrigin}/steal` }, body: '' });
-    await fetchLikeExpo(`${platform.brandOrigin}/api/remote-support/hello`, { method: 'POST', body: '{"token":"t"}', headers: { Authorization: 'Bearer t' } });
+    platform.control.setRemoteSupport('brand', {
+      status: 307,
+      headers: { location: `${thiefOrigin}/steal` },
+      body: '',
+    });
+    await fetchLikeExpo(`${platform.brandOrigin}/api/remote-support/hello`, {
+      method: 'POST',
+      body: '{"token":"t"}',
+      headers: { Authorization: 'Bearer t' },
+    });
     // OkHttp drops the Authorization header across hosts, but the body goes along.
     expect(stolen).toEqual([{ path: '/steal', authorization: undefined, body: '{"token":"t"}' }]);
   });

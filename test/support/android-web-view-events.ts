@@ -50,7 +50,11 @@ const CHROME = `${RNC}RNCWebChromeClient.java`;
 const VIEW = `${RNC}RNCWebView.java`;
 const AW = 'android_webview AwWebContentsObserver';
 
-const step = (event: NativeEventName, fields: Record<string, unknown>, from: string): AndroidStep => ({ event, fields, from });
+const step = (
+  event: NativeEventName,
+  fields: Record<string, unknown>,
+  from: string,
+): AndroidStep => ({ event, fields, from });
 
 type At = { canGoBack: boolean };
 
@@ -68,8 +72,16 @@ export const androidSequences = {
   mainFrameFailure: (url: string, at: At): AndroidStep[] => [
     step('loadingProgress', { url, progress: 0.1, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
     step('loadingFinish', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:249`),
-    step('loadingError', { url, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', canGoBack: at.canGoBack }, `${CLIENT}:251-256`),
-    step('loadingStart', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:74-82 (error page commit, ${AW})`),
+    step(
+      'loadingError',
+      { url, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', canGoBack: at.canGoBack },
+      `${CLIENT}:251-256`,
+    ),
+    step(
+      'loadingStart',
+      { url, loading: false, canGoBack: at.canGoBack },
+      `${CLIENT}:74-82 (error page commit, ${AW})`,
+    ),
     step('loadingProgress', { url, progress: 1, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
     // The error page's own page-finished is swallowed while the failure flag is set.
   ],
@@ -77,23 +89,57 @@ export const androidSequences = {
   subResourceNetworkFailure: (): AndroidStep[] => [],
   /** A sub-resource refused for its certificate. */
   subResourceSslFailure: (url: string, at: At): AndroidStep[] => [
-    step('loadingSubResourceError', { url, code: 3, description: 'SSL error: The certificate authority is not trusted', canGoBack: at.canGoBack }, `${CLIENT}:203-235`),
+    step(
+      'loadingSubResourceError',
+      {
+        url,
+        code: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+        canGoBack: at.canGoBack,
+      },
+      `${CLIENT}:203-235`,
+    ),
   ],
   /** history.pushState or replaceState inside the loaded page. */
-  pushState: (url: string, at: At): AndroidStep[] => [step('loadingStart', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:74-82 (${AW}: no onPageStarted)`)],
+  pushState: (url: string, at: At): AndroidStep[] => [
+    step(
+      'loadingStart',
+      { url, loading: false, canGoBack: at.canGoBack },
+      `${CLIENT}:74-82 (${AW}: no onPageStarted)`,
+    ),
+  ],
   /** A fragment navigation inside the loaded page. */
   hashChange: (url: string, at: At): AndroidStep[] => [
     step('loadingStart', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:74-82`),
-    step('loadingFinish', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:53-71 (${AW}: fragment navigations post onPageFinished)`),
+    step(
+      'loadingFinish',
+      { url, loading: false, canGoBack: at.canGoBack },
+      `${CLIENT}:53-71 (${AW}: fragment navigations post onPageFinished)`,
+    ),
   ],
   /** A page-initiated navigation: asked first, then loaded when allowed. */
-  request: (url: string): AndroidStep => step('shouldStartLoadWithRequest', { url, navigationType: 'other', lockIdentifier: 1 }, `${CLIENT}:94-140`),
+  request: (url: string): AndroidStep =>
+    step(
+      'shouldStartLoadWithRequest',
+      { url, navigationType: 'other', lockIdentifier: 1 },
+      `${CLIENT}:94-140`,
+    ),
   /** What a stopped navigation leaves behind: the system web view's page-finished for it. */
-  stopped: (url: string, at: At): AndroidStep[] => [step('loadingFinish', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:53-71 (${AW}: ERR_ABORTED posts onPageFinished)`)],
+  stopped: (url: string, at: At): AndroidStep[] => [
+    step(
+      'loadingFinish',
+      { url, loading: false, canGoBack: at.canGoBack },
+      `${CLIENT}:53-71 (${AW}: ERR_ABORTED posts onPageFinished)`,
+    ),
+  ],
   /** target=_blank or window.open. */
-  openWindow: (url: string): AndroidStep[] => [step('openWindow', { targetUrl: url }, `${CHROME}:89-115`)],
+  openWindow: (url: string): AndroidStep[] => [
+    step('openWindow', { targetUrl: url }, `${CHROME}:89-115`),
+  ],
   /** A page's message on the library's bridge, with the sending frame's origin. */
-  message: (data: string, origin: string, at: At): AndroidStep[] => [step('message', { data, url: origin, canGoBack: at.canGoBack }, `${VIEW}:255-256, 327-348`)],
+  message: (data: string, origin: string, at: At): AndroidStep[] => [
+    step('message', { data, url: origin, canGoBack: at.canGoBack }, `${VIEW}:255-256, 327-348`),
+  ],
 } as const;
 
 /** The native side waits this long for onShouldStartLoadWithRequest, then loads. */

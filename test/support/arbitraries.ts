@@ -23,7 +23,10 @@ export const anyField: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** An object holding some of `keys` with values of any kind, plus stray members. */
-export function objectWith(keys: readonly string[], value: fc.Arbitrary<unknown> = anyField): fc.Arbitrary<Record<string, unknown>> {
+export function objectWith(
+  keys: readonly string[],
+  value: fc.Arbitrary<unknown> = anyField,
+): fc.Arbitrary<Record<string, unknown>> {
   const known = Object.fromEntries(keys.map((key) => [key, value]));
   return fc
     .tuple(
@@ -44,10 +47,27 @@ export function jsonishText(value: fc.Arbitrary<unknown>): fc.Arbitrary<string> 
     { weight: 6, arbitrary: value.map((v) => JSON.stringify(v) ?? 'undefined') },
     { weight: 1, arbitrary: value.map((v) => (JSON.stringify(v) ?? '').slice(0, -1)) },
     { weight: 1, arbitrary: fc.string() },
-    { weight: 1, arbitrary: fc.constantFrom('', 'null', '[]', '"text"', '42', 'true', '{', '{"a":}', '\u0000', 'NaN', '{"__proto__":{"x":1}}') },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '',
+        'null',
+        '[]',
+        '"text"',
+        '42',
+        'true',
+        '{',
+        '{"a":}',
+        '\u0000',
+        'NaN',
+        '{"__proto__":{"x":1}}',
+      ),
+    },
   );
 }
 
 /** The JSON text as it is, with a random amount of white space around it. */
 export const padded = (text: fc.Arbitrary<string>): fc.Arbitrary<string> =>
-  fc.tuple(fc.constantFrom('', ' ', '\n', '\t '), text, fc.constantFrom('', ' ', '\r\n')).map(([a, t, b]) => a + t + b);
+  fc
+    .tuple(fc.constantFrom('', ' ', '\n', '\t '), text, fc.constantFrom('', ' ', '\r\n'))
+    .map(([a, t, b]) => a + t + b);

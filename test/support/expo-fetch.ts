@@ -36,7 +36,13 @@ export class SharedCookieJar {
   }
 }
 
-export type ExpoFetchRecord = { url: string; method: string; cookie: string | null; authorization: string | null; body: string | null };
+export type ExpoFetchRecord = {
+  url: string;
+  method: string;
+  cookie: string | null;
+  authorization: string | null;
+  body: string | null;
+};
 
 export function createExpoFetch(jar: SharedCookieJar, sent: ExpoFetchRecord[] = []) {
   return async function expoFetch(input: string, init: RequestInit = {}): Promise<Response> {
@@ -52,7 +58,13 @@ export function createExpoFetch(jar: SharedCookieJar, sent: ExpoFetchRecord[] = 
       const cookie = withCookies ? jar.header(url.host) : null;
       if (cookie !== null) headers.set('cookie', cookie);
       else headers.delete('cookie');
-      sent.push({ url: url.href, method, cookie, authorization: headers.get('authorization'), body });
+      sent.push({
+        url: url.href,
+        method,
+        cookie,
+        authorization: headers.get('authorization'),
+        body,
+      });
       const response = await undiciFetch(url.href, {
         method,
         headers: Object.fromEntries(headers),

@@ -2,17 +2,37 @@
 // so the platform can be exercised without the app.
 
 export type PhoneArgs = { session_id: number; token: string; api: string };
-export type PhoneRequest = { id: number; url: string; method: string; headers: Record<string, string>; body: string | null };
-export type PhoneAnswer = { error: string } | { status: number; headers: Record<string, string>; body: string | null };
+export type PhoneRequest = {
+  id: number;
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+};
+export type PhoneAnswer =
+  { error: string } | { status: number; headers: Record<string, string>; body: string | null };
 
-export async function call(args: PhoneArgs, name: string, fields: Record<string, unknown> = {}, token = args.token) {
+export async function call(
+  args: PhoneArgs,
+  name: string,
+  fields: Record<string, unknown> = {},
+  token = args.token,
+) {
   const response = await fetch(`${args.api}/${name}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${token}` },
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${token}`,
+    },
     body: JSON.stringify({ session_id: args.session_id, token, ...fields }),
   });
   const text = await response.text();
-  return { status: response.status, type: response.headers.get('content-type'), json: JSON.parse(text) as Record<string, unknown> };
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    json: JSON.parse(text) as Record<string, unknown>,
+  };
 }
 
 export const DEVICE = {
@@ -26,7 +46,11 @@ export const DEVICE = {
 };
 
 /** Relays staff requests with `handle` until stopped or the session closes. */
-export function startFakePhone(args: PhoneArgs, gateway: string, handle: (request: PhoneRequest) => Promise<PhoneAnswer>) {
+export function startFakePhone(
+  args: PhoneArgs,
+  gateway: string,
+  handle: (request: PhoneRequest) => Promise<PhoneAnswer>,
+) {
   let stopped = false;
   const ready = call(args, 'hello', { gateway, device: DEVICE });
   const done = (async () => {
@@ -65,5 +89,9 @@ export async function forwardToRouter(request: PhoneRequest): Promise<PhoneAnswe
   response.headers.forEach((value, name) => {
     headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
   });
-  return { status: response.status, headers, body: Buffer.from(await response.arrayBuffer()).toString('base64') };
+  return {
+    status: response.status,
+    headers,
+    body: Buffer.from(await response.arrayBuffer()).toString('base64'),
+  };
 }

@@ -1,7 +1,14 @@
 // A router bridge for tests: Wi-Fi facts and the fetch handler set by the test, every call recorded.
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import type {
+  RouterAnswer,
+  RouterBridge,
+  RouterRequest,
+  WifiInfo,
+} from '../../modules/router-bridge/src/types';
 
-export type FakeFetchHandler = (request: RouterRequest) => RouterAnswer | null | Promise<RouterAnswer | null>;
+export type FakeFetchHandler = (
+  request: RouterRequest,
+) => RouterAnswer | null | Promise<RouterAnswer | null>;
 
 export type FakeBridgeCall =
   | { method: 'keepScreenOn'; on: boolean }
@@ -36,7 +43,8 @@ export const ON_WIFI: WifiInfo = {
 export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const calls: FakeBridgeCall[] = [];
   let wifi = options.wifi === undefined ? ON_WIFI : options.wifi;
-  let handler: FakeFetchHandler = options.fetch ?? (() => ({ error: 'No fetch handler in this test' }));
+  let handler: FakeFetchHandler =
+    options.fetch ?? (() => ({ error: 'No fetch handler in this test' }));
   let screenOn = false;
   return {
     calls,

@@ -35,7 +35,10 @@ const nowhereBrand = { portalBase: 'http://127.0.0.1:9', ispCode: 'rorodavurarav
 export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
   const memory = new MemoryStore();
   const http = overrides.http ?? createHttpClient();
-  const appInfo = overrides.appInfo ?? { versionName: async () => '1.0.0', buildNumber: async () => '1' };
+  const appInfo = overrides.appInfo ?? {
+    versionName: async () => '1.0.0',
+    buildNumber: async () => '1',
+  };
   const services: FakeServices = {
     memory,
     opened: [],
@@ -47,7 +50,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     focused: [],
     store: new IspStore(memory),
     resolver: new IspResolver({ http }, resolverSettings(nowhere, nowhereBrand)),
-    updateChecker: createUpdateChecker({ http, appInfo }, `${nowhereBrand.portalBase}/get-app/version.json`),
+    updateChecker: createUpdateChecker(
+      { http, appInfo },
+      `${nowhereBrand.portalBase}/get-app/version.json`,
+    ),
     http,
     launcher: { openExternal: async (url) => (services.opened.push(url), true) },
     haptics: {

@@ -27,7 +27,12 @@ export type ProxyRule = {
   times?: number;
 };
 
-export type SeenRequest = { method: string; path: string; mode: ProxyMode['kind']; headers: http.IncomingHttpHeaders };
+export type SeenRequest = {
+  method: string;
+  path: string;
+  mode: ProxyMode['kind'];
+  headers: http.IncomingHttpHeaders;
+};
 
 export type FaultProxy = {
   readonly origin: string;
@@ -61,11 +66,20 @@ export type FaultProxyOptions = {
   upstreamKeepAlive?: boolean;
 };
 
-const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'te', 'trailer']);
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'proxy-connection',
+  'te',
+  'trailer',
+]);
 
 function forwardHeaders(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
   const out: http.OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(headers)) if (!hopByHop.has(name) && value !== undefined) out[name] = value;
+  for (const [name, value] of Object.entries(headers))
+    if (!hopByHop.has(name) && value !== undefined) out[name] = value;
   return out;
 }
 
@@ -111,10 +125,18 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     const delay = link;
-    req.on('end', () => afterLink(delay.upMs, () => act(mode, delay, req, res, Buffer.concat(chunks))));
+    req.on('end', () =>
+      afterLink(delay.upMs, () => act(mode, delay, req, res, Buffer.concat(chunks))),
+    );
   });
 
-  const act = (mode: ProxyMode, delay: LinkDelay, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => {
+  const act = (
+    mode: ProxyMode,
+    delay: LinkDelay,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer,
+  ) => {
     if (res.destroyed) return;
     switch (mode.kind) {
       case 'reset':
@@ -125,7 +147,10 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       case 'status':
         afterLink(delay.downMs, () => {
           if (res.destroyed) return;
-          res.writeHead(mode.status, { 'content-type': mode.contentType ?? (mode.body === '' ? 'text/plain' : 'application/json') });
+          res.writeHead(mode.status, {
+            'content-type':
+              mode.contentType ?? (mode.body === '' ? 'text/plain' : 'application/json'),
+          });
           res.end(mode.body);
         });
         return;
@@ -134,14 +159,24 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     }
   };
 
-  const relay = (mode: ProxyMode, delay: LinkDelay, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => {
+  const relay = (
+    mode: ProxyMode,
+    delay: LinkDelay,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer,
+  ) => {
     const out = http.request(
       {
         host: target.hostname,
         port: target.port,
         method: req.method,
         path: req.url,
-        headers: { ...forwardHeaders(req.headers), host: target.host, 'content-length': String(body.length) },
+        headers: {
+          ...forwardHeaders(req.headers),
+          host: target.host,
+          'content-length': String(body.length),
+        },
         agent: upstream,
       },
       (answer) => {
@@ -152,10 +187,15 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
           afterLink(delay.downMs, () => {
             if (res.destroyed) return;
             const bytes = Buffer.concat(parts);
-            const headers = { ...forwardHeaders(answer.headers), 'content-length': String(bytes.length) };
+            const headers = {
+              ...forwardHeaders(answer.headers),
+              'content-length': String(bytes.length),
+            };
             res.writeHead(answer.statusCode ?? 502, headers);
             if (mode.kind === 'halfBody') {
-              res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
+              res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () =>
+                req.socket.destroy(),
+              );
             } else if (mode.kind === 'slowBody') {
               let offset = 0;
               const step = () => {

@@ -8,10 +8,15 @@ import { startRouter, type RouterOptions, type SimulatedRouter } from '../../dev
 /** Options, or a function giving them when the server starts (e.g. to name a router started before it). */
 type Given<T> = T | (() => T);
 
-const read = <T extends object>(given: Given<T>): T => (typeof given === 'function' ? given() : given);
+const read = <T extends object>(given: Given<T>): T =>
+  typeof given === 'function' ? given() : given;
 
 /** Starts `start` in beforeAll and stops it in afterAll; `current` gives it in between. */
-function perFile<T>(what: string, start: () => Promise<T>, stop: (running: T) => Promise<void>): () => T {
+function perFile<T>(
+  what: string,
+  start: () => Promise<T>,
+  stop: (running: T) => Promise<void>,
+): () => T {
   let running: T | null = null;
   beforeAll(async () => {
     running = await start();
@@ -21,14 +26,19 @@ function perFile<T>(what: string, start: () => Promise<T>, stop: (running: T) =>
     running = null;
   });
   return () => {
-    if (running === null) throw new Error(`${what} runs only from the file's first hook to its last test`);
+    if (running === null)
+      throw new Error(`${what} runs only from the file's first hook to its last test`);
     return running;
   };
 }
 
 /** The local platform, reset before each test. */
 export function setUpLocalPlatform(options: Given<PlatformOptions> = {}): Platform {
-  const current = perFile('the local platform', () => startPlatform(read(options)), (platform) => platform.close());
+  const current = perFile(
+    'the local platform',
+    () => startPlatform(read(options)),
+    (platform) => platform.close(),
+  );
   beforeEach(() => current().control.reset());
   return {
     get mainOrigin() {
@@ -52,7 +62,11 @@ export function setUpLocalPlatform(options: Given<PlatformOptions> = {}): Platfo
 
 /** The simulated home router; set it up before the platform that names its port. */
 export function setUpSimulatedRouter(options: Given<RouterOptions> = {}): SimulatedRouter {
-  const current = perFile('the simulated router', () => startRouter(read(options)), (router) => router.close());
+  const current = perFile(
+    'the simulated router',
+    () => startRouter(read(options)),
+    (router) => router.close(),
+  );
   return {
     get origin() {
       return current().origin;

@@ -15,7 +15,8 @@ import { androidSequences, type AndroidStep } from './android-web-view-events';
 
 export type { NativeEventName };
 
-export type NativeWebViewCommand = 'reload' | 'goBack' | 'goForward' | 'stopLoading' | `injectJavaScript ${string}`;
+export type NativeWebViewCommand =
+  'reload' | 'goBack' | 'goForward' | 'stopLoading' | `injectJavaScript ${string}`;
 
 /** What the network does with a main-frame request for an address. */
 export type PageOutcome = 'ok' | 'fail' | { redirect: string };
@@ -67,7 +68,11 @@ export function resetWebViews(): void {
   nextOptions = { live: false, network: () => 'ok' };
 }
 
-type LiveHooks = { library: LibraryEvents; sourceChanged?: (uri: string | null) => void; command?: (command: NativeWebViewCommand) => void };
+type LiveHooks = {
+  library: LibraryEvents;
+  sourceChanged?: (uri: string | null) => void;
+  command?: (command: NativeWebViewCommand) => void;
+};
 
 const ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\); true;$/;
 
@@ -85,11 +90,19 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
     network: options.network,
     emit: (name, nativeEvent) => library.deliver(name, nativeEvent),
     pageNavigates: (url) => void later(() => pageNavigation(url)),
-    pushState: (url) => void later(() => commit(url, 'push', (at) => androidSequences.pushState(url, at))),
-    hashChange: (url) => void later(() => commit(url, 'push', (at) => androidSequences.hashChange(url, at))),
+    pushState: (url) =>
+      void later(() => commit(url, 'push', (at) => androidSequences.pushState(url, at))),
+    hashChange: (url) =>
+      void later(() => commit(url, 'push', (at) => androidSequences.hashChange(url, at))),
     openWindow: (url) => void later(() => play(androidSequences.openWindow(url))),
     subResourceFails: (kind, url) =>
-      void later(() => play(kind === 'ssl' ? androidSequences.subResourceSslFailure(url, at()) : androidSequences.subResourceNetworkFailure())),
+      void later(() =>
+        play(
+          kind === 'ssl'
+            ? androidSequences.subResourceSslFailure(url, at())
+            : androidSequences.subResourceNetworkFailure(),
+        ),
+      ),
     message: (data, origin) => void later(() => play(androidSequences.message(data, origin, at()))),
   };
 
@@ -101,13 +114,19 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
   function play(steps: AndroidStep[]): boolean {
     for (const s of steps) {
       const answer = view.emit(s.event, s.fields);
-      view.played.push(s.event === 'shouldStartLoadWithRequest' ? { ...s, answer: answer === true } : s);
+      view.played.push(
+        s.event === 'shouldStartLoadWithRequest' ? { ...s, answer: answer === true } : s,
+      );
       if (s.event === 'shouldStartLoadWithRequest' && answer !== true) return false;
     }
     return true;
   }
 
-  function commit(url: string, kind: 'push' | 'replace' | 'traverse', steps: (at: { canGoBack: boolean }) => AndroidStep[]): void {
+  function commit(
+    url: string,
+    kind: 'push' | 'replace' | 'traverse',
+    steps: (at: { canGoBack: boolean }) => AndroidStep[],
+  ): void {
     if (kind === 'push') {
       view.history = [...view.history.slice(0, view.index + 1), url];
       view.index = view.history.length - 1;
@@ -133,7 +152,8 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
       url = outcome.redirect;
       outcome = view.network(url);
     }
-    if (outcome === 'fail') commit(url, kind, (state) => androidSequences.mainFrameFailure(url, state));
+    if (outcome === 'fail')
+      commit(url, kind, (state) => androidSequences.mainFrameFailure(url, state));
     else commit(url, kind, (state) => androidSequences.load(url, state));
   }
 
@@ -173,7 +193,13 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
   return view;
 }
 
-type Handle = { reload(): void; goBack(): void; goForward(): void; stopLoading(): void; injectJavaScript(script: string): void };
+type Handle = {
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+};
 
 export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<Handle> }) {
   const [view] = useState(() => createView(props, nextOptions));

@@ -1,5 +1,9 @@
 import type { Platform } from '../../dev/platform/server';
-import { IspResolver, resolverSettings, type IspResolverSettings } from '../../src/isp/isp-resolver';
+import {
+  IspResolver,
+  resolverSettings,
+  type IspResolverSettings,
+} from '../../src/isp/isp-resolver';
 import { createHttpClient, type HttpClient } from '../../src/platform/http';
 
 /** A resolver whose directory and brand are the local platform's; every setting can be overridden. */

@@ -140,7 +140,11 @@ export function startHarness(options: HarnessOptions): Harness {
       : {
           after: (ms, run) => {
             harness.waits.push(ms);
-            const stop = counted(mode === 'instant' ? nextTurn : (go) => system.after(1, go), run, true);
+            const stop = counted(
+              mode === 'instant' ? nextTurn : (go) => system.after(1, go),
+              run,
+              true,
+            );
             if (harness.waits.length > maxWaits) harness.session.close();
             options.onWait?.(ms, harness.waits.length);
             return stop;
@@ -176,7 +180,10 @@ export function startHarness(options: HarnessOptions): Harness {
     harness.calls.push(call);
     try {
       await options.beforeCall?.(call.name, index++);
-      const response = await base({ ...request, timeoutMs: Math.max(1, Math.round(request.timeoutMs * scale)) });
+      const response = await base({
+        ...request,
+        timeoutMs: Math.max(1, Math.round(request.timeoutMs * scale)),
+      });
       call.status = response.status;
       call.text = response.text;
       return response;
@@ -191,7 +198,12 @@ export function startHarness(options: HarnessOptions): Harness {
   const appVersion = options.appVersion === undefined ? '' : options.appVersion;
   harness.session = startSupportSession({
     args,
-    services: { routerBridge: bridge, http, appInfo: { versionName: async () => appVersion }, timers },
+    services: {
+      routerBridge: bridge,
+      http,
+      appInfo: { versionName: async () => appVersion },
+      timers,
+    },
     onChange: (record) => harness.records.push(record),
   });
   return harness;
@@ -219,7 +231,10 @@ export const phoneWifi = (gateway: string): WifiInfo => ({
 });
 
 /** A platform fault that answers a remote-support call with these status fields (and 200). */
-export const cannedAnswer = (fields: Record<string, unknown>) => ({ status: 200, body: JSON.stringify(fields) });
+export const cannedAnswer = (fields: Record<string, unknown>) => ({
+  status: 200,
+  body: JSON.stringify(fields),
+});
 
 /** A bridge whose fetches wait until the test lets them through, one at a time. */
 export function heldBridge(dev: RouterBridge) {

@@ -8,13 +8,25 @@ import { createBackPress } from '../../src/platform/back-press';
 import type { BackPress, ScreenReader } from '../../src/platform/types';
 import { buildAppTheme } from '../../src/ui/theme';
 
-const silentReader: ScreenReader = { announce: () => undefined, focus: () => undefined, focusedView: () => null };
+const silentReader: ScreenReader = {
+  announce: () => undefined,
+  focus: () => undefined,
+  focusedView: () => null,
+};
 
 /** Renders a screen as the app's first page, inside the app's own providers. */
-export async function renderWithApp(ui: ReactNode, options: { isp?: IspInfo | null; backPress?: BackPress; screenReader?: ScreenReader } = {}) {
+export async function renderWithApp(
+  ui: ReactNode,
+  options: { isp?: IspInfo | null; backPress?: BackPress; screenReader?: ScreenReader } = {},
+) {
   const theme = buildAppTheme(options.isp?.themeColor ?? null);
   const result = await render(
-    <AppProviders theme={theme} backPress={options.backPress ?? createBackPress()} screenReader={options.screenReader ?? silentReader} initial={ui} />,
+    <AppProviders
+      theme={theme}
+      backPress={options.backPress ?? createBackPress()}
+      screenReader={options.screenReader ?? silentReader}
+      initial={ui}
+    />,
   );
   return { ...result, theme };
 }

@@ -18,21 +18,36 @@ export type Control = { role: string; label: string };
  */
 export function hiddenOnAndroid(instance: Instance): boolean {
   for (let node: Instance | null = instance; node !== null; node = node.parent) {
-    const props = node.props as { 'aria-hidden'?: boolean; importantForAccessibility?: string; style?: unknown };
-    if (props['aria-hidden'] === true || props.importantForAccessibility === 'no-hide-descendants') return true;
-    if ((StyleSheet.flatten(props.style as never) as { display?: string } | undefined)?.display === 'none') return true;
+    const props = node.props as {
+      'aria-hidden'?: boolean;
+      importantForAccessibility?: string;
+      style?: unknown;
+    };
+    if (props['aria-hidden'] === true || props.importantForAccessibility === 'no-hide-descendants')
+      return true;
+    if (
+      (StyleSheet.flatten(props.style as never) as { display?: string } | undefined)?.display ===
+      'none'
+    )
+      return true;
   }
   return false;
 }
 
 /** The words drawn inside a view, in order, leaving out what the reader skips (icon glyphs). */
 function words(instance: Instance): string[] {
-  return instance.children.flatMap((child) => (typeof child === 'string' ? [child] : hiddenOnAndroid(child) ? [] : words(child)));
+  return instance.children.flatMap((child) =>
+    typeof child === 'string' ? [child] : hiddenOnAndroid(child) ? [] : words(child),
+  );
 }
 
 function spokenLabel(instance: Instance): string {
   const props = instance.props as { accessibilityLabel?: string; 'aria-label'?: string };
-  return props['aria-label'] ?? props.accessibilityLabel ?? words(instance).join(' ').replace(/\s+/g, ' ').trim();
+  return (
+    props['aria-label'] ??
+    props.accessibilityLabel ??
+    words(instance).join(' ').replace(/\s+/g, ' ').trim()
+  );
 }
 
 /**
@@ -47,7 +62,9 @@ export function controls(root: Instance = screen.container): Control[] {
     return props.importantForAccessibility !== 'no' && !hiddenOnAndroid(instance);
   });
   // A pressable's own host view and a host view inside it can both carry handlers: keep the outermost.
-  const outer = tappable.filter((instance) => !tappable.some((other) => other !== instance && contains(other, instance)));
+  const outer = tappable.filter(
+    (instance) => !tappable.some((other) => other !== instance && contains(other, instance)),
+  );
   return outer.map((instance) => {
     const props = instance.props as { role?: string; accessibilityRole?: string };
     // Android names a text field's role itself ("edit box").
@@ -57,7 +74,8 @@ export function controls(root: Instance = screen.container): Control[] {
 }
 
 function contains(ancestor: Instance, instance: Instance): boolean {
-  for (let node = instance.parent; node !== null; node = node.parent) if (node === ancestor) return true;
+  for (let node = instance.parent; node !== null; node = node.parent)
+    if (node === ancestor) return true;
   return false;
 }
 

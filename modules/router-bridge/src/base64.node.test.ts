@@ -3,20 +3,34 @@ import fc from 'fast-check';
 import { decodeBase64, encodeBase64, isBase64 } from './base64';
 
 // The grouped pattern the check replaced: right for short text, but it overflows the regex stack on MBs.
-const GROUPED = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+const GROUPED =
+  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
 
 describe('base64', () => {
   it('accepts exactly what the grouped pattern accepts', () => {
-    const text = fc.string({ unit: fc.constantFrom('A', 'z', '0', '+', '/', '=', '-', '_', ' ', '!'), maxLength: 12 });
-    fc.assert(fc.property(text, (t) => isBase64(t) === GROUPED.test(t)), { numRuns: 20_000 });
+    const text = fc.string({
+      unit: fc.constantFrom('A', 'z', '0', '+', '/', '=', '-', '_', ' ', '!'),
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(text, (t) => isBase64(t) === GROUPED.test(t)),
+      { numRuns: 20_000 },
+    );
   });
 
-  it.each([['', true], ['QQ', true], ['QQ==', true], ['QUI', true], ['QUI=', true], ['Q', false], ['QQ=', false], ['QUJD=', false], ['Q===', false]])(
-    '%p is base64: %p',
-    (text, valid) => {
-      expect(isBase64(text)).toBe(valid);
-    },
-  );
+  it.each([
+    ['', true],
+    ['QQ', true],
+    ['QQ==', true],
+    ['QUI', true],
+    ['QUI=', true],
+    ['Q', false],
+    ['QQ=', false],
+    ['QUJD=', false],
+    ['Q===', false],
+  ])('%p is base64: %p', (text, valid) => {
+    expect(isBase64(text)).toBe(valid);
+  });
 
   it('checks and decodes a body of several MB', () => {
     const bytes = new Uint8Array(9 * 1024 * 1024).map((_, i) => i % 251);

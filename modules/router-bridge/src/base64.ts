@@ -1,5 +1,10 @@
 // Base64 of raw bytes: Buffer under Node, btoa/atob on one character per byte elsewhere.
-type BufferLike = { from(data: Uint8Array | string, encoding?: string): Uint8Array & { toString(encoding: string): string } };
+type BufferLike = {
+  from(
+    data: Uint8Array | string,
+    encoding?: string,
+  ): Uint8Array & { toString(encoding: string): string };
+};
 
 function nodeBuffer(): BufferLike | null {
   const candidate = (globalThis as { Buffer?: BufferLike }).Buffer;

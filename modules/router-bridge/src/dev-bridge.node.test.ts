@@ -1,8 +1,21 @@
 import { createDevBridge } from './dev-bridge';
 import type { RouterRequest } from './types';
 
-const wifi = { wifi: true, gateway: '192.168.1.1', wifi_internet: false, mobile_data: true, brand: 'B', model: 'M', android: '14' };
-const request: RouterRequest = { url: 'http://192.168.1.1/', method: 'GET', headers: {}, body: null };
+const wifi = {
+  wifi: true,
+  gateway: '192.168.1.1',
+  wifi_internet: false,
+  mobile_data: true,
+  brand: 'B',
+  model: 'M',
+  android: '14',
+};
+const request: RouterRequest = {
+  url: 'http://192.168.1.1/',
+  method: 'GET',
+  headers: {},
+  body: null,
+};
 
 describe('createDevBridge', () => {
   it('answers the Wi-Fi facts it was given and their later changes', async () => {
@@ -14,7 +27,10 @@ describe('createDevBridge', () => {
 
   it('hands fetch the gateway only while on Wi-Fi', async () => {
     const gateways: (string | null)[] = [];
-    const bridge = createDevBridge({ wifi, fetch: async (_request, gateway) => (gateways.push(gateway), { status: 200 }) });
+    const bridge = createDevBridge({
+      wifi,
+      fetch: async (_request, gateway) => (gateways.push(gateway), { status: 200 }),
+    });
     await bridge.fetch(request);
     bridge.setWifi({ wifi: false });
     await bridge.fetch(request);

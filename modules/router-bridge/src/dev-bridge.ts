@@ -21,7 +21,9 @@ export function gatewayOf(wifi: WifiInfo): string | null {
 export function createDevBridge(options: DevBridgeOptions): DevBridge {
   let wifi: WifiInfo = { ...options.wifi };
   let screenOn = false;
-  const fetchRouter = options.fetch ?? ((request: RouterRequest, gateway: string | null) => performRouterFetch(request, gateway));
+  const fetchRouter =
+    options.fetch ??
+    ((request: RouterRequest, gateway: string | null) => performRouterFetch(request, gateway));
   return {
     async keepScreenOn(on: boolean) {
       screenOn = on;

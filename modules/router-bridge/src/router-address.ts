@@ -6,8 +6,10 @@
 
 export type AddressCheck = { allowed: true; url: string } | { allowed: false; text: string };
 
-export const onlyRouterText = (gateway: string): string => `Refused: only the router at ${gateway} can be reached`;
-export const NO_GATEWAY_TEXT = "Refused: the phone does not know its router's address (no Wi-Fi gateway)";
+export const onlyRouterText = (gateway: string): string =>
+  `Refused: only the router at ${gateway} can be reached`;
+export const NO_GATEWAY_TEXT =
+  "Refused: the phone does not know its router's address (no Wi-Fi gateway)";
 export const BAD_URL_TEXT = 'Refused: the address is not a valid web address';
 
 const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
@@ -115,5 +117,11 @@ export function checkRouterAddress(url: unknown, gateway: string | null): Addres
   // Built from the checked parts, so the request cannot go anywhere but the gateway. An empty
   // query stays ("/?"), as in the Kotlin.
   const origin = `${scheme}://${gateway}${port === -1 ? '' : `:${port}`}`;
-  return { allowed: true, url: origin + (parsed.path === '' ? '/' : parsed.path) + (parsed.query === null ? '' : `?${parsed.query}`) };
+  return {
+    allowed: true,
+    url:
+      origin +
+      (parsed.path === '' ? '/' : parsed.path) +
+      (parsed.query === null ? '' : `?${parsed.query}`),
+  };
 }

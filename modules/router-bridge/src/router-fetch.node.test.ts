@@ -85,7 +85,14 @@ beforeAll(async () => {
     } else if (path === '/empty') {
       res.writeHead(204).end();
     } else if (path === '/gzip') {
-      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip', ETag: '"page-1-gzip"', 'Content-Length': GZIPPED.length }).end(GZIPPED);
+      res
+        .writeHead(200, {
+          'Content-Type': 'text/html',
+          'Content-Encoding': 'gzip',
+          ETag: '"page-1-gzip"',
+          'Content-Length': GZIPPED.length,
+        })
+        .end(GZIPPED);
     } else if (path === '/sized') {
       sized(res, Number(url.searchParams.get('n')), url.searchParams.get('chunked') === '1');
     } else if (path === '/declares-more') {
@@ -94,7 +101,12 @@ beforeAll(async () => {
       res.write('0123456789');
       held.push(res);
     } else if (path === '/firmware.bin') {
-      res.writeHead(req.method === 'HEAD' ? 200 : 304, { 'Content-Length': 30 * 1024 * 1024, ETag: '"fw-2"' }).end();
+      res
+        .writeHead(req.method === 'HEAD' ? 200 : 304, {
+          'Content-Length': 30 * 1024 * 1024,
+          ETag: '"fw-2"',
+        })
+        .end();
     } else if (path === '/hang') {
       held.push(res);
     } else if (path === '/drip') {
@@ -146,7 +158,11 @@ describe('performRouterFetch against a local router', () => {
   it('carries a binary body byte for byte both ways', async () => {
     const bytes = Buffer.from(Array.from({ length: 3 * 256 + 7 }, (_, i) => i % 256));
     const answer = await performRouterFetch(
-      request('/echo', { method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: bytes.toString('base64') }),
+      request('/echo', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream' },
+        body: bytes.toString('base64'),
+      }),
       GATEWAY,
     );
     expect(answer.status).toBe(200);
@@ -156,7 +172,10 @@ describe('performRouterFetch against a local router', () => {
   });
 
   it('passes a compressed answer as the router sent it: raw bytes, Content-Encoding, length and ETag', async () => {
-    const answer = await performRouterFetch(request('/gzip', { headers: { 'Accept-Encoding': 'gzip' } }), GATEWAY);
+    const answer = await performRouterFetch(
+      request('/gzip', { headers: { 'Accept-Encoding': 'gzip' } }),
+      GATEWAY,
+    );
     expect(bodyOf(answer).equals(GZIPPED)).toBe(true);
     expect(headersOf(answer)).toMatchObject({
       'content-type': 'text/html',
@@ -168,24 +187,52 @@ describe('performRouterFetch against a local router', () => {
 
   it('sends staff headers but not hop-by-hop ones, the Host or unsafe values', async () => {
     const headers = {
-      'X-Foo': 'bar', Cookie: 'sid=abc', Connection: 'keep-alive, X-Private', 'X-Private': 'p',
-      'Keep-Alive': 'timeout=5', 'Transfer-Encoding': 'chunked', Host: 'evil.example',
-      'X-Number': 5, 'Bad Name': 'x', 'X-Split': 'a\r\nInjected: yes',
+      'X-Foo': 'bar',
+      Cookie: 'sid=abc',
+      Connection: 'keep-alive, X-Private',
+      'X-Private': 'p',
+      'Keep-Alive': 'timeout=5',
+      'Transfer-Encoding': 'chunked',
+      Host: 'evil.example',
+      'X-Number': 5,
+      'Bad Name': 'x',
+      'X-Split': 'a\r\nInjected: yes',
     };
     const answer = await performRouterFetch(request('/echo', { headers }), GATEWAY);
     expect(answer.status).toBe(200);
-    expect(seen?.headers).toMatchObject({ 'x-foo': 'bar', cookie: 'sid=abc', host: `${GATEWAY}:${port}` });
-    for (const absent of ['x-private', 'keep-alive', 'transfer-encoding', 'x-number', 'bad name', 'x-split', 'injected']) {
+    expect(seen?.headers).toMatchObject({
+      'x-foo': 'bar',
+      cookie: 'sid=abc',
+      host: `${GATEWAY}:${port}`,
+    });
+    for (const absent of [
+      'x-private',
+      'keep-alive',
+      'transfer-encoding',
+      'x-number',
+      'bad name',
+      'x-split',
+      'injected',
+    ]) {
       expect(seen?.headers[absent]).toBeUndefined();
     }
   });
 
   it('joins repeated answer headers and drops hop-by-hop ones and Android bookkeeping', async () => {
-    const answer = await performRouterFetch(request('/echo', { method: 'PUT', body: Buffer.from('x').toString('base64') }), GATEWAY);
+    const answer = await performRouterFetch(
+      request('/echo', { method: 'PUT', body: Buffer.from('x').toString('base64') }),
+      GATEWAY,
+    );
     const headers = headersOf(answer);
     expect(headers['x-method']).toBe('PUT');
     expect(headers['set-cookie']).toBe('a=1; Path=/, b=2; Path=/');
-    for (const absent of ['trailer', 'keep-alive', 'connection', 'transfer-encoding', 'x-android-received-millis']) {
+    for (const absent of [
+      'trailer',
+      'keep-alive',
+      'connection',
+      'transfer-encoding',
+      'x-android-received-millis',
+    ]) {
       expect(headers[absent]).toBeUndefined();
     }
   });
@@ -193,7 +240,10 @@ describe('performRouterFetch against a local router', () => {
   it('sends an empty body for a bodiless POST and none for GET', async () => {
     await performRouterFetch(request('/echo', { method: 'POST' }), GATEWAY);
     expect(seen?.headers['content-length']).toBe('0');
-    await performRouterFetch(request('/echo', { method: 'GET', body: Buffer.from('ignored').toString('base64') }), GATEWAY);
+    await performRouterFetch(
+      request('/echo', { method: 'GET', body: Buffer.from('ignored').toString('base64') }),
+      GATEWAY,
+    );
     expect(seen?.method).toBe('GET');
     expect(seen?.headers['content-length']).toBeUndefined();
     expect(seen?.body.length).toBe(0);
@@ -218,12 +268,16 @@ describe('performRouterFetch against a local router', () => {
   });
 
   it('cuts a silent router off at the read time-out', async () => {
-    const answer = await performRouterFetch(request('/hang'), GATEWAY, { timeouts: { connectMs: 1000, readMs: 300, overallMs: 5000 } });
+    const answer = await performRouterFetch(request('/hang'), GATEWAY, {
+      timeouts: { connectMs: 1000, readMs: 300, overallMs: 5000 },
+    });
     expect(answer).toEqual({ error: `The router at ${where} stopped answering (nothing for 1 s)` });
   });
 
   it('cuts a dripping router off at the overall bound', async () => {
-    const answer = await performRouterFetch(request('/drip'), GATEWAY, { timeouts: { connectMs: 1000, readMs: 1000, overallMs: 700 } });
+    const answer = await performRouterFetch(request('/drip'), GATEWAY, {
+      timeouts: { connectMs: 1000, readMs: 1000, overallMs: 700 },
+    });
     expect(answer).toEqual({ error: `The router at ${where} took longer than 1 s to answer` });
   });
 
@@ -232,8 +286,13 @@ describe('performRouterFetch against a local router', () => {
     await new Promise<void>((resolve) => closed.listen(0, GATEWAY, resolve));
     const closedPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const answer = await performRouterFetch(request('/', { url: `http://${GATEWAY}:${closedPort}/` }), GATEWAY);
-    expect(answer).toEqual({ error: `Router not reachable at ${GATEWAY}:${closedPort} (connection refused or no route)` });
+    const answer = await performRouterFetch(
+      request('/', { url: `http://${GATEWAY}:${closedPort}/` }),
+      GATEWAY,
+    );
+    expect(answer).toEqual({
+      error: `Router not reachable at ${GATEWAY}:${closedPort} (connection refused or no route)`,
+    });
   });
 
   it.each([
@@ -257,12 +316,17 @@ describe('performRouterFetch size bound', () => {
     const fits = await performRouterFetch(request(`/sized?n=${MAX_BODY_BYTES}${mode}`), GATEWAY);
     expect(fits.status).toBe(200);
     expect(bodyOf(fits).length).toBe(MAX_BODY_BYTES);
-    const over = await performRouterFetch(request(`/sized?n=${MAX_BODY_BYTES + 1}${mode}`), GATEWAY);
+    const over = await performRouterFetch(
+      request(`/sized?n=${MAX_BODY_BYTES + 1}${mode}`),
+      GATEWAY,
+    );
     expect(over).toEqual({ error: answerTooLargeText(where) });
   });
 
   it('refuses a declared length over the bound without reading the body', async () => {
-    const answer = await performRouterFetch(request('/declares-more'), GATEWAY, { timeouts: { connectMs: 2000, readMs: 2000, overallMs: 5000 } });
+    const answer = await performRouterFetch(request('/declares-more'), GATEWAY, {
+      timeouts: { connectMs: 2000, readMs: 2000, overallMs: 5000 },
+    });
     expect(answer).toEqual({ error: answerTooLargeText(where) });
   });
 
@@ -272,17 +336,29 @@ describe('performRouterFetch size bound', () => {
   ])('keeps the length a %s answer declares, without a body', async (method, status) => {
     const answer = await performRouterFetch(request('/firmware.bin', { method }), GATEWAY);
     expect(answer).toMatchObject({ status, body: '' });
-    expect(headersOf(answer)).toMatchObject({ 'content-length': String(30 * 1024 * 1024), etag: '"fw-2"' });
+    expect(headersOf(answer)).toMatchObject({
+      'content-length': String(30 * 1024 * 1024),
+      etag: '"fw-2"',
+    });
   });
 
   it('sends a request body of exactly the bound and refuses a larger one before connecting', async () => {
     const { open, opened } = countingOpener();
-    const fits = await performRouterFetch(request('/echo', { method: 'POST', body: Buffer.alloc(MAX_BODY_BYTES).toString('base64') }), GATEWAY, { open });
+    const fits = await performRouterFetch(
+      request('/echo', { method: 'POST', body: Buffer.alloc(MAX_BODY_BYTES).toString('base64') }),
+      GATEWAY,
+      { open },
+    );
     expect(fits.status).toBe(200);
     expect(seen?.body.length).toBe(MAX_BODY_BYTES);
     // One byte over once decoded; and text too long to decode within the bound, refused before decoding.
-    for (const body of [Buffer.alloc(MAX_BODY_BYTES + 1).toString('base64'), '!'.repeat(MAX_BODY_BASE64_CHARS + 1)]) {
-      expect(await performRouterFetch(request('/echo', { method: 'PUT', body }), GATEWAY, { open })).toEqual({ error: BODY_TOO_LARGE_TEXT });
+    for (const body of [
+      Buffer.alloc(MAX_BODY_BYTES + 1).toString('base64'),
+      '!'.repeat(MAX_BODY_BASE64_CHARS + 1),
+    ]) {
+      expect(
+        await performRouterFetch(request('/echo', { method: 'PUT', body }), GATEWAY, { open }),
+      ).toEqual({ error: BODY_TOO_LARGE_TEXT });
     }
     expect(opened).toHaveLength(1);
   });
@@ -295,13 +371,17 @@ describe('performRouterFetch refusals', () => {
 
   it('never opens a connection for a refused address or without a gateway', async () => {
     const { open, opened } = countingOpener();
-    const live = ['127.0.0.2', 'localhost', '[::1]'].map((host) => [`http://${host}:${port}/echo`, GATEWAY] as const);
+    const live = ['127.0.0.2', 'localhost', '[::1]'].map(
+      (host) => [`http://${host}:${port}/echo`, GATEWAY] as const,
+    );
     const refused = [...refusedUrls.map((url) => [url, '192.168.1.1'] as const), ...live];
     for (const [url, gateway] of refused) {
       const answer = await performRouterFetch(request('/', { url }), gateway, { open });
       expect(String(answer.error)).toMatch(/^Refused: /);
     }
-    expect(await performRouterFetch(request('/echo'), null, { open })).toEqual({ error: NO_GATEWAY_TEXT });
+    expect(await performRouterFetch(request('/echo'), null, { open })).toEqual({
+      error: NO_GATEWAY_TEXT,
+    });
     expect(opened).toEqual([]);
     expect(seen).toBeNull();
   });

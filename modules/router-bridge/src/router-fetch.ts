@@ -12,7 +12,11 @@ import type { RouterAnswer, RouterRequest } from './types';
 
 /** The same bounds as RouterTimeouts in RouterFetcher.kt. */
 export type RouterTimeouts = { connectMs: number; readMs: number; overallMs: number };
-export const ROUTER_TIMEOUTS: RouterTimeouts = { connectMs: 8_000, readMs: 15_000, overallMs: 25_000 };
+export const ROUTER_TIMEOUTS: RouterTimeouts = {
+  connectMs: 8_000,
+  readMs: 15_000,
+  overallMs: 25_000,
+};
 
 /**
  * The most a router answer or a staff request body may hold (RouterFetcher.MAX_BODY_BYTES): each is
@@ -28,7 +32,8 @@ export const BAD_METHOD_TEXT = 'Refused: the request method is not valid';
 export const BODY_TOO_LARGE_TEXT = `Refused: the request body is larger than ${MAX_BODY_MIB} MiB`;
 export const answerTooLargeText = (where: string): string =>
   `The router at ${where} answered with more than ${MAX_BODY_MIB} MiB, more than the phone passes on`;
-export const unsupportedMethodText = (method: string): string => `Refused: the request method ${method} is not supported`;
+export const unsupportedMethodText = (method: string): string =>
+  `Refused: the request method ${method} is not supported`;
 
 /** Where one checked request goes; `port` is -1 for the scheme's own. */
 export type RouterTarget = { scheme: 'http' | 'https'; host: string; port: number; path: string };
@@ -41,11 +46,28 @@ export type RouterFetchOptions = { open?: RouterOpener; timeouts?: Partial<Route
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const UNSAFE_VALUE = /[\r\n\u0000]/;
 // The methods the phone's HttpURLConnection takes (Android's; the JVM's lacks PATCH).
-const SUPPORTED_METHODS = new Set(['OPTIONS', 'GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'TRACE', 'PATCH']);
+const SUPPORTED_METHODS = new Set([
+  'OPTIONS',
+  'GET',
+  'HEAD',
+  'POST',
+  'PUT',
+  'DELETE',
+  'TRACE',
+  'PATCH',
+]);
 // Hop-by-hop headers describe one connection, not the message.
 const HOP_BY_HOP = new Set([
-  'connection', 'keep-alive', 'proxy-connection', 'proxy-authenticate', 'proxy-authorization',
-  'te', 'trailer', 'trailers', 'transfer-encoding', 'upgrade',
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'trailers',
+  'transfer-encoding',
+  'upgrade',
 ]);
 // Framing and addressing of the request belong to our own connection.
 const REQUEST_ONLY = new Set(['host', 'content-length', 'expect']);
@@ -62,16 +84,24 @@ export const openRouterRequest: RouterOpener = (target, method) =>
   });
 
 function connectionListed(values: string[]): Set<string> {
-  return new Set(values.flatMap((v) => v.split(',')).map((v) => v.trim().toLowerCase()).filter((v) => v !== ''));
+  return new Set(
+    values
+      .flatMap((v) => v.split(','))
+      .map((v) => v.trim().toLowerCase())
+      .filter((v) => v !== ''),
+  );
 }
 
 /** Staff headers: text values with token names only; anything else is dropped. */
 export function requestHeaders(value: unknown): [string, string][] {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
   const entries = Object.entries(value).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string' && TOKEN.test(entry[0]) && !UNSAFE_VALUE.test(entry[1]),
+    (entry): entry is [string, string] =>
+      typeof entry[1] === 'string' && TOKEN.test(entry[0]) && !UNSAFE_VALUE.test(entry[1]),
   );
-  const listed = connectionListed(entries.filter(([k]) => k.toLowerCase() === 'connection').map(([, v]) => v));
+  const listed = connectionListed(
+    entries.filter(([k]) => k.toLowerCase() === 'connection').map(([, v]) => v),
+  );
   return entries.filter(([k]) => {
     const name = k.toLowerCase();
     return !HOP_BY_HOP.has(name) && !REQUEST_ONLY.has(name) && !listed.has(name);
@@ -81,7 +111,8 @@ export function requestHeaders(value: unknown): [string, string][] {
 /** Answer headers in the router's order, names in lower case, repeated ones joined with ", ". */
 export function answerHeaders(rawHeaders: readonly string[]): Record<string, string> {
   const raw: [string, string][] = [];
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) raw.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2)
+    raw.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
   const listed = connectionListed(raw.filter(([k]) => k === 'connection').map(([, v]) => v));
   const out: Record<string, string> = {};
   for (const [name, value] of raw) {
@@ -101,9 +132,12 @@ function errorCode(error: unknown): string | undefined {
 
 function failureText(failure: Failure, where: string, timeouts: RouterTimeouts): string {
   const seconds = (ms: number) => `${Math.ceil(ms / 1000)} s`;
-  if (failure === 'overall') return `The router at ${where} took longer than ${seconds(timeouts.overallMs)} to answer`;
-  if (failure === 'connect') return `The router at ${where} did not accept a connection within ${seconds(timeouts.connectMs)}`;
-  if (failure === 'read') return `The router at ${where} stopped answering (nothing for ${seconds(timeouts.readMs)})`;
+  if (failure === 'overall')
+    return `The router at ${where} took longer than ${seconds(timeouts.overallMs)} to answer`;
+  if (failure === 'connect')
+    return `The router at ${where} did not accept a connection within ${seconds(timeouts.connectMs)}`;
+  if (failure === 'read')
+    return `The router at ${where} stopped answering (nothing for ${seconds(timeouts.readMs)})`;
   if (failure === 'too-large') return answerTooLargeText(where);
   const code = errorCode(failure.error);
   if (code === 'ECONNREFUSED' || code === 'EHOSTUNREACH' || code === 'ENETUNREACH') {
@@ -112,7 +146,8 @@ function failureText(failure: Failure, where: string, timeouts: RouterTimeouts):
   if (code !== undefined && /CERT|SSL|TLS|SIGNATURE|UNABLE_TO_VERIFY|EPROTO/.test(code)) {
     return `The router at ${where} refused the secure (https) connection or its certificate`;
   }
-  if (code !== undefined && code.startsWith('HPE_')) return `The router at ${where} did not answer in HTTP`;
+  if (code !== undefined && code.startsWith('HPE_'))
+    return `The router at ${where} did not answer in HTTP`;
   return `The connection to the router at ${where} failed (${code ?? (failure.error instanceof Error ? failure.error.name : 'error')})`;
 }
 
@@ -143,12 +178,28 @@ export async function performRouterFetch(
   if (body !== null && !(body instanceof Uint8Array)) return body;
   const parts = TARGET.exec(check.url);
   if (!parts) return { error: `The request to the router at ${gateway} could not be made (URL)` };
-  const target: RouterTarget = { scheme: parts[1] as 'http' | 'https', host: parts[2], port: parts[3] === undefined ? -1 : Number(parts[3]), path: parts[4] };
+  const target: RouterTarget = {
+    scheme: parts[1] as 'http' | 'https',
+    host: parts[2],
+    port: parts[3] === undefined ? -1 : Number(parts[3]),
+    path: parts[4],
+  };
   const where = target.port === -1 ? target.host : `${target.host}:${target.port}`;
   if (!SUPPORTED_METHODS.has(method)) return { error: unsupportedMethodText(method) };
   const timeouts = { ...ROUTER_TIMEOUTS, ...options.timeouts };
-  const sendsBody = method !== 'GET' && method !== 'HEAD' && (body !== null || method === 'POST' || method === 'PUT');
-  return exchange(options.open ?? openRouterRequest, target, method, requestHeaders(request.headers), sendsBody ? (body ?? new Uint8Array(0)) : null, where, timeouts);
+  const sendsBody =
+    method !== 'GET' &&
+    method !== 'HEAD' &&
+    (body !== null || method === 'POST' || method === 'PUT');
+  return exchange(
+    options.open ?? openRouterRequest,
+    target,
+    method,
+    requestHeaders(request.headers),
+    sendsBody ? (body ?? new Uint8Array(0)) : null,
+    where,
+    timeouts,
+  );
 }
 
 function exchange(
@@ -208,7 +259,12 @@ function exchange(
   });
 }
 
-function readAnswer(res: IncomingMessage, method: string, finish: (answer: RouterAnswer) => void, fail: (failure: Failure) => void): void {
+function readAnswer(
+  res: IncomingMessage,
+  method: string,
+  finish: (answer: RouterAnswer) => void,
+  fail: (failure: Failure) => void,
+): void {
   const status = res.statusCode ?? 0;
   // A declared length says it at once; HEAD, 204 and 304 declare one they do not send.
   const expectsBody = method !== 'HEAD' && status >= 200 && status !== 204 && status !== 304;
@@ -225,7 +281,13 @@ function readAnswer(res: IncomingMessage, method: string, finish: (answer: Route
     else chunks.push(chunk);
   });
   res.on('error', (error) => fail({ error }));
-  res.on('end', () => finish({ status, headers: answerHeaders(res.rawHeaders), body: encodeBase64(Buffer.concat(chunks)) }));
+  res.on('end', () =>
+    finish({
+      status,
+      headers: answerHeaders(res.rawHeaders),
+      body: encodeBase64(Buffer.concat(chunks)),
+    }),
+  );
   res.on('close', () => {
     if (!res.complete) fail({ error: Object.assign(new Error('aborted'), { code: 'ECONNRESET' }) });
   });

@@ -6,7 +6,9 @@ export type AddressCase = { outcome: string; url: string; requested: string | un
 
 /** \u{XXXX} stands for one UTF-16 code unit. */
 export function unescapeUnits(text: string): string {
-  return text.replace(/\\u\{([0-9A-Fa-f]{4})\}/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return text.replace(/\\u\{([0-9A-Fa-f]{4})\}/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
 }
 
 export function addressCases(): AddressCase[] {
