@@ -29,15 +29,15 @@ const namingConvention = [
 
 // Services are built once, by the composition root (src/app): no module of the app creates one
 // when it is loaded. React contexts and style sheets are not services.
+const topLevelDeclarator =
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator';
 const noServiceAtLoad = [
   {
-    selector:
-      ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression[callee.name!=/^(Set|Map|RegExp|URL)$/]',
+    selector: `${topLevelDeclarator} > NewExpression[callee.name!=/^(Set|Map|RegExp|URL)$/]`,
     message: 'Build services in src/app (createAppServices) and pass them in.',
   },
   {
-    selector:
-      ":matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > CallExpression[callee.type='Identifier'][callee.name=/^create(?!Context$)/]",
+    selector: `${topLevelDeclarator} > CallExpression[callee.type='Identifier'][callee.name=/^create(?!Context$)/]`,
     message: 'Build services in src/app (createAppServices) and pass them in.',
   },
 ];
@@ -75,7 +75,8 @@ function layerZones() {
   const strays = fs.readdirSync(path.resolve('src')).filter((name) => !names.includes(name));
   if (strays.length > 0) {
     throw new Error(
-      `eslint.config.js: ${strays.map((name) => `src/${name}`).join(', ')} is in no room: give it its line in \`rooms\` and its row in docs/architecture.md.`,
+      `eslint.config.js: ${strays.map((name) => `src/${name}`).join(', ')} is in no room: ` +
+        'give it its line in `rooms` and its row in docs/architecture.md.',
     );
   }
   const zones = [];

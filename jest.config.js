@@ -1,5 +1,22 @@
-const appTransformAllow =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-webview|@material/material-color-utilities|@react-native-async-storage/.*))';
+// Packages that ship untranspiled JavaScript, which babel must take in.
+const transformed = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-webview',
+  '@material/material-color-utilities',
+  '@react-native-async-storage/.*',
+];
+const appTransformAllow = `node_modules/(?!(${transformed.join('|')}))`;
 
 module.exports = {
   // Screen tests render against a real local server; on a cold cache beside other work the first

@@ -248,7 +248,8 @@ function guardBuildSettings(env) {
       ? `Build settings refused for a release build (${which}):`
       : 'Build settings refused:';
     const where = release
-      ? '\nAn EAS build takes them from the EAS environment variables of its environment and from its profile in eas.json (README.md, "Build settings").'
+      ? '\nAn EAS build takes them from the EAS environment variables of its environment' +
+        ' and from its profile in eas.json (README.md, "Build settings").'
       : '';
     throw new BuildSettingsError(
       `${heading}\n${faults.map((fault) => `- ${fault}`).join('\n')}${where}`,

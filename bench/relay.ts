@@ -18,7 +18,16 @@
 import { startPlatform, type Platform } from '../dev/platform/server';
 import { FREE_SLOT_RECHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
 import { clock, startPart, type PageLoad, type SeenCall } from './relay-parts';
-import { machineLine, percentile, QUICK, repetitions, showSpread, spread, table } from './stats';
+import {
+  machineLine,
+  percentile,
+  QUICK,
+  repetitions,
+  showSpread,
+  spread,
+  table,
+  targetLine,
+} from './stats';
 
 const ROUTER_LATENCY_MS = 20;
 const ROUND_TRIP_MS = 80;
@@ -158,7 +167,8 @@ async function until(condition: () => boolean, what: string, boundMs = 10_000): 
 
 async function main() {
   console.log(
-    `relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline${QUICK ? ' (quick: a smoke check, not a measurement)' : ''}`,
+    `relay benchmark · ${REPS} repetitions of every configuration, each beside its baseline` +
+      (QUICK ? ' (quick: a smoke check, not a measurement)' : ''),
   );
   console.log(machineLine('at start'));
   console.log(
@@ -167,10 +177,18 @@ async function main() {
       : 'platform server in this process; router, phone and staff browser in processes of their own',
   );
   console.log(
-    `the phone's API calls on ${NODE_FETCH ? "Node's fetch" : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"}; its router fetches on node:http`,
+    `the phone's API calls on ${
+      NODE_FETCH
+        ? "Node's fetch"
+        : "undici's request (light-fetch.ts; Node's fetch with --phone-fetch=node)"
+    }; its router fetches on node:http`,
   );
   console.log(
-    `the ${ROUND_TRIP_MS} ms round trip: ${LINK_VIA_PROXY ? 'the fault proxy, in a process of its own' : "the platform's own fault control (the fault proxy with --link=proxy)"}`,
+    `the ${ROUND_TRIP_MS} ms round trip: ${
+      LINK_VIA_PROXY
+        ? 'the fault proxy, in a process of its own'
+        : "the platform's own fault control (the fault proxy with --link=proxy)"
+    }`,
   );
   const [router, phone, staff, net] = await Promise.all([
     startPart('router', ONE_PROCESS),
@@ -329,7 +347,11 @@ async function main() {
       "  * includes the woken poll's short wait for more requests over a slow link (session-polls.ts, gatherTimes)",
     );
     console.log(
-      `  target: added p50 ≤ ${ADDED_TARGET_MS} ms (queue): ${added.median <= ADDED_TARGET_MS ? 'met' : 'missed'} on the median, ${added.max <= ADDED_TARGET_MS ? 'met' : 'missed'} on the worst repetition`,
+      targetLine(
+        `added p50 ≤ ${ADDED_TARGET_MS} ms (queue)`,
+        added.median <= ADDED_TARGET_MS,
+        added.max <= ADDED_TARGET_MS,
+      ),
     );
 
     // (b) pages
@@ -385,7 +407,8 @@ async function main() {
     );
     const ownRouter = spread(single.own).median;
     console.log(
-      `  ideal under the protocol: poll answers of ${POLL_LIMIT}, the next poll at the ${FREE_SLOT_RECHECK_MS} ms re-check while ${POLL_LIMIT} pend, ` +
+      `  ideal under the protocol: poll answers of ${POLL_LIMIT}, ` +
+        `the next poll at the ${FREE_SLOT_RECHECK_MS} ms re-check while ${POLL_LIMIT} pend, ` +
         `each relay the router's ${ROUTER_LATENCY_MS} ms plus its respond call's round trip`,
     );
     const rows = configs.map((config, c) => {
@@ -431,7 +454,12 @@ async function main() {
     for (const [c, config] of configs.entries()) {
       const ratio = rows[c].ratios;
       console.log(
-        `  target: ratio ≥ ${RATIO_TARGET} (${config.label}): ${ratio.median >= RATIO_TARGET ? 'met' : 'missed'} on the median, ${ratio.min >= RATIO_TARGET ? 'met' : 'missed'} on the worst load`,
+        targetLine(
+          `ratio ≥ ${RATIO_TARGET} (${config.label})`,
+          ratio.median >= RATIO_TARGET,
+          ratio.min >= RATIO_TARGET,
+          'load',
+        ),
       );
     }
 

@@ -186,7 +186,8 @@ async function main(): Promise<void> {
     `  answered once: ${answered}   lost (respond failed, counted): ${lostOnTheWay}   answered twice: ${answeredTwice}`,
   );
   console.log(
-    `  respond attempted exactly once per request: ${attemptedOnce}   unaccounted: ${issued - accounted}   in flight at end: ${session.record.inFlight}`,
+    `  respond attempted exactly once per request: ${attemptedOnce}` +
+      `   unaccounted: ${issued - accounted}   in flight at end: ${session.record.inFlight}`,
   );
   console.log(
     `  heap after GC: first tenth ${mb(firstTenth.bytes)} MB, end ${mb(end.bytes)} MB, growth ${mb(growth)} MB`,

@@ -14,7 +14,16 @@ import type { Page } from 'playwright-core';
 import { buildWebApp } from '../dev/preview/build-web';
 import { startPreviewStack } from '../dev/preview/stack';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { machineLine, median, QUICK, repetitions, showSpread, spread, table } from './stats';
+import {
+  machineLine,
+  median,
+  QUICK,
+  repetitions,
+  showSpread,
+  spread,
+  table,
+  targetLine,
+} from './stats';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'bench-web');
 const REPS = repetitions(7);
@@ -120,9 +129,7 @@ async function main(): Promise<void> {
         ],
       ),
     );
-    console.log(
-      `  target: ratio ≤ ${TARGET}: ${ratio.median <= TARGET ? 'met' : 'missed'} on the median, ${ratio.max <= TARGET ? 'met' : 'missed'} on the worst repetition`,
-    );
+    console.log(targetLine(`ratio ≤ ${TARGET}`, ratio.median <= TARGET, ratio.max <= TARGET));
   } finally {
     await browser.close().catch(() => undefined);
     await stack.close();

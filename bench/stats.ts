@@ -41,6 +41,17 @@ export function showSpread(s: Spread, digits = 1): string {
   return `${s.median.toFixed(digits)}  (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
 }
 
+/** "  target: …: met on the median, missed on the worst repetition". */
+export function targetLine(
+  target: string,
+  onMedian: boolean,
+  onWorst: boolean,
+  worst = 'repetition',
+): string {
+  const verdict = (met: boolean) => (met ? 'met' : 'missed');
+  return `  target: ${target}: ${verdict(onMedian)} on the median, ${verdict(onWorst)} on the worst ${worst}`;
+}
+
 /** One line about the machine: load average over 1, 5 and 15 minutes, CPUs, Node. */
 export function machineLine(when: string): string {
   const [one, five, fifteen] = os.loadavg().map((v) => v.toFixed(2));

@@ -40,8 +40,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ min, frame }) => {
       const out: string[] = [];
-      const tappable =
-        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="menuitem"], [tabindex="0"]';
+      const tappable = [
+        'button, a[href], input, textarea, select, [tabindex="0"]',
+        '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="menuitem"]',
+      ].join(', ');
       for (const element of Array.from(document.querySelectorAll(tappable))) {
         if (element.closest(frame) || element.closest('[aria-hidden="true"]')) continue;
         const r = element.getBoundingClientRect();

@@ -5,6 +5,17 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { fontScaleScript } from './font-scale';
 
+// The loopback addresses the local servers use (the platform's origins among them).
+const LOOPBACKS = [
+  '127.0.0.1',
+  '127.0.0.2',
+  '127.0.0.3',
+  '127.0.0.4',
+  '127.0.0.5',
+  '127.0.0.6',
+  '127.0.0.9',
+];
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
 export function chromiumPath(): string {
@@ -25,7 +36,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-gpu',
     '--no-first-run',
     // Loopback only: any other host name fails to resolve instead of reaching out.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE 127.0.0.2, EXCLUDE 127.0.0.3, EXCLUDE 127.0.0.4, EXCLUDE 127.0.0.5, EXCLUDE 127.0.0.6, EXCLUDE 127.0.0.9',
+    `--host-resolver-rules=MAP * ~NOTFOUND, ${LOOPBACKS.map((ip) => `EXCLUDE ${ip}`).join(', ')}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
@@ -45,7 +56,9 @@ export async function newPhoneContext(
       route.fulfill({
         status: 200,
         contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><meta name="viewport" content="width=device-width"><title>Outside page</title><h1>Outside page (stub)</h1><p>${route.request().url()}</p>`,
+        body:
+          '<!doctype html><meta name="viewport" content="width=device-width"><title>Outside page</title>' +
+          `<h1>Outside page (stub)</h1><p>${route.request().url()}</p>`,
       }),
   );
   if (options.fontScale && options.fontScale !== 1)

@@ -14,7 +14,9 @@ async function main(): Promise<void> {
     const figures = files
       .map((file) => {
         const data = readFileSync(file).toString('base64');
-        return `<figure style="margin:0 5px;display:inline-block;width:390px"><img style="width:390px;border:1px solid #888" src="data:image/png;base64,${data}"><figcaption style="font:11px sans-serif">${path.basename(file)}</figcaption></figure>`;
+        const image = `<img style="width:390px;border:1px solid #888" src="data:image/png;base64,${data}">`;
+        const caption = `<figcaption style="font:11px sans-serif">${path.basename(file)}</figcaption>`;
+        return `<figure style="margin:0 5px;display:inline-block;width:390px">${image}${caption}</figure>`;
       })
       .join('');
     await page.setContent(`<body style="margin:0;white-space:nowrap">${figures}</body>`);

@@ -10,7 +10,8 @@ export function fontScaleScript(scale: number): string {
   return `(() => {
   const scale = ${JSON.stringify(scale)};
   const px = (value) => { const m = /^([0-9.]+)px$/.exec(String(value).trim()); return m ? Number(m[1]) : null; };
-  const scaleText = (text) => text.replace(/(font-size|line-height)\\s*:\\s*([0-9.]+)px/g, (_m, p, n) => p + ': ' + (Number(n) * scale).toFixed(2) + 'px');
+  const sizes = /(font-size|line-height)\\s*:\\s*([0-9.]+)px/g;
+  const scaleText = (text) => text.replace(sizes, (_m, p, n) => p + ': ' + (Number(n) * scale).toFixed(2) + 'px');
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) { return insertRule.call(this, scaleText(String(rule)), index); };
   // Inline styles: the values we wrote ourselves are remembered, anything else is the page's and is scaled.
@@ -54,7 +55,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(`(() => {
     const out = [];
     const label = (e) => (e.innerText || e.getAttribute('aria-label') || '').replace(/\\s+/g, ' ').trim().slice(0, 50);
-    const modals = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]')).filter((m) => m.offsetParent !== null || getComputedStyle(m).position === 'fixed');
+    const modals = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]')).filter(
+      (m) => m.offsetParent !== null || getComputedStyle(m).position === 'fixed',
+    );
     const layer = modals.at(-1) ?? document.body;
     const shown = (e) => !e.closest('[aria-hidden="true"]') && e.getClientRects().length > 0;
 
@@ -77,7 +80,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       for (let p = e.parentElement; p; p = p.parentElement) {
         if (getComputedStyle(p).overflow === 'visible') continue;
         const c = p.getBoundingClientRect();
-        box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
       }
       return box;
     };
@@ -93,9 +101,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
     }
 
-    const scrollers = Array.from(document.querySelectorAll('*')).filter((e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+    const scrollers = Array.from(document.querySelectorAll('*')).filter(
+      (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+    );
     const scrolled = scrollers.map((e) => e.scrollTop);
-    const controls = Array.from(layer.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a[href], input')).filter(shown);
+    const tappable = '[role="button"], [role="tab"], [role="link"], button, a[href], input';
+    const controls = Array.from(layer.querySelectorAll(tappable)).filter(shown);
     for (const control of controls) {
       control.scrollIntoView({ block: 'center', inline: 'nearest' });
       const r = control.getBoundingClientRect();

@@ -14,7 +14,11 @@ function argument(name: string): string | undefined {
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {
     console.log(
-      'npm run platform -- [--web-root DIR] [--public-host HOST] [--log]\n  --public-host 10.0.2.2  addresses given out name this host (the Android emulator reaches this machine there)',
+      [
+        'npm run platform -- [--web-root DIR] [--public-host HOST] [--log]',
+        '  --public-host 10.0.2.2  addresses given out name this host',
+        '                          (the Android emulator reaches this machine there)',
+      ].join('\n'),
     );
     return;
   }

@@ -22,7 +22,12 @@ export function sessionPage(view: SessionView): string {
   const script = `
 (function () {
   var box = document.getElementById('facts');
-  function row(k, v) { var d = document.createElement('div'); d.className = 'row'; var a = document.createElement('span'); a.textContent = k; var b = document.createElement('b'); b.textContent = v; d.appendChild(a); d.appendChild(b); return d; }
+  function row(k, v) {
+    var d = document.createElement('div'); d.className = 'row';
+    var a = document.createElement('span'); a.textContent = k;
+    var b = document.createElement('b'); b.textContent = v;
+    d.appendChild(a); d.appendChild(b); return d;
+  }
   function show(v) {
     box.textContent = '';
     var dev = v.device && typeof v.device === 'object' ? v.device : {};
@@ -32,7 +37,10 @@ export function sessionPage(view: SessionView): string {
     box.appendChild(row('Gateway', String(v.gateway)));
     Object.keys(dev).forEach(function (k) { box.appendChild(row(k, JSON.stringify(dev[k]))); });
   }
-  function tick() { fetch('${base}/status.json', { credentials: 'same-origin' }).then(function (r) { return r.json(); }).then(show).catch(function () {}); }
+  function tick() {
+    fetch('${base}/status.json', { credentials: 'same-origin' })
+      .then(function (r) { return r.json(); }).then(show).catch(function () {});
+  }
   tick(); setInterval(tick, 2000);
 })();`;
   return page({

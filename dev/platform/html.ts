@@ -29,7 +29,8 @@ body { margin: 0; font-family: system-ui, "Noto Sans Bengali", sans-serif; backg
 header { background: var(--c); color: #fff; padding: 12px 16px; display: flex; align-items: center; gap: 10px; }
 header img { width: 36px; height: 36px; border-radius: 8px; background: #fff; }
 header .name { font-weight: 700; flex: 1; }
-header form button { background: rgba(255,255,255,.18); color: #fff; border: 1px solid rgba(255,255,255,.5); border-radius: 8px; padding: 6px 10px; }
+header form button { background: rgba(255,255,255,.18); color: #fff; border: 1px solid rgba(255,255,255,.5);
+  border-radius: 8px; padding: 6px 10px; }
 nav { display: flex; overflow-x: auto; background: #fff; border-bottom: 1px solid #E4E7EC; }
 nav a { flex: 1; text-align: center; padding: 10px 8px; color: var(--muted); text-decoration: none; white-space: nowrap; font-size: 13px; }
 nav a.on { color: var(--c); font-weight: 700; border-bottom: 3px solid var(--c); }
@@ -37,10 +38,12 @@ main { padding: 16px; max-width: 720px; margin: 0 auto; }
 .card { background: #fff; border-radius: 14px; padding: 16px; margin-bottom: 14px; box-shadow: 0 1px 2px rgba(16,24,40,.06); }
 .card h2 { margin: 0 0 8px; font-size: 17px; }
 .muted { color: var(--muted); font-size: 13px; }
-.btn { display: inline-block; background: var(--c); color: #fff; border: 0; border-radius: 10px; padding: 11px 16px; font-size: 15px; text-decoration: none; cursor: pointer; }
+.btn { display: inline-block; background: var(--c); color: #fff; border: 0; border-radius: 10px; padding: 11px 16px;
+  font-size: 15px; text-decoration: none; cursor: pointer; }
 .btn.alt { background: #fff; color: var(--c); border: 1px solid var(--c); }
 .row { display: flex; justify-content: space-between; padding: 8px 0; border-bottom: 1px solid #F2F4F7; gap: 8px; }
-input[type=text], input[type=password] { width: 100%; padding: 11px; border: 1px solid #D0D5DD; border-radius: 10px; font-size: 15px; margin: 4px 0 12px; }
+input[type=text], input[type=password] { width: 100%; padding: 11px; border: 1px solid #D0D5DD; border-radius: 10px;
+  font-size: 15px; margin: 4px 0 12px; }
 .error { background: #FEF3F2; color: #B42318; padding: 10px; border-radius: 10px; margin-bottom: 12px; }
 .ok { background: #ECFDF3; color: #027A48; padding: 10px; border-radius: 10px; margin-bottom: 12px; }
 .code { font-size: 34px; letter-spacing: 6px; font-weight: 700; text-align: center; color: var(--c); }

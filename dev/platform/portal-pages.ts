@@ -45,7 +45,8 @@ export function loginPage(isp: IspFixture, error: string | null): string {
     title: `লগইন · Log in · ${displayName(isp)}`,
     colour: colour(isp),
     body: `<main>
-<div class="card" style="text-align:center">${logo}<h2>${esc(displayName(isp))}</h2><div class="muted">গ্রাহক পোর্টাল · Customer portal</div></div>
+<div class="card" style="text-align:center">${logo}<h2>${esc(displayName(isp))}</h2>
+<div class="muted">গ্রাহক পোর্টাল · Customer portal</div></div>
 <div class="card">
 ${error ? `<div class="error">${esc(error)}</div>` : ''}
 <form method="post" action="/portal/login">
@@ -81,7 +82,8 @@ export function billingPage(isp: IspFixture): string {
     '/portal/billing',
     'বিল · Bills',
     `<div class="card"><h2>বিল · Invoices</h2>
-<div class="row"><span>INV-${INVOICE_ID} · জুন · June</span><span>৳ 800 <a href="${base}/pdf">PDF</a> · <a href="${base}/print">প্রিন্ট · Print</a></span></div>
+<div class="row"><span>INV-${INVOICE_ID} · জুন · June</span>
+<span>৳ 800 <a href="${base}/pdf">PDF</a> · <a href="${base}/print">প্রিন্ট · Print</a></span></div>
 <div class="row"><span>INV-122 · মে · May</span><span>৳ 800 · পরিশোধিত · Paid</span></div></div>
 <div class="card"><h2>পেমেন্ট · Payment</h2>
 <p><a class="btn" href="${PAYMENT_URL}">বিকাশে দিন · Pay with bKash</a></p>
@@ -141,7 +143,8 @@ export function packagesPage(isp: IspFixture): string {
     `<div class="card"><h2>প্যাকেজ · Packages</h2>${rows}</div>
 <div class="card">
 <p><a href="/portal/packages/terms" target="_blank">শর্তাবলী (নতুন উইন্ডো) · Terms (new window)</a></p>
-<p><button class="btn alt" type="button" onclick="window.open('/portal/packages/compare', '_blank')">তুলনা করুন · Compare</button></p></div>`,
+<p><button class="btn alt" type="button" onclick="window.open('/portal/packages/compare', '_blank')">
+তুলনা করুন · Compare</button></p></div>`,
   );
 }
 
@@ -187,7 +190,8 @@ export function remoteSupportPage(isp: IspFixture): string {
   function show(text, cls) { note.textContent = text; note.className = cls; }
   button.addEventListener('click', function () {
     button.disabled = true;
-    fetch('/portal/remote-support/session', { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    var init = { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json' }, body: '{}' };
+    fetch('/portal/remote-support/session', init)
       .then(function (r) { if (!r.ok) throw new Error('HTTP ' + r.status); return r.json(); })
       .then(function (s) {
         codeBox.textContent = s.code;
@@ -196,7 +200,8 @@ export function remoteSupportPage(isp: IspFixture): string {
           window.ISPTolvaneApp.postMessage(message);
           show('অ্যাপে সাপোর্ট শুরু হয়েছে · Support started in the app', 'ok');
         } else {
-          show('এই পাতাটি অ্যাপের বাইরে খোলা: অ্যাপ চ্যানেল নেই, তাই সেশন শুরু করা যায়নি।\\nThis page is open outside the app: the app channel is missing, so the session could not be started.', 'error');
+          show('এই পাতাটি অ্যাপের বাইরে খোলা: অ্যাপ চ্যানেল নেই, তাই সেশন শুরু করা যায়নি।\\n' +
+            'This page is open outside the app: the app channel is missing, so the session could not be started.', 'error');
         }
       })
       .catch(function (e) { show('সেশন তৈরি করা যায়নি · Could not create a session (' + e.message + ')', 'error'); })

@@ -38,7 +38,10 @@ export type PlatformOptions = {
   routerPort?: number;
   appWebRoot?: string;
   log?: boolean;
-  /** The host that the brand's and the main origin's addresses name, e.g. 10.0.2.2 for the Android emulator, which reaches this machine's loopback there. */
+  /**
+   * The host that the brand's and the main origin's addresses name, e.g. 10.0.2.2 for the Android
+   * emulator, which reaches this machine's loopback there.
+   */
   publicHost?: string;
 };
 

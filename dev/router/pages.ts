@@ -9,7 +9,8 @@ function shell(title: string, body: string): string {
     title: `TolvaLink AC1200 · ${title}`,
     colour: COLOUR,
     head: '<script src="js/app.js"></script>',
-    body: `<header><img src="img/logo.png" alt=""><span class="name">TolvaLink AC1200</span><a href="logout" style="color:#fff">Log out</a></header>
+    body: `<header><img src="img/logo.png" alt=""><span class="name">TolvaLink AC1200</span>
+<a href="logout" style="color:#fff">Log out</a></header>
 <nav><a href="status">Status</a><a href="wifi">Wi-Fi</a><a href="admin">Admin</a></nav><main>${body}</main>`,
   });
 }
@@ -41,7 +42,8 @@ export function wifiPage(wifi: WifiSettings, saved: boolean, error: string | nul
     .join('');
   return shell(
     'Wi-Fi',
-    `<div class="card"><h2>Wi-Fi settings</h2>${saved ? '<div class="ok">Saved</div>' : ''}${error ? `<div class="error">${esc(error)}</div>` : ''}
+    `<div class="card"><h2>Wi-Fi settings</h2>${saved ? '<div class="ok">Saved</div>' : ''}
+${error ? `<div class="error">${esc(error)}</div>` : ''}
 <form method="post" action="wifi"><label>SSID<input type="text" name="ssid" value="${esc(wifi.ssid)}"></label>
 <label>Password<input type="password" name="password" value="${esc(wifi.password)}"></label>
 <label>Channel <select name="channel">${channels}</select></label>

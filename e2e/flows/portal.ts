@@ -229,7 +229,9 @@ export const portalFlows: Flow[] = [
       await page.context().route(/\/portal\/channel-probe$/, (route) =>
         route.fulfill({
           contentType: 'text/html; charset=utf-8',
-          body: '<!doctype html><head><script>window.__seen = typeof (window.ReactNativeWebView || {}).postMessage;</script></head><body>probe</body>',
+          body:
+            '<!doctype html><head><script>window.__seen = typeof (window.ReactNativeWebView || {}).postMessage;' +
+            '</script></head><body>probe</body>',
         }),
       );
       for (let i = 0; i < 3; i++) {
@@ -344,13 +346,11 @@ export const portalFlows: Flow[] = [
       await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
       await waitForFramePath(page, '/portal/support');
       const frame = portalFrame(page);
-      await frame
-        .locator('input[name="screenshot"]')
-        .setInputFiles({
-          name: 'router.png',
-          mimeType: 'image/png',
-          buffer: Buffer.alloc(1234, 1),
-        });
+      await frame.locator('input[name="screenshot"]').setInputFiles({
+        name: 'router.png',
+        mimeType: 'image/png',
+        buffer: Buffer.alloc(1234, 1),
+      });
       await frame.locator('input[name="documents"]').setInputFiles([
         { name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2000, 2) },
         { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },

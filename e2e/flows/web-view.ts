@@ -143,14 +143,12 @@ export const webViewFlows: Flow[] = [
         .route(`${portal(statement)}`, (route) =>
           route.fulfill({ status: 302, headers: { location: `${statement}/pdf` } }),
         );
-      await page
-        .context()
-        .route(new RegExp(`${statement}/(pdf|print)$`), (route) =>
-          route.fulfill({
-            contentType: 'text/html; charset=utf-8',
-            body: `<!doctype html><title>statement</title><p>${route.request().url()}</p>`,
-          }),
-        );
+      await page.context().route(new RegExp(`${statement}/(pdf|print)$`), (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><title>statement</title><p>${route.request().url()}</p>`,
+        }),
+      );
       await row(
         "a server redirect the app stops: its aborted finish, then the app's own load",
         async () =>

@@ -229,14 +229,12 @@ describe('RemoteSupportScreen for TalkBack', () => {
     await open({ open: true, joined: false, seconds_left: 125 });
     expect(await screen.findByText('আপনার সাপোর্ট কোড')).toBeTruthy();
     const spoken = (testID: string) =>
-      screen
-        .getAllByTestId(testID)
-        .map(({ props }) => ({
-          accessible: props.accessible,
-          label: props.accessibilityLabel,
-          live: props.accessibilityLiveRegion,
-          role: props.role,
-        }));
+      screen.getAllByTestId(testID).map(({ props }) => ({
+        accessible: props.accessible,
+        label: props.accessibilityLabel,
+        live: props.accessibilityLiveRegion,
+        role: props.role,
+      }));
     expect(spoken('code-group')).toEqual([
       { accessible: true, label: 'আপনার সাপোর্ট কোড: 4 8 2, 9 1 3', live: undefined, role: 'group' },
     ]);

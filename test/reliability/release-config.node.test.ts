@@ -243,7 +243,8 @@ describe('the guard over all build settings', () => {
       { EAS_BUILD_PROFILE: 'production' },
       [
         'Build settings refused for a release build (EAS_BUILD_PROFILE=production):',
-        '- EXPO_PUBLIC_PORTAL_BASE is not set, so the development default "http://127.0.0.1:4301" is used: it is not https (http); it names a loopback address (127.0.0.1).',
+        '- EXPO_PUBLIC_PORTAL_BASE is not set, so the development default "http://127.0.0.1:4301" is used: ' +
+          'it is not https (http); it names a loopback address (127.0.0.1).',
         '- APP_VERSION_CODE is not set',
         'EAS environment variables',
       ],

@@ -47,7 +47,11 @@ kotlin_fetch() {
     return 2
   fi
   tgz="$tmp/kotlin-compiler-$KOTLIN_VERSION.tgz"
-  got="$(node -e 'const c=require("node:crypto");process.stdout.write("sha512-"+c.createHash("sha512").update(require("node:fs").readFileSync(process.argv[1])).digest("base64"))' "$tgz")"
+  got="$(node -e '
+    const { createHash } = require("node:crypto");
+    const bytes = require("node:fs").readFileSync(process.argv[1]);
+    process.stdout.write("sha512-" + createHash("sha512").update(bytes).digest("base64"));
+  ' "$tgz")"
   if [ "$got" != "$KOTLIN_INTEGRITY" ]; then
     rm -rf "$tmp"
     echo "kotlin-compiler@$KOTLIN_VERSION: integrity $got, expected $KOTLIN_INTEGRITY" >&2
@@ -74,7 +78,11 @@ kotlin_build() {
   mapfile -t sources < <(find "$KOTLIN_JVM_DIR/stubs" "$KOTLIN_MODULE_DIR/android" "$KOTLIN_JVM_DIR/test" \
     "$KOTLIN_REPO_DIR/test/reliability/kotlin" -name '*.kt' | sort)
   local key
-  key="$( { echo "$KOTLIN_VERSION ${KOTLIN_FLAGS[*]}"; (cd "$KOTLIN_REPO_DIR" && sha256sum "${sources[@]#"$KOTLIN_REPO_DIR/"}"); } | sha256sum | cut -c1-16)"
+  key="$(
+    echo "$KOTLIN_VERSION ${KOTLIN_FLAGS[*]}"
+    cd "$KOTLIN_REPO_DIR" && sha256sum "${sources[@]#"$KOTLIN_REPO_DIR/"}"
+  )"
+  key="$(sha256sum <<<"$key" | cut -c1-16)"
   local build="$KOTLIN_JVM_DIR/build"
   KOTLIN_JAR="$build/router-bridge-$key.jar"
   if [ -f "$KOTLIN_JAR" ]; then

@@ -33,7 +33,8 @@ fun main(args: Array<String>) {
         cases += 1
         if (got != expected) {
             differ += 1
-            if (differ <= 40) println("DIFF url=" + url.replace("\n", "\\n").replace("\t", "\\t") + "\n  ts:     " + expected + "\n  kotlin: " + got)
+            val shown = url.replace("\n", "\\n").replace("\t", "\\t")
+            if (differ <= 40) println("DIFF url=$shown\n  ts:     $expected\n  kotlin: $got")
         }
     }
     println("$cases cases, $differ disagreements, $escaped allowed off the gateway")

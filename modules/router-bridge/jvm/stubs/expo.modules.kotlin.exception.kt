@@ -10,5 +10,7 @@ open class CodedException(message: String?, cause: Throwable? = null) : Exceptio
 
     private var providedCode: String? = null
 
-    val code: String get() = providedCode ?: throw UnsupportedOperationException("compile-only stand-in: the real one infers it from the class name")
+    val code: String
+        get() = providedCode
+            ?: throw UnsupportedOperationException("compile-only stand-in: the real one infers it from the class name")
 }

@@ -9,7 +9,12 @@ class HomeWifiTest {
     // and lacks NOT_VPN; a Wi-Fi whose internet is down keeps INTERNET but is not VALIDATED.
     private fun net(name: String, vararg traits: String, default: Boolean = false): NetworkFacts<String> {
         val t = traits.toSet()
-        val transports = mapOf("wifi" to Transport.WIFI, "cell" to Transport.CELLULAR, "ethernet" to Transport.ETHERNET, "vpn" to Transport.VPN)
+        val transports = mapOf(
+            "wifi" to Transport.WIFI,
+            "cell" to Transport.CELLULAR,
+            "ethernet" to Transport.ETHERNET,
+            "vpn" to Transport.VPN,
+        )
         val capabilities = mapOf("internet" to Capability.INTERNET, "validated" to Capability.VALIDATED)
         val caps = capabilities.filterKeys { it in t }.values.toMutableSet()
         if ("vpn" !in t) caps.add(Capability.NOT_VPN)
@@ -35,7 +40,10 @@ class HomeWifiTest {
         Triple("a VPN alone that claims Wi-Fi", listOf(vpnOverWifi), null),
         Triple(
             "two Wi-Fi networks: the default one",
-            listOf(net("other wifi", "wifi", "internet", "validated"), net("default wifi", "wifi", "internet", "validated", default = true)),
+            listOf(
+                net("other wifi", "wifi", "internet", "validated"),
+                net("default wifi", "wifi", "internet", "validated", default = true),
+            ),
             "default wifi"
         ),
         Triple(

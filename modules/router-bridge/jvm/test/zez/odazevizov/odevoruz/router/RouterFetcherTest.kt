@@ -167,7 +167,8 @@ class RouterFetcherTest {
 
     @Test
     fun errorStatusesComeWithTheirBodies() {
-        for ((path, status, body) in listOf(Triple("/missing", 404, "no such page"), Triple("/broken", 500, "router fault"), Triple("/empty", 204, ""))) {
+        val cases = listOf(Triple("/missing", 404, "no such page"), Triple("/broken", 500, "router fault"), Triple("/empty", 204, ""))
+        for ((path, status, body) in cases) {
             val answer = fetcher().fetch(request(path))
             assertEquals(path, status, answer["status"])
             assertEquals(path, body, String(bodyOf(answer)))
@@ -217,7 +218,8 @@ class RouterFetcherTest {
         val table = addressCases().filter { it.outcome != "allowed" }.map { "192.168.1.1" to it.url }
         val live = listOf("127.0.0.2", "localhost", "[::1]").map { gateway to "http://$it:${server.address.port}/echo" }
         for ((gw, url) in table + live) {
-            val answer = RouterFetcher(opener, JvmBase64, gw).fetch(mapOf("url" to url, "method" to "GET", "headers" to null, "body" to null))
+            val request = mapOf("url" to url, "method" to "GET", "headers" to null, "body" to null)
+            val answer = RouterFetcher(opener, JvmBase64, gw).fetch(request)
             assertTrue("$url: ${answer["error"]}", (answer["error"] as String).startsWith("Refused: "))
         }
         val noGateway = RouterFetcher(opener, JvmBase64, null).fetch(request("/echo"))

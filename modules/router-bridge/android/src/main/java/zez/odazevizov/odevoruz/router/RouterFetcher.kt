@@ -151,7 +151,8 @@ class RouterFetcher(
         val seconds = { ms: Long -> "${(ms + 999) / 1000} s" }
         return when {
             overallTimedOut || e is OverallTimeout -> "The router at $where took longer than ${seconds(timeouts.overallMs)} to answer"
-            e is SocketTimeoutException && connecting -> "The router at $where did not accept a connection within ${seconds(timeouts.connectMs.toLong())}"
+            e is SocketTimeoutException && connecting ->
+                "The router at $where did not accept a connection within ${seconds(timeouts.connectMs.toLong())}"
             e is SocketTimeoutException -> "The router at $where stopped answering (nothing for ${seconds(timeouts.readMs.toLong())})"
             e is ConnectException || e is NoRouteToHostException -> "Router not reachable at $where (connection refused or no route)"
             e is SSLException -> "The router at $where refused the secure (https) connection or its certificate"
@@ -175,7 +176,8 @@ class RouterFetcher(
         const val BAD_BODY_TEXT = "Refused: the request body is not base64 text"
         const val BODY_TOO_LARGE_TEXT = "Refused: the request body is larger than $MAX_BODY_MIB MiB"
 
-        fun answerTooLargeText(where: String) = "The router at $where answered with more than $MAX_BODY_MIB MiB, more than the phone passes on"
+        fun answerTooLargeText(where: String) =
+            "The router at $where answered with more than $MAX_BODY_MIB MiB, more than the phone passes on"
 
         private val token = Regex("^[!#$%&'*+.^_`|~0-9A-Za-z-]+$")
         private val unsafeValue = Regex("[\\r\\n\\u0000]")
