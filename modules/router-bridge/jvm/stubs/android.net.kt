@@ -1,12 +1,13 @@
 // Compile-only stand-in. Signatures and constant values from the Android API reference:
 // ConnectivityManager (getActiveNetwork, getNetworkCapabilities, getLinkProperties: @Nullable;
-// getAllNetworks: @NonNull, deprecated in API 31), Network.openConnection(URL), NetworkCapabilities
+// getAllNetworks: @NonNull, deprecated in API 31), Network.openConnection(URL, Proxy), NetworkCapabilities
 // (TRANSPORT_* and NET_CAPABILITY_* values), LinkProperties.getRoutes (@NonNull), RouteInfo
 // (getGateway: @Nullable), DhcpInfo (deprecated in API 31). Getters are properties with getters
 // rather than stored values so that, as with the SDK's Java getters, they give no smart casts.
 package android.net
 
 import java.net.InetAddress
+import java.net.Proxy
 import java.net.URL
 import java.net.URLConnection
 
@@ -23,8 +24,11 @@ open class ConnectivityManager {
 }
 
 open class Network {
+    // Network.openConnection(URL, Proxy), API 23: throws IOException, and IllegalArgumentException
+    // for a null proxy (non-null here). The one-argument form is left out on purpose: it applies
+    // the network's proxy, and the router is always reached directly.
     @Throws(java.io.IOException::class)
-    open fun openConnection(url: URL): URLConnection = throw UnsupportedOperationException(STUB)
+    open fun openConnection(url: URL, proxy: Proxy): URLConnection = throw UnsupportedOperationException(STUB)
 }
 
 class NetworkCapabilities {

@@ -10,6 +10,7 @@ import android.provider.Settings
 import android.telephony.TelephonyManager
 import java.io.IOException
 import java.net.HttpURLConnection
+import java.net.Proxy
 import java.net.URL
 
 /** Reads the phone's connectivity; which network is the home Wi-Fi is decided by HomeWifi. */
@@ -94,10 +95,15 @@ class WifiFacts(context: Context) {
     }
 }
 
-/** Opens each router request on the home Wi-Fi's Network; the process itself is never bound to it. */
+/**
+ * Opens each router request on the home Wi-Fi's Network; the process itself is never bound to it.
+ * Always direct: the one-argument openConnection applies the network's HTTP proxy (global, PAC or
+ * the device manager's, without its exclusion list), which would carry the staff's requests and
+ * the router's cookies to the proxy.
+ */
 class WifiOpener(private val network: Network?) : ConnectionOpener {
     override fun open(url: URL): HttpURLConnection {
         val wifi = network ?: throw IOException("not on Wi-Fi")
-        return wifi.openConnection(url) as HttpURLConnection
+        return wifi.openConnection(url, Proxy.NO_PROXY) as HttpURLConnection
     }
 }
