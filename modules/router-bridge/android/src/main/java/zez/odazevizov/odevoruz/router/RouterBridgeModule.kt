@@ -21,7 +21,7 @@ private object AndroidBase64 : Base64Codec {
 }
 
 class RouterBridgeModule : Module() {
-    private fun facts() = WifiFacts(appContext.reactContext ?: throw NoContextException())
+    private fun facts() = androidWifiFacts(appContext.reactContext ?: throw NoContextException())
 
     override fun definition() = ModuleDefinition {
         Name("RouterBridge")

@@ -1,35 +1,44 @@
 package zez.odazevizov.odevoruz.router
 
-import android.content.Context
-import android.net.ConnectivityManager
-import android.net.Network
-import android.net.NetworkCapabilities
-import android.net.wifi.WifiManager
-import android.os.Build
-import android.provider.Settings
-import android.telephony.TelephonyManager
-import java.io.IOException
-import java.net.HttpURLConnection
-import java.net.Proxy
-import java.net.URL
+/** A network's transports and capabilities, as NetworkCapabilities reports them. */
+class NetworkKind(val transports: Set<Transport>, val capabilities: Set<Capability>)
+
+/**
+ * The phone's networks as the system lists them (ConnectivityManager, WifiManager on the phone);
+ * `N` is the system's network handle. Any call may throw: a missing permission, a vendor's fault.
+ */
+interface NetworkReader<N> {
+    fun all(): List<N>
+    fun default(): N?
+
+    /** null when the system no longer knows the network. */
+    fun kind(network: N): NetworkKind?
+    fun routes(network: N): List<RouteFacts>
+
+    /** DhcpInfo.serverAddress of the Wi-Fi: little-endian IPv4, 0 for none. */
+    fun dhcpServer(): Int
+}
+
+/** The phone itself (TelephonyManager, Settings, Build on the phone). Any call may throw. */
+interface DeviceReader {
+    /** TelephonyManager.isDataEnabled; null where the phone has no such call or no telephony service. */
+    fun dataEnabled(): Boolean?
+
+    /** The "mobile_data" global setting; null when it is not there. */
+    fun dataSetting(): Int?
+    fun brand(): String?
+    fun model(): String?
+    fun release(): String?
+}
 
 /** Reads the phone's connectivity; which network is the home Wi-Fi is decided by HomeWifi. */
-class WifiFacts(context: Context) {
-    private val app = context.applicationContext
-    private val connectivity = app.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
-
+class WifiFacts<N>(private val networks: NetworkReader<N>, private val device: DeviceReader) {
     /** Every network the phone has, with what HomeWifi looks at. */
-    @Suppress("DEPRECATION") // allNetworks: the callback API would need a long-lived registration for one lookup.
-    fun networks(): List<NetworkFacts<Network>> {
-        val default = connectivity.activeNetwork
-        return connectivity.allNetworks.mapNotNull { network ->
-            val caps = connectivity.getNetworkCapabilities(network) ?: return@mapNotNull null
-            NetworkFacts(
-                network,
-                transports.filterKeys { caps.hasTransport(it) }.values.toSet(),
-                capabilities.filterKeys { caps.hasCapability(it) }.values.toSet(),
-                network == default
-            )
+    fun networks(): List<NetworkFacts<N>> {
+        val default = networks.default()
+        return networks.all().mapNotNull { network ->
+            val kind = networks.kind(network) ?: return@mapNotNull null
+            NetworkFacts(network, kind.transports, kind.capabilities, network == default)
         }
     }
 
@@ -37,31 +46,20 @@ class WifiFacts(context: Context) {
      * The home Wi-Fi itself, not the default network: with a Wi-Fi that has no internet and mobile
      * data on, the default network is mobile and the router is only reachable through this one.
      */
-    fun homeWifi(): NetworkFacts<Network>? = HomeWifi.choose(networks())
+    fun homeWifi(): NetworkFacts<N>? = HomeWifi.choose(networks())
 
-    fun gateway(network: Network): String? {
-        val routes = connectivity.getLinkProperties(network)?.routes.orEmpty().map { RouteFacts(it.isDefaultRoute, it.gateway) }
-        return HomeWifi.gateway(routes) { dhcpServer() }
-    }
-
-    @Suppress("DEPRECATION") // getDhcpInfo: only the fallback when the link properties have no default route.
-    private fun dhcpServer(): Int {
-        val wifi = app.getSystemService(Context.WIFI_SERVICE) as? WifiManager ?: return 0
-        return wifi.dhcpInfo?.serverAddress ?: 0
-    }
+    fun gateway(network: N): String? = HomeWifi.gateway(networks.routes(network)) { networks.dhcpServer() }
 
     /** Mobile data switched on; a missing permission or a phone without telephony counts as off. */
     private fun mobileDataOn(): Boolean {
-        val telephony = app.getSystemService(Context.TELEPHONY_SERVICE) as? TelephonyManager
-        if (telephony != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            try {
-                return telephony.isDataEnabled
-            } catch (e: SecurityException) {
-                // Before Android 11 this needs READ_PHONE_STATE, which the app does not ask for.
-            }
+        try {
+            val enabled = device.dataEnabled()
+            if (enabled != null) return enabled
+        } catch (e: SecurityException) {
+            // Before Android 11 this needs READ_PHONE_STATE, which the app does not ask for.
         }
         return try {
-            Settings.Global.getInt(app.contentResolver, "mobile_data", 0) == 1
+            device.dataSetting() == 1
         } catch (e: Exception) {
             false
         }
@@ -74,36 +72,9 @@ class WifiFacts(context: Context) {
             "gateway" to home?.let { gateway(it.network) },
             "wifi_internet" to (home != null && Capability.VALIDATED in home.capabilities),
             "mobile_data" to mobileDataOn(),
-            "brand" to Build.MANUFACTURER,
-            "model" to Build.MODEL,
-            "android" to Build.VERSION.RELEASE
+            "brand" to device.brand(),
+            "model" to device.model(),
+            "android" to device.release()
         )
-    }
-
-    private companion object {
-        val transports = mapOf(
-            NetworkCapabilities.TRANSPORT_WIFI to Transport.WIFI,
-            NetworkCapabilities.TRANSPORT_CELLULAR to Transport.CELLULAR,
-            NetworkCapabilities.TRANSPORT_ETHERNET to Transport.ETHERNET,
-            NetworkCapabilities.TRANSPORT_VPN to Transport.VPN
-        )
-        val capabilities = mapOf(
-            NetworkCapabilities.NET_CAPABILITY_INTERNET to Capability.INTERNET,
-            NetworkCapabilities.NET_CAPABILITY_VALIDATED to Capability.VALIDATED,
-            NetworkCapabilities.NET_CAPABILITY_NOT_VPN to Capability.NOT_VPN
-        )
-    }
-}
-
-/**
- * Opens each router request on the home Wi-Fi's Network; the process itself is never bound to it.
- * Always direct: the one-argument openConnection applies the network's HTTP proxy (global, PAC or
- * the device manager's, without its exclusion list), which would carry the staff's requests and
- * the router's cookies to the proxy.
- */
-class WifiOpener(private val network: Network?) : ConnectionOpener {
-    override fun open(url: URL): HttpURLConnection {
-        val wifi = network ?: throw IOException("not on Wi-Fi")
-        return wifi.openConnection(url, Proxy.NO_PROXY) as HttpURLConnection
     }
 }
