@@ -31,13 +31,18 @@ interface DeviceReader {
     fun release(): String?
 }
 
-/** Reads the phone's connectivity; which network is the home Wi-Fi is decided by HomeWifi. */
+/**
+ * Reads the phone's connectivity; which network is the home Wi-Fi is decided by HomeWifi. Each fact
+ * that fails falls back to unknown on its own (no network list: no home Wi-Fi; no routes: the DHCP
+ * server; no mobile data state: null), so one failing call never blanks the whole reading and
+ * leaves support waiting for a Wi-Fi the phone is on.
+ */
 class WifiFacts<N>(private val networks: NetworkReader<N>, private val device: DeviceReader) {
-    /** Every network the phone has, with what HomeWifi looks at. */
+    /** Every network the phone has, with what HomeWifi looks at; one the system cannot describe is left out. */
     fun networks(): List<NetworkFacts<N>> {
-        val default = networks.default()
-        return networks.all().mapNotNull { network ->
-            val kind = networks.kind(network) ?: return@mapNotNull null
+        val default = fact { networks.default() }
+        return fact { networks.all() }.orEmpty().mapNotNull { network ->
+            val kind = fact { networks.kind(network) } ?: return@mapNotNull null
             NetworkFacts(network, kind.transports, kind.capabilities, network == default)
         }
     }
@@ -48,22 +53,17 @@ class WifiFacts<N>(private val networks: NetworkReader<N>, private val device: D
      */
     fun homeWifi(): NetworkFacts<N>? = HomeWifi.choose(networks())
 
-    fun gateway(network: N): String? = HomeWifi.gateway(networks.routes(network)) { networks.dhcpServer() }
+    fun gateway(network: N): String? =
+        HomeWifi.gateway(fact { networks.routes(network) }.orEmpty()) { fact { networks.dhcpServer() } ?: 0 }
 
-    /** Mobile data switched on; a missing permission or a phone without telephony counts as off. */
-    private fun mobileDataOn(): Boolean {
-        try {
-            val enabled = device.dataEnabled()
-            if (enabled != null) return enabled
-        } catch (e: SecurityException) {
-            // Before Android 11 this needs READ_PHONE_STATE, which the app does not ask for.
-        }
-        return try {
-            device.dataSetting() == 1
-        } catch (e: Exception) {
-            false
-        }
-    }
+    /**
+     * Mobile data switched on, or null when the phone cannot say. isDataEnabled throws
+     * SecurityException before Android 11 without READ_PHONE_STATE (the app does not ask for it)
+     * and UnsupportedOperationException on a device without telephony data for apps targeting
+     * API 35+; the global setting stands in then.
+     */
+    private fun mobileDataOn(): Boolean? =
+        fact { device.dataEnabled() } ?: fact { device.dataSetting() }?.let { it == 1 }
 
     fun read(): Map<String, Any?> {
         val home = homeWifi()
@@ -72,9 +72,18 @@ class WifiFacts<N>(private val networks: NetworkReader<N>, private val device: D
             "gateway" to home?.let { gateway(it.network) },
             "wifi_internet" to (home != null && Capability.VALIDATED in home.capabilities),
             "mobile_data" to mobileDataOn(),
-            "brand" to device.brand(),
-            "model" to device.model(),
-            "android" to device.release()
+            "brand" to fact { device.brand() },
+            "model" to fact { device.model() },
+            "android" to fact { device.release() }
         )
+    }
+
+    private companion object {
+        /** One fact, or null when reading it throws; errors (out of memory) still travel. */
+        inline fun <T> fact(read: () -> T): T? = try {
+            read()
+        } catch (e: Exception) {
+            null
+        }
     }
 }
