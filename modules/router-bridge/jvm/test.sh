@@ -14,5 +14,6 @@ while IFS= read -r f; do
   [[ "$name" == *Test ]] && classes+=("zez.odazevizov.odevoruz.router.$name")
 done < <(find "$here/test" -name '*.kt' | sort)
 
-java -Drouter.addressCases="$KOTLIN_MODULE_DIR/test-cases/addresses.tsv" -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" \
+java -Drouter.addressCases="$KOTLIN_MODULE_DIR/test-cases/addresses.tsv" -Drouter.base64Cases="$KOTLIN_MODULE_DIR/test-cases/base64.tsv" \
+  -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" \
   org.junit.runner.JUnitCore "${classes[@]}"

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { base64Cases } from '../test-cases/base64';
 import { decodeBase64, encodeBase64, isBase64 } from './base64';
 
 // The grouped pattern the check replaced: right for short text, but it overflows the regex stack on MBs.
@@ -7,6 +8,16 @@ const GROUPED =
   /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
 
 describe('base64', () => {
+  // The table the Kotlin's Base64Text is held to as well.
+  it.each(base64Cases().map((c) => [JSON.stringify(c.text), c.bytes ?? 'refused', c] as const))(
+    '%s decodes to %s',
+    (_text, _outcome, { text, bytes }) => {
+      expect(isBase64(text)).toBe(bytes !== null);
+      if (bytes === null) expect(() => decodeBase64(text)).toThrow();
+      else expect(Buffer.from(decodeBase64(text)).toString('hex')).toBe(bytes);
+    },
+  );
+
   it('accepts exactly what the grouped pattern accepts', () => {
     const text = fc.string({
       unit: fc.constantFrom('A', 'z', '0', '+', '/', '=', '-', '_', ' ', '!'),

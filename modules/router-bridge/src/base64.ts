@@ -15,7 +15,10 @@ function nodeBuffer(): BufferLike | null {
 // on a body of a few MB.
 const BASE64_CHARS = /^[A-Za-z0-9+/]*$/;
 
-/** Padded or not; a last group of one character is never base64. */
+/**
+ * The one base64 rule, the Kotlin's Base64Text.isBase64 too (table: test-cases/base64.tsv): the
+ * standard alphabet, padded or not; a last group of one character is never base64.
+ */
 export function isBase64(text: string): boolean {
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const data = text.length - pad;

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { addressCases } from '../test-cases/addresses';
+import { base64Cases } from '../test-cases/base64';
 import { NO_GATEWAY_TEXT } from './router-address';
 import {
   answerTooLargeText,
@@ -365,6 +366,18 @@ describe('performRouterFetch size bound', () => {
 });
 
 describe('performRouterFetch refusals', () => {
+  it('refuses every body the base64 table refuses, before connecting', async () => {
+    const { open, opened } = countingOpener();
+    for (const { text } of base64Cases().filter((c) => c.bytes === null)) {
+      expect(
+        await performRouterFetch(request('/echo', { method: 'POST', body: text }), GATEWAY, {
+          open,
+        }),
+      ).toEqual({ error: BAD_BODY_TEXT });
+    }
+    expect(opened).toEqual([]);
+  });
+
   const refusedUrls = addressCases()
     .filter((c) => c.outcome !== 'allowed')
     .map((c) => c.url);

@@ -22,7 +22,11 @@ interface ConnectionOpener {
     fun open(url: URL): HttpURLConnection
 }
 
-/** android.util.Base64 on the phone, java.util.Base64 on the JVM. decode throws IllegalArgumentException on bad text. */
+/**
+ * android.util.Base64 on the phone, java.util.Base64 on the JVM. decode is handed only text that
+ * Base64Text.isBase64 passed (Android's would skip characters outside the alphabet); it may still
+ * throw IllegalArgumentException.
+ */
 interface Base64Codec {
     fun encode(bytes: ByteArray): String
     fun decode(text: String): ByteArray
@@ -61,6 +65,8 @@ class RouterFetcher(
             is String -> {
                 // Longer text cannot decode to MAX_BODY_BYTES or fewer: refused before decoding it.
                 if (bodyValue.length > MAX_BODY_BASE64_CHARS) return error(BODY_TOO_LARGE_TEXT)
+                // Checked here, not left to the codec: Android's skips what it does not know.
+                if (!Base64Text.isBase64(bodyValue)) return error(BAD_BODY_TEXT)
                 val bytes = try {
                     codec.decode(bodyValue)
                 } catch (e: IllegalArgumentException) {
