@@ -14,6 +14,9 @@ while IFS= read -r f; do
   [[ "$name" == *Test ]] && classes+=("zez.odazevizov.odevoruz.router.$name")
 done < <(find "$here/test" -name '*.kt' | sort)
 
-java -Drouter.addressCases="$KOTLIN_MODULE_DIR/test-cases/addresses.tsv" -Drouter.base64Cases="$KOTLIN_MODULE_DIR/test-cases/base64.tsv" \
-  -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" \
-  org.junit.runner.JUnitCore "${classes[@]}"
+cases="$KOTLIN_MODULE_DIR/test-cases"
+# allowRestrictedHeaders: the JDK's HttpURLConnection otherwise drops Origin, Via and the rest of its
+# restricted list without a word, headers Android's sends; with it, the JVM sends what the phone does.
+java -Dsun.net.http.allowRestrictedHeaders=true \
+  -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" -Drouter.requestCases="$cases/requests.tsv" \
+  -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" org.junit.runner.JUnitCore "${classes[@]}"

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { addressCases } from '../test-cases/addresses';
 import { base64Cases } from '../test-cases/base64';
+import { requestCases } from '../test-cases/requests';
 import { NO_GATEWAY_TEXT } from './router-address';
 import {
   answerTooLargeText,
@@ -25,7 +26,13 @@ const GATEWAY = '127.0.0.1';
 const PAGE = Buffer.from('<html>'.padEnd(3000, 'status ') + '</html>');
 const GZIPPED = gzipSync(PAGE);
 
-type Seen = { method?: string; headers: IncomingMessage['headers']; body: Buffer };
+type Seen = {
+  method?: string;
+  url?: string;
+  headers: IncomingMessage['headers'];
+  rawHeaders: string[];
+  body: Buffer;
+};
 
 let server: Server;
 let base = '';
@@ -66,8 +73,18 @@ beforeAll(async () => {
     const body = await readBody(req);
     const url = new URL(req.url ?? '/', 'http://router');
     const path = url.pathname;
-    if (path === '/echo') {
-      seen = { method: req.method, headers: req.headers, body };
+    if (path === '/echo' || path === '/cgi-bin/luci') {
+      seen = {
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body,
+      };
+      if (path === '/cgi-bin/luci') {
+        res.writeHead(204).end();
+        return;
+      }
       res.setHeader('X-Method', req.method ?? '');
       res.setHeader('Set-Cookie', ['a=1; Path=/', 'b=2; Path=/']);
       res.setHeader('Trailer', 'X-Checksum');
@@ -307,6 +324,38 @@ describe('performRouterFetch against a local router', () => {
     expect(await performRouterFetch(request('/echo', init), GATEWAY)).toEqual({ error: text });
     expect(seen).toBeNull();
   });
+});
+
+describe('performRouterFetch requests', () => {
+  // The router's header lines, names in lower case, without the connection's own.
+  const received = (raw: string[]): string[] => {
+    const lines: string[] = [];
+    for (let i = 0; i + 1 < raw.length; i += 2) {
+      const name = raw[i].toLowerCase();
+      if (name !== 'host' && name !== 'connection') lines.push(`${name}: ${raw[i + 1]}`);
+    }
+    return lines.sort();
+  };
+
+  it.each(requestCases().map((c) => [c.method, c.headers.map(([k]) => k).join(', '), c] as const))(
+    '%s with %p reaches the router as the shared table says',
+    async (_method, _names, { method, headers, received: expected, refusal }) => {
+      const { open, opened } = countingOpener();
+      const answer = await performRouterFetch(
+        request('/cgi-bin/luci', { method, headers: Object.fromEntries(headers) }),
+        GATEWAY,
+        { open },
+      );
+      if (refusal !== null) {
+        expect(answer).toEqual({ error: refusal });
+        expect(opened).toEqual([]);
+        return;
+      }
+      expect(answer.status).toBe(204);
+      expect(seen?.method).toBe(method);
+      expect(received(seen?.rawHeaders ?? [])).toEqual(expected);
+    },
+  );
 });
 
 describe('performRouterFetch size bound', () => {

@@ -44,9 +44,13 @@ export type RouterOpener = (target: RouterTarget, method: string) => ClientReque
 export type RouterFetchOptions = { open?: RouterOpener; timeouts?: Partial<RouterTimeouts> };
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const UNSAFE_VALUE = /[\r\n\u0000]/;
-// The methods the phone's HttpURLConnection takes (Android's; the JVM's lacks PATCH).
-const SUPPORTED_METHODS = new Set([
+// Visible ASCII and spaces: what Android's header builder takes.
+const SENDABLE_VALUE = /^[\x20-\x7e]*$/;
+/**
+ * The methods forwarded (RouterFetcher.METHODS): what both the phone's and the JVM's
+ * HttpURLConnection take, so no PATCH. Case-sensitive.
+ */
+export const METHODS: readonly string[] = [
   'OPTIONS',
   'GET',
   'HEAD',
@@ -54,8 +58,17 @@ const SUPPORTED_METHODS = new Set([
   'PUT',
   'DELETE',
   'TRACE',
-  'PATCH',
-]);
+];
+/** Always sent with a body, the staff's or an empty one (RouterFetcher.BODY_METHODS). */
+export const BODY_METHODS: readonly string[] = ['POST', 'PUT', 'DELETE', 'OPTIONS'];
+/** Put in when staff send none, so that no HTTP stack puts in its own (RouterFetcher.DEFAULT_HEADERS). */
+export const DEFAULT_HEADERS: readonly (readonly [string, string])[] = [
+  ['User-Agent', 'ISPTolvaneCustomerApp/1'],
+  ['Accept', '*/*'],
+  ['Accept-Encoding', 'identity'],
+];
+/** A body without a type gets a form's, as both Java stacks give it. */
+export const DEFAULT_BODY_TYPE = 'application/x-www-form-urlencoded';
 // Hop-by-hop headers describe one connection, not the message.
 const HOP_BY_HOP = new Set([
   'connection',
@@ -92,20 +105,40 @@ function connectionListed(values: string[]): Set<string> {
   );
 }
 
-/** Staff headers: text values with token names only; anything else is dropped. */
-export function requestHeaders(value: unknown): [string, string][] {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
-  const entries = Object.entries(value).filter(
+/**
+ * The headers set on the router request, as RouterFetcher.requestHeaders sets them: staff headers
+ * with token names and values of visible ASCII and spaces, without hop-by-hop ones (and those
+ * Connection names), Host, Content-Length, Expect and X-Android-*; anything else is dropped. Then
+ * DEFAULT_HEADERS for the names staff left out, and a Content-Type for a body.
+ */
+export function requestHeaders(value: unknown, carriesBody: boolean): [string, string][] {
+  const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
+  const entries = (isMap ? Object.entries(value) : []).filter(
     (entry): entry is [string, string] =>
-      typeof entry[1] === 'string' && TOKEN.test(entry[0]) && !UNSAFE_VALUE.test(entry[1]),
+      typeof entry[1] === 'string' && TOKEN.test(entry[0]) && SENDABLE_VALUE.test(entry[1]),
   );
   const listed = connectionListed(
     entries.filter(([k]) => k.toLowerCase() === 'connection').map(([, v]) => v),
   );
-  return entries.filter(([k]) => {
+  const forwarded = entries.filter(([k]) => {
     const name = k.toLowerCase();
-    return !HOP_BY_HOP.has(name) && !REQUEST_ONLY.has(name) && !listed.has(name);
+    return (
+      !HOP_BY_HOP.has(name) &&
+      !REQUEST_ONLY.has(name) &&
+      !listed.has(name) &&
+      !name.startsWith('x-android-')
+    );
   });
+  const named = new Set(forwarded.map(([k]) => k.toLowerCase()));
+  const defaults: (readonly [string, string])[] = carriesBody
+    ? [...DEFAULT_HEADERS, ['Content-Type', DEFAULT_BODY_TYPE]]
+    : [...DEFAULT_HEADERS];
+  return [
+    ...forwarded,
+    ...defaults
+      .filter(([k]) => !named.has(k.toLowerCase()))
+      .map(([k, v]): [string, string] => [k, v]),
+  ];
 }
 
 /** Answer headers in the router's order, names in lower case, repeated ones joined with ", ". */
@@ -174,6 +207,7 @@ export async function performRouterFetch(
   if (!check.allowed) return { error: check.text };
   const method = request.method ?? 'GET';
   if (typeof method !== 'string' || !TOKEN.test(method)) return { error: BAD_METHOD_TEXT };
+  if (!METHODS.includes(method)) return { error: unsupportedMethodText(method) };
   const body = requestBody(request.body);
   if (body !== null && !(body instanceof Uint8Array)) return body;
   const parts = TARGET.exec(check.url);
@@ -185,18 +219,14 @@ export async function performRouterFetch(
     path: parts[4],
   };
   const where = target.port === -1 ? target.host : `${target.host}:${target.port}`;
-  if (!SUPPORTED_METHODS.has(method)) return { error: unsupportedMethodText(method) };
   const timeouts = { ...ROUTER_TIMEOUTS, ...options.timeouts };
-  const sendsBody =
-    method !== 'GET' &&
-    method !== 'HEAD' &&
-    (body !== null || method === 'POST' || method === 'PUT');
+  const carriesBody = BODY_METHODS.includes(method);
   return exchange(
     options.open ?? openRouterRequest,
     target,
     method,
-    requestHeaders(request.headers),
-    sendsBody ? (body ?? new Uint8Array(0)) : null,
+    requestHeaders(request.headers, carriesBody),
+    carriesBody ? (body ?? new Uint8Array(0)) : null,
     where,
     timeouts,
   );
@@ -236,7 +266,7 @@ function exchange(
       try {
         req.appendHeader(name, value);
       } catch {
-        // A value Node will not send (a character above U+00FF) is dropped, as the phone drops bad ones.
+        // Not expected: requestHeaders passes visible ASCII only.
       }
     }
     if (body !== null) req.setHeader('content-length', body.length);

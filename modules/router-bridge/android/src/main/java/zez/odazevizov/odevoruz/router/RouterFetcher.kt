@@ -59,6 +59,7 @@ class RouterFetcher(
         }
         val method = request["method"] ?: "GET"
         if (method !is String || !token.matches(method)) return error("Refused: the request method is not valid")
+        if (method !in METHODS) return error(unsupportedMethodText(method))
         val bodyValue = request["body"]
         val body = when (bodyValue) {
             null -> null
@@ -77,7 +78,8 @@ class RouterFetcher(
             }
             else -> return error(BAD_BODY_TEXT)
         }
-        return perform(url, method, requestHeaders(request["headers"]), body)
+        val carriesBody = method in BODY_METHODS
+        return perform(url, method, requestHeaders(request["headers"], carriesBody), if (carriesBody) body ?: ByteArray(0) else null)
     }
 
     private fun perform(url: URL, method: String, headers: List<Pair<String, String>>, body: ByteArray?): Map<String, Any?> {
@@ -102,17 +104,16 @@ class RouterFetcher(
             try {
                 conn.requestMethod = method
             } catch (e: ProtocolException) {
-                return error("Refused: the request method $method is not supported")
+                // Not expected: METHODS holds only what both stacks take.
+                return error(unsupportedMethodText(method))
             }
             for ((name, value) in headers) conn.addRequestProperty(name, value)
-            val sendsBody = method != "GET" && method != "HEAD" && (body != null || method == "POST" || method == "PUT")
-            if (sendsBody) {
-                val bytes = body ?: ByteArray(0)
+            if (body != null) {
                 conn.doOutput = true
-                conn.setFixedLengthStreamingMode(bytes.size)
+                conn.setFixedLengthStreamingMode(body.size)
                 conn.connect()
                 connecting = false
-                conn.outputStream.use { it.write(bytes) }
+                conn.outputStream.use { it.write(body) }
             } else {
                 conn.connect()
                 connecting = false
@@ -185,8 +186,38 @@ class RouterFetcher(
         fun answerTooLargeText(where: String) =
             "The router at $where answered with more than $MAX_BODY_MIB MiB, more than the phone passes on"
 
+        fun unsupportedMethodText(method: String) = "Refused: the request method $method is not supported"
+
+        /**
+         * The methods forwarded, the same on the phone and the JVM: what both HttpURLConnections
+         * take. Android's would send PATCH too, the JVM's refuses it, so the bridge refuses it on
+         * both rather than forward what its tests cannot show. Case-sensitive, as HTTP methods are.
+         */
+        val METHODS = listOf("OPTIONS", "GET", "HEAD", "POST", "PUT", "DELETE", "TRACE")
+
+        /**
+         * Always sent with a body, the staff's or an empty one, and so with a Content-Length and a
+         * Content-Type: Android's stack gives these four both even when nothing is written, the
+         * JVM's only when a body is. GET, HEAD and TRACE go without (a staff body there is ignored).
+         */
+        val BODY_METHODS = setOf("POST", "PUT", "DELETE", "OPTIONS")
+
+        /**
+         * Put in when staff send none, so that neither Java stack puts in its own: the JDK's Accept
+         * and "Java/<version>" agent, Android's "Dalvik/..." agent and its Accept-Encoding: gzip
+         * (which it would then decode itself, dropping Content-Encoding and Content-Length).
+         */
+        val DEFAULT_HEADERS = listOf("User-Agent" to "ISPTolvaneCustomerApp/1", "Accept" to "*/*", "Accept-Encoding" to "identity")
+
+        /** A body without a type gets the one both stacks would give it: a form's. */
+        const val DEFAULT_BODY_TYPE = "application/x-www-form-urlencoded"
+
         private val token = Regex("^[!#$%&'*+.^_`|~0-9A-Za-z-]+$")
-        private val unsafeValue = Regex("[\\r\\n\\u0000]")
+
+        // Visible ASCII and spaces: Android's header builder throws on control characters and
+        // anything past '~' (on tab too in some versions), failing the whole request; the JDK
+        // would send them.
+        private val sendableValue = Regex("^[\\x20-\\x7e]*$")
 
         // Hop-by-hop headers describe one connection, not the message; the phone's own connection sets them.
         private val hopByHop = setOf(
@@ -210,17 +241,28 @@ class RouterFetcher(
         private fun connectionListed(values: List<String>): Set<String> =
             values.flatMap { it.split(',') }.map { RouterAddress.asciiLower(it.trim()) }.filter { it.isNotEmpty() }.toSet()
 
-        /** Staff headers: text values with token names only; anything else is dropped. */
-        fun requestHeaders(value: Any?): List<Pair<String, String>> {
-            if (value !is Map<*, *>) return emptyList()
-            val entries = value.entries.mapNotNull { (k, v) ->
-                if (k is String && v is String && token.matches(k) && !unsafeValue.containsMatchIn(v)) Pair(k, v) else null
+        /**
+         * The headers the bridge sets on the router request, the same on the phone and the JVM.
+         * Forwarded: each staff header with a token name and a value of visible ASCII and spaces,
+         * except hop-by-hop ones (and those Connection names), Host, Content-Length and Expect (the
+         * connection's own), and X-Android-* (Android's HttpURLConnection takes those as settings,
+         * not headers). Anything else is dropped, never refused: a page's request still goes
+         * through. Then DEFAULT_HEADERS for the names staff left out, and a Content-Type for a body.
+         * The stack itself adds Host and Connection (the JDK also Cache-Control and Pragma: see
+         * the README's "What only a phone shows").
+         */
+        fun requestHeaders(value: Any?, carriesBody: Boolean): List<Pair<String, String>> {
+            val entries = if (value !is Map<*, *>) emptyList() else value.entries.mapNotNull { (k, v) ->
+                if (k is String && v is String && token.matches(k) && sendableValue.matches(v)) Pair(k, v) else null
             }
             val listed = connectionListed(entries.filter { RouterAddress.asciiLower(it.first) == "connection" }.map { it.second })
-            return entries.filter {
+            val forwarded = entries.filter {
                 val name = RouterAddress.asciiLower(it.first)
-                name !in hopByHop && name !in requestOnly && name !in listed
+                name !in hopByHop && name !in requestOnly && name !in listed && !name.startsWith("x-android-")
             }
+            val named = forwarded.map { RouterAddress.asciiLower(it.first) }.toSet()
+            val defaults = DEFAULT_HEADERS + if (carriesBody) listOf("Content-Type" to DEFAULT_BODY_TYPE) else emptyList()
+            return forwarded + defaults.filter { RouterAddress.asciiLower(it.first) !in named }
         }
 
         /**
