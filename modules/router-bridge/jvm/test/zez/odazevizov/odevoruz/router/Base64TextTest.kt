@@ -64,7 +64,8 @@ class Base64TextTest {
             for (case in base64Cases()) {
                 received.clear()
                 val opened = opener.opened.get()
-                val request = mapOf("url" to "http://127.0.0.1:${server.address.port}/", "method" to "POST", "headers" to null, "body" to case.text)
+                val url = "http://127.0.0.1:${server.address.port}/"
+                val request = mapOf("url" to url, "method" to "POST", "headers" to null, "body" to case.text)
                 val answer = fetcher.fetch(request)
                 val outcome = when {
                     case.hex == null && answer["error"] == RouterFetcher.BAD_BODY_TEXT && opener.opened.get() == opened -> null

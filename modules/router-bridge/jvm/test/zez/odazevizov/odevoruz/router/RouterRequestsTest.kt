@@ -62,7 +62,8 @@ class RouterRequestsTest {
                 val opened = opener.opened.get()
                 val headers = LinkedHashMap<String, String>()
                 for ((name, value) in case.headers) headers[name] = value
-                val request = mapOf("url" to "http://127.0.0.1:${router.port}/cgi-bin/luci", "method" to case.method, "headers" to headers, "body" to null)
+                val url = "http://127.0.0.1:${router.port}/cgi-bin/luci"
+                val request = mapOf("url" to url, "method" to case.method, "headers" to headers, "body" to null)
                 val answer = fetcher.fetch(request)
                 val got = when {
                     case.refusal != null -> if (answer["error"] == case.refusal && opener.opened.get() == opened) null else "$answer"
@@ -71,7 +72,8 @@ class RouterRequestsTest {
                     receivedHeaders(heads[0], case.headers) != case.received -> receivedHeaders(heads[0], case.headers).joinToString(" | ")
                     else -> null
                 }
-                if (got != null) wrong.add("${case.method} ${case.headers}:\n  expected ${case.refusal ?: case.received!!.joinToString(" | ")}\n  but was  $got")
+                val expected = case.refusal ?: case.received!!.joinToString(" | ")
+                if (got != null) wrong.add("${case.method} ${case.headers}:\n  expected $expected\n  but was  $got")
             }
             assertEquals(wrong.joinToString("\n"), 0, wrong.size)
         }
