@@ -49,6 +49,11 @@ async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
     progress: (percent: number) =>
       native('loadingProgress', { url: base, progress: percent / 100, canGoBack: false }),
     finished: (url: string) => native('loadingFinish', { url, loading: false, canGoBack: false }),
+    /** A page that loads: its start, then its finish (a finish with no start is no page). */
+    loaded: async (url: string) => {
+      await native('loadingStart', { url, loading: true, canGoBack: false });
+      await native('loadingFinish', { url, loading: false, canGoBack: false });
+    },
     mainError: (url: string) =>
       native('loadingError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
     subResourceError: (url: string) =>
@@ -126,7 +131,7 @@ describe('PortalScreen: loading, offline and progress', () => {
     [100, false],
   ])('after the first page, progress %d shows the bar: %s', async (progress, bar) => {
     const { page } = await open();
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     await page.progress(progress);
     expect(screen.queryByTestId('portal-progress') !== null).toBe(bar);
     expect(screen.queryByTestId('portal-divider') !== null).toBe(!bar);
@@ -136,7 +141,7 @@ describe('PortalScreen: loading, offline and progress', () => {
 describe('PortalScreen: tabs and navigation', () => {
   it('follows the page, hides the tab bar on the log-in page, and opens a tab at once', async () => {
     const { page, web, services } = await open();
-    await page.finished(`${base}/portal/billing/123`);
+    await page.loaded(`${base}/portal/billing/123`);
     expect(screen.getByRole('tab', { name: 'বিল' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -154,7 +159,7 @@ describe('PortalScreen: tabs and navigation', () => {
     const { web, page } = await open({
       isp: ispInfo({ baseUrl: `${base}/`, homeUrl: `${base}/portal/dashboard` }),
     });
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
     expect(loadsOf(web)).toEqual([`load ${base}/portal/billing`]);
   });
@@ -244,7 +249,7 @@ describe('PortalScreen: menu', () => {
     ],
   ])('on %s lists its entries', async (_, path, expected) => {
     const { page } = await open();
-    await page.finished(base + path);
+    await page.loaded(base + path);
     await fireEvent.press(screen.getByLabelText('Menu'));
     expect(rows()).toEqual(expected);
     expect(screen.getByText('127.0.0.1')).toBeTruthy();
@@ -260,7 +265,7 @@ describe('PortalScreen: menu', () => {
     const { web, services, page } = await open({
       isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }),
     });
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     for (const entry of ['কল করুন', 'WhatsApp', 'রিফ্রেশ', 'রাউটার রিমোট সাপোর্ট']) {
       await fireEvent.press(screen.getByLabelText('Menu'));
       await fireEvent.press(screen.getByText(entry));
@@ -275,7 +280,7 @@ describe('PortalScreen: menu', () => {
     ['"না" does nothing', 'না', []],
   ])('log-out asks first: %s', async (_, button, commands) => {
     const { web, page } = await open();
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     await fireEvent.press(screen.getByLabelText('Menu'));
     await fireEvent.press(screen.getByText('লগআউট'));
     expect(screen.getByText('Log out of your account?')).toBeTruthy();
@@ -290,6 +295,7 @@ describe('PortalScreen: portal messages', () => {
 
   it('asks for the support page for its own host and reloads when it closes', async () => {
     const { page, web, supportPages } = await open();
+    await page.loaded(`${base}/portal/dashboard`);
     await page.message(start('https://evil.example/api'), base);
     await page.message('not json', base);
     expect(supportPages).toHaveLength(0);

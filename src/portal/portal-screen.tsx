@@ -13,6 +13,7 @@ import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
 import { useAppTheme } from '../ui/app-theme-context';
 import { colors } from '../ui/colors';
 import { confirmDialog } from '../ui/confirm-dialog';
+import { CoveredView } from '../ui/covered-view';
 import { useDialogHost, type FocusRef } from '../ui/dialog-host';
 import { Icon } from '../ui/icons';
 import { IspLogo } from '../ui/isp-logo';
@@ -37,6 +38,8 @@ type PortalScreenState = {
   progress: number;
   offline: boolean;
   pageLoaded: boolean;
+  /** The renderer died and a new web view is loading the page again: the splash covers it meanwhile. */
+  restarting: boolean;
   loginPage: boolean;
   tabIndex: number;
 };
@@ -45,6 +48,7 @@ const initialState: PortalScreenState = {
   progress: 0,
   offline: false,
   pageLoaded: false,
+  restarting: false,
   loginPage: false,
   tabIndex: 0,
 };
@@ -202,7 +206,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const splashShown = !state.pageLoaded && !state.offline;
+  const splashShown = (!state.pageLoaded || state.restarting) && !state.offline;
   const progressShown = state.pageLoaded && state.progress < 100;
   const tabBarShown = state.pageLoaded && !state.offline && !state.loginPage;
 
@@ -249,26 +253,37 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         <Divider style={styles.divider} testID="portal-divider" />
       )}
       <View style={styles.body}>
-        <PortalWebView
-          ref={web}
-          initialUrl={homeUrl}
-          userAgentSuffix={appUserAgentSuffix}
-          backgroundColor={colors.surface}
-          onPageStarted={() =>
-            update((current) => (current.offline ? { ...current, offline: false } : current))
-          }
-          onProgress={(progress) => update((current) => ({ ...current, progress }))}
-          onPageFinished={(url) => {
-            update((current) => (current.pageLoaded ? current : { ...current, pageLoaded: true }));
-            followPage(url);
-          }}
-          onUrlChanged={followPage}
-          onResourceError={(isMainFrame) => {
-            if (isMainFrame) update((current) => ({ ...current, offline: true }));
-          }}
-          onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
-          onNavigationRequest={onNavigation}
-        />
+        {/* Under the splash or the offline view the page (or the system's "Webpage not available")
+            must not be read out: TalkBack would swipe into it. */}
+        <CoveredView covered={splashShown || state.offline} style={styles.body}>
+          <PortalWebView
+            ref={web}
+            initialUrl={homeUrl}
+            userAgentSuffix={appUserAgentSuffix}
+            backgroundColor={colors.surface}
+            onPageStarted={() =>
+              update((current) => (current.offline ? { ...current, offline: false } : current))
+            }
+            onProgress={(progress) => update((current) => ({ ...current, progress }))}
+            onPageFinished={(url) => {
+              update((current) =>
+                current.pageLoaded && !current.restarting
+                  ? current
+                  : { ...current, pageLoaded: true, restarting: false },
+              );
+              followPage(url);
+            }}
+            onRendererGone={() =>
+              update((current) => ({ ...current, restarting: true, offline: false, progress: 0 }))
+            }
+            onUrlChanged={followPage}
+            onResourceError={(isMainFrame) => {
+              if (isMainFrame) update((current) => ({ ...current, offline: true }));
+            }}
+            onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
+            onNavigationRequest={onNavigation}
+          />
+        </CoveredView>
         {state.offline && (
           <View style={StyleSheet.absoluteFill}>
             <OfflineView onRetry={() => web.current?.reload()} />
