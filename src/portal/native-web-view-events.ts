@@ -76,8 +76,12 @@ export class NativeLoadEvents {
   private errorPageUrl: string | null = null;
   /** The page that started last, and whether its finish has come. */
   private started: { url: string; finished: boolean } | null = null;
-  /** A finish with no start of its own, waiting to see whether its error follows. */
-  private heldFinish: string | null = null;
+  /**
+   * A finish with no start of its own, waiting to see whether its error follows (a failed load
+   * reports its finish first). After the error page, one whose error does not follow is a real
+   * page that loaded so fast that its start read as the error page's.
+   */
+  private heldFinish: { url: string; afterErrorPage: boolean } | null = null;
   /** The last address the view kept, where it goes back to when a page is taken out. */
   private kept: string | null;
   private stopped: string[] = [];
@@ -126,10 +130,21 @@ export class NativeLoadEvents {
     if (typeof event.canGoBack === 'boolean') this.backPossible = event.canGoBack;
   }
 
+  /** What a held finish was, now that the next event is not its error. */
+  private settleHeld(): void {
+    const held = this.heldFinish;
+    this.heldFinish = null;
+    if (held?.afterErrorPage) {
+      this.errorPageUrl = null;
+      this.events.onPageStarted(held.url);
+      this.finished(held.url);
+    }
+  }
+
   loadStarted(event: NativeNavigation): void {
     this.navigationState(event);
+    this.settleHeld();
     const { url } = event;
-    this.heldFinish = null;
     // The error page of the load that just failed commits with that address and not "loading".
     const errorPage = this.failedUrl === url && event.loading !== true;
     this.failedUrl = null;
@@ -181,11 +196,13 @@ export class NativeLoadEvents {
 
   progress(event: { progress: number; canGoBack?: boolean }): void {
     this.navigationState(event);
+    this.settleHeld();
     this.events.onProgress(Math.round(event.progress * 100));
   }
 
   loadFinished(event: NativeNavigation): void {
     this.navigationState(event);
+    this.settleHeld();
     const { url } = event;
     const stoppedAt = this.stopped.indexOf(url);
     if (stoppedAt >= 0) {
@@ -196,17 +213,13 @@ export class NativeLoadEvents {
     }
     if (this.started?.url === url && !this.started.finished) {
       this.started.finished = true;
-    } else if (this.errorPageUrl === url) {
-      // The error page's own finish never comes: a finish after it is a real page that loaded so
-      // fast that its start read as not loading.
-      this.events.onPageStarted(url);
-    } else {
-      // No start of its own: an aborted navigation, or a failed one whose error comes next.
-      this.heldFinish = url;
+      this.errorPageUrl = null;
+      this.finished(url);
       return;
     }
-    this.errorPageUrl = null;
-    this.finished(url);
+    // No start of its own: an aborted navigation, or a failed one whose error comes next. (The
+    // error page's own finish never comes.)
+    this.heldFinish = { url, afterErrorPage: this.errorPageUrl === url };
   }
 
   private finished(url: string): void {
@@ -221,7 +234,8 @@ export class NativeLoadEvents {
     this.committed = true;
     // A failed load reports its finish first: that one counts (the screen leaves the splash for
     // the offline view).
-    if (this.heldFinish === event.url) this.finished(event.url);
+    if (this.heldFinish?.url === event.url) this.finished(event.url);
+    else this.settleHeld();
     this.heldFinish = null;
     this.events.onResourceError(true);
   }

@@ -487,6 +487,14 @@ describe('the Android web view, the rows Chromium adds', () => {
     expect(reachable()).toBe(false);
   });
 
+  it('a retry that fails again: its finish comes before its error, and the view says the phone is still offline', async () => {
+    await openPortal({ [home]: 'fail' });
+    await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    await settle();
+    expect(offline()).not.toBeNull();
+    expect(screen.getByText('এখনও সংযোগ নেই · Still offline')).toBeTruthy();
+  });
+
   it('downloads speak Bengali first', async () => {
     const { web } = await openPortal();
     for (const text of [web.props.downloadingMessage, web.props.lackPermissionToDownloadMessage]) {
