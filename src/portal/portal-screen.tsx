@@ -383,7 +383,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
       {state.supportEnded && (
-        <View style={styles.notice} pointerEvents="none">
+        <View style={styles.notice}>
           <Text
             style={styles.noticeText}
             accessibilityLiveRegion="polite"
