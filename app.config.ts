@@ -30,11 +30,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       // Only what the router bridge's plugin declares; nothing from the template's defaults.
       permissions: [],
-      // expo-file-system comes with expo and asks for storage; the web view's file chooser needs none.
+      // expo-file-system comes with expo and asks for storage; the web view's file chooser needs
+      // none. Writing is declared by the downloads plugin below, up to Android 9 only.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './modules/router-bridge/app.plugin.js',
+      './plugins/web-view-downloads.js',
     ],
   };
 };

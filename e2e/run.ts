@@ -9,6 +9,7 @@ import { launchBrowser } from './browser';
 import { firstRunFlows } from './flows/first-run';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
+import { portalFeedbackFlows } from './flows/portal-feedback';
 import { remoteSupportFlows } from './flows/remote-support';
 import { updateFlows } from './flows/update';
 import { webViewFlows } from './flows/web-view';
@@ -19,6 +20,7 @@ const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'e2e-web');
 const ALL: readonly Flow[] = [
   ...firstRunFlows,
   ...portalFlows,
+  ...portalFeedbackFlows,
   ...webViewFlows,
   ...updateFlows,
   ...remoteSupportFlows,

@@ -11,6 +11,7 @@ import { createBackPress } from '../platform/back-press';
 import { createAppExit } from '../platform/exit-app';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
+import { createNetworkWatch } from '../platform/network-watch';
 import { createRouterBridge } from '../platform/router-bridge';
 import { createScreenReader } from '../platform/screen-reader';
 import { createTimers } from '../platform/timers';
@@ -23,6 +24,7 @@ import type {
   Haptics,
   HttpClient,
   Launcher,
+  NetworkWatch,
   RouterBridge,
   ScreenReader,
   Timers,
@@ -36,6 +38,7 @@ export type AppServices = {
   updateChecker: UpdateChecker;
   http: HttpClient;
   launcher: Launcher;
+  network: NetworkWatch;
   haptics: Haptics;
   appInfo: AppInfo;
   timers: Timers;
@@ -69,6 +72,7 @@ export function createAppServices(): AppServices {
     updateChecker: createUpdateChecker({ http, appInfo }, Brand.versionUrl),
     http,
     launcher: createLauncher(),
+    network: createNetworkWatch(),
     // A missing vibrator is no reason to fail the action that asked for feedback.
     haptics: {
       selection: () => ExpoHaptics.selectionAsync().catch(() => undefined),

@@ -70,6 +70,11 @@ describe('the root decides what opens next', () => {
     });
     await renderWithApp(<FirstPage isp={isp} services={services()} />);
     const session = platform.control.createSession('brand');
+    const shown = { url: isp.homeUrl, canGoBack: false };
+    await act(async () => {
+      currentWebView().emit('loadingStart', { ...shown, loading: true });
+      currentWebView().emit('loadingFinish', { ...shown, loading: false });
+    });
     await act(
       async () =>
         void currentWebView().emit('message', {
@@ -84,6 +89,8 @@ describe('the root decides what opens next', () => {
     await fireEvent.press(await screen.findByText('বন্ধ করুন'));
     await waitFor(() => expect(screen.queryByText('সাপোর্ট বন্ধ করুন')).toBeNull());
     expect(currentWebView().commands).toEqual(['reload']);
+    // The page closed with its result, which the root hands on: the portal says so.
+    expect(screen.getByText('সাপোর্ট বন্ধ হয়েছে · Support ended')).toBeTruthy();
   });
 
   it('offers an update over the portal after its first frame', async () => {

@@ -58,3 +58,10 @@ export type Timers = {
   /** Runs `run` every `ms`. */
   every(ms: number, run: () => void): () => void;
 };
+
+/**
+ * Whether the phone has a network that reaches the internet (Android's validated default network;
+ * the browser's online flag in the preview). `watch` tells the state as it is now, then each
+ * change, until removed.
+ */
+export type NetworkWatch = { watch(onChange: (online: boolean) => void): { remove(): void } };

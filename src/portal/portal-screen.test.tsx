@@ -24,12 +24,36 @@ const base = 'http://127.0.0.1:4301';
 
 beforeEach(() => resetWebViews());
 
-async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
-  const services = fakeServices(options.backPress ? { backPress: options.backPress } : {});
-  const supportPages: { args: RemoteSupportArgs; close: () => void }[] = [];
+/** Timers the test runs by hand: what is due, and the clock's own cancel. */
+function handTimers() {
+  const due: { ms: number; run: () => void; cancelled: boolean }[] = [];
+  return {
+    due,
+    timers: {
+      after: (ms: number, run: () => void) => {
+        const timer = { ms, run, cancelled: false };
+        due.push(timer);
+        return () => void (timer.cancelled = true);
+      },
+      every: () => () => undefined,
+    },
+    runAll: () => act(async () => due.splice(0).forEach((t) => !t.cancelled && t.run())),
+  };
+}
+
+async function open(
+  options: { isp?: typeof isp; backPress?: BackPress; timers?: ReturnType<typeof handTimers> } = {},
+) {
+  const services = fakeServices({
+    ...(options.backPress ? { backPress: options.backPress } : {}),
+    ...(options.timers ? { timers: options.timers.timers } : {}),
+  });
+  const supportPages: { args: RemoteSupportArgs; close: (result?: boolean) => void }[] = [];
   const firstFrames: (() => boolean)[] = [];
   const onStartSupport = (args: RemoteSupportArgs) =>
-    new Promise<void>((resolve) => supportPages.push({ args, close: () => resolve() }));
+    new Promise<boolean | undefined>((resolve) =>
+      supportPages.push({ args, close: (result) => resolve(result) }),
+    );
   const openedIsp = options.isp ?? isp;
   const result = await renderWithApp(
     <PortalScreen
@@ -49,6 +73,11 @@ async function open(options: { isp?: typeof isp; backPress?: BackPress } = {}) {
     progress: (percent: number) =>
       native('loadingProgress', { url: base, progress: percent / 100, canGoBack: false }),
     finished: (url: string) => native('loadingFinish', { url, loading: false, canGoBack: false }),
+    /** A page that loads: its start, then its finish (a finish with no start is no page). */
+    loaded: async (url: string) => {
+      await native('loadingStart', { url, loading: true, canGoBack: false });
+      await native('loadingFinish', { url, loading: false, canGoBack: false });
+    },
     mainError: (url: string) =>
       native('loadingError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
     subResourceError: (url: string) =>
@@ -126,7 +155,7 @@ describe('PortalScreen: loading, offline and progress', () => {
     [100, false],
   ])('after the first page, progress %d shows the bar: %s', async (progress, bar) => {
     const { page } = await open();
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     await page.progress(progress);
     expect(screen.queryByTestId('portal-progress') !== null).toBe(bar);
     expect(screen.queryByTestId('portal-divider') !== null).toBe(!bar);
@@ -136,7 +165,7 @@ describe('PortalScreen: loading, offline and progress', () => {
 describe('PortalScreen: tabs and navigation', () => {
   it('follows the page, hides the tab bar on the log-in page, and opens a tab at once', async () => {
     const { page, web, services } = await open();
-    await page.finished(`${base}/portal/billing/123`);
+    await page.loaded(`${base}/portal/billing/123`);
     expect(screen.getByRole('tab', { name: 'বিল' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -154,7 +183,7 @@ describe('PortalScreen: tabs and navigation', () => {
     const { web, page } = await open({
       isp: ispInfo({ baseUrl: `${base}/`, homeUrl: `${base}/portal/dashboard` }),
     });
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
     expect(loadsOf(web)).toEqual([`load ${base}/portal/billing`]);
   });
@@ -244,7 +273,7 @@ describe('PortalScreen: menu', () => {
     ],
   ])('on %s lists its entries', async (_, path, expected) => {
     const { page } = await open();
-    await page.finished(base + path);
+    await page.loaded(base + path);
     await fireEvent.press(screen.getByLabelText('Menu'));
     expect(rows()).toEqual(expected);
     expect(screen.getByText('127.0.0.1')).toBeTruthy();
@@ -260,7 +289,7 @@ describe('PortalScreen: menu', () => {
     const { web, services, page } = await open({
       isp: ispInfo({ supportPhone: '+880 1711-000000', whatsapp: '01711-000000' }),
     });
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     for (const entry of ['কল করুন', 'WhatsApp', 'রিফ্রেশ', 'রাউটার রিমোট সাপোর্ট']) {
       await fireEvent.press(screen.getByLabelText('Menu'));
       await fireEvent.press(screen.getByText(entry));
@@ -275,7 +304,7 @@ describe('PortalScreen: menu', () => {
     ['"না" does nothing', 'না', []],
   ])('log-out asks first: %s', async (_, button, commands) => {
     const { web, page } = await open();
-    await page.finished(`${base}/portal/dashboard`);
+    await page.loaded(`${base}/portal/dashboard`);
     await fireEvent.press(screen.getByLabelText('Menu'));
     await fireEvent.press(screen.getByText('লগআউট'));
     expect(screen.getByText('Log out of your account?')).toBeTruthy();
@@ -290,6 +319,7 @@ describe('PortalScreen: portal messages', () => {
 
   it('asks for the support page for its own host and reloads when it closes', async () => {
     const { page, web, supportPages } = await open();
+    await page.loaded(`${base}/portal/dashboard`);
     await page.message(start('https://evil.example/api'), base);
     await page.message('not json', base);
     expect(supportPages).toHaveLength(0);
@@ -343,5 +373,100 @@ describe('PortalScreen: first frame', () => {
     await unmount();
     await runFrames();
     expect(firstFrames).toHaveLength(0);
+  });
+});
+
+describe('PortalScreen: what the customer is told', () => {
+  const retryButton = () => screen.getByTestId('offline-retry');
+  const stillOffline = () => screen.queryByText('এখনও সংযোগ নেই · Still offline');
+
+  it('the retry is busy while it runs, then says the phone is still offline; a page that starts clears both', async () => {
+    const { page } = await open();
+    await page.loaded(`${base}/portal/dashboard`);
+    await page.mainError(`${base}/portal/billing`);
+    expect(stillOffline()).toBeNull();
+    await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('আবার চেষ্টা করা হচ্ছে · Trying again')).toBeTruthy();
+    await page.finished(`${base}/portal/billing`);
+    await page.mainError(`${base}/portal/billing`);
+    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(stillOffline()).not.toBeNull();
+    await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    await page.started(`${base}/portal/billing`);
+    expect(offline()).toBeNull();
+    await page.mainError(`${base}/portal/billing`);
+    expect(stillOffline()).toBeNull();
+  });
+
+  it('offline, the view tries again by itself once the network is back, not before', async () => {
+    const { page, web, services } = await open();
+    await page.loaded(`${base}/portal/dashboard`);
+    // The portal's server failed while the phone stayed online: nothing to wait for.
+    await page.mainError(`${base}/portal/billing`);
+    expect(web.commands).toEqual([]);
+    await act(async () => services.setOnline(false));
+    expect(web.commands).toEqual([]);
+    await act(async () => services.setOnline(true));
+    expect(web.commands).toEqual(['reload']);
+    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: true });
+    // Back on a page, the watch is gone.
+    await page.started(`${base}/portal/billing`);
+    await act(async () => {
+      services.setOnline(false);
+      services.setOnline(true);
+    });
+    expect(web.commands).toEqual(['reload']);
+  });
+
+  it('after a support session ended there, a short message says so, then goes', async () => {
+    const hand = handTimers();
+    const { page, supportPages } = await open({ timers: hand });
+    await page.loaded(`${base}/portal/dashboard`);
+    const start = JSON.stringify({
+      type: 'remote_support.start',
+      session_id: 7,
+      token: 't',
+      api: `${base}/api/remote-support`,
+    });
+    await page.message(start, base);
+    await act(async () => supportPages[0]!.close(true));
+    expect(screen.getByText('সাপোর্ট বন্ধ হয়েছে · Support ended')).toBeTruthy();
+    await hand.runAll();
+    expect(screen.queryByText('সাপোর্ট বন্ধ হয়েছে · Support ended')).toBeNull();
+    // A support page closed without an end says nothing.
+    await page.message(start, base);
+    await act(async () => supportPages[1]!.close());
+    expect(screen.queryByText('সাপোর্ট বন্ধ হয়েছে · Support ended')).toBeNull();
+  });
+
+  it.each([
+    ["the phone's back", 'phone'],
+    ["the preview's Escape", 'preview'],
+  ])('%s with the menu open closes the menu and only that', async (_, where) => {
+    const back = webLikeBackPress();
+    const { web, page } = await open(where === 'preview' ? { backPress: back } : {});
+    await page.started(`${base}/portal/billing`, true);
+    await fireEvent.press(screen.getByLabelText('Menu'));
+    expect(screen.getByText('রিফ্রেশ')).toBeTruthy();
+    if (where === 'preview') await back.press();
+    else await pressBack();
+    expect(screen.queryByText('রিফ্রেশ')).toBeNull();
+    expect(web.commands).toEqual([]);
+    // The next back is the page's again.
+    if (where === 'preview') await back.press();
+    else await pressBack();
+    expect(web.commands).toEqual(['goBack']);
+  });
+
+  it('a long press on the menu button shows its tooltip "Menu"', async () => {
+    await open();
+    expect(screen.queryByTestId('menu-tooltip', { includeHiddenElements: true })).toBeNull();
+    await fireEvent(screen.getByLabelText('Menu'), 'longPress');
+    expect(
+      screen.getByTestId('menu-tooltip', { includeHiddenElements: true }).props.children,
+    ).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Menu'), 'pressOut');
+    expect(screen.queryByTestId('menu-tooltip', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -8,19 +8,28 @@ import { clickToChatLink, telLink } from '../isp/contact-links';
 import { portalUrl, type IspInfo } from '../isp/isp-info';
 import { buildSettings } from '../lib/build-settings';
 import { parseUrl } from '../lib/url';
-import type { AppExit, BackPress, Haptics, Launcher } from '../platform/types';
+import type {
+  AppExit,
+  BackPress,
+  Haptics,
+  Launcher,
+  NetworkWatch,
+  Timers,
+} from '../platform/types';
 import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
 import { useAppTheme } from '../ui/app-theme-context';
 import { colors } from '../ui/colors';
 import { confirmDialog } from '../ui/confirm-dialog';
+import { CoveredView } from '../ui/covered-view';
 import { useDialogHost, type FocusRef } from '../ui/dialog-host';
 import { Icon } from '../ui/icons';
 import { IspLogo } from '../ui/isp-logo';
 import { LoadingSplash } from '../ui/loading-splash';
-import { OfflineView } from '../ui/offline-view';
+import { OfflineView, type RetryState } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
 import { useIsMounted } from '../ui/use-is-mounted';
 import { decideNavigation } from './navigation-policy';
+import { backOnline } from './offline-retry';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { readStartMessage } from './portal-message';
 import { PortalTabBar } from './portal-tab-bar';
@@ -30,6 +39,10 @@ import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-
 
 export const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 
+export const supportEndedText = 'সাপোর্ট বন্ধ হয়েছে · Support ended';
+/** How long the message stays after a support session has ended. */
+export const supportEndedShownMs = 4_000;
+
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
 
@@ -37,6 +50,12 @@ type PortalScreenState = {
   progress: number;
   offline: boolean;
   pageLoaded: boolean;
+  /** The renderer died and a new web view is loading the page again: the splash covers it meanwhile. */
+  restarting: boolean;
+  /** The offline view's retry: not asked, under way, or failed again (the phone is still offline). */
+  retry: RetryState;
+  /** A support session has just ended: a short message says so. */
+  supportEnded: boolean;
   loginPage: boolean;
   tabIndex: number;
 };
@@ -45,12 +64,17 @@ const initialState: PortalScreenState = {
   progress: 0,
   offline: false,
   pageLoaded: false,
+  restarting: false,
+  retry: 'idle',
+  supportEnded: false,
   loginPage: false,
   tabIndex: 0,
 };
 
 export type PortalServices = {
   launcher: Launcher;
+  network: NetworkWatch;
+  timers: Timers;
   haptics: Haptics;
   exitApp: AppExit;
   backPress: BackPress;
@@ -59,8 +83,11 @@ export type PortalServices = {
 type Props = {
   isp: IspInfo;
   services: PortalServices;
-  /** A portal page asked for remote support; resolves once the support page has closed. */
-  onStartSupport: (args: RemoteSupportArgs) => Promise<unknown>;
+  /**
+   * A portal page asked for remote support; resolves once the support page has closed, with true
+   * when the session ended there (the customer stopped it, or saw its end).
+   */
+  onStartSupport: (args: RemoteSupportArgs) => Promise<boolean | undefined>;
   /**
    * Runs once, after the screen's first frame, if the screen is still mounted then; `isMounted` says
    * whether it still is later. A dialog opened from it gives the screen reader's focus back to
@@ -81,6 +108,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   const supportOpen = useRef(false);
   const [state, setState] = useState(initialState);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
+  const [tip, setTip] = useState(false);
   // An unparseable home address loads nothing and the splash stays.
   const [homeUrl] = useState(() => parseUrl(isp.homeUrl)?.href ?? null);
 
@@ -162,16 +190,24 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     // One support page at a time: a second start message must not stack another relay.
     if (args === null || supportOpen.current) return;
     supportOpen.current = true;
+    let ended: boolean | undefined;
     try {
-      await onStartSupport(args);
+      ended = await onStartSupport(args);
     } finally {
       supportOpen.current = false;
     }
-    if (isMounted()) web.current?.reload();
+    if (!isMounted()) return;
+    if (ended === true) update((current) => ({ ...current, supportEnded: true }));
+    web.current?.reload();
   };
 
   const openMenu = () => setMenu(menuEntries(isp, state.loginPage));
   const closeMenu = useCallback(() => setMenu(null), []);
+
+  const retry = useCallback(() => {
+    update((current) => ({ ...current, retry: 'trying' }));
+    web.current?.reload();
+  }, [update]);
 
   const onMenuAction = (action: MenuAction) => {
     closeMenu();
@@ -182,7 +218,37 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     if (action === 'logout') void logout();
   };
 
-  const { backPress } = services;
+  const { backPress, network, timers } = services;
+  // Back closes what is on top, and only that: the open menu before the web history. (On the phone
+  // the sheet's window takes back itself; in the preview Escape reaches this first.)
+  const menuOpen = menu !== null;
+  useEffect(() => {
+    if (!menuOpen) return;
+    const subscription = backPress.subscribe(() => {
+      closeMenu();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [backPress, menuOpen, closeMenu]);
+
+  // Offline, the view tries again by itself when the phone's network comes back.
+  useEffect(() => {
+    if (!state.offline) return;
+    let last: boolean | null = null;
+    const subscription = network.watch((online) => {
+      if (backOnline(last, online)) retry();
+      last = online;
+    });
+    return () => subscription.remove();
+  }, [network, state.offline, retry]);
+
+  useEffect(() => {
+    if (!state.supportEnded) return;
+    return timers.after(supportEndedShownMs, () =>
+      update((current) => ({ ...current, supportEnded: false })),
+    );
+  }, [state.supportEnded, timers, update]);
+
   useEffect(() => {
     const subscription = backPress.subscribe(() => {
       if (!isTopPage()) return false;
@@ -202,7 +268,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const splashShown = !state.pageLoaded && !state.offline;
+  const splashShown = (!state.pageLoaded || state.restarting) && !state.offline;
   const progressShown = state.pageLoaded && state.progress < 100;
   const tabBarShown = state.pageLoaded && !state.offline && !state.loginPage;
 
@@ -225,57 +291,109 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
           </Text>
           <Text style={styles.subtitle}>Customer App</Text>
         </View>
-        <Pressable
-          ref={menuButton}
-          onPress={openMenu}
-          accessibilityRole="button"
-          // The button's own text, as the title bar names it: "Menu".
-          accessibilityLabel="Menu"
-          android_ripple={{ color: colors.line, borderless: true, radius: 24 }}
-          style={styles.menuButton}
-          testID="portal-menu-button"
-        >
-          <Icon name="dots-vertical" size={24} color={colors.ink} />
-        </Pressable>
+        {/* The button's tooltip, on a long press (and while the pointer is over it in the preview). */}
+        <View>
+          <Pressable
+            ref={menuButton}
+            onLongPress={() => setTip(true)}
+            onPressOut={() => setTip(false)}
+            onHoverIn={() => setTip(true)}
+            onHoverOut={() => setTip(false)}
+            onPress={openMenu}
+            accessibilityRole="button"
+            // The button's own text, as the title bar names it: "Menu".
+            accessibilityLabel="Menu"
+            android_ripple={{ color: colors.line, borderless: true, radius: 24 }}
+            style={styles.menuButton}
+            testID="portal-menu-button"
+          >
+            <Icon name="dots-vertical" size={24} color={colors.ink} />
+          </Pressable>
+          {tip && (
+            <View
+              style={styles.tooltip}
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              testID="menu-tooltip"
+            >
+              <Text style={styles.tooltipText}>Menu</Text>
+            </View>
+          )}
+        </View>
       </View>
       {progressShown ? (
-        <ProgressBar
-          progress={state.progress / 100}
-          color={primary}
-          style={styles.strip}
-          testID="portal-progress"
-        />
+        <View style={styles.strip} testID="portal-progress-strip">
+          <ProgressBar
+            progress={state.progress / 100}
+            color={primary}
+            style={styles.bar}
+            testID="portal-progress"
+          />
+        </View>
       ) : (
         <Divider style={styles.divider} testID="portal-divider" />
       )}
       <View style={styles.body}>
-        <PortalWebView
-          ref={web}
-          initialUrl={homeUrl}
-          userAgentSuffix={appUserAgentSuffix}
-          backgroundColor={colors.surface}
-          onPageStarted={() =>
-            update((current) => (current.offline ? { ...current, offline: false } : current))
-          }
-          onProgress={(progress) => update((current) => ({ ...current, progress }))}
-          onPageFinished={(url) => {
-            update((current) => (current.pageLoaded ? current : { ...current, pageLoaded: true }));
-            followPage(url);
-          }}
-          onUrlChanged={followPage}
-          onResourceError={(isMainFrame) => {
-            if (isMainFrame) update((current) => ({ ...current, offline: true }));
-          }}
-          onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
-          onNavigationRequest={onNavigation}
-        />
+        {/* Under the splash or the offline view the page (or the system's "Webpage not available")
+            must not be read out: TalkBack would swipe into it. */}
+        <CoveredView covered={splashShown || state.offline} style={styles.body}>
+          <PortalWebView
+            ref={web}
+            initialUrl={homeUrl}
+            userAgentSuffix={appUserAgentSuffix}
+            backgroundColor={colors.surface}
+            onPageStarted={() =>
+              update((current) =>
+                current.offline || current.retry !== 'idle'
+                  ? { ...current, offline: false, retry: 'idle' }
+                  : current,
+              )
+            }
+            onProgress={(progress) => update((current) => ({ ...current, progress }))}
+            onPageFinished={(url) => {
+              update((current) =>
+                current.pageLoaded && !current.restarting
+                  ? current
+                  : { ...current, pageLoaded: true, restarting: false },
+              );
+              followPage(url);
+            }}
+            onRendererGone={() =>
+              update((current) => ({ ...current, restarting: true, offline: false, progress: 0 }))
+            }
+            onUrlChanged={followPage}
+            onResourceError={(isMainFrame) => {
+              if (isMainFrame)
+                update((current) => ({
+                  ...current,
+                  offline: true,
+                  retry: current.retry === 'idle' ? 'idle' : 'failed',
+                }));
+            }}
+            onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
+            onNavigationRequest={onNavigation}
+          />
+        </CoveredView>
         {state.offline && (
           <View style={StyleSheet.absoluteFill}>
-            <OfflineView onRetry={() => web.current?.reload()} />
+            <OfflineView retry={state.retry} onRetry={retry} />
           </View>
         )}
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
+      {state.supportEnded && (
+        <View style={styles.notice}>
+          <Text
+            style={styles.noticeText}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            testID="support-ended-message"
+          >
+            {supportEndedText}
+          </Text>
+        </View>
+      )}
       {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={openTab} />}
       {menu !== null && (
         <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />
@@ -287,6 +405,8 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   titleBar: {
+    // Above the body, so the menu button's tooltip is not drawn under the page.
+    zIndex: 2,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -305,7 +425,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  strip: { height: 2, backgroundColor: 'transparent' },
+  // The UI kit's web progress bar is 100 % high: the strip holds it to its own height.
+  strip: { height: 2, overflow: 'hidden' },
+  bar: { height: 2, backgroundColor: 'transparent' },
   divider: { height: 2, backgroundColor: colors.line },
   body: { flex: 1, backgroundColor: colors.surface },
+  tooltip: {
+    position: 'absolute',
+    top: 50,
+    right: 0,
+    backgroundColor: colors.ink,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { color: colors.white, fontSize: 12 },
+  notice: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  noticeText: {
+    backgroundColor: colors.ink,
+    color: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 14,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -6,6 +6,14 @@ import { colors, selectionTint } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { portalTabs } from './portal-tabs';
 
+/**
+ * How far the captions grow with the system's font size: not at all, as react-native-paper's
+ * BottomNavigation keeps its labels (BottomNavigationBar.tsx, `labelMaxFontSizeMultiplier = 1`):
+ * five captions share the phone's width, and at 2× a Bengali word no longer fits its fifth
+ * ("ইন্টা…"). The icon says which is which, and the screen reader reads the whole label.
+ */
+export const tabLabelMaxFontScale = 1;
+
 /** The portal's five main pages; every destination is enabled, a tap on the selected one loads it again. */
 export function PortalTabBar({
   selected,
@@ -47,6 +55,7 @@ export function PortalTabBar({
             <Text
               style={[styles.label, active ? { color: primaryText, fontWeight: '700' } : null]}
               numberOfLines={1}
+              maxFontSizeMultiplier={tabLabelMaxFontScale}
             >
               {tab.label}
             </Text>

@@ -50,3 +50,10 @@ describe('syncTab', () => {
     ]);
   });
 });
+
+describe('portalTabs', () => {
+  it('gives every tab an icon of its own for each state, the selected one different from the other', () => {
+    const icons = portalTabs.flatMap((tab) => [tab.icon, tab.selectedIcon]);
+    expect(new Set(icons).size).toBe(portalTabs.length * 2);
+  });
+});

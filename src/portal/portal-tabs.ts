@@ -20,11 +20,12 @@ export const portalTabs: readonly PortalTab[] = [
   },
   {
     label: 'প্যাকেজ',
-    icon: 'package-variant-closed',
+    icon: 'package-variant',
     selectedIcon: 'package-variant-closed',
     path: '/portal/packages',
   },
-  { label: 'সাপোর্ট', icon: 'face-agent', selectedIcon: 'face-agent', path: '/portal/support' },
+  // The icon set has no outlined support agent: its headset stands for it while not selected.
+  { label: 'সাপোর্ট', icon: 'headset', selectedIcon: 'face-agent', path: '/portal/support' },
 ];
 
 export type TabState = { tabIndex: number; loginPage: boolean };

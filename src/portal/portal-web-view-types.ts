@@ -18,10 +18,20 @@ export type PortalWebViewEvents = {
    */
   onChannelMessage(text: string, senderUrl?: string): void;
   /**
-   * Every navigation request (links, redirects, script navigations, new windows,
-   * sub-frames). Must answer at once: Android waits only briefly for it.
+   * A navigation the page asks for: main-frame links, GET forms, script navigations, server
+   * redirects, new windows, and a sub-frame's links to other schemes (tel:). Android never asks
+   * about a sub-frame's http(s) navigation, nor about POSTs and the app's own loads: those reach
+   * this only when such a page starts in the main frame at an address to judge. Must answer at
+   * once: Android waits only 250 ms for it. It runs the policy's action (open outside, load
+   * "/print") each time it is called, so it is called once per navigation.
    */
   onNavigationRequest(url: string): NavigationDecision;
+  /**
+   * The web view's renderer died (the system killed it for memory, or it crashed). The view has
+   * already been replaced by a new one loading the page that was shown; the screen covers it
+   * until that page has loaded.
+   */
+  onRendererGone(): void;
 };
 
 export type PortalWebViewHandle = {

@@ -1,8 +1,13 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { loadAction, NativeLoadEvents } from './native-web-view-events';
-import type { PortalWebViewProps } from './portal-web-view-types';
+import {
+  loadAction,
+  NativeLoadEvents,
+  type ViewCommands,
+  type WebViewSource,
+} from './native-web-view-events';
+import type { PortalWebViewEvents, PortalWebViewProps } from './portal-web-view-types';
 import { WebView } from './web-view-component';
 
 // The page's script channel. On Android the library runs it in the main frame only: before the
@@ -12,8 +17,121 @@ import { WebView } from './web-view-component';
 export const channelScript =
   'window.ISPTolvaneApp = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } }; true;';
 
+// A POST form aimed at a new window would go into the library's throw-away second web view, which
+// nobody sees and which reports nothing: the portal has one view, so such a form is sent into it
+// (as a new window on a tap already is). Only the target changes, while the page's own submit
+// event runs, and only when the page let the submission go; the form's other attributes, its
+// submitter and its fields stay as they are. GET forms for a new window reach the app as "open
+// window" and are left alone.
+export const newWindowFormScript = `(function () {
+  if (window.__ispTolvaneForms) return;
+  window.__ispTolvaneForms = true;
+  var own = { '': 1, _self: 1, _top: 1, _parent: 1 };
+  function named(name) {
+    var frames = document.getElementsByTagName('iframe');
+    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === name) return true;
+    return false;
+  }
+  document.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (event.defaultPrevented || !form || form.tagName !== 'FORM') return;
+    var button = event.submitter && event.submitter.hasAttribute('formtarget') ? event.submitter : null;
+    var method = ((event.submitter && event.submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get');
+    var target = ((button ? button.getAttribute('formtarget') : form.getAttribute('target')) || '').trim();
+    if (method.toLowerCase() !== 'post' || own[target.toLowerCase()] || named(target)) return;
+    var holder = button || form;
+    var attribute = button ? 'formtarget' : 'target';
+    holder.setAttribute(attribute, '_self');
+    setTimeout(function () { holder.setAttribute(attribute, target); }, 0);
+  });
+})(); true;`;
+
+// Before the page's content and once it has loaded: the channel, and the forms for a new window.
+export const pageScript = `${channelScript}\n${newWindowFormScript}`;
+
 // Every address reaches our policy; the library's default list would hand other schemes to the system itself.
 const everyOrigin = ['*'];
+
+// The library's own loading view (on every reload) and error view (an English text) would cover
+// the portal: the screen has its own splash, progress strip and offline view.
+const drawNothing = () => <></>;
+
+// The library's download listener hands files to the system's download manager, with the page's
+// cookies, and shows one of these as a toast (English by default).
+export const downloadTexts = {
+  downloading: 'ডাউনলোড হচ্ছে · Downloading',
+  noPermission:
+    'ফাইল রাখার অনুমতি নেই, তাই ডাউনলোড হয়নি।\nNo permission to save files, so the download did not start.',
+} as const;
+
+/**
+ * What the adapter keeps between renders: the source it gave, the loads it asked for, the reader
+ * of the view's events, and what it asks of the view (ViewCommands, for the reader).
+ */
+class ViewDriver implements ViewCommands {
+  private loads = 0;
+  /** Without a first address the view shows about:blank; its events are not the portal's. */
+  requested: boolean;
+  reader: NativeLoadEvents;
+
+  constructor(
+    private readonly web: RefObject<WebView | null>,
+    private source: WebViewSource | null,
+    private readonly setSource: (source: WebViewSource | null) => void,
+    private events: PortalWebViewEvents,
+    firstUrl: string | null,
+  ) {
+    this.requested = firstUrl !== null;
+    this.reader = new NativeLoadEvents(events, firstUrl, this);
+  }
+
+  /** The latest handlers of the screen. */
+  use(events: PortalWebViewEvents): void {
+    this.events = events;
+    this.reader.use(events);
+  }
+
+  loadUrl(url: string): void {
+    this.requested = true;
+    this.loads += 1;
+    const shown = this.reader.hasPage ? this.reader.url : null;
+    const action = loadAction(url, shown, this.source);
+    if (action.kind === 'reload') this.web.current?.reload();
+    else this.give(action.source);
+  }
+
+  /** The page shown again; before the view has shown one, the address it is to show. */
+  reload(): void {
+    const url = this.reader.url;
+    if (!this.reader.hasPage && url !== null) this.loadUrl(url);
+    else this.web.current?.reload();
+  }
+
+  stopLoading(): void {
+    this.web.current?.stopLoading();
+  }
+
+  goBack(): void {
+    this.web.current?.goBack();
+  }
+
+  loadsAsked(): number {
+    return this.loads;
+  }
+
+  /** That view draws and loads nothing ever again: the next one starts at the page it showed. */
+  rendererGone(firstUrl: string | null): void {
+    const url = this.reader.lastKept ?? firstUrl;
+    this.reader = new NativeLoadEvents(this.events, url, this);
+    this.give(url === null ? null : { uri: url });
+    this.events.onRendererGone();
+  }
+
+  private give(source: WebViewSource | null): void {
+    this.source = source;
+    this.setSource(source);
+  }
+}
 
 /** The portal's web view on Android (react-native-webview). */
 export function PortalWebView({
@@ -25,58 +143,65 @@ export function PortalWebView({
 }: PortalWebViewProps) {
   const web = useRef<WebView>(null);
   // Loads through the source prop are real loads (no script in the page needed, works on an error page).
-  const [source, setSource] = useState(initialUrl === null ? null : { uri: initialUrl });
-  const [reader] = useState(() => new NativeLoadEvents(events, initialUrl));
-  // Without a first address the view shows about:blank; its events are not the portal's.
-  const requested = useRef(initialUrl !== null);
-  useLayoutEffect(() => reader.use(events));
-
-  const loadUrl = (url: string) => {
-    requested.current = true;
-    const action = loadAction(url, reader.url, source?.uri ?? null);
-    if (action.kind === 'reload') web.current?.reload();
-    else if (action.kind === 'source') setSource({ uri: action.url });
-    else
-      web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(action.url)}); true;`);
-  };
+  const [source, setSource] = useState<WebViewSource | null>(
+    initialUrl === null ? null : { uri: initialUrl },
+  );
+  // A new native view after the renderer died: a new key mounts it.
+  const [generation, setGeneration] = useState(0);
+  const [driver] = useState(() => new ViewDriver(web, source, setSource, events, initialUrl));
+  useLayoutEffect(() => driver.use(events));
 
   useImperativeHandle(ref, () => ({
-    loadUrl,
-    reload: () => web.current?.reload(),
-    canGoBack: () => reader.canGoBack,
+    loadUrl: (url: string) => driver.loadUrl(url),
+    reload: () => driver.reload(),
+    canGoBack: () => driver.reader.canGoBack,
     goBack: () => web.current?.goBack(),
     // The library gives no completion for scripts: this resolves once the script is handed over.
     runScript: async (script: string) => web.current?.injectJavaScript(`${script}\ntrue;`),
   }));
 
+  const when = (handle: (reader: NativeLoadEvents) => void) =>
+    driver.requested && handle(driver.reader);
   return (
     <WebView
+      key={generation}
       ref={web}
       source={source ?? undefined}
       originWhitelist={everyOrigin}
       javaScriptEnabled
       domStorageEnabled
+      // Windows only from a tap (the default, said here): a page's script must not open the
+      // browser or another app on its own.
+      javaScriptCanOpenWindowsAutomatically={false}
       applicationNameForUserAgent={userAgentSuffix}
-      injectedJavaScriptBeforeContentLoaded={channelScript}
-      injectedJavaScript={channelScript}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScript={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       style={[styles.fill, { backgroundColor }]}
       containerStyle={{ backgroundColor }}
-      onLoadStart={({ nativeEvent }) => requested.current && reader.loadStarted(nativeEvent)}
-      onLoadProgress={({ nativeEvent }) => requested.current && reader.progress(nativeEvent)}
-      onLoad={({ nativeEvent }) => requested.current && reader.loadFinished(nativeEvent)}
+      renderLoading={drawNothing}
+      renderError={drawNothing}
+      downloadingMessage={downloadTexts.downloading}
+      lackPermissionToDownloadMessage={downloadTexts.noPermission}
+      onLoadStart={({ nativeEvent }) => when((r) => r.loadStarted(nativeEvent))}
+      onLoadProgress={({ nativeEvent }) => when((r) => r.progress(nativeEvent))}
+      onLoad={({ nativeEvent }) => when((r) => r.loadFinished(nativeEvent))}
       onError={(event) => {
         event.preventDefault(); // the screen shows its own offline view; keep the web view mounted
-        if (requested.current) reader.loadFailed(event.nativeEvent);
+        when((r) => r.loadFailed(event.nativeEvent));
       }}
-      onLoadSubResourceError={() => requested.current && reader.subResourceFailed()}
+      onLoadSubResourceError={() => when((r) => r.subResourceFailed())}
       onMessage={({ nativeEvent }) => events.onChannelMessage(nativeEvent.data, nativeEvent.url)}
-      // Must answer at once: Android waits only about 250 ms, then allows the load.
-      onShouldStartLoadWithRequest={(request) => reader.request(request.url)}
+      // Must answer at once: Android waits only 250 ms, then allows the load.
+      onShouldStartLoadWithRequest={(request) => driver.reader.request(request.url)}
       // target=_blank and window.open: judged like any link; an allowed one opens here.
       onOpenWindow={({ nativeEvent }) => {
         if (events.onNavigationRequest(nativeEvent.targetUrl) === 'navigate')
-          loadUrl(nativeEvent.targetUrl);
+          driver.loadUrl(nativeEvent.targetUrl);
+      }}
+      onRenderProcessGone={() => {
+        driver.rendererGone(initialUrl);
+        setGeneration((n) => n + 1);
       }}
     />
   );

@@ -17,7 +17,7 @@ import type { WebView as NativeWebView, WebViewProps } from 'react-native-webvie
 
 import { bootFrameFor, claimBootFrame, moveBootFrame, type BootFrame } from './boot-frame';
 import { LibraryEvents } from './library-events';
-import { DefaultError, DefaultLoading, libraryStyles as styles } from './library-views';
+import { libraryOverlay, libraryStyles as styles } from './library-views';
 import { FRAME_NAME } from './page-links';
 import { WebViewFrame } from './web-view-frame';
 
@@ -57,7 +57,7 @@ export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHan
   const [firstUri] = useState(uri);
   // The HTML shell's frame is already loading this address: it is moved in rather than opened again.
   const [adopting] = useState(() => bootFrameFor(firstUri));
-  const handed = useRef(firstUri);
+  const handed = useRef(JSON.stringify(props.source ?? null));
   const iframeRef = useRef<HTMLIFrameElement | null>(null);
   const holderRef = useRef<HTMLDivElement | null>(null);
   const background = StyleSheet.flatten(props.style)?.backgroundColor;
@@ -104,12 +104,14 @@ export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHan
     if (iframe) Object.assign(iframe.style, frameStyle(background));
   }, [background]);
 
-  // React Native hands a source to the native side only when it changed.
+  // React Native hands a source to the native side only when its contents changed (the same
+  // address with other fields is handed again); the native side then skips the address shown.
+  const sourceKey = JSON.stringify(props.source ?? null);
   useLayoutEffect(() => {
-    if (uri === handed.current) return;
-    handed.current = uri;
+    if (sourceKey === handed.current) return;
+    handed.current = sourceKey;
     if (uri !== null) frame.loadSource(uri);
-  }, [frame, uri]);
+  }, [frame, uri, sourceKey]);
 
   return (
     <View style={[styles.container, props.containerStyle]}>
@@ -126,13 +128,7 @@ export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<WebViewHan
           />
         )}
       </View>
-      {viewState.kind === 'loading' && (props.renderLoading?.() ?? <DefaultLoading />)}
-      {viewState.kind === 'error' &&
-        (props.renderError?.(
-          viewState.error.domain,
-          viewState.error.code,
-          viewState.error.description,
-        ) ?? <DefaultError {...viewState.error} />)}
+      {libraryOverlay(viewState, props)}
     </View>
   );
 }

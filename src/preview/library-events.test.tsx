@@ -67,6 +67,7 @@ function recordingProps(
     onHttpError: record('onHttpError'),
     onMessage: record('onMessage'),
     onOpenWindow: record('onOpenWindow'),
+    onRenderProcessGone: record('onRenderProcessGone'),
     onNavigationStateChange: (state) => void calls.push(['onNavigationStateChange', state]),
     onError: (event) => {
       calls.push(['onError', event.nativeEvent]);
@@ -104,6 +105,7 @@ async function throughLibrary(
       onLoadStart: props.onLoadStart,
       onMessageProp: props.onMessage,
       onOpenWindowProp: props.onOpenWindow,
+      onRenderProcessGoneProp: props.onRenderProcessGone,
       originWhitelist: props.originWhitelist ?? ['http://*', 'https://*'],
       onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
       onShouldStartLoadWithRequestCallback: (shouldStart: boolean) =>
@@ -127,6 +129,7 @@ async function throughLibrary(
         httpError: logic.onHttpError,
         message: logic.onMessage,
         openWindow: logic.onOpenWindow,
+        renderProcessGone: logic.onRenderProcessGone,
         shouldStartLoadWithRequest: logic.onShouldStartLoadWithRequest,
       };
       handlers[s.event](synthetic(s.fields) as never);
@@ -215,6 +218,7 @@ describe("the preview's copy of the library's JavaScript, against the library", 
           fields: { ...nav('https://cdn.example/a.js', false), code: 3, description: 'SSL error' },
         },
         { event: 'httpError', fields: { ...nav(page, false), statusCode: 500, description: '' } },
+        { event: 'renderProcessGone', fields: { ...nav(page, false), didCrash: false } },
       ],
       { prevent: true },
     ],

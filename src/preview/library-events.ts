@@ -17,7 +17,8 @@ export type NativeEventName =
   | 'httpError'
   | 'message'
   | 'shouldStartLoadWithRequest'
-  | 'openWindow';
+  | 'openWindow'
+  | 'renderProcessGone';
 
 export type NativeFields = Record<string, unknown>;
 
@@ -164,6 +165,9 @@ export class LibraryEvents {
         return undefined;
       case 'openWindow':
         call(props.onOpenWindow, event);
+        return undefined;
+      case 'renderProcessGone':
+        call(props.onRenderProcessGone, event);
         return undefined;
       case 'shouldStartLoadWithRequest':
         return this.shouldStart(nativeEvent);

@@ -1,11 +1,16 @@
-// The library's own views over the page, as the stand-in draws them when the app gives none: its
-// loading view on reload and its error view when onError did not prevent it.
+// The library's own views over the page, as the stand-ins (the preview's and jest's) draw them when
+// the app gives none: its loading view on reload and its error view when onError did not prevent
+// it. The test ids are the stand-ins' own, so a test can see such a view over the portal.
+import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import type { LibraryViewState } from './library-events';
 
 // The library's defaults (src/WebViewShared.tsx defaultRenderLoading, defaultRenderError).
 export function DefaultLoading() {
   return (
-    <View style={libraryStyles.loadingOrErrorView}>
+    <View style={libraryStyles.loadingOrErrorView} testID="library-loading-view">
       <ActivityIndicator />
     </View>
   );
@@ -21,7 +26,7 @@ export function DefaultError({
   description: string;
 }) {
   return (
-    <View style={libraryStyles.loadingOrErrorView}>
+    <View style={libraryStyles.loadingOrErrorView} testID="library-error-view">
       <Text style={libraryStyles.errorTextTitle}>Error loading page</Text>
       <Text style={libraryStyles.errorText}>{`Domain: ${domain}`}</Text>
       <Text style={libraryStyles.errorText}>{`Error Code: ${code}`}</Text>
@@ -46,3 +51,24 @@ export const libraryStyles = StyleSheet.create({
   errorText: { fontSize: 14, textAlign: 'center', marginBottom: 2 },
   errorTextTitle: { fontSize: 15, fontWeight: '500', marginBottom: 10 },
 });
+
+/**
+ * What the library draws over the page for its view state (src/WebView.android.tsx): the app's
+ * renderLoading or renderError when it gives one, whatever that returns, else the default.
+ */
+export function libraryOverlay(
+  state: LibraryViewState,
+  props: Pick<WebViewProps, 'renderLoading' | 'renderError'>,
+): ReactElement | null {
+  if (state.kind === 'loading') return (props.renderLoading ?? (() => <DefaultLoading />))();
+  if (state.kind === 'error') {
+    const { domain, code, description } = state.error;
+    return (
+      props.renderError ??
+      ((d: string | undefined, c: number, text: string) => (
+        <DefaultError domain={d} code={c} description={text} />
+      ))
+    )(domain, code, description);
+  }
+  return null;
+}

@@ -106,7 +106,9 @@ export function hookLinksAndForms(
       url.search = query.toString();
       events.newWindow(win, url.href);
     },
-    true,
+    // Bubbling, last: the app's own script (in the main frame) may send a POST form aimed at a
+    // new window into the portal first, as it does on the phone, where nothing else stands before it.
+    false,
   );
 
   win.open = (url?: string | URL, target?: string) => {

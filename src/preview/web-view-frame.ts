@@ -12,10 +12,12 @@
 //   error: finish, error, then the error page's own start, which reads `loading: false`.
 // - Changes inside a page (pushState, fragments) are a start with `loading: false`; a fragment
 //   also a finish.
-// - Navigation requests are asked of the app synchronously, as the phone does: links, forms,
-//   script navigations and server redirects (a redirect only once its document is there, and only
-//   within the portal's origin: this page cannot read where another site's redirect went). Not the
-//   app's own loads, reloads, back, or POST forms. A navigation the app stopped reports its finish.
+// - Navigation requests are asked of the app synchronously, as the phone does: main-frame links,
+//   GET forms, script navigations and server redirects (a redirect only once its document is
+//   there, and only within the portal's origin: this page cannot read where another site's
+//   redirect went), and a sub-frame's navigations to schemes other than http(s). Not the app's
+//   own loads, reloads, back, POST forms, or a sub-frame's http(s) navigations. A navigation the
+//   app stopped reports its finish.
 // - The frame's history is kept here (frame-history.ts): the browser cannot be asked for it.
 // The events' own form and timing are native-report.ts's.
 import { openGates, type BootFrame } from './boot-frame';
@@ -297,7 +299,9 @@ export class WebViewFrame implements PageEvents {
 
   private subFrameNavigation(request: NavigationRequest): boolean {
     if (request.kind !== 'push' && request.kind !== 'replace') return true;
-    const allowed = request.post || this.report.ask(request.url);
+    // Chromium asks about a sub-frame's navigation only for schemes other than http(s).
+    const asked = !request.post && !/^https?:/i.test(request.url);
+    const allowed = !asked || this.report.ask(request.url);
     // A sub-frame's own navigation is an entry of the page's history, on the phone as here.
     if (allowed && request.kind === 'push')
       this.history = applyChange(this.history, { kind: 'subFramePush' });

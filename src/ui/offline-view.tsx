@@ -1,15 +1,39 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';
 import { colors, selectionTint } from './colors';
 import { buttonIcon, Icon } from './icons';
 import { FilledButton } from './themed-controls';
 
-/** Stands in for the portal when its page cannot be loaded. */
-export function OfflineView({ onRetry }: { onRetry: () => void }) {
+/** The retry as the caller has it: not asked, under way, or failed again. */
+export type RetryState = 'idle' | 'trying' | 'failed';
+
+export const stillOfflineText = 'এখনও সংযোগ নেই · Still offline';
+
+function Busy({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} importantForAccessibility="no" aria-hidden />;
+}
+
+/**
+ * Stands in for the portal when its page cannot be loaded. While a retry runs its button is busy;
+ * when it failed again, a line says the phone is still offline (the screen reader reads it out).
+ */
+export function OfflineView({
+  onRetry,
+  retry = 'idle',
+}: {
+  onRetry: () => void;
+  retry?: RetryState;
+}) {
   const primary = useAppTheme().paper.colors.primary;
+  const trying = retry === 'trying';
   return (
-    <View style={[styles.fill, styles.centred, styles.offline]} testID="offline-view">
+    // It scrolls: at the largest font sizes on a small phone the column is taller than the screen.
+    <ScrollView
+      style={[styles.fill, styles.offline]}
+      contentContainerStyle={[styles.centred, styles.column]}
+      testID="offline-view"
+    >
       <View style={[styles.offlineCircle, { backgroundColor: selectionTint(primary) }]}>
         <Icon name="wifi-off" size={44} color={primary} />
       </View>
@@ -20,18 +44,33 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
         {'আপনার ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন।\nCheck your connection and try again.'}
       </Text>
       <View style={styles.offlineButton}>
-        <FilledButton icon={buttonIcon('refresh')} onPress={onRetry}>
+        <FilledButton
+          icon={trying ? Busy : buttonIcon('refresh')}
+          onPress={onRetry}
+          disabled={trying}
+          accessibilityLabel={trying ? 'আবার চেষ্টা করা হচ্ছে · Trying again' : undefined}
+          testID="offline-retry"
+        >
           আবার চেষ্টা করুন
         </FilledButton>
       </View>
-    </View>
+      <Text
+        style={styles.stillOffline}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="offline-still"
+      >
+        {retry === 'failed' ? stillOfflineText : ''}
+      </Text>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  offline: { backgroundColor: colors.surface, paddingHorizontal: 32, gap: 14 },
+  offline: { backgroundColor: colors.surface },
+  column: { flexGrow: 1, paddingHorizontal: 32, paddingVertical: 24, gap: 14 },
   offlineCircle: {
     width: 96,
     height: 96,
@@ -43,4 +82,5 @@ const styles = StyleSheet.create({
   offlineTitle: { fontSize: 19, fontWeight: '700', color: colors.ink, textAlign: 'center' },
   offlineText: { fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
   offlineButton: { alignSelf: 'stretch', marginTop: 10 },
+  stillOffline: { fontSize: 14, fontWeight: '700', color: colors.ink, textAlign: 'center' },
 });

@@ -60,14 +60,11 @@ async function portalAt(path: string) {
     </>,
     { isp, backPress: services.backPress },
   );
-  await act(
-    async () =>
-      void currentWebView().emit('loadingFinish', {
-        url: base + path,
-        loading: false,
-        canGoBack: false,
-      }),
-  );
+  // A page that loads: its start, then its finish (a finish with no start is no page).
+  await act(async () => {
+    currentWebView().emit('loadingStart', { url: base + path, loading: true, canGoBack: false });
+    currentWebView().emit('loadingFinish', { url: base + path, loading: false, canGoBack: false });
+  });
 }
 
 /** The menu sheet is a window of its own on Android: TalkBack sees only what is in it. */

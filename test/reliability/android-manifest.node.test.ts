@@ -24,6 +24,9 @@ const NEEDED: Record<string, string> = {
     "the router bridge's fallback to the DHCP server address for the gateway",
   // Expo's own module: expo-haptics declares it; the app plays a selection click and a medium impact.
   [`${P}VIBRATE`]: 'expo-haptics (selection click, medium impact)',
+  // Up to API 28 only (checked below): the web view's downloads on Android 7 to 9.
+  [`${P}WRITE_EXTERNAL_STORAGE`]:
+    "the web view's downloads on Android 7 to 9 (plugins/web-view-downloads.js)",
 };
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -120,8 +123,21 @@ describe('the prebuilt Android manifest', () => {
     expect([...effective().keys()]).toEqual(expect.arrayContaining(Object.keys(NEEDED)));
   });
 
-  // expo-file-system (linked through expo itself) would add READ_ and WRITE_EXTERNAL_STORAGE;
-  // the app blocks both.
+  // expo-file-system (linked through expo itself) would add READ_ and WRITE_EXTERNAL_STORAGE up to
+  // API 32; the app blocks reading and declares writing up to API 28, replacing that limit.
+  it('holds the storage permission only up to Android 9', () => {
+    const own = ((appManifest.manifest['uses-permission'] ?? []) as { $: Record<string, string> }[])
+      .map((entry) => entry.$)
+      .filter((attrs) => attrs['android:name'] === `${P}WRITE_EXTERNAL_STORAGE`);
+    expect(own).toEqual([
+      {
+        'android:name': `${P}WRITE_EXTERNAL_STORAGE`,
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+  });
+
   it('holds no permission beyond those', () => {
     const extra = [...effective()].filter(([name]) => !(name in NEEDED));
     expect(extra).toEqual([]);

@@ -1,37 +1,61 @@
 // What the portal's web view tells JavaScript on Android, in order, for each thing a page or the app
 // can do: react-native-webview 13.16.1 (node_modules/react-native-webview/android/…) over the
-// system WebView (Chromium's android_webview, AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame).
-// Each step names the source line it comes from. The stand-in web view (native-web-view.tsx) plays
-// these sequences, so tests drive the adapter that ships with the order the phone has.
+// system WebView (Chromium's android_webview). Each step names the source line it comes from. The
+// stand-in web view (native-web-view.tsx) plays these sequences, so tests drive the adapter that
+// ships with the order the phone has.
 //
 // Facts the rows rest on:
 // - The library sends no event for the native onPageStarted; it only resets its failure flag and
-//   runs the before-content script there (RNCWebViewClient.java:85-91, RNCWebView.java:311-318).
+//   runs the before-content script there (RNCWebViewClient.java:84-91, RNCWebView.java:311-318).
 // - Its "loadingStart" comes from doUpdateVisitedHistory, for every committed navigation: new
 //   documents, same-document history changes and the system's own error page
-//   (RNCWebViewClient.java:74-82). `loading` is `!mLastLoadFailed && progress != 100`
-//   (RNCWebViewClient.java:320): true for a new document, false for an error page and for a change
-//   inside a loaded page.
+//   (RNCWebViewClient.java:73-82; Chromium AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame
+//   posts it for every committed main-frame navigation). `loading` is
+//   `!mLastLoadFailed && progress != 100` (RNCWebViewClient.java:320): true for a new document,
+//   false for an error page and for a change inside a loaded page.
+// - Every event but progress, "openWindow" and a request carries createWebViewEvent's fields and
+//   nothing else of its own: target (the view's React tag), url, loading, title, canGoBack,
+//   canGoForward (RNCWebViewClient.java:314-325). A request adds lockIdentifier only
+//   (RNCWebViewClient.java:103-105, RNCWebView.java:369-376); `navigationType` and `isTopFrame`
+//   of the library's types are never sent on Android. Progress has target, title, url,
+//   canGoBack, canGoForward and progress, no `loading` (RNCWebChromeClient.java:126-143).
 // - A failed main-frame load sends the finish event first, then the error (RNCWebViewClient.java:
-//   245-256); the error page then commits; its own page-finished is swallowed (RNCWebViewClient.java:64).
-// - A navigation the app stopped is aborted by the system web view, which still reports its
-//   page-finished (AwWebContentsObserver.processFailedLoad, ERR_ABORTED): a finish event for an
-//   address that never started.
+//   244-256); the error page then commits; its own page-finished is swallowed (RNCWebViewClient.java:64).
+// - A main-frame navigation that ends without committing with ERR_ABORTED still reports its
+//   page-finished: one the app stopped, a 204 or 205 answer, one replaced by a newer navigation,
+//   and a committed page whose load WebView.stopLoading cut off (Chromium
+//   AwWebContentsObserver.processFailedLoad: "Need to call onPageFinished for backwards
+//   compatibility"). A finish for an address that never started. A download is the exception:
+//   didFinishNavigationInPrimaryMainFrame skips `navigation.isDownload()`, and the library's
+//   download listener takes it (RNCWebViewManagerImpl.kt:94-137).
 // - Sub-resource network errors reach JavaScript not at all (only the main frame's go to
 //   onReceivedError); sub-resource SSL errors come as "loadingSubResourceError"
 //   (RNCWebViewClient.java:203-235).
 // - Same-document navigations never call onPageStarted; a fragment navigation does post
-//   onPageFinished (AwWebContentsObserver).
-// - onShouldStartLoadWithRequest: page-initiated navigations and server redirects, sub-frames
-//   included; not the app's own loads (source, reload, back) and not POST submissions. The native
-//   side waits at most 250 ms for the answer, then loads (RNCWebViewClient.java:42, 94-140).
+//   onPageFinished (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame).
+// - onShouldStartLoadWithRequest: Chromium asks the embedder only about page-initiated GET
+//   navigations of the main frame and about server redirects (Chromium
+//   AwContentBrowserClient::ShouldOverrideUrlLoading: "Only GETs can be overridden", "Don't offer
+//   application-initiated navigations unless it's a redirect", "For HTTP schemes, only top-level
+//   navigations can be overridden"). So not the app's own loads (source, reload, back), not POST
+//   submissions, and a sub-frame's http(s) navigation never; a sub-frame's other schemes (tel:,
+//   intent:) are asked. The native side waits at most 250 ms for the answer, then loads
+//   (RNCWebViewClient.java:42, 93-140): a late answer lets the page load.
 // - target=_blank and window.open create a throw-away WebView whose first navigation is reported
-//   as "openWindow" {targetUrl} only (RNCWebChromeClient.java:89-115; multiple windows are on,
-//   RNCWebViewManagerImpl.kt:79).
-// - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:400-405).
+//   as "openWindow" {targetUrl} only (RNCWebChromeClient.java:88-115; multiple windows are on,
+//   RNCWebViewManagerImpl.kt:79). Its WebViewClient is Android's own, so a POST into it is never
+//   reported (shouldOverrideUrlLoading is not called for POST) and goes nowhere anyone sees.
+//   Without a user's tap the window is not created at all: javaScriptCanOpenWindowsAutomatically
+//   is off (WebSettings' default, the library's too), so Blink's popup blocker refuses a
+//   window.open without transient user activation.
+// - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:401-404).
+// - The renderer can die (killed for memory, or crashed): "renderProcessGone" with
+//   createWebViewEvent's fields and didCrash (RNCWebViewClient.java:277-307); the library keeps
+//   the app alive by answering true, and that WebView never draws or loads again (Android's
+//   WebViewClient.onRenderProcessGone: the WebView instance must be destroyed).
 // - Messages: the "ReactNativeWebView" object comes from addWebMessageListener with origin "*", in
-//   every frame from the document's start (RNCWebView.java:251-272); a message carries the sending
-//   frame's origin as its url (RNCWebView.java:255-256, 327-348).
+//   every frame from the document's start (RNCWebView.java:250-272); a message carries the sending
+//   frame's origin as its url, with createWebViewEvent's fields (RNCWebView.java:255-256, 327-348).
 
 import type { NativeEventName } from '../../src/preview/library-events';
 
@@ -48,7 +72,8 @@ const RNC = 'react-native-webview/android/src/main/java/com/reactnativecommunity
 const CLIENT = `${RNC}RNCWebViewClient.java`;
 const CHROME = `${RNC}RNCWebChromeClient.java`;
 const VIEW = `${RNC}RNCWebView.java`;
-const AW = 'android_webview AwWebContentsObserver';
+const AW = 'Chromium AwWebContentsObserver';
+const OVERRIDE = 'Chromium AwContentBrowserClient::ShouldOverrideUrlLoading';
 
 const step = (
   event: NativeEventName,
@@ -56,35 +81,76 @@ const step = (
   from: string,
 ): AndroidStep => ({ event, fields, from });
 
-type At = { canGoBack: boolean };
+/** The view's state when an event is made: what createWebViewEvent reads besides the address. */
+export type At = { canGoBack: boolean; canGoForward?: boolean; title?: string };
+
+/** The React tag of the one web view the tests mount. */
+export const viewTag = 1;
+
+/** createWebViewEvent (RNCWebViewClient.java:314-325): these fields, nothing more. */
+export function webViewEvent(url: string, loading: boolean, at: At): Record<string, unknown> {
+  return {
+    target: viewTag,
+    url,
+    loading,
+    title: at.title ?? '',
+    canGoBack: at.canGoBack,
+    canGoForward: at.canGoForward ?? false,
+  };
+}
+
+/** onProgressChanged's event (RNCWebChromeClient.java:133-140): no `loading`. */
+function progressEvent(url: string, progress: number, at: At): Record<string, unknown> {
+  const { loading: _loading, ...fields } = webViewEvent(url, false, at);
+  return { ...fields, progress };
+}
+
+const start = (url: string, loading: boolean, at: At, from: string) =>
+  step('loadingStart', webViewEvent(url, loading, at), from);
+const finish = (url: string, at: At, from: string) =>
+  step('loadingFinish', webViewEvent(url, false, at), from);
+const progress = (url: string, value: number, at: At) =>
+  step('loadingProgress', progressEvent(url, value, at), `${CHROME}:126-143`);
+
+const noHistory: At = { canGoBack: false };
 
 /** The steps of one kind of navigation, for the addresses involved. */
 export const androidSequences = {
   /** A new document that loads: the app's own load, a link the policy let through, back, reload. */
   load: (url: string, at: At): AndroidStep[] => [
-    step('loadingProgress', { url, progress: 0.1, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
-    step('loadingStart', { url, loading: true, canGoBack: at.canGoBack }, `${CLIENT}:74-82`),
-    step('loadingProgress', { url, progress: 0.7, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
-    step('loadingProgress', { url, progress: 1, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
-    step('loadingFinish', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:53-71`),
+    progress(url, 0.1, at),
+    start(url, true, at, `${CLIENT}:73-82`),
+    progress(url, 0.7, at),
+    progress(url, 1, at),
+    finish(url, at, `${CLIENT}:52-71`),
   ],
   /** A main-frame load that fails, and the system's error page taking its place. */
   mainFrameFailure: (url: string, at: At): AndroidStep[] => [
-    step('loadingProgress', { url, progress: 0.1, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
-    step('loadingFinish', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:249`),
+    progress(url, 0.1, at),
+    finish(url, at, `${CLIENT}:249`),
     step(
       'loadingError',
-      { url, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', canGoBack: at.canGoBack },
+      {
+        ...webViewEvent(url, false, at),
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      },
       `${CLIENT}:251-256`,
     ),
-    step(
-      'loadingStart',
-      { url, loading: false, canGoBack: at.canGoBack },
-      `${CLIENT}:74-82 (error page commit, ${AW})`,
-    ),
-    step('loadingProgress', { url, progress: 1, canGoBack: at.canGoBack }, `${CHROME}:127-143`),
+    start(url, false, at, `${CLIENT}:73-82 (error page commit, ${AW})`),
+    progress(url, 1, at),
     // The error page's own page-finished is swallowed while the failure flag is set.
   ],
+  /**
+   * A main-frame navigation that ends without a page of its own (a 204 answer, one replaced by a
+   * newer navigation): a finish with no start.
+   */
+  aborted: (url: string, at: At): AndroidStep[] => [
+    progress(url, 0.1, at),
+    finish(url, at, `${CLIENT}:52-71 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
+  ],
+  /** A link to a file the server sends as an attachment: the download listener takes it, JavaScript hears nothing. */
+  download: (): AndroidStep[] => [],
   /** An image, script or sub-frame failing on the network: nothing reaches JavaScript. */
   subResourceNetworkFailure: (): AndroidStep[] => [],
   /** A sub-resource refused for its certificate. */
@@ -92,53 +158,71 @@ export const androidSequences = {
     step(
       'loadingSubResourceError',
       {
-        url,
+        ...webViewEvent(url, false, at),
         code: 3,
         description: 'SSL error: The certificate authority is not trusted',
-        canGoBack: at.canGoBack,
       },
       `${CLIENT}:203-235`,
     ),
   ],
   /** history.pushState or replaceState inside the loaded page. */
   pushState: (url: string, at: At): AndroidStep[] => [
-    step(
-      'loadingStart',
-      { url, loading: false, canGoBack: at.canGoBack },
-      `${CLIENT}:74-82 (${AW}: no onPageStarted)`,
-    ),
+    start(url, false, at, `${CLIENT}:73-82 (${AW}: no onPageStarted)`),
   ],
   /** A fragment navigation inside the loaded page. */
   hashChange: (url: string, at: At): AndroidStep[] => [
-    step('loadingStart', { url, loading: false, canGoBack: at.canGoBack }, `${CLIENT}:74-82`),
-    step(
-      'loadingFinish',
-      { url, loading: false, canGoBack: at.canGoBack },
-      `${CLIENT}:53-71 (${AW}: fragment navigations post onPageFinished)`,
-    ),
+    start(url, false, at, `${CLIENT}:73-82`),
+    finish(url, at, `${CLIENT}:52-71 (${AW}: fragment navigations post onPageFinished)`),
   ],
-  /** A page-initiated navigation: asked first, then loaded when allowed. */
-  request: (url: string): AndroidStep =>
+  /**
+   * A page-initiated GET navigation of the main frame, or a server redirect: asked first. `loading`
+   * is read from the page shown: false on a loaded page, true during a load (a redirect).
+   */
+  request: (url: string, at: At = noHistory, loading = false): AndroidStep =>
     step(
       'shouldStartLoadWithRequest',
-      { url, navigationType: 'other', lockIdentifier: 1 },
-      `${CLIENT}:94-140`,
+      { ...webViewEvent(url, loading, at), lockIdentifier: 1 },
+      `${CLIENT}:93-140, 103-105`,
     ),
   /** What a stopped navigation leaves behind: the system web view's page-finished for it. */
   stopped: (url: string, at: At): AndroidStep[] => [
-    step(
-      'loadingFinish',
-      { url, loading: false, canGoBack: at.canGoBack },
-      `${CLIENT}:53-71 (${AW}: ERR_ABORTED posts onPageFinished)`,
-    ),
+    finish(url, at, `${CLIENT}:52-71 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
   ],
-  /** target=_blank or window.open. */
+  /**
+   * A committed page whose load the app cut off with stopLoading: its page-finished, once
+   * (the load it cut is ERR_ABORTED; the normal finish comes only with a finished load).
+   */
+  stoppedAfterCommit: (url: string, at: At): AndroidStep[] => [
+    finish(url, at, `${CLIENT}:52-71 (${AW}.processFailedLoad via didFailLoad: ERR_ABORTED)`),
+  ],
+  /**
+   * A navigation Chromium never asks about (a POST form, also to another site): it simply loads.
+   * The same steps as a load; the row is its own so the tests say which is which.
+   */
+  unasked: (url: string, at: At): AndroidStep[] =>
+    androidSequences
+      .load(url, at)
+      .map((s) => ({ ...s, from: `${s.from} (${OVERRIDE}: not asked)` })),
+  /** A sub-frame's http(s) navigation: never asked, and nothing of it reaches JavaScript. */
+  subFrameHttp: (): AndroidStep[] => [],
+  /** A sub-frame's link to another scheme (tel:, intent:): asked like a main-frame link. */
+  subFrameOtherScheme: (url: string, at: At): AndroidStep[] => [androidSequences.request(url, at)],
+  /** target=_blank, or window.open on a tap. */
   openWindow: (url: string): AndroidStep[] => [
-    step('openWindow', { targetUrl: url }, `${CHROME}:89-115`),
+    step('openWindow', { targetUrl: url }, `${CHROME}:88-115`),
+  ],
+  /**
+   * window.open with no tap behind it (after a long wait), and a POST form aimed at a new window:
+   * nothing reaches JavaScript (the popup blocker; the throw-away view's own client).
+   */
+  windowNobodySees: (): AndroidStep[] => [],
+  /** The renderer died: one event, then nothing more from this view. */
+  renderProcessGone: (url: string, at: At, didCrash: boolean): AndroidStep[] => [
+    step('renderProcessGone', { ...webViewEvent(url, false, at), didCrash }, `${CLIENT}:277-307`),
   ],
   /** A page's message on the library's bridge, with the sending frame's origin. */
   message: (data: string, origin: string, at: At): AndroidStep[] => [
-    step('message', { data, url: origin, canGoBack: at.canGoBack }, `${VIEW}:255-256, 327-348`),
+    step('message', { ...webViewEvent(origin, false, at), data }, `${VIEW}:255-256, 327-348`),
   ],
 } as const;
 

@@ -20,6 +20,8 @@ export type FakeServices = AppServices & {
   /** What the screen reader was asked to say, and the views it was asked to move its focus to. */
   announced: string[];
   focused: object[];
+  /** The phone's network as the app's watch sees it: set it to tell the watchers. */
+  setOnline(online: boolean): void;
 };
 
 const offlineBridge: RouterBridge = {
@@ -39,6 +41,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     versionName: async () => '1.0.0',
     buildNumber: async () => '1',
   };
+  let online = true;
+  const watchers = new Set<(online: boolean) => void>();
   const services: FakeServices = {
     memory,
     opened: [],
@@ -56,6 +60,17 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     ),
     http,
     launcher: { openExternal: async (url) => (services.opened.push(url), true) },
+    network: {
+      watch: (onChange) => {
+        watchers.add(onChange);
+        onChange(online);
+        return { remove: () => void watchers.delete(onChange) };
+      },
+    },
+    setOnline: (now) => {
+      online = now;
+      watchers.forEach((watcher) => watcher(now));
+    },
     haptics: {
       selection: async () => void services.haptic.push('selection'),
       medium: async () => void services.haptic.push('medium'),

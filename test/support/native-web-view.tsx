@@ -1,16 +1,19 @@
 // Stands in for react-native-webview's WebView in jest, where the native view does not exist.
 // - It hands native events to the props the way the library's own JavaScript does on Android,
 //   through the same copy of that JavaScript the browser preview uses (src/preview/library-events.ts,
-//   held to the library's own code by its test), and records the sources and commands it is given.
+//   held to the library's own code by its test), records the sources and commands it is given, and
+//   draws what the library draws over the page (its loading view on reload, its error view), so a
+//   view of the library's own over the portal shows in a test.
 // - Switched to `live`, it also plays the system web view: the app's loads, reloads, back steps and
 //   the page's own navigations produce the event sequences of android-web-view-events.ts, over a
 //   network the test decides.
 // Use: jest.mock('react-native-webview', () => jest.requireActual('<path>/test/support/native-web-view'));
-import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useReducer, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { LibraryEvents, type NativeEventName } from '../../src/preview/library-events';
+import { libraryOverlay } from '../../src/preview/library-views';
 import { androidSequences, type AndroidStep } from './android-web-view-events';
 
 export type { NativeEventName };
@@ -18,11 +21,31 @@ export type { NativeEventName };
 export type NativeWebViewCommand =
   'reload' | 'goBack' | 'goForward' | 'stopLoading' | `injectJavaScript ${string}`;
 
-/** What the network does with a main-frame request for an address. */
-export type PageOutcome = 'ok' | 'fail' | { redirect: string };
+/**
+ * What the network does with a main-frame request for an address: a page, a failure, a redirect,
+ * an answer with no page (204), or a file the server sends as an attachment.
+ */
+export type PageOutcome =
+  | 'ok'
+  | 'fail'
+  | 'noContent'
+  | 'download'
+  | { redirect: string }
+  /** No answer yet: the navigation waits until the test calls `answer`. */
+  | 'pending';
+
+/** How a page's own navigation reaches the system web view. */
+export type PageNavigation = {
+  /** A POST form: never asked about. */
+  post?: boolean;
+  /** The app's answer comes after the native side's 250 ms: the load goes ahead whatever it says. */
+  lateAnswer?: boolean;
+};
 
 export type NativeWebView = {
   props: WebViewProps;
+  /** The library's JavaScript for this view: its own view state (loading, error) among it. */
+  library: LibraryEvents;
   /** Each source the native side would be handed, as its address (the first is the initial one). */
   sources: (string | null)[];
   commands: NativeWebViewCommand[];
@@ -32,18 +55,28 @@ export type NativeWebView = {
   history: string[];
   index: number;
   network: (url: string) => PageOutcome;
+  /** The renderer died: this view plays nothing more and takes no command. */
+  gone: boolean;
   /**
    * One event of the native side. For "shouldStartLoadWithRequest" it answers whether the web
    * view may load the address (the library's lock answer); otherwise undefined.
    */
   emit(name: NativeEventName, nativeEvent: Record<string, unknown>): boolean | undefined;
-  /** The page follows a link, submits a GET form or sets location (asked first). */
-  pageNavigates(url: string): void;
+  /** The page follows a link, submits a form or sets location. */
+  pageNavigates(url: string, how?: PageNavigation): void;
+  /** A sub-frame of the page navigates (a link in an embedded page). */
+  subFrameNavigates(url: string): void;
   pushState(url: string): void;
   hashChange(url: string): void;
   openWindow(url: string): void;
+  /** window.open with no tap behind it, or a POST form aimed at a new window. */
+  windowNobodySees(url: string): void;
   subResourceFails(kind: 'network' | 'ssl', url: string): void;
   message(data: string, origin: string): void;
+  /** The system kills the renderer (low memory) or it crashes. */
+  rendererDies(didCrash?: boolean): void;
+  /** The server answers the navigation that is waiting ('pending'), with this outcome. */
+  answer(outcome: Exclude<PageOutcome, 'pending'>): void;
 };
 
 type Options = { live: boolean; network: (url: string) => PageOutcome };
@@ -58,6 +91,11 @@ export function currentWebView(): NativeWebView {
   return view;
 }
 
+/** Every web view mounted since the last reset, oldest first. */
+export function mountedWebViews(): readonly NativeWebView[] {
+  return mounted;
+}
+
 /** Web views mounted from now on play the system web view over this network. */
 export function liveWebViews(network: (url: string) => PageOutcome = () => 'ok'): void {
   nextOptions = { live: true, network };
@@ -69,16 +107,21 @@ export function resetWebViews(): void {
 }
 
 type LiveHooks = {
-  library: LibraryEvents;
+  /** The props as the native side has them once React has committed them. */
+  committed?: (props: WebViewProps, sourceKey: string) => void;
   sourceChanged?: (uri: string | null) => void;
   command?: (command: NativeWebViewCommand) => void;
 };
 
-const ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\); true;$/;
+const HTTP = /^https?:/i;
 
-function createView(props: WebViewProps, options: Options): NativeWebView & LiveHooks {
+function createView(
+  props: WebViewProps,
+  options: Options,
+  redraw: () => void,
+): NativeWebView & LiveHooks {
   // The library's own handling of each native event, as the browser preview's stand-in has it.
-  const library = new LibraryEvents(props, () => undefined);
+  const library = new LibraryEvents(props, redraw);
   const view: NativeWebView & LiveHooks = {
     library,
     props,
@@ -88,13 +131,20 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
     history: [],
     index: -1,
     network: options.network,
-    emit: (name, nativeEvent) => library.deliver(name, nativeEvent),
-    pageNavigates: (url) => void later(() => pageNavigation(url)),
+    gone: false,
+    emit: (name, nativeEvent) => (view.gone ? undefined : library.deliver(name, nativeEvent)),
+    pageNavigates: (url, how = {}) => void later(() => pageNavigation(url, how)),
+    subFrameNavigates: (url) =>
+      void later(() => {
+        if (HTTP.test(url)) play(androidSequences.subFrameHttp());
+        else play(androidSequences.subFrameOtherScheme(url, at()));
+      }),
     pushState: (url) =>
-      void later(() => commit(url, 'push', (at) => androidSequences.pushState(url, at))),
+      void later(() => commit(url, 'push', (state) => androidSequences.pushState(url, state))),
     hashChange: (url) =>
-      void later(() => commit(url, 'push', (at) => androidSequences.hashChange(url, at))),
+      void later(() => commit(url, 'push', (state) => androidSequences.hashChange(url, state))),
     openWindow: (url) => void later(() => play(androidSequences.openWindow(url))),
+    windowNobodySees: () => void later(() => play(androidSequences.windowNobodySees())),
     subResourceFails: (kind, url) =>
       void later(() =>
         play(
@@ -104,20 +154,46 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
         ),
       ),
     message: (data, origin) => void later(() => play(androidSequences.message(data, origin, at()))),
+    answer: (outcome) =>
+      void later(() => {
+        const waiting = pending;
+        pending = null;
+        waiting?.(outcome);
+      }),
+    rendererDies: (didCrash = false) =>
+      void later(() => {
+        play(androidSequences.renderProcessGone(shownUrl() ?? 'about:blank', at(), didCrash));
+        view.gone = true;
+      }),
   };
 
   // Native work reaches JavaScript after the call that caused it.
   const later = (work: () => void) => Promise.resolve().then(work);
-  const at = () => ({ canGoBack: view.index > 0 });
+  const at = () => ({
+    canGoBack: view.index > 0,
+    canGoForward: view.index < view.history.length - 1,
+  });
   const shownUrl = () => view.history[view.index] ?? null;
+  // The load under way, which stopLoading cuts off after its commit.
+  let loading: { url: string; stopped: boolean } | null = null;
+  // A navigation waiting for its server's answer.
+  let pending: ((outcome: Exclude<PageOutcome, 'pending'>) => void) | null = null;
 
-  function play(steps: AndroidStep[]): boolean {
+  function play(steps: AndroidStep[], ask: 'answer' | 'late' = 'answer'): boolean {
     for (const s of steps) {
+      if (view.gone) return false;
+      if (loading?.stopped) {
+        // stopLoading cut the rest of this load: its page-finished, once.
+        const cut = loading.url;
+        loading = null;
+        play(androidSequences.stoppedAfterCommit(cut, at()));
+        return false;
+      }
       const answer = view.emit(s.event, s.fields);
-      view.played.push(
-        s.event === 'shouldStartLoadWithRequest' ? { ...s, answer: answer === true } : s,
-      );
-      if (s.event === 'shouldStartLoadWithRequest' && answer !== true) return false;
+      const request = s.event === 'shouldStartLoadWithRequest';
+      view.played.push(request ? { ...s, answer: answer === true } : s);
+      // A late answer is not waited for: the native side let the load go on after its window.
+      if (request && ask === 'answer' && answer !== true) return false;
     }
     return true;
   }
@@ -125,7 +201,7 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
   function commit(
     url: string,
     kind: 'push' | 'replace' | 'traverse',
-    steps: (at: { canGoBack: boolean }) => AndroidStep[],
+    steps: (state: { canGoBack: boolean }) => AndroidStep[],
   ): void {
     if (kind === 'push') {
       view.history = [...view.history.slice(0, view.index + 1), url];
@@ -136,56 +212,94 @@ function createView(props: WebViewProps, options: Options): NativeWebView & Live
       view.history = [url];
       view.index = 0;
     }
+    loading = { url, stopped: false };
     play(steps(at()));
+    if (loading?.url === url) loading = null;
   }
 
-  /** A main-frame navigation the system web view performs: redirects asked about, then load or failure. */
-  function navigate(first: string, kind: 'push' | 'replace' | 'traverse'): void {
+  /** A main-frame navigation the system web view performs: redirects asked about, then its outcome. */
+  function navigate(
+    first: string,
+    kind: 'push' | 'replace' | 'traverse',
+    ask: 'answer' | 'late',
+  ): void {
     let url = first;
     let outcome = view.network(url);
+    if (outcome === 'pending') {
+      // Its progress has begun; the rest when the server answers.
+      play([androidSequences.aborted(url, at())[0]!]);
+      pending = (answer) => finishNavigation(url, answer, kind, ask);
+      return;
+    }
+    finishNavigation(url, outcome, kind, ask);
+  }
+
+  function finishNavigation(
+    first: string,
+    firstOutcome: Exclude<PageOutcome, 'pending'>,
+    kind: 'push' | 'replace' | 'traverse',
+    ask: 'answer' | 'late',
+  ): void {
+    let url = first;
+    let outcome: PageOutcome = firstOutcome;
     for (let hops = 0; typeof outcome === 'object' && hops < 10; hops++) {
       // The navigation's address is the redirect's now: its aborted finish names that one.
-      if (!play([androidSequences.request(outcome.redirect)])) {
+      if (!play([androidSequences.request(outcome.redirect, at(), true)], ask)) {
         play(androidSequences.stopped(outcome.redirect, at()));
         return;
       }
       url = outcome.redirect;
       outcome = view.network(url);
     }
-    if (outcome === 'fail')
+    if (outcome === 'noContent') play(androidSequences.aborted(url, at()));
+    else if (outcome === 'download') play(androidSequences.download());
+    else if (outcome === 'fail')
       commit(url, kind, (state) => androidSequences.mainFrameFailure(url, state));
     else commit(url, kind, (state) => androidSequences.load(url, state));
   }
 
-  function pageNavigation(url: string): void {
-    if (!play([androidSequences.request(url)])) {
+  function pageNavigation(url: string, how: PageNavigation): void {
+    if (how.post) {
+      navigate(url, 'push', 'answer');
+      return;
+    }
+    const ask = how.lateAnswer ? 'late' : 'answer';
+    if (!play([androidSequences.request(url, at())], ask)) {
       play(androidSequences.stopped(url, at()));
       return;
     }
-    navigate(url, 'push');
+    navigate(url, 'push', ask);
   }
+
+  let lastSourceKey: string | null = null;
+  view.committed = (next, sourceKey) => {
+    view.props = next;
+    library.use(next);
+    // React Native diffs an object prop by its contents: an equal source is not handed over again.
+    if (lastSourceKey === sourceKey) return;
+    lastSourceKey = sourceKey;
+    const uri = (next.source as { uri?: string } | undefined)?.uri ?? null;
+    view.sources.push(uri);
+    if (!view.gone) view.sourceChanged?.(uri);
+  };
 
   if (options.live) {
     view.sourceChanged = (uri) => {
-      // The manager skips a source equal to the address shown (RNCWebViewManagerImpl.kt:400-405).
-      if (uri !== null && uri !== shownUrl()) void later(() => navigate(uri, 'push'));
+      // The manager skips a source equal to the address shown (RNCWebViewManagerImpl.kt:401-404).
+      if (uri !== null && uri !== shownUrl()) void later(() => navigate(uri, 'push', 'answer'));
     };
     view.command = (command) => {
       if (command === 'reload') {
         const url = shownUrl();
-        if (url !== null) void later(() => navigate(url, 'replace'));
+        if (url !== null) void later(() => navigate(url, 'replace', 'answer'));
       } else if (command === 'goBack') {
         if (view.index > 0) {
           view.index -= 1;
           const url = view.history[view.index]!;
-          void later(() => navigate(url, 'traverse'));
+          void later(() => navigate(url, 'traverse', 'answer'));
         }
-      } else if (command.startsWith('injectJavaScript ')) {
-        const assign = ASSIGN.exec(command.slice('injectJavaScript '.length));
-        if (assign?.[1]) {
-          const url = JSON.parse(assign[1]) as string;
-          void later(() => pageNavigation(url));
-        }
+      } else if (command === 'stopLoading') {
+        if (loading) loading.stopped = true;
       }
     };
   }
@@ -202,22 +316,16 @@ type Handle = {
 };
 
 export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<Handle> }) {
-  const [view] = useState(() => createView(props, nextOptions));
-  // The props as the native side has them once React has committed them. The record is this
-  // stand-in's own bookkeeping, mutated on purpose.
-  useLayoutEffect(() => {
-    const uri = (props.source as { uri?: string } | undefined)?.uri ?? null;
-    // eslint-disable-next-line react-hooks/immutability
-    view.props = props;
-    view.library.use(props);
-    // React Native diffs an object prop by its contents: an equal source is not handed over again.
-    if (view.sources.length === 0 || view.sources.at(-1) !== uri) {
-      view.sources.push(uri);
-      view.sourceChanged?.(uri);
-    }
-  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(() => createView(props, nextOptions, redraw));
+  // The record is this stand-in's own bookkeeping, changed by its own functions.
+  const sourceKey = JSON.stringify(props.source ?? null);
+  useLayoutEffect(() => view.committed?.(props, sourceKey));
   const send = (command: NativeWebViewCommand) => {
+    if (view.gone) return;
     view.commands.push(command);
+    // The library's reload shows its loading view first (src/WebView.android.tsx).
+    if (command === 'reload') view.library.reloading();
     view.command?.(command);
   };
   useImperativeHandle(ref, () => ({
@@ -227,5 +335,10 @@ export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<Handle> })
     stopLoading: () => send('stopLoading'),
     injectJavaScript: (script: string) => send(`injectJavaScript ${script}`),
   }));
-  return <View testID="native-web-view" />;
+  return (
+    <View style={{ flex: 1 }}>
+      <View testID="native-web-view" />
+      {libraryOverlay(view.library.viewState, props)}
+    </View>
+  );
 }
