@@ -11,7 +11,7 @@ import { createBackPress } from '../platform/back-press';
 import { createAppExit } from '../platform/exit-app';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
-import { createRouterBridge } from '../platform/router-bridge';
+import { createRouterBridge, createSupportService } from '../platform/router-bridge';
 import { createScreenReader } from '../platform/screen-reader';
 import { createTimers } from '../platform/timers';
 import type {
@@ -25,6 +25,7 @@ import type {
   Launcher,
   RouterBridge,
   ScreenReader,
+  SupportService,
   Timers,
 } from '../platform/types';
 import { createUpdateChecker, type UpdateChecker } from '../update/update-checker';
@@ -43,6 +44,7 @@ export type AppServices = {
   exitApp: AppExit;
   backPress: BackPress;
   routerBridge: RouterBridge;
+  supportService: SupportService;
   screenReader: ScreenReader;
   reportError: ErrorReporter;
 };
@@ -81,6 +83,7 @@ export function createAppServices(): AppServices {
     exitApp: createAppExit(),
     backPress: createBackPress(),
     routerBridge: createRouterBridge({ http }),
+    supportService: createSupportService({ http }),
     screenReader: createScreenReader(),
     reportError,
   };
