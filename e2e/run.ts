@@ -7,6 +7,7 @@ import { startPreviewStack, type PreviewStack } from '../dev/preview/stack';
 import { axeTable } from './axe';
 import { launchBrowser } from './browser';
 import { firstRunFlows } from './flows/first-run';
+import { foregroundServiceFlows } from './flows/foreground-service';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
@@ -24,6 +25,7 @@ const ALL: readonly Flow[] = [
   ...webViewFlows,
   ...updateFlows,
   ...remoteSupportFlows,
+  ...foregroundServiceFlows,
   ...fontScaleFlows,
 ];
 

@@ -68,6 +68,28 @@ describe('dev bridge server', () => {
     expect(bridge.keepScreenOn()).toBe(false);
   });
 
+  it("records the support service's start, changes and stop, and refuses a state the phone would", async () => {
+    const state = { isp: 'Dorleck Online', phase: 'starting', staff: null };
+    expect((await post('/support-service/start', state)).status).toBe(200);
+    expect(
+      (await post('/support-service/update', { ...state, phase: 'active', staff: 'Rahim' })).status,
+    ).toBe(200);
+    expect(bridge.supportService()).toMatchObject({
+      running: true,
+      state: { phase: 'active', staff: 'Rahim' },
+    });
+    for (const bad of [{ ...state, phase: 'busy' }, { ...state, staff: 7 }, { phase: 'waiting' }])
+      expect((await post('/support-service/update', bad)).status).toBe(400);
+    expect((await post('/support-service/restart', state)).status).toBe(404);
+    await post('/support-service/stop', {});
+    expect(await (await fetch(`${bridge.origin}/support-service`)).json()).toMatchObject({
+      running: false,
+      starts: 1,
+      updates: 1,
+      stops: 1,
+    });
+  });
+
   it.each([
     ['the app', APP, 204, APP],
     ['another page', 'http://127.0.0.1:9999', 403, null],

@@ -1,10 +1,20 @@
 // The router bridge of the browser preview, on this machine: the app in the browser calls it over
 // HTTP where the phone would call its native module. "fetch" runs here, so the simulated router is
 // reached exactly as the phone reaches the real one (only the gateway, checked by performRouterFetch).
+// It also records what a session asks of the phone's foreground service, for the browser suite.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { createDevBridge } from '../../modules/router-bridge/src/dev-bridge';
-import type { RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
+import {
+  createDevBridge,
+  createDevSupportService,
+  type DevSupportServiceState,
+} from '../../modules/router-bridge/src/dev-bridge';
+import type {
+  RouterRequest,
+  SupportPhase,
+  SupportState,
+  WifiInfo,
+} from '../../modules/router-bridge/src/types';
 
 export const DEV_BRIDGE_PORT = 4330;
 
@@ -26,6 +36,8 @@ export type DevBridgeServer = {
   setWifi(facts: Partial<WifiFacts>): void;
   wifiInfo(): WifiInfo;
   keepScreenOn(): boolean;
+  /** What the session asked of the foreground service. */
+  supportService(): DevSupportServiceState;
   close(): Promise<void>;
 };
 
@@ -33,6 +45,16 @@ const DEVICE = { brand: 'Chromium', model: 'Browser preview', android: 'web' } a
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const PHASES: readonly SupportPhase[] = ['starting', 'needWifi', 'waiting', 'active', 'ended'];
+
+/** The body of a start or update call, as the Kotlin module reads it: anything else is refused. */
+function supportStateOf(body: unknown): SupportState | null {
+  if (!isRecord(body) || typeof body.isp !== 'string') return null;
+  const phase = PHASES.find((p) => p === body.phase);
+  if (phase === undefined || (body.staff !== null && typeof body.staff !== 'string')) return null;
+  return { isp: body.isp, phase, staff: body.staff };
 }
 
 export async function startDevBridgeServer(
@@ -48,6 +70,7 @@ export async function startDevBridgeServer(
     ...DEVICE,
   });
   const bridge = createDevBridge({ wifi: wifiInfo() });
+  const supportService = createDevSupportService();
   const setWifi = (patch: Partial<WifiFacts>): void => {
     facts = { ...facts, ...patch };
     bridge.setWifi(wifiInfo());
@@ -96,6 +119,24 @@ export async function startDevBridgeServer(
     return { on: bridge.keepScreenOnState() };
   });
 
+  app.get('/support-service', async () => supportService.record());
+  app.post('/support-service/:call', async (request, reply) => {
+    const { call } = request.params as { call: string };
+    if (call === 'stop') {
+      await supportService.stop();
+      return supportService.record();
+    }
+    if (call !== 'start' && call !== 'update')
+      return reply.code(404).send({ error: 'no such call' });
+    const state = supportStateOf(request.body);
+    if (state === null)
+      return reply
+        .code(400)
+        .send({ error: 'expected {"isp": text, "phase": a phase, "staff": text or null}' });
+    await supportService[call](state);
+    return supportService.record();
+  });
+
   app.post('/fetch', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) return reply.code(400).send({ error: 'expected a JSON object' });
@@ -117,6 +158,7 @@ export async function startDevBridgeServer(
     setWifi,
     wifiInfo,
     keepScreenOn: () => bridge.keepScreenOnState(),
+    supportService: () => supportService.record(),
     close: () => app.close(),
   };
 }

@@ -8,7 +8,17 @@ const PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   // WifiManager.getDhcpInfo(): the router's address when the link properties carry no default route.
   'android.permission.ACCESS_WIFI_STATE',
+  // The support session's foreground service (SupportService): any foreground service at all...
+  'android.permission.FOREGROUND_SERVICE',
+  // ...of type connectedDevice (Android 14+ refuses startForeground with that type without it)...
+  'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
+  // ...with one of that type's prerequisites from Android 14: this one is granted at install, no prompt.
+  'android.permission.CHANGE_NETWORK_STATE',
+  // Its notification: a runtime permission from Android 13, asked once when the first session starts.
+  'android.permission.POST_NOTIFICATIONS',
 ];
+
+const SUPPORT_SERVICE = 'zez.odazevizov.odevoruz.router.SupportService';
 
 /** Pure manifest change, kept separate from the mod so it can be tested on a plain manifest object. */
 function applyRouterBridgeManifest(manifest) {
@@ -17,6 +27,22 @@ function applyRouterBridgeManifest(manifest) {
   // Home routers serve their admin pages over plain HTTP on whatever LAN address the network
   // uses, so a per-domain network security config cannot list them: cleartext is allowed app-wide.
   application.$['android:usesCleartextTraffic'] = 'true';
+  // Only the app starts it (not exported); it ends with the app's task (stopWithTask), so a
+  // swiped-away app leaves no service behind; the type is the one startForeground passes.
+  const others = (application.service ?? []).filter(
+    (service) => service.$['android:name'] !== SUPPORT_SERVICE,
+  );
+  application.service = [
+    ...others,
+    {
+      $: {
+        'android:name': SUPPORT_SERVICE,
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'connectedDevice',
+        'android:stopWithTask': 'true',
+      },
+    },
+  ];
   return manifest;
 }
 
@@ -30,3 +56,4 @@ function withRouterBridge(config) {
 module.exports = withRouterBridge;
 module.exports.applyRouterBridgeManifest = applyRouterBridgeManifest;
 module.exports.ROUTER_BRIDGE_PERMISSIONS = PERMISSIONS;
+module.exports.SUPPORT_SERVICE = SUPPORT_SERVICE;

@@ -1,4 +1,15 @@
-import { createRouterBridge } from './index';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { NativeModule } from 'expo-modules-core';
+
+import {
+  createRouterBridge,
+  createSupportService,
+  SUPPORT_STOP_ASKED,
+  type NativeSupportService,
+} from './index';
+import type { SupportPhase, SupportState } from './src/types';
 
 const routerBridge = createRouterBridge();
 
@@ -15,5 +26,96 @@ describe('routerBridge without the native module', () => {
     ],
   ])('%s rejects instead of throwing', async (_name, call) => {
     await expect(call()).rejects.toBeDefined();
+  });
+});
+
+/**
+ * The native module as Expo hands it to JavaScript: a NativeModule, which is an event emitter (on
+ * the phone the Kotlin module's sendEvent emits on it; here the test does).
+ */
+function nativeStandIn() {
+  const calls: unknown[][] = [];
+  const native = new NativeModule<{ [SUPPORT_STOP_ASKED]: () => void }>();
+  const methods = {
+    startSupportService: async (state: SupportState) => void calls.push(['start', state]),
+    updateSupportService: async (state: SupportState) => void calls.push(['update', state]),
+    stopSupportService: async () => void calls.push(['stop']),
+  };
+  Object.assign(native, methods);
+  return { native: native as unknown as NativeSupportService & typeof native, calls };
+}
+
+const waiting: SupportState = { isp: 'Dorleck Online', phase: 'waiting', staff: null };
+
+describe('the support service over the native module', () => {
+  it('passes each call on with the state', async () => {
+    const { native, calls } = nativeStandIn();
+    const service = createSupportService(() => native);
+    await service.start(waiting);
+    await service.update({ ...waiting, phase: 'active', staff: 'Rahim' });
+    await service.stop();
+    expect(calls).toEqual([
+      ['start', waiting],
+      ['update', { isp: 'Dorleck Online', phase: 'active', staff: 'Rahim' }],
+      ['stop'],
+    ]);
+  });
+
+  it("hands the notification's stop action to the listener until it is removed", () => {
+    const { native } = nativeStandIn();
+    const service = createSupportService(() => native);
+    const asked: string[] = [];
+    const subscription = service.onStopAsked(() => asked.push('asked'));
+    native.emit(SUPPORT_STOP_ASKED);
+    subscription.remove();
+    native.emit(SUPPORT_STOP_ASKED);
+    expect(asked).toEqual(['asked']);
+  });
+
+  it('without the native module: calls reject, and listening gives a subscription that does nothing', async () => {
+    const service = createSupportService();
+    await expect(service.start(waiting)).rejects.toBeDefined();
+    await expect(service.stop()).rejects.toBeDefined();
+    const subscription = service.onStopAsked(() => undefined);
+    expect(() => subscription.remove()).not.toThrow();
+  });
+});
+
+// Nothing checks these names between the two sides at build time: a misspelt one would make every
+// call fail, silently, on the phone alone.
+describe('the names JavaScript and the Kotlin module share', () => {
+  const kotlinDir = path.join(__dirname, 'android/src/main/java/zez/odazevizov/odevoruz/router');
+  const kotlin = (file: string) => fs.readFileSync(path.join(kotlinDir, file), 'utf8');
+
+  it('every method the wrappers call is an AsyncFunction of the module, and the event is the one it sends', async () => {
+    const called = new Set<string>();
+    const recorder = new Proxy({} as NativeSupportService, {
+      get: (_target, name: string) => (called.add(name), async () => ({ remove: () => {} })),
+    });
+    const service = createSupportService(() => recorder);
+    await Promise.all([service.start(waiting), service.update(waiting), service.stop()]);
+    service.onStopAsked(() => undefined);
+    const module = kotlin('RouterBridgeModule.kt');
+    const functions = [...module.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]);
+    const methods = [...called].filter((name) => name !== 'addListener');
+    expect(functions).toEqual(expect.arrayContaining(['keepScreenOn', 'wifiInfo', 'fetch']));
+    expect(functions).toEqual(expect.arrayContaining(methods));
+    expect(methods).toHaveLength(3);
+    expect(module).toContain(`SUPPORT_STOP_ASKED = "${SUPPORT_STOP_ASKED}"`);
+    expect(module).toContain('Events(SUPPORT_STOP_ASKED)');
+  });
+
+  it("the phases are the notification's phases, and the state's keys the ones it reads", () => {
+    const phases: Record<SupportPhase, true> = {
+      starting: true,
+      needWifi: true,
+      waiting: true,
+      active: true,
+      ended: true,
+    };
+    const notice = kotlin('SupportNotice.kt');
+    const wire = [...notice.matchAll(/^\s+[A-Z_]+\("(\w+)"\)[,;]$/gm)].map((m) => m[1]);
+    expect(wire).toEqual(Object.keys(phases));
+    for (const key of Object.keys(waiting)) expect(notice).toContain(`map["${key}"]`);
   });
 });

@@ -3,7 +3,15 @@
 // "not on Wi-Fi" or "Router not reachable".
 import { requireNativeModule } from 'expo-modules-core';
 
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from './src/types';
+import type {
+  RouterAnswer,
+  RouterBridge,
+  RouterRequest,
+  Subscription,
+  SupportService,
+  SupportState,
+  WifiInfo,
+} from './src/types';
 
 export function createRouterBridge(): RouterBridge {
   let native: RouterBridge | null = null;
@@ -18,6 +26,45 @@ export function createRouterBridge(): RouterBridge {
     },
     async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
       return nativeBridge().fetch(request);
+    },
+  };
+}
+
+/** The event the module sends when the notification's stop action has brought the app to the front. */
+export const SUPPORT_STOP_ASKED = 'onSupportStopAsked';
+
+/** The same native module, as the support session's foreground service uses it. */
+export type NativeSupportService = {
+  startSupportService(state: SupportState): Promise<void>;
+  updateSupportService(state: SupportState): Promise<void>;
+  stopSupportService(): Promise<void>;
+  addListener(event: typeof SUPPORT_STOP_ASKED, listener: () => void): Subscription;
+};
+
+/** `lookup` stands in for the native module in tests, which have none. */
+export function createSupportService(
+  lookup: () => NativeSupportService = () =>
+    requireNativeModule<NativeSupportService>('RouterBridge'),
+): SupportService {
+  let native: NativeSupportService | null = null;
+  const nativeModule = (): NativeSupportService => (native ??= lookup());
+  return {
+    async start(state: SupportState): Promise<void> {
+      await nativeModule().startSupportService(state);
+    },
+    async update(state: SupportState): Promise<void> {
+      await nativeModule().updateSupportService(state);
+    },
+    async stop(): Promise<void> {
+      await nativeModule().stopSupportService();
+    },
+    onStopAsked(listener: () => void): Subscription {
+      try {
+        return nativeModule().addListener(SUPPORT_STOP_ASKED, () => listener());
+      } catch {
+        // No native module (jest, a build without the bridge): no notification, so no stop action.
+        return { remove: () => undefined };
+      }
     },
   };
 }

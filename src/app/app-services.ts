@@ -12,7 +12,7 @@ import { createAppExit } from '../platform/exit-app';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
 import { createNetworkWatch } from '../platform/network-watch';
-import { createRouterBridge } from '../platform/router-bridge';
+import { createRouterBridge, createSupportService } from '../platform/router-bridge';
 import { createScreenReader } from '../platform/screen-reader';
 import { createTimers } from '../platform/timers';
 import type {
@@ -27,6 +27,7 @@ import type {
   NetworkWatch,
   RouterBridge,
   ScreenReader,
+  SupportService,
   Timers,
 } from '../platform/types';
 import { createUpdateChecker, type UpdateChecker } from '../update/update-checker';
@@ -46,6 +47,7 @@ export type AppServices = {
   exitApp: AppExit;
   backPress: BackPress;
   routerBridge: RouterBridge;
+  supportService: SupportService;
   screenReader: ScreenReader;
   reportError: ErrorReporter;
 };
@@ -85,6 +87,7 @@ export function createAppServices(): AppServices {
     exitApp: createAppExit(),
     backPress: createBackPress(),
     routerBridge: createRouterBridge({ http }),
+    supportService: createSupportService({ http }),
     screenReader: createScreenReader(),
     reportError,
   };

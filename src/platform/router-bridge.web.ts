@@ -4,6 +4,8 @@ import type {
   RouterAnswer,
   RouterBridge,
   RouterRequest,
+  SupportService,
+  SupportState,
   WifiInfo,
 } from '../../modules/router-bridge/src/types';
 import { isJsonObject } from '../lib/json';
@@ -46,5 +48,25 @@ export function createRouterBridge({ http }: { http: HttpClient }): RouterBridge
     async fetch(request: RouterRequest): Promise<RouterAnswer | null> {
       return call(http, 'POST', '/fetch', request, FETCH_TIMEOUT_MS);
     },
+  };
+}
+
+/**
+ * The browser has no foreground service: the development server records what the session asks of
+ * it, so the browser suite can check the start, the changes and the stop. No notification, so no
+ * stop action either.
+ */
+export function createSupportService({ http }: { http: HttpClient }): SupportService {
+  return {
+    async start(state: SupportState): Promise<void> {
+      await call(http, 'POST', '/support-service/start', state, CALL_TIMEOUT_MS);
+    },
+    async update(state: SupportState): Promise<void> {
+      await call(http, 'POST', '/support-service/update', state, CALL_TIMEOUT_MS);
+    },
+    async stop(): Promise<void> {
+      await call(http, 'POST', '/support-service/stop', {}, CALL_TIMEOUT_MS);
+    },
+    onStopAsked: () => ({ remove: () => undefined }),
   };
 }

@@ -4,11 +4,25 @@ import type {
   RouterAnswer,
   RouterBridge,
   RouterRequest,
+  Subscription,
+  SupportPhase,
+  SupportService,
+  SupportState,
   WifiInfo,
 } from '../../modules/router-bridge/src/types';
 import type { HttpClient } from './http';
 
-export type { HttpClient, RouterAnswer, RouterBridge, RouterRequest, WifiInfo };
+export type {
+  HttpClient,
+  RouterAnswer,
+  RouterBridge,
+  RouterRequest,
+  Subscription,
+  SupportPhase,
+  SupportService,
+  SupportState,
+  WifiInfo,
+};
 
 /** Opens a link in an external application; false when none took it. */
 export type Launcher = { openExternal(url: string): Promise<boolean> };

@@ -15,6 +15,7 @@ import type {
   Launcher,
   RouterBridge,
   ScreenReader,
+  SupportService,
   Timers,
 } from '../platform/types';
 import { colors } from '../ui/colors';
@@ -37,6 +38,7 @@ import { phaseAnnouncement } from './support-view-rules';
 
 export type SupportServices = {
   routerBridge: RouterBridge;
+  supportService: SupportService;
   http: HttpClient;
   appInfo: AppInfo;
   timers: Timers;
@@ -71,10 +73,15 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   useEffect(() => () => pageGone.abort(), [pageGone]);
 
   useEffect(() => {
-    const session = startSupportSession({ args, services, onChange: setRecord });
+    const session = startSupportSession({
+      args,
+      services,
+      onChange: setRecord,
+      foreground: { service: services.supportService, ispName: isp.name },
+    });
     sessionRef.current = session;
     return () => session.close();
-  }, [args, services]);
+  }, [args, services, isp.name]);
 
   const end = useCallback(async () => {
     if (stopping.current) return;
@@ -113,6 +120,16 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
     spokenFor.current = record;
     if (text !== null) screenReader.announce(text);
   }, [record, args.code, screenReader]);
+
+  // The notification's stop action has brought the app to the front: the same question as the stop
+  // button's. After the end there is nothing to stop (the notification no longer offers it).
+  const { supportService } = services;
+  useEffect(() => {
+    const subscription = supportService.onStopAsked(() => {
+      if (sessionRef.current?.record.phase !== 'ended') void end();
+    });
+    return () => subscription.remove();
+  }, [supportService, end]);
 
   const { backPress } = services;
   useEffect(() => {

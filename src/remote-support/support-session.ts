@@ -1,13 +1,15 @@
-import type { AppInfo, HttpClient, RouterBridge, Timers } from '../platform/types';
+import type { AppInfo, HttpClient, RouterBridge, SupportService, Timers } from '../platform/types';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { createSessionClock, type SessionClock } from './session-clock';
+import { keptInForeground } from './session-service';
 import { initialSession, type SessionRecord } from './session-state';
 
 // One running support session, started in one place: the relay between the remote-support API and
 // the home router, on a clock of its own, and what lives exactly as long as the session does (the
-// page's re-draws, the screen kept on, the one-second countdown). The support page, the tests, the
-// soak and the benchmark all start their sessions here, so they run the wiring the phone runs.
+// page's re-draws, the screen kept on, the one-second countdown, the phone's foreground service).
+// The support page, the tests, the soak and the benchmark all start their sessions here, so they
+// run the wiring the phone runs.
 
 export const COUNTDOWN_TICK_MS = 1000;
 
@@ -23,6 +25,11 @@ export type SupportSessionOptions = {
   services: SupportSessionServices;
   /** Re-draw with the new record. */
   onChange: (record: SessionRecord) => void;
+  /**
+   * The support page's foreground service and its notification, which name the ISP; the relay's
+   * own tests, the soak and the benchmark run without one.
+   */
+  foreground?: { service: SupportService; ispName: string };
 };
 
 export type SupportSession = {
@@ -62,6 +69,7 @@ export function startSupportSession({
   args,
   services,
   onChange,
+  foreground,
 }: SupportSessionOptions): SupportSession {
   const clock = createSessionClock(services.timers);
   let open = true;
@@ -78,6 +86,7 @@ export function startSupportSession({
     },
   });
   parts.push(screenKeptOn(services.routerBridge));
+  if (foreground) parts.push(keptInForeground(foreground.service, foreground.ispName, drawn));
   // The device record says "" until the version is known, and if it cannot be read.
   services.appInfo.versionName().then(
     (name) => relay.setAppVersion(name ?? ''),

@@ -1,5 +1,6 @@
 // The Android manifest that `expo prebuild` writes, checked for what the app may do: the
-// permissions it needs and nothing else, and cleartext HTTP only app-wide for the router;
+// permissions it needs and nothing else, cleartext HTTP only app-wide for the router, and the
+// support session's foreground service as the system must see it;
 // and the launcher icon it writes, checked against the adaptive icon's safe zone.
 // Prebuild rewrites package.json, so it runs in a throw-away copy of the repository (offline).
 import { execFileSync } from 'node:child_process';
@@ -27,6 +28,12 @@ const NEEDED: Record<string, string> = {
   // Up to API 28 only (checked below): the web view's downloads on Android 7 to 9.
   [`${P}WRITE_EXTERNAL_STORAGE`]:
     "the web view's downloads on Android 7 to 9 (plugins/web-view-downloads.js)",
+  [`${P}FOREGROUND_SERVICE`]: "the support session's foreground service",
+  [`${P}FOREGROUND_SERVICE_CONNECTED_DEVICE`]:
+    'that service is of type connectedDevice (Android 14+)',
+  [`${P}CHANGE_NETWORK_STATE`]:
+    "one of the connectedDevice type's prerequisites on Android 14+, granted at install",
+  [`${P}POST_NOTIFICATIONS`]: "the support session's notification (asked at run time, Android 13+)",
 };
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -149,6 +156,18 @@ describe('the prebuilt Android manifest', () => {
     expect(application.$).not.toHaveProperty('android:networkSecurityConfig');
   });
 
+  it("declares the support session's foreground service: connectedDevice, unexported, ending with the app's task", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(appManifest);
+    expect(application.service?.map((service) => service.$)).toEqual([
+      {
+        'android:name': 'zez.odazevizov.odevoruz.router.SupportService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'connectedDevice',
+        'android:stopWithTask': 'true',
+      },
+    ]);
+  });
+
   it('exports only the launcher activity, with no link intent filters that would hand it outside input', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(appManifest);
     const exported = [
@@ -160,6 +179,15 @@ describe('the prebuilt Android manifest', () => {
     const filters = exported[0]['intent-filter'] ?? [];
     const actions = filters.flatMap((f) => (f.action ?? []).map((a) => a.$['android:name']));
     expect(actions).toEqual(['android.intent.action.MAIN']);
+  });
+
+  // The notification's tap and its stop action start the launch intent: a singleTask activity
+  // brings the running task to the front and gets the intent in onNewIntent, where the bridge reads
+  // the stop action's mark.
+  it('keeps the launcher activity singleTask, which the support notification relies on', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(appManifest);
+    const main = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    expect(main?.$['android:launchMode']).toBe('singleTask');
   });
 });
 

@@ -1,5 +1,5 @@
 // Services for screen tests: an in-memory store, real HTTP, the system's timers and the real back action, and a
-// launcher, haptics, clipboard, exit and screen reader that record what they were asked.
+// launcher, haptics, clipboard, exit, screen reader and support service that record what they were asked.
 import type { RouterBridge } from '../../modules/router-bridge/src/types';
 import type { AppServices } from '../../src/app/app-services';
 import { IspResolver, resolverSettings } from '../../src/isp/isp-resolver';
@@ -8,6 +8,7 @@ import { createHttpClient } from '../../src/platform/http';
 import { createBackPress } from '../../src/platform/back-press';
 import { createTimers } from '../../src/platform/timers';
 import { createUpdateChecker } from '../../src/update/update-checker';
+import { createFakeSupportService } from './fake-router-bridge';
 import { MemoryStore } from './memory-store';
 
 export type FakeServices = AppServices & {
@@ -81,6 +82,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     clipboard: { setText: async (text) => void services.copied.push(text) },
     exitApp: { exit: () => void (services.exits += 1) },
     routerBridge: offlineBridge,
+    supportService: createFakeSupportService(),
     reportError: (error) => void services.errors.push(error),
     // As TalkBack: what has focus cannot be read back.
     screenReader: {

@@ -1,6 +1,7 @@
 // Compile-only stand-in. Fields and the O value from the Android API reference, android.os.Build,
 // Build.VERSION and Build.VERSION_CODES. The SDK's fields are static final but not compile-time
 // constants (read at run time), so they are @JvmField values here, not const.
+// Support service: IBinder, Handler(Looper).post(Runnable), Looper.getMainLooper().
 package android.os
 
 class Build {
@@ -21,4 +22,19 @@ class Build {
         @JvmField val MANUFACTURER: String = ""
         @JvmField val MODEL: String = ""
     }
+}
+
+// ---- Support service (SupportService, the module's OnDestroy) ----
+
+interface IBinder
+
+class Looper private constructor() {
+    companion object {
+        @JvmStatic
+        fun getMainLooper(): Looper = throw UnsupportedOperationException("compile-only stand-in")
+    }
+}
+
+open class Handler(looper: Looper) {
+    fun post(r: Runnable): Boolean = throw UnsupportedOperationException("compile-only stand-in")
 }

@@ -1,12 +1,32 @@
 // Compile-only stand-in. Signatures from expo-modules-core 57:
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt
 // (AsyncFunction with a one-argument body, and AsyncFunction(name) giving an AsyncFunctionBuilder).
+// Support service: AsyncFunction with a body of no arguments, Events(vararg String).
 package expo.modules.kotlin.objects
 
 import expo.modules.kotlin.functions.AsyncFunctionBuilder
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 
 open class ObjectDefinitionBuilder {
+    // Support service
+    @PublishedApi
+    internal var eventNames: List<String> = emptyList()
+
+    fun Events(vararg events: String) {
+        eventNames = events.toList()
+    }
+
+    inline fun <reified R> AsyncFunction(
+        name: String,
+        crossinline body: () -> R
+    ): AsyncFunctionComponent {
+        return object : AsyncFunctionComponent(name) {
+            override fun callUserImplementation(args: Array<Any?>): Any? = body()
+        }.also {
+            asyncFunctions[name] = it
+        }
+    }
+
     @PublishedApi
     internal var asyncFunctions = mutableMapOf<String, AsyncFunctionComponent>()
 
