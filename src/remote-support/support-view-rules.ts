@@ -29,6 +29,14 @@ export function codeSpoken(code: string): string {
   return spoken === '' ? codeTitle : `${codeTitle}: ${spoken}`;
 }
 
+/** What a press of the copy button came to: the clipboard took the code or refused it; `press` counts the presses. */
+export type CopyNote = { copied: boolean; press: number };
+
+/** The brief message after a press of the copy button. */
+export function copyNoteText(note: CopyNote): string {
+  return note.copied ? 'কোড কপি হয়েছে' : 'কপি করা যায়নি · Could not copy';
+}
+
 export const staffFallbackName = 'সাপোর্ট টিম';
 
 // The cards' titles, which the announcements repeat word for word.
