@@ -169,5 +169,11 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 17, fontWeight: '700', color: colors.ink },
   host: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  quickRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 8 },
+  quickRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 20,
+    marginBottom: 8,
+  },
 });
