@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';
 import { colors, selectionTint } from './colors';
@@ -9,7 +9,12 @@ import { FilledButton } from './themed-controls';
 export function OfflineView({ onRetry }: { onRetry: () => void }) {
   const primary = useAppTheme().paper.colors.primary;
   return (
-    <View style={[styles.fill, styles.centred, styles.offline]} testID="offline-view">
+    // Centred while it fits; at a large font on a small phone it scrolls, so the button can be reached.
+    <ScrollView
+      style={[styles.fill, styles.offline]}
+      contentContainerStyle={[styles.centred, styles.content]}
+      testID="offline-view"
+    >
       <View style={[styles.offlineCircle, { backgroundColor: selectionTint(primary) }]}>
         <Icon name="wifi-off" size={44} color={primary} />
       </View>
@@ -24,14 +29,15 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
           আবার চেষ্টা করুন
         </FilledButton>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  offline: { backgroundColor: colors.surface, paddingHorizontal: 32, gap: 14 },
+  offline: { backgroundColor: colors.surface },
+  content: { flexGrow: 1, paddingHorizontal: 32, paddingVertical: 24, gap: 14 },
   offlineCircle: {
     width: 96,
     height: 96,
