@@ -10,6 +10,7 @@ import { firstRunFlows } from './flows/first-run';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { remoteSupportFlows } from './flows/remote-support';
+import { supportPageFlows } from './flows/support-page';
 import { updateFlows } from './flows/update';
 import { webViewFlows } from './flows/web-view';
 import { runFlows, SHOTS_DIR, type Flow } from './harness';
@@ -22,6 +23,7 @@ const ALL: readonly Flow[] = [
   ...webViewFlows,
   ...updateFlows,
   ...remoteSupportFlows,
+  ...supportPageFlows,
   ...fontScaleFlows,
 ];
 
