@@ -98,7 +98,8 @@ const INSTALL = `(() => {
       fontSize: Number.parseFloat(getComputedStyle(text).fontSize),
     };
   };
-  window.__geometry = { describe, at: (x, y) => describe(document.elementFromPoint(x, y)), covering, scrollIntoReach, outsideViewport, lines, room };
+  const at = (x, y) => describe(document.elementFromPoint(x, y));
+  window.__geometry = { describe, at, covering, scrollIntoReach, outsideViewport, lines, room };
 })()`;
 
 /** Puts the page's side of these helpers in place (`window.__geometry`); once per page is enough, more is harmless. */

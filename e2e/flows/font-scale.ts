@@ -18,7 +18,9 @@ export function fontScaleFlow(scale: number, size: Size): Flow {
   const small = size.width === SMALL_PHONE.width && size.height === SMALL_PHONE.height;
   const suffix = `font${Math.round(scale * 100)}${small ? `-${size.width}x${size.height}` : ''}`;
   return {
-    name: `large font (${scale.toFixed(1)}×, ${size.width} × ${size.height}): start screen failed, portal, offline, menu, update dialog, support page phases`,
+    name:
+      `large font (${scale.toFixed(1)}×, ${size.width} × ${size.height}): ` +
+      'start screen failed, portal, offline, menu, update dialog, support page phases',
     async run(kit) {
       const { platform, bridge } = kit.stack;
       // Every screen is looked at before the flow fails, so one run shows all that is wrong.

@@ -128,7 +128,10 @@ async function messageFaults(message: ReturnType<Page['getByText']>): Promise<st
 
 export const supportPageFlows: Flow[] = [
   {
-    name: `support page (1×, ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height} and ${SMALL_PHONE.width} × ${SMALL_PHONE.height}): the copy message above the stop bar and only after a copy that worked, the code's digits inside their boxes, the labels on one line`,
+    name:
+      `support page (1×, ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height} and ` +
+      `${SMALL_PHONE.width} × ${SMALL_PHONE.height}): the copy message above the stop bar and only ` +
+      "after a copy that worked, the code's digits inside their boxes, the labels on one line",
     async run(kit) {
       const context = await kit.newContext();
       await allowClipboard(context, kit.stack.platform.brandOrigin);
