@@ -10,6 +10,7 @@ import { firstRunFlows } from './flows/first-run';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { remoteSupportFlows } from './flows/remote-support';
+import { staffConsoleFlows } from './flows/staff-console';
 import { supportPageFlows } from './flows/support-page';
 import { updateFlows } from './flows/update';
 import { webViewFlows } from './flows/web-view';
@@ -24,6 +25,7 @@ const ALL: readonly Flow[] = [
   ...updateFlows,
   ...remoteSupportFlows,
   ...supportPageFlows,
+  ...staffConsoleFlows,
   ...fontScaleFlows,
 ];
 
