@@ -33,7 +33,8 @@ import { StatusCard } from './support-status-card';
 import { startSupportSession, type SupportSession } from './support-session';
 import { copyNoteText, phaseAnnouncement, type CopyNote } from './support-view-rules';
 
-// The drawn parts hold no state of their own; only the two animations hold their drivers.
+// The drawn parts hold no state of their own; only the two animations hold their drivers, and the
+// code boxes the height of their digit's line as drawn.
 
 export type SupportServices = {
   routerBridge: RouterBridge;
