@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { installGeometry } from './geometry';
+
 /**
  * The phone's "font size" setting for a react-native-web page: every font-size and line-height
  * in px is multiplied, in the style rules react-native-web inserts and in inline styles, before
@@ -45,12 +47,14 @@ export function fontScaleScript(scale: number): string {
 
 /**
  * What is wrong with the layout now, as the user sees it: texts cut off (a name or a tab's caption
- * shortened with an ellipsis is fine, a button's label is not) or running off the screen, texts drawn over each other, and controls
- * that cannot be brought on screen and tapped, scrolling where the screen scrolls. Only the top layer
- * counts: an open dialog or sheet, else the page (lower pages are hidden). The scroll positions are
- * put back afterwards.
+ * shortened with an ellipsis is fine, a button's label is not), clipped by a box around them or
+ * running off the screen, texts
+ * drawn over each other, and controls that cannot be brought on screen and tapped by the scrolling
+ * a person can do (`e2e/geometry.ts`). Only the top layer counts: an open dialog or sheet, else the
+ * page (lower pages are hidden). The scroll positions are put back afterwards.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
+  await installGeometry(page);
   // A script of its own, not a compiled function: the test build names inner functions with a helper the page lacks.
   return page.evaluate<string[]>(`(() => {
     const out = [];
@@ -72,6 +76,18 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       // A name may end in an ellipsis (the title bar's) and a tab's caption may shorten; a button's label may not.
       if (single && over && e.closest('[role="button"]')) out.push(\`shortened button label: \${label(e)}\`);
       if (r.right > window.innerWidth + 1 || r.left < -1) out.push(\`off the screen: \${label(e)}\`);
+      // Wider or taller than a box around it that hides what overflows, up to the box that scrolls
+      // it (what lies beyond that is brought in by scrolling).
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        if (/(auto|scroll)/.test(ps.overflowX + ps.overflowY)) break;
+        if (!/(hidden|clip)/.test(ps.overflowX + ps.overflowY)) continue;
+        const c = p.getBoundingClientRect();
+        if (r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1) {
+          out.push(\`clipped by the box around it: \${label(e)}\`);
+          break;
+        }
+      }
     }
     // What of a box is drawn: clipped by every scrolling or clipping box around it.
     const drawn = (e) => {
@@ -108,10 +124,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const tappable = '[role="button"], [role="tab"], [role="link"], button, a[href], input';
     const controls = Array.from(layer.querySelectorAll(tappable)).filter(shown);
     for (const control of controls) {
-      control.scrollIntoView({ block: 'center', inline: 'nearest' });
+      // As a person scrolls: boxes that scroll, never one whose overflow is hidden.
+      window.__geometry.scrollIntoReach(control);
       const r = control.getBoundingClientRect();
       // Any point of it will do (a backdrop shows only around the sheet it lies under).
-      const steps = [0.5, 0.1, 0.3, 0.7, 0.9];
+      const steps = [0.5, 0.1, 0.3, 0.7, 0.9, 0.03, 0.97];
       const points = steps.flatMap((x) => steps.map((y) => [r.left + x * r.width, r.top + y * r.height]));
       const reachable = points.some(([x, y]) => {
         if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;

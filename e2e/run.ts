@@ -12,6 +12,8 @@ import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
 import { remoteSupportFlows } from './flows/remote-support';
+import { staffConsoleFlows } from './flows/staff-console';
+import { supportPageFlows } from './flows/support-page';
 import { updateFlows } from './flows/update';
 import { webViewFlows } from './flows/web-view';
 import { runFlows, SHOTS_DIR, type Flow } from './harness';
@@ -26,6 +28,8 @@ const ALL: readonly Flow[] = [
   ...updateFlows,
   ...remoteSupportFlows,
   ...foregroundServiceFlows,
+  ...supportPageFlows,
+  ...staffConsoleFlows,
   ...fontScaleFlows,
 ];
 

@@ -4,7 +4,15 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { joinPage, relayErrorPage, sessionPage } from './console-pages';
+import { joinPage, relayErrorPage, sessionPage, sessionPanel } from './console-pages';
+import {
+  consoleNotFound,
+  relayNotJoined,
+  relayRefused,
+  relayRouterError,
+  relayTimeout,
+  type RelayError,
+} from './console-view';
 import { readCookie, setCookie } from './cookies';
 import {
   flattenHeaders,
@@ -31,6 +39,9 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(body);
+
+  const errorPage = (reply: FastifyReply, error: RelayError, sessionId?: number) =>
+    html(reply, relayErrorPage(error, sessionId), error.status);
 
   const staffSession = (request: FastifyRequest): number | null => {
     const id = Number((request.params as { id?: string }).id);
@@ -70,6 +81,14 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     return html(reply, sessionPage(view));
   });
 
+  // The session page's changing parts, drawn here so the page and its refresh say the same.
+  app.get('/s/:id/panel.json', async (request, reply) => {
+    const id = staffSession(request);
+    const view = id === null ? undefined : store.view(id);
+    if (!view) return reply.code(403).send({ error: 'forbidden' });
+    return reply.header('cache-control', 'no-store').send(sessionPanel(view));
+  });
+
   app.get('/s/:id/status.json', async (request, reply) => {
     const id = staffSession(request);
     const view = id === null ? undefined : store.view(id);
@@ -89,7 +108,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     const m = /^https?:\/\/[^/]+\/s\/(\d+)\/router\//.exec(String(request.headers.referer ?? ''));
     if (m && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.redirect(`/s/${m[1]}/router${request.url}`, 307);
-    return html(reply, relayErrorPage(404, 'Not found', request.url), 404);
+    return errorPage(reply, consoleNotFound(request.url));
   });
 
   void app.register(async (relay) => {
@@ -106,12 +125,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     );
     relay.all('/s/:id/router/*', async (request, reply) => {
       const id = staffSession(request);
-      if (id === null)
-        return html(
-          reply,
-          relayErrorPage(403, 'Not joined', 'Join the session from the console first.'),
-          403,
-        );
+      if (id === null) return errorPage(reply, relayNotJoined());
       const prefix = `/s/${id}/router`;
       const rest = request.url.slice(prefix.length) || '/';
       const headers = flattenHeaders(request.headers, ['host', 'content-length', 'cookie']);
@@ -124,7 +138,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
         headers,
         body,
       });
-      return sendOutcome(reply, request.method, outcome, {
+      return sendOutcome(reply, id, request.method, outcome, {
         prefix,
         gateway: String(store.view(id)?.gateway ?? ''),
         port: deps.routerPort,
@@ -134,33 +148,18 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
 
   function sendOutcome(
     reply: FastifyReply,
+    sessionId: number,
     method: string,
     outcome: StaffOutcome,
     where: RelayPlace,
   ): FastifyReply {
     switch (outcome.kind) {
       case 'timeout':
-        return html(
-          reply,
-          relayErrorPage(
-            504,
-            'Gateway Time-out',
-            `ফোন ${Math.round(outcome.waitedMs / 1000)} সেকেন্ডে উত্তর দেয়নি।\nThe phone did not answer within ${outcome.waitedMs} ms.`,
-          ),
-          504,
-        );
+        return errorPage(reply, relayTimeout(outcome.waitedMs), sessionId);
       case 'error':
-        return html(
-          reply,
-          relayErrorPage(502, 'Bad Gateway', `রাউটার থেকে উত্তর আসেনি।\n${outcome.error}`),
-          502,
-        );
+        return errorPage(reply, relayRouterError(outcome.error), sessionId);
       case 'refused':
-        return html(
-          reply,
-          relayErrorPage(outcome.httpStatus, 'Not relayed', outcome.reason),
-          outcome.httpStatus,
-        );
+        return errorPage(reply, relayRefused(outcome.httpStatus, outcome.reason), sessionId);
       case 'answer':
         // Written by hand: the framework would add a type to an answer without one and refuse a
         // header value it cannot carry.

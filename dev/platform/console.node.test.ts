@@ -91,6 +91,40 @@ describe('staff console relaying the router through a fake phone', () => {
     }
   });
 
+  it('once the session ends, turns the router link and the end button off and says why (page, refresh, relay)', async () => {
+    const s = await joined();
+    const id = s.args.session_id;
+    try {
+      const before = await (await s.get('')).text();
+      expect(before).toContain(`href="/s/${id}/router/"`);
+      // Values as a person reads them: no JSON quotes, the time left as mm:ss.
+      expect(before).toContain('Google Pixel 7');
+      expect(before).not.toContain('&quot;');
+      expect(before).toMatch(/সময় বাকি · Time left<\/span><b class="plain">\d\d:\d\d</);
+
+      await s.get('/end', { method: 'POST' });
+      const after = await (await s.get('')).text();
+      expect(after).not.toContain(`href="/s/${id}/router/"`);
+      expect(after).not.toContain(`action="/s/${id}/end"`);
+      expect(after).toContain('type="button" disabled>রাউটার খুলুন · Open router<');
+      expect(after).toContain('type="button" disabled>সেশন শেষ করুন · End session<');
+      expect(after).toContain(
+        'সেশন শেষ করা হয়েছে; রাউটার আর খোলা যাবে না। · The session was ended from the console',
+      );
+      const panel = (await (await s.get('/panel.json')).json()) as { controls: string };
+      expect(panel.controls).toContain('disabled>রাউটার খুলুন · Open router<');
+
+      const relay = await s.get('/router/status');
+      expect(relay.status).toBe(410);
+      const page = await relay.text();
+      expect(page).toContain('সেশন আর খোলা নেই · Session closed');
+      expect(page).toContain('সাপোর্ট সেশনটি শেষ হয়েছে');
+      expect(page).toContain(`href="/s/${id}"`);
+    } finally {
+      await s.done();
+    }
+  });
+
   it('logs in to the router, follows its cookie and carries a binary body intact', async () => {
     const s = await joined();
     try {

@@ -46,6 +46,12 @@ input[type=text], input[type=password] { width: 100%; padding: 11px; border: 1px
   font-size: 15px; margin: 4px 0 12px; }
 .error { background: #FEF3F2; color: #B42318; padding: 10px; border-radius: 10px; margin-bottom: 12px; }
 .ok { background: #ECFDF3; color: #027A48; padding: 10px; border-radius: 10px; margin-bottom: 12px; }
+.warn { background: #FFFAEB; color: #93370D; padding: 10px; border-radius: 10px; margin-bottom: 12px; }
+#facts .row span { flex: 0 1 40%; }
+#facts .row b { flex: 1 1 60%; text-align: right; }
+#facts .row b.fine { color: #027A48; }
+#facts .row b.warn { color: #B54708; background: none; padding: 0; margin: 0; }
+.btn:disabled { opacity: .45; cursor: not-allowed; }
 .code { font-size: 34px; letter-spacing: 6px; font-weight: 700; text-align: center; color: var(--c); }
 iframe { width: 100%; height: 170px; border: 1px solid #E4E7EC; border-radius: 10px; background: #fff; }
 a { color: var(--c); }

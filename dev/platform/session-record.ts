@@ -113,5 +113,15 @@ export function viewOf(s: Session, now: number): SessionView {
     queued: s.queue.length,
     in_flight: s.inFlight.size,
     polls_held: s.wakers.size,
+    reported_ago_ms: reportedAgo(s, now),
   };
+}
+
+/** Since the phone's latest hello or poll, the calls that carry its Wi-Fi and device. */
+function reportedAgo(s: Session, now: number): number | null {
+  for (let i = s.calls.length - 1; i >= 0; i--) {
+    const call = s.calls[i];
+    if (call.name === 'hello' || call.name === 'poll') return now - call.at;
+  }
+  return null;
 }

@@ -51,6 +51,11 @@ export type SessionView = SessionStatus & {
   in_flight: number;
   /** Polls of the phone held open, waiting for staff requests. */
   polls_held: number;
+  /**
+   * How long ago the phone last reported its Wi-Fi and device (its latest hello or poll), in ms;
+   * null before its first. Off Wi-Fi the phone makes no call, so what it reported grows old here.
+   */
+  reported_ago_ms: number | null;
 };
 
 /** Reads a router answer as the phone posts it in "respond". */

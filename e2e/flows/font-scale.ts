@@ -1,16 +1,26 @@
-// The key screens again at the phone's larger font sizes (1.3× and Android 14's 2×): nothing cut
-// off or overlapping, every control reachable (by scrolling where needed), no digit of the code lost.
+// The key screens again at the phone's larger font sizes (1.3× and Android 14's 2×), on the
+// suite's phone and on a small one (320 × 640): nothing cut off or overlapping, every control
+// reachable by the scrolling a person can do, the start screen's Retry among them; the code's
+// digits with room in their boxes, the labels on one line, the copy message where it can be read.
 import type { Page } from 'playwright-core';
 
 import { logIn, TEXT, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
+import { PHONE_VIEWPORT } from '../browser';
 import { layoutFaults } from '../font-scale';
+import { SMALL_PHONE, unreachable } from '../geometry';
 import { assert, portalFrame, type Flow, type FlowKit } from '../harness';
+import { allowClipboard, copyFaults, shownCode, waitingCardFaults } from './support-page';
 
-export function fontScaleFlow(scale: number): Flow {
-  const suffix = `font${Math.round(scale * 100)}`;
+type Size = { width: number; height: number };
+
+export function fontScaleFlow(scale: number, size: Size): Flow {
+  const small = size.width === SMALL_PHONE.width && size.height === SMALL_PHONE.height;
+  const suffix = `font${Math.round(scale * 100)}${small ? `-${size.width}x${size.height}` : ''}`;
   return {
-    name: `large font (${scale.toFixed(1)}×): start screen, portal, menu, update dialog, support page phases`,
+    name:
+      `large font (${scale.toFixed(1)}×, ${size.width} × ${size.height}): ` +
+      'start screen failed, portal, offline, menu, update dialog, support page phases',
     async run(kit) {
       const { platform, bridge } = kit.stack;
       // Every screen is looked at before the flow fails, so one run shows all that is wrong.
@@ -24,16 +34,22 @@ export function fontScaleFlow(scale: number): Flow {
         );
       };
 
-      kit.step('start screen');
+      kit.step('start screen: the connection failed');
       platform.control.setConfig('brand', {
         status: 403,
         contentType: 'application/json',
         body: '{"ok":false}',
       });
-      const page = await kit.openPhone({ fontScale: scale });
+      const context = await kit.newContext({ fontScale: scale });
+      await allowClipboard(context, platform.brandOrigin);
+      const page = await kit.openPhone({ storage: context });
+      await page.setViewportSize(size);
       const message = page.getByText(TEXT.connectionFailed, { exact: true });
       await message.waitFor({ timeout: 20_000 });
       await look(page, 'start-screen-not-enabled', message);
+      const retry = page.getByRole('button', { name: TEXT.retry });
+      const away = await unreachable(retry);
+      if (away !== null) faults.push(`start screen: Retry ${away}`);
 
       kit.step('portal with the forced update dialog');
       platform.control.setConfig('brand', null);
@@ -43,7 +59,7 @@ export function fontScaleFlow(scale: number): Flow {
         apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`,
         force: true,
       });
-      await page.getByRole('button', { name: TEXT.retry }).click();
+      await retry.click();
       await waitForPortal(page);
       const update = page.getByText('নতুন আপডেট · Update 2.0.0', { exact: true });
       await update.waitFor({ timeout: 15_000 });
@@ -57,12 +73,22 @@ export function fontScaleFlow(scale: number): Flow {
       const home = page.getByText('হোম', { exact: true });
       await home.waitFor();
       await look(page, 'portal-home', home);
+
+      kit.step('portal offline');
+      platform.control.setPortal('brand', { down: true });
+      await page.getByRole('tab', { name: 'বিল' }).click();
+      const offline = page.getByText('সংযোগ পাওয়া যাচ্ছে না', { exact: true });
+      await offline.waitFor({ timeout: 15_000 });
+      await look(page, 'portal-offline', offline);
+      platform.control.setPortal('brand', null);
+      await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();
+      await page.getByTestId('offline-view').waitFor({ state: 'hidden', timeout: 15_000 });
       await page.getByRole('button', { name: 'Menu' }).click();
       const logout = page.getByText('লগআউট', { exact: true });
       await look(page, 'portal-menu', logout);
       await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
 
-      kit.step('support page: waiting, active, no Wi-Fi, ended');
+      kit.step('support page: waiting');
       await portalFrame(page)
         .getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' })
         .click();
@@ -72,12 +98,12 @@ export function fontScaleFlow(scale: number): Flow {
       // Joining by the code the boxes show fails if a digit was lost.
       const code = await shownCode(page);
       assert(/^\d{6}$/.test(code), `the code boxes show "${code}"`);
-      // A small phone (320 × 640): the boxes wrap rather than run off, every character still there.
-      const phone = page.viewportSize();
-      await page.setViewportSize({ width: 320, height: 640 });
-      await look(page, 'support-waiting-narrow', waiting);
-      assert((await shownCode(page)) === code, 'the code lost a character on a narrow phone');
-      if (phone) await page.setViewportSize(phone);
+      faults.push(...(await waitingCardFaults(page)).map((fault) => `support-waiting: ${fault}`));
+      kit.step('support page: copying the code');
+      faults.push(...(await copyFaults(page, code)).map((fault) => `support-waiting: ${fault}`));
+      await kit.shot(page, `support-copied-${suffix}`);
+
+      kit.step('support page: active, no Wi-Fi, ended');
       const id = platform.control.join(code, 'রহিম · Rahim');
       const staff = page.getByText('রহিম · Rahim', { exact: true });
       await staff.waitFor({ timeout: 15_000 });
@@ -96,27 +122,12 @@ export function fontScaleFlow(scale: number): Flow {
       const ended = page.getByText('সাপোর্ট শেষ হয়েছে', { exact: true });
       await ended.waitFor({ timeout: 30_000 });
       await look(page, 'support-ended', ended);
-      assert(faults.length === 0, `at ${scale}× font:\n${faults.join('\n')}`);
+      assert(
+        faults.length === 0,
+        `at ${scale}× font, ${size.width} × ${size.height}:\n${faults.join('\n')}`,
+      );
     },
   };
-}
-
-/** The code as the boxes show it, each box whole on the screen. */
-async function shownCode(page: Page): Promise<string> {
-  const boxes = page.getByTestId('code-boxes').locator('[data-testid^="code-box"]');
-  const count = await boxes.count();
-  let code = '';
-  for (let i = 0; i < count; i++) {
-    const box = boxes.nth(i);
-    const r = await box.boundingBox();
-    const width = page.viewportSize()?.width ?? 0;
-    assert(
-      r !== null && r.x >= 0 && r.x + r.width <= width + 0.5,
-      `code box ${i + 1} is off the screen: ${JSON.stringify(r)}`,
-    );
-    code += (await box.innerText()).trim();
-  }
-  return code;
 }
 
 /** The stop question, answered "না": it too must fit at this size. */
@@ -134,4 +145,6 @@ async function stopQuestion(
   await question.waitFor({ state: 'hidden' });
 }
 
-export const fontScaleFlows: Flow[] = [fontScaleFlow(1.3), fontScaleFlow(2)];
+export const fontScaleFlows: Flow[] = [1.3, 2].flatMap((scale) =>
+  [PHONE_VIEWPORT, SMALL_PHONE].map((size) => fontScaleFlow(scale, size)),
+);

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoHaptics from 'expo-haptics';
 
 import { Brand } from '../isp/brand';
@@ -8,6 +7,7 @@ import { IspStore } from '../isp/isp-store';
 import { buildSettings } from '../lib/build-settings';
 import { createAppInfo } from '../platform/app-info';
 import { createBackPress } from '../platform/back-press';
+import { createClipboard } from '../platform/clipboard';
 import { createAppExit } from '../platform/exit-app';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
@@ -83,7 +83,7 @@ export function createAppServices(): AppServices {
     },
     appInfo,
     timers: createTimers(),
-    clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
+    clipboard: createClipboard(),
     exitApp: createAppExit(),
     backPress: createBackPress(),
     routerBridge: createRouterBridge({ http }),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
@@ -60,8 +60,9 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
     void connect();
   }, [connect]);
 
+  // Centred while it fits; at a large font on a small phone the column scrolls, so Retry can be reached.
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.column}>
         <View style={styles.logoCard}>
           <Image
@@ -103,12 +104,13 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
           </View>
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', paddingHorizontal: 28 },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   column: { alignItems: 'center', gap: 12 },
   logoCard: {
     backgroundColor: colors.white,

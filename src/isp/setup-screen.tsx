@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { BackPress, ErrorReporter, Haptics } from '../platform/types';
@@ -101,7 +101,8 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
           style={styles.backButton}
         />
       </View>
-      <View style={styles.column}>
+      {/* Taps on the found ISP's button go through while the keyboard is up. */}
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={styles.title}>
           ISP যুক্ত করুন · Connect an ISP
         </Text>
@@ -145,7 +146,7 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
             </FilledButton>
           </View>
         )}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: { flexDirection: 'row', paddingTop: 8, paddingHorizontal: 4 },
   backButton: { width: minTouchTarget, height: minTouchTarget },
-  column: { paddingHorizontal: 24, paddingTop: 12, gap: 14 },
+  column: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, gap: 14 },
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },
   field: { marginTop: 6 },

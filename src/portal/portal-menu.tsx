@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../isp/isp-info';
@@ -75,57 +84,61 @@ export function PortalMenu({
           {...pan.panHandlers}
         >
           <View style={styles.handle} />
-          <View style={styles.header}>
-            <IspLogo url={isp.logoUrl} size={46} rounded={false} />
-            <View style={styles.fill}>
-              <Text style={styles.name} numberOfLines={1}>
-                {isp.name}
-              </Text>
-              <Text style={styles.host} numberOfLines={1}>
-                {isp.host}
-              </Text>
+          {/* At a large font on a small phone the entries scroll; the sheet stops short of the top,
+              so the backdrop above it still closes it. */}
+          <ScrollView bounces={false}>
+            <View style={styles.header}>
+              <IspLogo url={isp.logoUrl} size={46} rounded={false} />
+              <View style={styles.fill}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {isp.name}
+                </Text>
+                <Text style={styles.host} numberOfLines={1}>
+                  {isp.host}
+                </Text>
+              </View>
             </View>
-          </View>
-          <View style={styles.quickRow} testID="menu-quick-actions">
-            {has('call') && (
-              <QuickAction
-                icon="phone"
-                label="কল করুন"
-                color={colors.callAction}
-                onTap={() => onAction('call')}
+            <View style={styles.quickRow} testID="menu-quick-actions">
+              {has('call') && (
+                <QuickAction
+                  icon="phone"
+                  label="কল করুন"
+                  color={colors.callAction}
+                  onTap={() => onAction('call')}
+                />
+              )}
+              {has('whatsapp') && (
+                <QuickAction
+                  icon="whatsapp"
+                  label="WhatsApp"
+                  color={colors.whatsappAction}
+                  onTap={() => onAction('whatsapp')}
+                />
+              )}
+            </View>
+            {has('remoteSupport') && (
+              <MenuTile
+                icon="router-wireless"
+                title="রাউটার রিমোট সাপোর্ট"
+                subtitle="Let our team fix your Wi-Fi router"
+                onTap={() => onAction('remoteSupport')}
               />
             )}
-            {has('whatsapp') && (
-              <QuickAction
-                icon="whatsapp"
-                label="WhatsApp"
-                color={colors.whatsappAction}
-                onTap={() => onAction('whatsapp')}
+            <MenuTile
+              icon="refresh"
+              title="রিফ্রেশ"
+              subtitle="Reload page"
+              onTap={() => onAction('reload')}
+            />
+            {has('logout') && (
+              <MenuTile
+                icon="logout"
+                title="লগআউট"
+                subtitle="Log out"
+                onTap={() => onAction('logout')}
               />
             )}
-          </View>
-          {has('remoteSupport') && (
-            <MenuTile
-              icon="router-wireless"
-              title="রাউটার রিমোট সাপোর্ট"
-              subtitle="Let our team fix your Wi-Fi router"
-              onTap={() => onAction('remoteSupport')}
-            />
-          )}
-          <MenuTile
-            icon="refresh"
-            title="রিফ্রেশ"
-            subtitle="Reload page"
-            onTap={() => onAction('reload')}
-          />
-          {has('logout') && (
-            <MenuTile
-              icon="logout"
-              title="লগআউট"
-              subtitle="Log out"
-              onTap={() => onAction('logout')}
-            />
-          )}
+          </ScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -151,6 +164,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 10,
+    maxHeight: '90%',
   },
   handle: {
     alignSelf: 'center',
@@ -169,5 +183,11 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 17, fontWeight: '700', color: colors.ink },
   host: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  quickRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 8 },
+  quickRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 20,
+    marginBottom: 8,
+  },
 });

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { createFakeBridge, ON_WIFI } from '../../test/support/fake-router-bridge';
 import type { HttpClient } from '../platform/http';
+import type { Clipboard } from '../platform/types';
 import { fakeServices } from '../../test/support/fake-services';
 import { ispInfo } from '../../test/support/isp-fixtures';
 import { renderWithApp } from '../../test/support/render-with-app';
@@ -40,11 +41,12 @@ function fakeApi(status: Record<string, unknown>) {
 
 async function open(
   status: Record<string, unknown>,
-  options: { phone?: string | null; wifi?: Record<string, unknown> } = {},
+  options: { phone?: string | null; wifi?: Record<string, unknown>; clipboard?: Clipboard } = {},
 ) {
   const api = fakeApi(status);
   const bridge = createFakeBridge({ wifi: options.wifi ?? ON_WIFI });
   const services = fakeServices({ routerBridge: bridge, http: api.http });
+  if (options.clipboard) services.clipboard = options.clipboard;
   const closed: unknown[] = [];
   const isp = ispInfo({
     supportPhone: options.phone === undefined ? '01711 000000' : options.phone,
@@ -110,10 +112,36 @@ describe('RemoteSupportScreen', () => {
     expect(services.copied).toEqual(['482913']);
     expect(services.haptic).toEqual(['selection']);
     expect(await screen.findByText('কোড কপি হয়েছে')).toBeTruthy();
+    expect(screen.queryByText('কপি করা যায়নি · Could not copy')).toBeNull();
 
     await fireEvent.press(screen.getByText('কল করুন'));
     expect(services.opened).toEqual(['tel:01711%20000000']);
     expect(screen.queryByText('secret-token')).toBeNull();
+  });
+
+  it('says the code was copied only once the clipboard took it, says so when it refused, and drops the message with the card', async () => {
+    const writes: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const clipboard: Clipboard = {
+      setText: () => new Promise<void>((resolve, reject) => void writes.push({ resolve, reject })),
+    };
+    const { api } = await open({ open: true, joined: false }, { clipboard });
+    await fireEvent.press(await screen.findByText('কপি'));
+    // The write has not answered yet: no message either way.
+    expect(screen.queryByText('কোড কপি হয়েছে')).toBeNull();
+    await act(async () => writes[0].reject(new Error('refused')));
+    expect(await screen.findByText('কপি করা যায়নি · Could not copy')).toBeTruthy();
+    expect(screen.queryByText('কোড কপি হয়েছে')).toBeNull();
+
+    // The next press that works replaces the failure at once.
+    await fireEvent.press(screen.getByText('কপি'));
+    await act(async () => writes[1].resolve());
+    expect(await screen.findByText('কোড কপি হয়েছে')).toBeTruthy();
+    expect(screen.queryByText('কপি করা যায়নি · Could not copy')).toBeNull();
+
+    // Staff joined: the waiting card and its message go together.
+    api.set({ open: true, joined: true, staff_name: 'Rafiq' });
+    expect(await screen.findByText('Rafiq')).toBeTruthy();
+    expect(screen.queryByText('কোড কপি হয়েছে')).toBeNull();
   });
 
   it('offers only the copy button without a support phone', async () => {

@@ -32,9 +32,10 @@ import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
 import { startSupportSession, type SupportSession } from './support-session';
-import { phaseAnnouncement } from './support-view-rules';
+import { copyNoteText, phaseAnnouncement, type CopyNote } from './support-view-rules';
 
-// The drawn parts hold no state of their own; only the two animations hold their drivers.
+// The drawn parts hold no state of their own; only the two animations hold their drivers, and the
+// code boxes the height of their digit's line as drawn.
 
 export type SupportServices = {
   routerBridge: RouterBridge;
@@ -62,7 +63,8 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const isTopPage = useIsTopPage();
   const isMounted = useIsMounted();
   const [record, setRecord] = useState<SessionRecord>(initialSession);
-  const [copied, setCopied] = useState(false);
+  // What the last press of the copy button came to; each press shows its own message.
+  const [copyNote, setCopyNote] = useState<CopyNote | null>(null);
   const sessionRef = useRef<SupportSession | null>(null);
   // The screen reader's focus goes back to the stop button when its question is answered "না".
   const stopButton = useRef<View>(null);
@@ -107,10 +109,23 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   }, [isp.supportPhone, services.launcher]);
 
   const copy = useCallback(() => {
-    services.clipboard.setText(args.code).catch(() => undefined);
     services.haptics.selection().catch(() => undefined);
-    setCopied(true);
-  }, [args.code, services.clipboard, services.haptics]);
+    // "Copied" only once the clipboard took the code; a refusal says so instead.
+    const shown = (copied: boolean) => {
+      if (isMounted()) setCopyNote((last) => ({ copied, press: (last?.press ?? 0) + 1 }));
+    };
+    services.clipboard.setText(args.code).then(
+      () => shown(true),
+      () => shown(false),
+    );
+  }, [args.code, services.clipboard, services.haptics, isMounted]);
+
+  // The copy message is about the waiting card's code: it goes when the card does.
+  const [notePhase, setNotePhase] = useState(record.phase);
+  if (notePhase !== record.phase) {
+    setNotePhase(record.phase);
+    setCopyNote(null);
+  }
 
   // Each change of phase is said once, as it happens: staff joined, Wi-Fi lost, the end.
   const { screenReader } = services;
@@ -148,8 +163,8 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
       hasPhone={isp.supportPhone !== null}
       code={args.code}
       record={record}
-      copied={copied}
-      onCopiedShown={() => setCopied(false)}
+      copyNote={copyNote}
+      onCopyNoteShown={() => setCopyNote(null)}
       onCopy={copy}
       onCall={call}
       onStop={() => void end()}
@@ -164,8 +179,9 @@ type ViewProps = {
   hasPhone: boolean;
   code: string;
   record: SessionRecord;
-  copied: boolean;
-  onCopiedShown: () => void;
+  /** The copy message to show, or none. */
+  copyNote: CopyNote | null;
+  onCopyNoteShown: () => void;
   onCopy: () => void;
   onCall: () => void;
   onStop: () => void;
@@ -186,25 +202,33 @@ export function RemoteSupportView(props: ViewProps) {
         secondsLeft={ended ? null : record.secondsLeft}
         top={insets.top}
       />
-      {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
-      <ScrollView contentContainerStyle={styles.middle} tabIndex={0}>
-        <MainCard
-          record={record}
-          code={props.code}
-          hasPhone={props.hasPhone}
-          onCopy={props.onCopy}
-          onCall={props.onCall}
-        />
-        {ended ? null : <StatusCard record={record} />}
-        {ended ? null : <SafetyNote />}
-      </ScrollView>
-      <Snackbar
-        visible={props.copied}
-        onDismiss={props.onCopiedShown}
-        duration={Snackbar.DURATION_SHORT}
-      >
-        কোড কপি হয়েছে
-      </Snackbar>
+      <View style={styles.middle}>
+        {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
+        <ScrollView contentContainerStyle={styles.middleContent} tabIndex={0}>
+          <MainCard
+            record={record}
+            code={props.code}
+            hasPhone={props.hasPhone}
+            onCopy={props.onCopy}
+            onCall={props.onCall}
+          />
+          {ended ? null : <StatusCard record={record} />}
+          {ended ? null : <SafetyNote />}
+        </ScrollView>
+        {/* At the foot of the middle, so it stands above the bottom bar and never under it; a new
+            press starts a new message with its full time. */}
+        {props.copyNote === null ? null : (
+          <Snackbar
+            key={props.copyNote.press}
+            visible
+            onDismiss={props.onCopyNoteShown}
+            duration={Snackbar.DURATION_SHORT}
+            wrapperStyle={styles.copyNote}
+          >
+            {copyNoteText(props.copyNote)}
+          </Snackbar>
+        )}
+      </View>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
         {ended ? (
           <DoneBar onDone={props.onDone} />
@@ -218,7 +242,10 @@ export function RemoteSupportView(props: ViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  middle: { padding: 16, gap: 14 },
+  middle: { flex: 1 },
+  middleContent: { padding: 16, gap: 14 },
+  // The bottom bar below already keeps clear of the system's navigation bar.
+  copyNote: { paddingBottom: 0 },
   bottomBar: {
     paddingHorizontal: 16,
     paddingTop: 12,

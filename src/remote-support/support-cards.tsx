@@ -1,17 +1,21 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, iconSquareTint, textOnFill } from '../ui/colors';
 import { buttonIcon, Icon, type IconName } from '../ui/icons';
-import { FilledButton, OutlinedButton } from '../ui/themed-controls';
+import { ButtonRow } from '../ui/themed-controls';
 import type { SessionRecord } from './session-state';
 import { LivePulse, WaitingDots } from './support-animations';
 import { green, keepOpenNote, orange, teal, tealTint, tintLabel } from './support-colors';
 import {
   clockSpoken,
   clockText,
+  codeBoxSize,
+  codeFontSize,
   codeGroups,
+  codeLineHeight,
   codeSpoken,
   codeTitle,
   endedText,
@@ -77,31 +81,31 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
           <Text style={styles.codeHintEnglish}>
             Tell this code to our support team. They will connect in a moment.
           </Text>
-          <View style={styles.actions}>
-            <View style={styles.action}>
-              <OutlinedButton
-                textColor={teal}
-                style={[styles.copyButton, styles.actionButton]}
-                icon={buttonIcon('content-copy')}
-                onPress={onCopy}
-              >
-                কপি
-              </OutlinedButton>
-            </View>
-            {hasPhone ? (
-              <View style={styles.action}>
-                <FilledButton
-                  buttonColor={green}
-                  textColor={onGreen}
-                  style={styles.actionButton}
-                  icon={buttonIcon('phone')}
-                  onPress={onCall}
-                >
-                  কল করুন
-                </FilledButton>
-              </View>
-            ) : null}
-          </View>
+          {/* Side by side while both labels fit on one line, one under the other when they do not. */}
+          <ButtonRow
+            buttons={[
+              {
+                kind: 'outlined',
+                textColor: teal,
+                style: styles.copyButton,
+                icon: buttonIcon('content-copy'),
+                onPress: onCopy,
+                children: 'কপি',
+              },
+              ...(hasPhone
+                ? [
+                    {
+                      kind: 'filled' as const,
+                      buttonColor: green,
+                      textColor: onGreen,
+                      icon: buttonIcon('phone'),
+                      onPress: onCall,
+                      children: 'কল করুন',
+                    },
+                  ]
+                : []),
+            ]}
+          />
           <WaitingDots />
         </Card>
       );
@@ -174,11 +178,19 @@ const codeGap = 6;
 const onGreen = textOnFill(green);
 
 /**
- * The code's boxes in their two groups. At a large font or on a narrow phone the second group
- * wraps under the first, and each box grows with its character, so no character is ever cut.
+ * The code's boxes in their two groups. Each box is sized from its character's line as the phone
+ * draws it (the font size times the system's font scale), so the digits keep their room at any
+ * font size; until that line is known a box grows with its character. At a large font or on a
+ * narrow phone the second group wraps under the first.
  */
 export function CodeBoxes({ code }: { code: string }) {
   const groups = codeGroups(code);
+  const [line, setLine] = useState<number | null>(null);
+  const size = codeBoxSize(line);
+  const measure = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (height > 0 && height !== line) setLine(height);
+  };
   return (
     <View style={styles.codeRow} testID="code-boxes">
       {groups.map((group, g) => (
@@ -187,9 +199,11 @@ export function CodeBoxes({ code }: { code: string }) {
             <View
               key={index}
               testID={box.wideGapBefore ? 'code-box-after-gap' : 'code-box'}
-              style={styles.codeBox}
+              style={[styles.codeBox, size]}
             >
-              <Text style={styles.codeChar}>{box.char}</Text>
+              <Text style={styles.codeChar} onLayout={g === 0 && index === 0 ? measure : undefined}>
+                {box.char}
+              </Text>
             </View>
           ))}
         </View>
@@ -253,8 +267,6 @@ const styles = StyleSheet.create({
   },
   codeGroupRow: { flexDirection: 'row', gap: codeGap },
   codeBox: {
-    minWidth: 42,
-    minHeight: 54,
     paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1.5,
@@ -263,14 +275,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeChar: { color: teal, fontSize: 26, fontWeight: '800' },
+  codeChar: { color: teal, fontSize: codeFontSize, lineHeight: codeLineHeight, fontWeight: '800' },
   codeHint: { color: colors.ink, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   codeHintEnglish: { color: colors.muted, fontSize: 12, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
   copyButton: { borderColor: teal },
-  // Side by side, the two buttons keep one height when a label wraps.
-  actionButton: { flexGrow: 1 },
   staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10 },

@@ -3,6 +3,9 @@ import {
   clockSpoken,
   clockText,
   codeBoxes,
+  codeBoxSize,
+  codeFontSize,
+  codeLineHeight,
   codeSpoken,
   dotOpacity,
   phaseAnnouncement,
@@ -20,6 +23,26 @@ describe('clockText', () => {
   ])('%i seconds show as %s', (seconds, text) => {
     expect(clockText(seconds)).toBe(text);
   });
+});
+
+describe('codeBoxSize', () => {
+  it('keeps the normal look before the line is known and at the normal font size', () => {
+    expect(codeBoxSize(null)).toEqual({ minWidth: 42, minHeight: 54 });
+    expect(codeBoxSize(codeLineHeight)).toEqual({ minWidth: 42, minHeight: 54 });
+  });
+
+  // A bold digit is about 0.6 of the font size wide and its glyph box 1.2 high; the border is 1.5.
+  it.each([1, 1.15, 1.3, 1.5, 1.75, 2])(
+    'at %f× a digit keeps a tenth of its size clear of the border, and three boxes fit a 320-point phone',
+    (scale) => {
+      const font = codeFontSize * scale;
+      const { minWidth, minHeight } = codeBoxSize(codeLineHeight * scale);
+      expect((minWidth - 3 - 0.6 * font) / 2).toBeGreaterThanOrEqual(font / 10);
+      expect((minHeight - 3 - 1.2 * font) / 2).toBeGreaterThanOrEqual(font / 10);
+      // The card's inside on a 320-point phone: 320 less the page's and the card's padding.
+      expect(3 * minWidth + 2 * 6).toBeLessThanOrEqual(320 - 2 * 16 - 2 * 20);
+    },
+  );
 });
 
 describe('code boxes', () => {

@@ -29,6 +29,14 @@ export function codeSpoken(code: string): string {
   return spoken === '' ? codeTitle : `${codeTitle}: ${spoken}`;
 }
 
+/** What a press of the copy button came to: the clipboard took the code or refused it; `press` counts the presses. */
+export type CopyNote = { copied: boolean; press: number };
+
+/** The brief message after a press of the copy button. */
+export function copyNoteText(note: CopyNote): string {
+  return note.copied ? 'কোড কপি হয়েছে' : 'কপি করা যায়নি · Could not copy';
+}
+
 export const staffFallbackName = 'সাপোর্ট টিম';
 
 // The cards' titles, which the announcements repeat word for word.
@@ -66,6 +74,23 @@ export function endedText(endedBy: string | null): string {
   return endedBy === 'customer'
     ? 'আপনি সাপোর্ট বন্ধ করেছেন। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই।'
     : 'সাপোর্ট সেশন বন্ধ হয়েছে। আমাদের টিম আর আপনার রাউটারে যুক্ত নেই। ধন্যবাদ!';
+}
+
+/** The code's characters: their size and their line at the phone's normal font size. */
+export const codeFontSize = 26;
+export const codeLineHeight = 34;
+
+/**
+ * A code box's size from its character's line as drawn (null until it is known): 42 × 54 at the
+ * normal font size, growing with the line from about 1.3× on, so a digit keeps its room at 2× too
+ * and three boxes still stand in one row on a 320-point phone.
+ */
+export function codeBoxSize(line: number | null): { minWidth: number; minHeight: number } {
+  const drawn = line ?? codeLineHeight;
+  return {
+    minWidth: Math.max(42, Math.round(drawn * 1.1)),
+    minHeight: Math.max(54, Math.round(drawn * 1.45)),
+  };
 }
 
 export type CodeBox = { char: string; wideGapBefore: boolean };

@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { blendOver, readableOn, selectionTint } from './colors';
 import { Icon, type IconName } from './icons';
 
-/** A tinted tile with an icon and a caption; its width comes from the parent. */
+/**
+ * A tinted tile with an icon and a caption, two to a wrapping row: each starts from its caption's
+ * width but never less than about half the row, so two stand side by side in equal parts while
+ * their captions fit, and one under the other (each the full width) once they do not.
+ */
 export function QuickAction({
   icon,
   label,
@@ -35,7 +39,21 @@ export function QuickAction({
 }
 
 const styles = StyleSheet.create({
-  quickAction: { flex: 1, borderRadius: 18, overflow: 'hidden' },
-  quickActionPress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 6 },
+  quickAction: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '45%',
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  quickActionPress: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    gap: 6,
+  },
   quickActionLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -123,6 +123,33 @@ export function OutlinedButton(props: ButtonProps) {
   return <AppButton {...props} look={look} />;
 }
 
+export type RowButton = ButtonProps & { kind: 'filled' | 'outlined' };
+
+/**
+ * Buttons side by side, sharing the row, while every label fits on one line there; one under the
+ * other, each the full width, once they do not (a large font, a narrow phone). Each cell starts
+ * from its button's own width but never less than its equal share of the row, so side by side they
+ * stay equal unless one label needs a little more; the row wraps when the widths no longer fit.
+ * Plain flex layout, the same on the phone and in the browser.
+ */
+export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
+  // A little under an equal share, so the gaps between the cells still fit in the row.
+  const share = { minWidth: `${Math.floor(90 / Math.max(buttons.length, 1))}%` as const };
+  return (
+    <View style={styles.row}>
+      {buttons.map(({ kind, ...props }, index) => (
+        <View key={index} style={[styles.cell, share]}>
+          {kind === 'filled' ? (
+            <FilledButton {...props} style={[styles.cellButton, props.style]} />
+          ) : (
+            <OutlinedButton {...props} style={[styles.cellButton, props.style]} />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /**
  * A dialog's button: "text" for the way out, "contained" for the answer. At least 48 high; a text
  * button's label takes the contrast-safe shade of the ISP colour.
@@ -198,4 +225,9 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   disabled: { opacity: 0.5 },
   label: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Grows from its button's width; shrinks only when even one button alone is wider than the row.
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // Side by side, the buttons keep one height when a label wraps.
+  cellButton: { flexGrow: 1 },
 });

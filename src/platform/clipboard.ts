@@ -1,0 +1,17 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './types';
+
+/**
+ * The system clipboard. A write fails when the system refused it (expo-clipboard rejects when
+ * Android's ClipboardManager throws, and answers false where a copy did not happen), so the page
+ * says "copied" only after a copy that worked.
+ */
+export function createClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      if ((await ExpoClipboard.setStringAsync(text)) === false)
+        throw new Error('the clipboard refused the text');
+    },
+  };
+}
