@@ -2,47 +2,24 @@
 // element at the point where a message stands (nothing drawn over it), a button inside the screen,
 // the tab bar still on the screen while a page loads. At the suite's phone size, on a 320 × 640
 // phone, and on that phone at 2× font.
-// (A small local helper for "what is at this point"; the shared geometry helpers come with the
-// large-font work and can take its place.)
 import type { Locator, Page } from 'playwright-core';
 
 import { framePath, logIn, pressBack, waitForFramePath, waitForPortal } from '../app';
+import { SMALL_PHONE, unreachable } from '../geometry';
 import { assert, portalFrame, waitUntil, type Flow, type FlowKit } from '../harness';
 
 type Size = { name: string; viewport?: { width: number; height: number }; fontScale?: number };
 
 const SIZES: Size[] = [
   { name: 'phone' },
-  { name: '320x640', viewport: { width: 320, height: 640 } },
-  { name: '320x640 at 2x font', viewport: { width: 320, height: 640 }, fontScale: 2 },
+  { name: '320x640', viewport: SMALL_PHONE },
+  { name: '320x640 at 2x font', viewport: SMALL_PHONE, fontScale: 2 },
 ];
 
-/**
- * Where a person sees the element: brought into view, is its centre inside the screen, and is
- * the element drawn there (not something over it)?
- */
-async function seenAt(page: Page, locator: Locator): Promise<{ visible: boolean; at: string }> {
-  await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((element) => {
-    const r = element.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const inside = r.width > 0 && r.height > 0 && x >= 0 && y >= 0;
-    const onScreen = inside && x <= window.innerWidth && y <= window.innerHeight;
-    const hit = onScreen ? document.elementFromPoint(x, y) : null;
-    // No inner functions: the test build would name them with a helper the page lacks.
-    const what =
-      hit === null ? 'nothing' : `${hit.tagName} "${(hit.textContent ?? '').trim().slice(0, 40)}"`;
-    return {
-      visible: hit !== null && (hit === element || element.contains(hit)),
-      at: `${Math.round(x)},${Math.round(y)} in ${window.innerWidth}x${window.innerHeight}: ${what}`,
-    };
-  });
-}
-
-async function mustBeSeen(page: Page, locator: Locator, what: string): Promise<void> {
-  const seen = await seenAt(page, locator);
-  assert(seen.visible, `${what} is not what a person sees at its place (${seen.at})`);
+/** The element is on screen (after the scrolling a person can do) and nothing is drawn over it. */
+async function mustBeSeen(locator: Locator, what: string): Promise<void> {
+  const problem = await unreachable(locator);
+  assert(problem === null, `${what} is not what a person sees at its place: ${problem}`);
 }
 
 async function open(kit: FlowKit, size: Size): Promise<Page> {
@@ -80,7 +57,7 @@ function feedbackFlow(size: Size): Flow {
         barBefore !== null && Math.abs(barDuring.y - barBefore.y) < 1,
         `the tab bar moved while the page loads: ${barBefore?.y} → ${barDuring.y}`,
       );
-      await mustBeSeen(page, page.getByRole('tab', { name: 'হোম' }), 'the home tab');
+      await mustBeSeen(page.getByRole('tab', { name: 'হোম' }), 'the home tab');
       control.setPortal('brand', null);
       await waitForFramePath(page, '/portal/billing');
 
@@ -105,13 +82,13 @@ function feedbackFlow(size: Size): Flow {
       await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
       await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
       const retry = page.getByTestId('offline-retry');
-      await mustBeSeen(page, retry, 'the retry button');
+      await mustBeSeen(retry, 'the retry button');
       const still = page.getByText('এখনও সংযোগ নেই · Still offline', { exact: true });
       assert(!(await still.isVisible()), '"still offline" before any retry');
       await retry.click();
       await still.waitFor({ timeout: 15_000 });
-      await mustBeSeen(page, still, '"এখনও সংযোগ নেই · Still offline"');
-      await mustBeSeen(page, retry, 'the retry button, after the failed retry');
+      await mustBeSeen(still, '"এখনও সংযোগ নেই · Still offline"');
+      await mustBeSeen(retry, 'the retry button, after the failed retry');
       await kit.shot(page, `portal-still-offline-${slug(size.name)}`);
 
       kit.step('a retry that takes a while is busy while it runs');
@@ -140,7 +117,7 @@ function feedbackFlow(size: Size): Flow {
       await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
       const ended = page.getByText('সাপোর্ট বন্ধ হয়েছে · Support ended', { exact: true });
       await ended.waitFor({ timeout: 15_000 });
-      await mustBeSeen(page, ended, '"সাপোর্ট বন্ধ হয়েছে · Support ended"');
+      await mustBeSeen(ended, '"সাপোর্ট বন্ধ হয়েছে · Support ended"');
       await kit.shot(page, `portal-support-ended-${slug(size.name)}`);
     },
   };
