@@ -15,6 +15,7 @@ import {
   wifiLost,
   wifiRead,
   appVersionKnown,
+  type SessionAnswerError,
   type SessionRecord,
 } from './session-state';
 
@@ -206,7 +207,8 @@ export class RemoteSupportRelay {
         respondFields(request.id, answer),
         RESPOND_TIMEOUT_MS,
       );
-      this.applyAnswer(status);
+      // A mistyped field of a respond answer is dropped with it: the request was answered.
+      this.apply(status);
     } catch {
       // This staff request's answer is lost; staff can open the page again.
     } finally {
@@ -234,14 +236,17 @@ export class RemoteSupportRelay {
           device: deviceRecord(wifiInfo, this.current.appVersion),
         };
         if (!helloDone) {
-          this.applyAnswer(await this.post('hello', common, HELLO_TIMEOUT_MS));
+          const mistyped = this.apply(await this.post('hello', common, HELLO_TIMEOUT_MS));
+          if (mistyped) throw mistyped;
           helloDone = true;
           continue;
         }
         const answer = await this.post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
         // The customer said stop while this poll was out: its requests never reach the router.
         if (this.stopped) break;
-        this.applyAnswer(answer);
+        // A mistyped status field fails the call, but not its requests: the platform has handed
+        // them over already, and dropping them would leave the staff waiting for nothing.
+        const mistyped = this.apply(answer);
         const requests = answer.requests ?? [];
         if (!Array.isArray(requests)) throw new RelayFormatError();
         for (const element of requests) {
@@ -249,6 +254,7 @@ export class RemoteSupportRelay {
         }
         while (this.current.inFlight >= POLL_LIMIT && !this.stopped)
           await sleep(FREE_SLOT_RECHECK_MS);
+        if (mistyped) throw mistyped;
         failures = 0;
       } catch {
         // A call failing because the page stopped it is no reason to wait.
@@ -275,12 +281,15 @@ export class RemoteSupportRelay {
     }
   }
 
-  /** Applies an answer while the page is shown (dropped otherwise); a mistyped field still throws. */
-  private applyAnswer(answer: Record<string, unknown>): void {
-    if (!this.options.isShown()) return;
+  /**
+   * Applies an answer while the page is shown (dropped otherwise). Gives the error of a mistyped
+   * field, for the caller to count the call as failed or not.
+   */
+  private apply(answer: Record<string, unknown>): SessionAnswerError | null {
+    if (!this.options.isShown()) return null;
     const { record, error } = applyAnswer(this.current, answer);
-    this.redraw(record);
-    if (error) throw error;
+    if (record !== this.current) this.redraw(record);
+    return error;
   }
 
   private redraw(record: SessionRecord): void {

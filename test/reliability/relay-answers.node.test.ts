@@ -157,8 +157,9 @@ type Run = {
 const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
 
 /**
- * hello, poll and respond answered as given (the poll only the first time), until `maxCalls` API
- * calls have been made; the page closes while that call is out, and every relay is let finish.
+ * hello, poll and respond answered as given (the poll only the first time), until the loop has made
+ * `maxCalls` hello and poll calls; the page closes while that call is out, and every relay is let
+ * finish. (Respond calls are not counted: a failed poll's relays may still be posting theirs.)
  */
 async function runRelay(answers: {
   hello?: Answer;
@@ -175,7 +176,8 @@ async function runRelay(answers: {
   const http: HttpClient = async (request) => {
     const name = request.url.slice(request.url.lastIndexOf('/') + 1);
     // The harness logged this call before it came here.
-    if ((h?.calls.length ?? 0) >= maxCalls) h?.session.close();
+    const loopCalls = h?.calls.filter((call) => call.name !== 'respond').length ?? 0;
+    if (loopCalls >= maxCalls) h?.session.close();
     let answer = good;
     if (name === 'hello') answer = answers.hello ?? good;
     if (name === 'poll') answer = (polls++ === 0 ? answers.poll : undefined) ?? good;
@@ -273,7 +275,7 @@ describe('the relay loop with any respond answer', () => {
             text: '{"open":true,"requests":[{"id":7,"url":"http://192.168.1.1/"}]}',
           },
           respond: { status, text },
-          maxCalls: 4,
+          maxCalls: 3,
         });
         expect(run.responded).toEqual([7]);
         expect(run.record.inFlight).toBe(0);
@@ -355,7 +357,7 @@ describe('start arguments', () => {
 });
 
 describe('the relay loop with any poll answer', () => {
-  it('backs off on every bad answer and relays each object of a good one once, never throwing', async () => {
+  it('backs off on every bad answer and relays each object of a listed one once, never throwing', async () => {
     const routerAnswer = fc.oneof(
       fc.constant(null),
       objectWith(['error', 'status', 'headers', 'body']),
@@ -367,9 +369,11 @@ describe('the relay loop with any poll answer', () => {
         expect(run.record.inFlight).toBe(0);
         const answer = asRead(status, text);
         const requests = answer?.requests ?? [];
-        const bad = answer === null || mistyped(answer) || !Array.isArray(requests);
+        const listed = answer !== null && Array.isArray(requests);
+        const bad = !listed || mistyped(answer);
         expect(run.waits.includes(1000)).toBe(bad);
-        const relayed = bad ? [] : (requests as unknown[]).filter(isObject);
+        // A mistyped status field fails the call, not the requests the answer hands over.
+        const relayed = listed ? (requests as unknown[]).filter(isObject) : [];
         expect(run.fetched).toHaveLength(relayed.length);
         expect(run.responded).toEqual(relayed.map((r) => r.id ?? null));
         // (A later open answer from a respond may make it active again, as from any phase.)
