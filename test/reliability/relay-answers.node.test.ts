@@ -96,7 +96,7 @@ describe('reading an API answer', () => {
     );
   });
 
-  it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field', () => {
+  it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field, nothing after the end', () => {
     const record = fc.record({
       phase: fc.constantFrom<SessionRecord['phase']>(
         'starting',
@@ -111,6 +111,12 @@ describe('reading an API answer', () => {
       fc.property(record, statusObject, (start, answer) => {
         const before: SessionRecord = { ...initialSession, ...start, offline: true };
         const { record: after, error } = applyAnswer(before, answer);
+        if (before.phase === 'ended') {
+          // Ended stays ended: no later answer changes the record.
+          expect(after).toBe(before);
+          expect(error).toBeNull();
+          return;
+        }
         expect(error !== null).toBe(mistyped(answer));
         expect(after.offline).toBe(false);
         if (error === null) {
@@ -376,8 +382,10 @@ describe('the relay loop with any poll answer', () => {
         const relayed = listed ? (requests as unknown[]).filter(isObject) : [];
         expect(run.fetched).toHaveLength(relayed.length);
         expect(run.responded).toEqual(relayed.map((r) => r.id ?? null));
-        // (A later open answer from a respond may make it active again, as from any phase.)
         if (answer !== null && !bad && answer.open !== true) expect(run.phases).toContain('ended');
+        // Once ended, no later answer (a respond's among them) brings the session back.
+        const end = run.phases.indexOf('ended');
+        if (end >= 0) expect(run.phases.slice(end).every((phase) => phase === 'ended')).toBe(true);
       }),
       { numRuns: RUNS },
     );
