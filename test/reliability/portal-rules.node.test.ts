@@ -193,7 +193,11 @@ const message = fc.record(
       { weight: 1, arbitrary: anyField },
     ),
     session_id: sessionId,
-    token: fc.oneof({ weight: 4, arbitrary: fc.string() }, { weight: 1, arbitrary: anyField }),
+    token: fc.oneof(
+      { weight: 4, arbitrary: fc.string() },
+      { weight: 1, arbitrary: fc.string({ unit: 'binary' }) },
+      { weight: 1, arbitrary: anyField },
+    ),
     api: fc.oneof({ weight: 6, arbitrary: api }, { weight: 1, arbitrary: anyField }),
     code: anyField,
   },
@@ -263,6 +267,7 @@ describe.each(parsers)('start messages under %s', (_name, parser) => {
           (senderUrl === undefined || hostUnder(parser, senderUrl) === ispHost) &&
           expectedId(decoded.session_id) !== null &&
           typeof decoded.token === 'string' &&
+          /^[\x21-\x7e]*$/.test(decoded.token) &&
           typeof apiText === 'string' &&
           (scheme === 'http:' || scheme === 'https:') &&
           hostUnder(parser, apiText) === ispHost;

@@ -294,7 +294,7 @@ describe('the relay loop with any respond answer', () => {
 });
 
 describe('start arguments', () => {
-  it('are taken exactly when the id is a 64-bit integer, token and api texts and api an http(s) URL', () => {
+  it('are taken exactly when the id is a 64-bit integer, the token visible ASCII, the api an http(s) URL', () => {
     const id = fc.oneof(
       anyField,
       fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
@@ -323,7 +323,12 @@ describe('start arguments', () => {
       anyField,
     );
     const map = fc.record(
-      { session_id: id, token: fc.oneof(fc.string(), anyField), api: apiText, code: anyField },
+      {
+        session_id: id,
+        token: fc.oneof(fc.string(), fc.string({ unit: 'binary' }), anyField),
+        api: apiText,
+        code: anyField,
+      },
       { requiredKeys: [] },
     );
     fc.assert(
@@ -348,6 +353,7 @@ describe('start arguments', () => {
         const ok =
           idOk &&
           typeof m.token === 'string' &&
+          /^[\x21-\x7e]*$/.test(m.token) &&
           typeof m.api === 'string' &&
           (scheme === 'http:' || scheme === 'https:');
         expect(got !== null).toBe(ok);
