@@ -24,6 +24,22 @@ export const POLL_TIMEOUT_MS = 45_000;
 export const RESPOND_TIMEOUT_MS = 40_000;
 export const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
+/**
+ * The most one staff request's body may hold: the router bridge's MAX_BODY_BYTES (its Kotlin and
+ * its TypeScript twin), which refuses a larger one, and the bound the platform is held to.
+ */
+export const STAFF_BODY_MAX_BYTES = 4 * 1024 * 1024;
+/** A session status: seven short fields, well under 1 KiB (the answer to hello, respond and end). */
+export const STATUS_ANSWER_MAX_BYTES = 64 * 1024;
+/** One staff request beside its body: its id, address, method and headers. */
+export const STAFF_REQUEST_FRAME_BYTES = 64 * 1024;
+/**
+ * A poll answer: a status and at most `limit` staff requests, each body base64 on the wire
+ * (4 bytes for 3): 6 × (5.33 MiB + 64 KiB) + 64 KiB, 32.4 MiB.
+ */
+export const POLL_ANSWER_MAX_BYTES =
+  POLL_LIMIT * (Math.ceil(STAFF_BODY_MAX_BYTES / 3) * 4 + STAFF_REQUEST_FRAME_BYTES) +
+  STATUS_ANSWER_MAX_BYTES;
 export const FREE_SLOT_RECHECK_MS = 80;
 export const WIFI_RECHECK_MS = 3_000;
 export const NO_ROUTER_ANSWER = 'No answer from the router';
@@ -130,7 +146,7 @@ export class RemoteSupportRelay {
   async end(): Promise<void> {
     this.stopped = true;
     try {
-      await this.post('end', {}, END_TIMEOUT_MS);
+      await this.post('end', {}, END_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES);
     } catch {
       // The page closes whether or not the server heard it.
     }
@@ -160,6 +176,7 @@ export class RemoteSupportRelay {
     name: string,
     fields: Record<string, unknown>,
     timeoutMs: number,
+    maxBytes: number,
   ): Promise<Record<string, unknown>> {
     const { args } = this.options;
     const { http } = this.options.services;
@@ -178,6 +195,7 @@ export class RemoteSupportRelay {
         },
         body: callBody(args.sessionId, args.token, fields),
         timeoutMs,
+        maxBytes,
         signal: call.signal,
         // The body and the header carry the session's token: it goes to the session's API only.
         followRedirects: false,
@@ -206,6 +224,7 @@ export class RemoteSupportRelay {
         'respond',
         respondFields(request.id, answer),
         RESPOND_TIMEOUT_MS,
+        STATUS_ANSWER_MAX_BYTES,
       );
       // A mistyped field of a respond answer is dropped with it: the request was answered.
       this.apply(status);
@@ -236,12 +255,19 @@ export class RemoteSupportRelay {
           device: deviceRecord(wifiInfo, this.current.appVersion),
         };
         if (!helloDone) {
-          const mistyped = this.apply(await this.post('hello', common, HELLO_TIMEOUT_MS));
+          const mistyped = this.apply(
+            await this.post('hello', common, HELLO_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES),
+          );
           if (mistyped) throw mistyped;
           helloDone = true;
           continue;
         }
-        const answer = await this.post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
+        const answer = await this.post(
+          'poll',
+          { ...common, limit: POLL_LIMIT },
+          POLL_TIMEOUT_MS,
+          POLL_ANSWER_MAX_BYTES,
+        );
         // The customer said stop while this poll was out: its requests never reach the router.
         if (this.stopped) break;
         // A mistyped status field fails the call, but not its requests: the platform has handed
