@@ -4,6 +4,7 @@
 // session-record.ts, the long poll session-polls.ts, what crosses the wire session-wire.ts.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { MAX_BODY_BYTES } from '../../modules/router-bridge/src/router-fetch';
 import { encodeBody, isIpv4, routerUrl } from './relay-codec';
 import { gatherTimes, waitForRequests } from './session-polls';
 import {
@@ -212,6 +213,15 @@ export class SessionStore {
         kind: 'refused',
         httpStatus: 410,
         reason: 'The support session is no longer open.',
+      });
+    }
+    // The phone's bridge passes no larger body, and a poll answer may hold six: it is refused here,
+    // before it could make an answer larger than the phone reads.
+    if (input.body && input.body.length > MAX_BODY_BYTES) {
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 413,
+        reason: `The request body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MiB, more than the phone passes on.`,
       });
     }
     if (s.gateway === null || s.gateway === undefined) {
