@@ -1,6 +1,7 @@
-// The phone's long poll: held until staff requests are queued, the session closes, the hold time
-// passes or the phone goes away; then, over a slow link, kept a little longer for the requests that
-// follow closely, so that a staff page's assets leave in one answer.
+// The phone's long poll: held until staff requests are queued, the session's status changes (staff
+// join, the session closes), the hold time passes or the phone goes away; then, over a slow link,
+// kept a little longer for the requests that follow closely, so that a staff page's assets leave in
+// one answer.
 import type { Session } from './session-record';
 import type { Timers } from './timers';
 
@@ -61,7 +62,10 @@ export async function waitForRequests(
   }
 }
 
-/** Holds a poll for at most `ms`; released early by a staff request that makes `ready` true, the session's end, or `leave`. */
+/**
+ * Holds a poll for at most `ms`; released early by a staff request that makes `ready` true, a
+ * change of the session's status (its end among them), or `leave`.
+ */
 function holdPoll(
   s: Session,
   ms: number,
@@ -79,8 +83,8 @@ function holdPoll(
       leave.delete(finish);
       resolve();
     };
-    const wake = (ends: boolean): void => {
-      if (ends || ready()) finish();
+    const wake = (release: boolean): void => {
+      if (release || ready()) finish();
     };
     const cancel = timers.after(ms, finish);
     s.wakers.add(wake);

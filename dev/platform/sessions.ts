@@ -126,9 +126,10 @@ export class SessionStore {
   }
 
   /**
-   * Waits until staff requests are queued, the session closes, the hold time passes or the caller
-   * goes away; lets the requests that follow closely join (`gatherTimes`); then hands over at most
-   * `limit` of them.
+   * Waits until staff requests are queued, the session's status changes (staff join, it closes),
+   * the hold time passes or the caller goes away; lets the requests that follow closely join
+   * (`gatherTimes`); then hands over at most `limit` of them. The hold ends by the session's end of
+   * time at the latest: its expiry is news too.
    */
   async poll(
     id: number,
@@ -140,13 +141,8 @@ export class SessionStore {
       typeof limit === 'number' && Number.isInteger(limit) && limit > 0
         ? Math.min(limit, MAX_LIMIT)
         : 6;
-    await waitForRequests(
-      s,
-      max,
-      this.options.pollHoldMs,
-      { timers: this.options.timers, now: this.now },
-      onGone,
-    );
+    const holdMs = Math.min(this.options.pollHoldMs, Math.max(0, s.expiresAt - this.now()));
+    await waitForRequests(s, max, holdMs, { timers: this.options.timers, now: this.now }, onGone);
     if (!s.open) return [];
     const taken = s.queue.splice(0, max);
     for (const p of taken) s.inFlight.set(p.wire.id, p);
@@ -195,6 +191,7 @@ export class SessionStore {
       s.joined = true;
       s.status = 'active';
       s.staffName = staffName.trim() || 'Support';
+      this.releasePolls(s);
       return s.id;
     }
     throw new Error('no open session with that code');
@@ -300,6 +297,11 @@ export class SessionStore {
     s.queue = [];
     s.inFlight.clear();
     for (const p of pending) p.settle({ kind: 'refused', httpStatus: 410, reason });
+    this.releasePolls(s);
+  }
+
+  /** The session's status changed: held polls answer now, so the phone shows it at once. */
+  private releasePolls(s: Session): void {
     for (const wake of [...s.wakers]) wake(true);
   }
 
