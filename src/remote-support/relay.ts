@@ -130,6 +130,7 @@ export class RemoteSupportRelay {
   // One controller per call, aborted by close(): the calls then add no listener of their own to
   // the page's signal, however many relays overlap.
   private readonly calls = new Set<AbortController>();
+  private readingWifi = false;
 
   constructor(private readonly options: RelayOptions) {}
 
@@ -256,17 +257,21 @@ export class RemoteSupportRelay {
         };
         if (!helloDone) {
           const mistyped = this.apply(
-            await this.post('hello', common, HELLO_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES),
+            await this.watchingWifi(
+              this.post('hello', common, HELLO_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES),
+            ),
           );
           if (mistyped) throw mistyped;
           helloDone = true;
           continue;
         }
-        const answer = await this.post(
-          'poll',
-          { ...common, limit: POLL_LIMIT },
-          POLL_TIMEOUT_MS,
-          POLL_ANSWER_MAX_BYTES,
+        const answer = await this.watchingWifi(
+          this.post(
+            'poll',
+            { ...common, limit: POLL_LIMIT },
+            POLL_TIMEOUT_MS,
+            POLL_ANSWER_MAX_BYTES,
+          ),
         );
         // The customer said stop while this poll was out: its requests never reach the router.
         if (this.stopped) break;
@@ -289,6 +294,39 @@ export class RemoteSupportRelay {
         if (isShown()) this.redraw(callFailed(this.current));
         await sleep(backoffMs(failures));
       }
+    }
+  }
+
+  /**
+   * Reads Wi-Fi every re-check while `call` is out (a poll is held up to tens of seconds) and shows
+   * a loss, or a return, at once. The call itself is kept: a poll answer may already carry staff
+   * requests the platform has handed over, and off Wi-Fi the bridge answers each with its own error
+   * at once, where dropping them would leave the staff waiting out their time-out. The loop then
+   * makes no new call until Wi-Fi is back.
+   */
+  private async watchingWifi<T>(call: Promise<T>): Promise<T> {
+    const stop = this.options.services.clock.every(WIFI_RECHECK_MS, () => void this.recheckWifi());
+    try {
+      return await call;
+    } finally {
+      stop();
+    }
+  }
+
+  private async recheckWifi(): Promise<void> {
+    // A reading that outlasts the re-check is not doubled.
+    if (this.readingWifi) return;
+    this.readingWifi = true;
+    try {
+      const wifiInfo = await this.readWifi();
+      if (this.stopped || !this.options.isShown() || this.current.phase === 'ended') return;
+      this.current = wifiRead(this.current, wifiInfo);
+      if (wifiInfo.wifi !== true && this.current.phase !== 'needWifi')
+        this.redraw(wifiLost(this.current));
+      else if (wifiInfo.wifi === true && this.current.phase === 'needWifi')
+        this.redraw(wifiBack(this.current));
+    } finally {
+      this.readingWifi = false;
     }
   }
 
