@@ -69,14 +69,14 @@ async function main(): Promise<void> {
       await h.run(5000);
       console.log(
         `  trial ${trial + 1}/${trials}, offset ${(offset / 1000).toFixed(1)} s into the hold: ` +
-          `staff join ${(staffJoin.at(-1)! / 1000).toFixed(2)} s, Wi-Fi off ${(wifiOff.at(-1)! / 1000).toFixed(2)} s`,
+          `staff join ${(staffJoin.at(-1)! / 1000).toFixed(3)} s, Wi-Fi off ${(wifiOff.at(-1)! / 1000).toFixed(3)} s`,
       );
     }
   } finally {
     await platform.close();
     await router.close();
   }
-  const s = (values: number[]) => showSpread(spread(values.map((ms) => ms / 1000)), 2);
+  const s = (values: number[]) => showSpread(spread(values.map((ms) => ms / 1000)), 3);
   console.log(
     `\nfrom the change to the page showing it, seconds, median (min–max) over ${trials} trials, polls held ${POLL_HOLD_MS / 1000} s`,
   );
