@@ -23,7 +23,8 @@ export function gatherTimes(pollGaps: readonly number[]): { quietMs: number; max
 
 /**
  * Waits, when nothing is queued yet, for staff requests for the poll (see the file's header), and
- * lets those that follow closely join (`gatherTimes`) up to `max`. The caller takes them.
+ * lets those that follow closely join (`gatherTimes`) up to `max`. The caller takes them, unless
+ * this gives true: the phone went away meanwhile, and nobody would read them.
  */
 export async function waitForRequests(
   s: Session,
@@ -31,8 +32,8 @@ export async function waitForRequests(
   holdMs: number,
   clock: PollClock,
   onGone: (cb: () => void) => void,
-): Promise<void> {
-  if (!s.open || s.queue.length > 0) return;
+): Promise<boolean> {
+  if (!s.open || s.queue.length > 0) return false;
   let gone = false;
   const leave = new Set<() => void>();
   onGone(() => {
@@ -60,6 +61,7 @@ export async function waitForRequests(
       await turn();
     }
   }
+  return gone;
 }
 
 /**

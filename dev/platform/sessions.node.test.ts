@@ -184,6 +184,25 @@ describe('a poll woken by a staff request', () => {
     done();
   });
 
+  it('leaves its requests queued when the phone goes away while more are gathered', async () => {
+    const { store, id, done } = await phoneWithGaps(80);
+    let leave = () => undefined as void;
+    const state: { answer?: Wire[] } = {};
+    void store
+      .poll(id, 6, (gone) => (leave = gone))
+      .then((answer) => {
+        state.answer = answer;
+      });
+    void ask(store, id, 'a');
+    await jest.advanceTimersByTimeAsync(1);
+    leave();
+    await reactions();
+    // Taken by a poll nobody reads, it would be lost: the staff would wait out their time-out.
+    expect(state.answer).toEqual([]);
+    expect(store.view(id)).toMatchObject({ queued: 1, in_flight: 0 });
+    done();
+  });
+
   it('is released at once when the session ends while it waits for more', async () => {
     const { store, id, done } = await phoneWithGaps(80);
     const poll = held(store, id);

@@ -142,8 +142,10 @@ export class SessionStore {
         ? Math.min(limit, MAX_LIMIT)
         : 6;
     const holdMs = Math.min(this.options.pollHoldMs, Math.max(0, s.expiresAt - this.now()));
-    await waitForRequests(s, max, holdMs, { timers: this.options.timers, now: this.now }, onGone);
-    if (!s.open) return [];
+    const clock = { timers: this.options.timers, now: this.now };
+    // A phone that went away reads no answer: what is queued stays for its next poll.
+    const gone = await waitForRequests(s, max, holdMs, clock, onGone);
+    if (gone || !s.open) return [];
     const taken = s.queue.splice(0, max);
     for (const p of taken) s.inFlight.set(p.wire.id, p);
     // With `max` or more of its relays pending the phone polls again only after its re-check, so
