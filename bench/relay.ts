@@ -6,6 +6,8 @@
 // the fault proxy would add an HTTP hop of its own that no real network has (--link=proxy).
 //   (a) one staff request at a time: latency added by the relay over the router's own
 //   (b) a router page, one document + 30 assets, loaded by the staff: against the protocol's ideal
+// The target sits where a phone lives: the page across the 80 ms round trip. The loopback rows
+// are printed to see where time goes; no phone reaches its platform over loopback.
 // Every figure is measured in repetitions, each interleaved with its baseline, and shown as the
 // median with min–max over the repetitions, beside the machine's load.
 //   npm run bench:relay                  the honest run (7 repetitions)
@@ -36,8 +38,8 @@ const REPS = repetitions(7);
 const SINGLE_PER_REP = QUICK ? 10 : 40;
 const SINGLE_RTT_PER_REP = QUICK ? 4 : 12;
 const WARMUP = 20;
-const RATIO_TARGET = 0.93;
-const ADDED_TARGET_MS = 3;
+/** The page's ratio ideal/total across the round trip: the one target. */
+const RATIO_TARGET = 0.97;
 const ONE_PROCESS = process.argv.includes('--one-process');
 const NODE_FETCH = process.argv.includes('--phone-fetch=node');
 const LINK_VIA_PROXY = process.argv.includes('--link=proxy');
@@ -347,11 +349,7 @@ async function main() {
       "  * includes the woken poll's short wait for more requests over a slow link (session-polls.ts, gatherTimes)",
     );
     console.log(
-      targetLine(
-        `added p50 ≤ ${ADDED_TARGET_MS} ms (queue)`,
-        added.median <= ADDED_TARGET_MS,
-        added.max <= ADDED_TARGET_MS,
-      ),
+      `  diagnostic: added by the relay over loopback, p50 ${added.median.toFixed(1)} ms (worst repetition ${added.max.toFixed(1)} ms)`,
     );
 
     // (b) pages
@@ -453,6 +451,12 @@ async function main() {
     );
     for (const [c, config] of configs.entries()) {
       const ratio = rows[c].ratios;
+      if (config.link.roundTripMs === undefined) {
+        console.log(
+          `  diagnostic: ratio ${ratio.median.toFixed(3)} (worst load ${ratio.min.toFixed(3)}) (${config.label})`,
+        );
+        continue;
+      }
       console.log(
         targetLine(
           `ratio ≥ ${RATIO_TARGET} (${config.label})`,

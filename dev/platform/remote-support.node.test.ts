@@ -147,6 +147,29 @@ describe('remote-support API', () => {
       }
     });
 
+    it('answers a held poll as soon as staff join, with their name', async () => {
+      const held = await startPlatform({ pollHoldMs: 20_000, staffWaitMs: 1000 });
+      try {
+        const args = held.control.createSession('brand');
+        await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });
+        const poll = call(args, 'poll', { gateway: '192.168.0.1', device: DEVICE, limit: 6 });
+        for (let i = 0; i < 100 && held.control.session(args.session_id)?.polls_held !== 1; i++)
+          await new Promise((r) => setTimeout(r, 10));
+        held.control.join(args.code, 'Rafiq');
+        // Bounded far below the 20 s hold: the answer is the join's, not the hold's end.
+        const bound = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000).unref());
+        const answer = await Promise.race([poll, bound]);
+        expect(answer?.json).toMatchObject({
+          open: true,
+          joined: true,
+          staff_name: 'Rafiq',
+          requests: [],
+        });
+      } finally {
+        await held.close();
+      }
+    });
+
     it('never hands over more than "limit" requests', async () => {
       const args = platform.control.createSession('brand');
       await call(args, 'hello', { gateway: '192.168.0.1', device: DEVICE });

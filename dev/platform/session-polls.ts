@@ -1,6 +1,7 @@
-// The phone's long poll: held until staff requests are queued, the session closes, the hold time
-// passes or the phone goes away; then, over a slow link, kept a little longer for the requests that
-// follow closely, so that a staff page's assets leave in one answer.
+// The phone's long poll: held until staff requests are queued, the session's status changes (staff
+// join, the session closes), the hold time passes or the phone goes away; then, over a slow link,
+// kept a little longer for the requests that follow closely, so that a staff page's assets leave in
+// one answer.
 import type { Session } from './session-record';
 import type { Timers } from './timers';
 
@@ -22,7 +23,8 @@ export function gatherTimes(pollGaps: readonly number[]): { quietMs: number; max
 
 /**
  * Waits, when nothing is queued yet, for staff requests for the poll (see the file's header), and
- * lets those that follow closely join (`gatherTimes`) up to `max`. The caller takes them.
+ * lets those that follow closely join (`gatherTimes`) up to `max`. The caller takes them, unless
+ * this gives true: the phone went away meanwhile, and nobody would read them.
  */
 export async function waitForRequests(
   s: Session,
@@ -30,8 +32,8 @@ export async function waitForRequests(
   holdMs: number,
   clock: PollClock,
   onGone: (cb: () => void) => void,
-): Promise<void> {
-  if (!s.open || s.queue.length > 0) return;
+): Promise<boolean> {
+  if (!s.open || s.queue.length > 0) return false;
   let gone = false;
   const leave = new Set<() => void>();
   onGone(() => {
@@ -59,9 +61,13 @@ export async function waitForRequests(
       await turn();
     }
   }
+  return gone;
 }
 
-/** Holds a poll for at most `ms`; released early by a staff request that makes `ready` true, the session's end, or `leave`. */
+/**
+ * Holds a poll for at most `ms`; released early by a staff request that makes `ready` true, a
+ * change of the session's status (its end among them), or `leave`.
+ */
 function holdPoll(
   s: Session,
   ms: number,
@@ -79,8 +85,8 @@ function holdPoll(
       leave.delete(finish);
       resolve();
     };
-    const wake = (ends: boolean): void => {
-      if (ends || ready()) finish();
+    const wake = (release: boolean): void => {
+      if (release || ready()) finish();
     };
     const cancel = timers.after(ms, finish);
     s.wakers.add(wake);

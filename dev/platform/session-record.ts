@@ -25,8 +25,8 @@ export type Session = {
   answered: number[];
   queue: Pending[];
   inFlight: Map<number, Pending>;
-  /** Held polls; a staff request wakes them, closing the session ends them (`ends` true). */
-  wakers: Set<(ends: boolean) => void>;
+  /** Held polls; a staff request wakes them, a change of the status releases them (`release` true). */
+  wakers: Set<(release: boolean) => void>;
   /** When the phone last had an answer to hello or poll that it follows at once, and the spacing of its polls since. */
   answeredAt: number | null;
   pollGaps: number[];

@@ -184,6 +184,25 @@ describe('a poll woken by a staff request', () => {
     done();
   });
 
+  it('leaves its requests queued when the phone goes away while more are gathered', async () => {
+    const { store, id, done } = await phoneWithGaps(80);
+    let leave = () => undefined as void;
+    const state: { answer?: Wire[] } = {};
+    void store
+      .poll(id, 6, (gone) => (leave = gone))
+      .then((answer) => {
+        state.answer = answer;
+      });
+    void ask(store, id, 'a');
+    await jest.advanceTimersByTimeAsync(1);
+    leave();
+    await reactions();
+    // Taken by a poll nobody reads, it would be lost: the staff would wait out their time-out.
+    expect(state.answer).toEqual([]);
+    expect(store.view(id)).toMatchObject({ queued: 1, in_flight: 0 });
+    done();
+  });
+
   it('is released at once when the session ends while it waits for more', async () => {
     const { store, id, done } = await phoneWithGaps(80);
     const poll = held(store, id);
@@ -194,5 +213,79 @@ describe('a poll woken by a staff request', () => {
     expect(poll.answer).toEqual([]);
     await expect(staff).resolves.toMatchObject({ kind: 'refused', httpStatus: 410 });
     done();
+  });
+});
+
+describe('a held poll when the session changes', () => {
+  // The phone shows what a poll answer says; a real long-poll server answers as soon as that news
+  // changes, not when its hold runs out.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A poll held after `before` has changed the session. */
+  function heldPoll(sessionSeconds = 600, before?: (store: SessionStore, code: string) => void) {
+    const timers = new Timers();
+    const store = new SessionStore({
+      timers,
+      sessionSeconds,
+      pollHoldMs: 20_000,
+      staffWaitMs: 60_000,
+      routerPort: 80,
+    });
+    const { session_id: id, code } = store.create('brand', 'http://x/api/remote-support');
+    store.recordCall(id, 'hello', { gateway: '192.168.0.1' });
+    before?.(store, code);
+    const state: { answeredAt?: number } = {};
+    const started = Date.now();
+    void store.poll(id, 6, () => undefined).then(() => (state.answeredAt = Date.now() - started));
+    const done = () => {
+      store.shutdown();
+      timers.clearAll();
+    };
+    return { store, id, code, state, done };
+  }
+  const reactions = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  type Poll = ReturnType<typeof heldPoll>;
+  type Before = ((store: SessionStore, code: string) => void) | undefined;
+  it.each<[string, Before, (poll: Poll) => void, Record<string, unknown>]>([
+    [
+      'staff join',
+      undefined,
+      ({ store, code }) => store.join(code, 'Rafiq'),
+      { joined: true, status: 'active', staff_name: 'Rafiq' },
+    ],
+    [
+      'another staff member takes over',
+      (store, code) => store.join(code, 'Rafiq'),
+      ({ store, code }) => store.join(code, 'Karim'),
+      { staff_name: 'Karim' },
+    ],
+    [
+      'staff end it',
+      undefined,
+      ({ store, id }) => store.end(id, 'staff'),
+      { open: false, ended_by: 'staff' },
+    ],
+  ])('is answered at once when %s', async (_label, before, change, status) => {
+    const poll = heldPoll(600, before);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(poll.state.answeredAt).toBeUndefined();
+    change(poll);
+    await reactions();
+    expect(poll.state.answeredAt).toBe(5_000);
+    expect(poll.store.status(poll.id)).toMatchObject(status);
+    poll.done();
+  });
+
+  it('is answered when the session runs out, not after its hold', async () => {
+    const poll = heldPoll(8);
+    await jest.advanceTimersByTimeAsync(8_000);
+    await reactions();
+    expect(poll.state.answeredAt).toBe(8_000);
+    expect(poll.store.expired(poll.id)).toBe(true);
+    poll.done();
   });
 });

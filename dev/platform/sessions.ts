@@ -4,6 +4,7 @@
 // session-record.ts, the long poll session-polls.ts, what crosses the wire session-wire.ts.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { MAX_BODY_BYTES } from '../../modules/router-bridge/src/router-fetch';
 import { encodeBody, isIpv4, routerUrl } from './relay-codec';
 import { gatherTimes, waitForRequests } from './session-polls';
 import {
@@ -125,9 +126,10 @@ export class SessionStore {
   }
 
   /**
-   * Waits until staff requests are queued, the session closes, the hold time passes or the caller
-   * goes away; lets the requests that follow closely join (`gatherTimes`); then hands over at most
-   * `limit` of them.
+   * Waits until staff requests are queued, the session's status changes (staff join, it closes),
+   * the hold time passes or the caller goes away; lets the requests that follow closely join
+   * (`gatherTimes`); then hands over at most `limit` of them. The hold ends by the session's end of
+   * time at the latest: its expiry is news too.
    */
   async poll(
     id: number,
@@ -139,14 +141,11 @@ export class SessionStore {
       typeof limit === 'number' && Number.isInteger(limit) && limit > 0
         ? Math.min(limit, MAX_LIMIT)
         : 6;
-    await waitForRequests(
-      s,
-      max,
-      this.options.pollHoldMs,
-      { timers: this.options.timers, now: this.now },
-      onGone,
-    );
-    if (!s.open) return [];
+    const holdMs = Math.min(this.options.pollHoldMs, Math.max(0, s.expiresAt - this.now()));
+    const clock = { timers: this.options.timers, now: this.now };
+    // A phone that went away reads no answer: what is queued stays for its next poll.
+    const gone = await waitForRequests(s, max, holdMs, clock, onGone);
+    if (gone || !s.open) return [];
     const taken = s.queue.splice(0, max);
     for (const p of taken) s.inFlight.set(p.wire.id, p);
     // With `max` or more of its relays pending the phone polls again only after its re-check, so
@@ -194,6 +193,7 @@ export class SessionStore {
       s.joined = true;
       s.status = 'active';
       s.staffName = staffName.trim() || 'Support';
+      this.releasePolls(s);
       return s.id;
     }
     throw new Error('no open session with that code');
@@ -212,6 +212,15 @@ export class SessionStore {
         kind: 'refused',
         httpStatus: 410,
         reason: 'The support session is no longer open.',
+      });
+    }
+    // The phone's bridge passes no larger body, and a poll answer may hold six: it is refused here,
+    // before it could make an answer larger than the phone reads.
+    if (input.body && input.body.length > MAX_BODY_BYTES) {
+      return Promise.resolve({
+        kind: 'refused',
+        httpStatus: 413,
+        reason: `The request body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MiB, more than the phone passes on.`,
       });
     }
     if (s.gateway === null || s.gateway === undefined) {
@@ -290,6 +299,11 @@ export class SessionStore {
     s.queue = [];
     s.inFlight.clear();
     for (const p of pending) p.settle({ kind: 'refused', httpStatus: 410, reason });
+    this.releasePolls(s);
+  }
+
+  /** The session's status changed: held polls answer now, so the phone shows it at once. */
+  private releasePolls(s: Session): void {
     for (const wake of [...s.wakers]) wake(true);
   }
 

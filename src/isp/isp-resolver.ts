@@ -6,6 +6,10 @@ import { IspInfo } from './isp-info';
 /** Whole exchange, up to the complete body. */
 export const configTimeoutMs = 12_000;
 export const directoryTimeoutMs = 8_000;
+/** The config answer: about ten short texts, under 2 KiB. */
+export const configMaxBytes = 64 * 1024;
+/** The directory: one code and address per ISP of the platform, about 100 bytes each (some 20,000). */
+export const directoryMaxBytes = 2 * 1024 * 1024;
 
 const configPath = '/api/customer-app/config';
 const appIdentifier = 'isp-tolvane-customer';
@@ -113,6 +117,7 @@ export class IspResolver {
         url: base + configPath,
         headers: configHeaders,
         timeoutMs: this.settings.configTimeoutMs,
+        maxBytes: configMaxBytes,
       });
     } catch {
       throw new IspLookupException(lookupMessages.network);
@@ -147,6 +152,7 @@ export class IspResolver {
         method: 'GET',
         url: this.settings.directoryUrl,
         timeoutMs: this.settings.directoryTimeoutMs,
+        maxBytes: directoryMaxBytes,
       });
       if (answer.status !== 200) return null;
       const decoded: unknown = JSON.parse(answer.text);

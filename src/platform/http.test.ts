@@ -1,17 +1,27 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startAnswerServer, type AnswerServer } from '../../test/support/answer-server';
 import {
   createExpoFetch,
   SharedCookieJar,
   type ExpoFetchRecord,
 } from '../../test/support/expo-fetch';
 import { decodeBody } from '../lib/text-decoding';
-import { createHttpClient, HttpError } from './http';
+import { declaredLength } from './answer-length';
+import { createHttpClient, HttpError, type FetchFn, type HttpRequest } from './http';
+// Both variants side by side; the linter's resolver takes the .web one for either path.
+// eslint-disable-next-line import/no-duplicates
+import { lengthToHold } from './length-rule';
+// eslint-disable-next-line import/no-duplicates
+import { lengthToHold as lengthToHoldInBrowser } from './length-rule.web';
 
 const httpRequest = createHttpClient();
+const KIB = 1024;
+// Bodies here stay under 64 KiB: under jest-expo, undici's fetch stalls on a longer one (the
+// bounds are tested in plain Node, test/reliability/http-faults.node.test.ts).
 
-type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string, url: URL) => void;
 const routes = new Map<string, Handler>();
 let server: Server;
 let origin: string;
@@ -21,9 +31,10 @@ beforeAll(async () => {
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () =>
-      (routes.get(req.url ?? '') ?? ((_, r) => r.writeHead(404).end()))(req, res, body),
-    );
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      (routes.get(url.pathname) ?? ((_, r) => r.writeHead(404).end()))(req, res, body, url);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -32,6 +43,9 @@ afterAll(() => {
   server.closeAllConnections();
   return new Promise((resolve) => server.close(resolve));
 });
+
+const get = (path: string, fields: Partial<HttpRequest> = {}, http = httpRequest) =>
+  http({ method: 'GET', url: origin + path, timeoutMs: 2000, maxBytes: 64 * KIB, ...fields });
 
 const cafe = Buffer.from([0x63, 0x61, 0x66, 0xe9]); // "café" in Latin-1
 
@@ -78,6 +92,7 @@ describe('httpRequest against a real server', () => {
       },
       body: '{"a":1}',
       timeoutMs: 2000,
+      maxBytes: 64 * KIB,
     });
     expect(response.status).toBe(201);
     expect(JSON.parse(response.text)).toEqual({
@@ -93,31 +108,20 @@ describe('httpRequest against a real server', () => {
     ['/latin1', 'café'],
     ['/declared', 'café'],
   ])('decodes %s by its content type', async (path, text) => {
-    expect((await httpRequest({ method: 'GET', url: origin + path, timeoutMs: 2000 })).text).toBe(
-      text,
-    );
+    expect((await get(path)).text).toBe(text);
   });
 
   it('times out over the whole exchange, body included', async () => {
-    await expect(
-      httpRequest({ method: 'GET', url: `${origin}/slow-body`, timeoutMs: 150 }),
-    ).rejects.toMatchObject({ kind: 'timeout' });
-    await expect(
-      httpRequest({ method: 'GET', url: `${origin}/hang`, timeoutMs: 150 }),
-    ).rejects.toBeInstanceOf(HttpError);
+    await expect(get('/slow-body', { timeoutMs: 150 })).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(get('/hang', { timeoutMs: 150 })).rejects.toBeInstanceOf(HttpError);
   });
 
   it('fails with a network error when nothing listens, and aborts from outside', async () => {
     await expect(
-      httpRequest({ method: 'GET', url: 'http://127.0.0.1:1/x', timeoutMs: 2000 }),
+      httpRequest({ method: 'GET', url: 'http://127.0.0.1:1/x', timeoutMs: 2000, maxBytes: 1 }),
     ).rejects.toMatchObject({ kind: 'network' });
     const controller = new AbortController();
-    const pending = httpRequest({
-      method: 'GET',
-      url: `${origin}/hang`,
-      timeoutMs: 5000,
-      signal: controller.signal,
-    });
+    const pending = get('/hang', { timeoutMs: 5000, signal: controller.signal });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ kind: 'aborted' });
   });
@@ -138,6 +142,113 @@ describe('decodeBody', () => {
   });
 });
 
+/** How a request ended: its status, or the failure's kind. */
+async function ending(pending: Promise<{ status: number }>): Promise<string> {
+  try {
+    return String((await pending).status);
+  } catch (error) {
+    return error instanceof HttpError ? error.kind : `not an HttpError: ${String(error)}`;
+  }
+}
+
+let answers: AnswerServer;
+beforeAll(async () => {
+  answers = await startAnswerServer();
+});
+afterAll(() => answers.close());
+let nextId = 0;
+const id = () => `http-test-${nextId++}`;
+
+describe("a cut-off body, over Expo's fetch on Android", () => {
+  // Expo's native side keeps reading after the fetch resolves. When the cut comes before the body's
+  // stream is first pulled (the JavaScript thread busy elsewhere), the bytes that came are handed
+  // over as a whole, complete body; when it comes after, the stream fails.
+  const cutThenRead =
+    (expoFetch: FetchFn): FetchFn =>
+    async (input, init) => {
+      const response = await expoFetch(input, init);
+      await answers.sent(new URL(input).searchParams.get('id') ?? '')?.closed;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return response;
+    };
+
+  it.each([
+    ['reset', 'the body read after the cut', true, 'cut-off'],
+    ['end', 'the body read after the cut (a clean close)', true, 'cut-off'],
+    ['reset', 'the body read while it comes', false, 'network'],
+  ])('%s, %s: %s', async (how, _label, late, expected) => {
+    const expoFetch = createExpoFetch(new SharedCookieJar());
+    const http = createHttpClient(late ? cutThenRead(expoFetch) : expoFetch);
+    const url = `${answers.origin}/cut?how=${how}&id=${id()}`;
+    expect(await ending(get('', { url }, http))).toBe(expected);
+  });
+
+  it('is handed over whole by arrayBuffer(), which is why the helper reads the stream', async () => {
+    const response = await cutThenRead(createExpoFetch(new SharedCookieJar()))(
+      `${answers.origin}/cut?how=reset&id=${id()}`,
+    );
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBe(1000);
+  });
+});
+
+describe('the length an answer must hold', () => {
+  const head = (headers: Record<string, string>, status = 200, type = 'default') => ({
+    status,
+    type,
+    headers: new Headers(headers),
+  });
+  it.each<[string, ReturnType<typeof head>, number | null, number | null]>([
+    ['a plain length', head({ 'content-length': '2000' }), 2000, null],
+    [
+      'a plain length, same origin in the browser',
+      head({ 'content-length': '2000' }, 200, 'basic'),
+      2000,
+      2000,
+    ],
+    [
+      'a cross-origin length in the browser (its encoding hidden)',
+      head({ 'content-length': '2000' }, 200, 'cors'),
+      2000,
+      null,
+    ],
+    [
+      'a gzip body',
+      head({ 'content-length': '80', 'content-encoding': 'gzip' }, 200, 'basic'),
+      null,
+      null,
+    ],
+    [
+      'an encoding the phone does not decode',
+      head({ 'content-length': '80', 'content-encoding': 'compress' }),
+      null,
+      null,
+    ],
+    [
+      'identity encoding',
+      head({ 'content-length': '80', 'content-encoding': 'identity' }, 200, 'basic'),
+      80,
+      80,
+    ],
+    ['no length (chunked)', head({}), null, null],
+    ['a 204', head({ 'content-length': '12' }, 204), null, null],
+    ['a 304', head({ 'content-length': '12' }, 304), null, null],
+    ['a length repeated with one value', head({ 'content-length': '12, 12' }), 12, null],
+    ['two different lengths', head({ 'content-length': '12, 13' }), null, null],
+    ['a length that is not a number', head({ 'content-length': '12a' }), null, null],
+    ['a negative length', head({ 'content-length': '-1' }), null, null],
+  ])('%s', (_label, answer, phone, browser) => {
+    expect(lengthToHold(answer)).toBe(phone);
+    expect(lengthToHoldInBrowser(answer)).toBe(browser);
+  });
+
+  it('reads a declared length as a number, or nothing', () => {
+    expect(declaredLength(new Headers({ 'content-length': '0' }))).toBe(0);
+    expect(declaredLength(new Headers({ 'content-length': '99999999999999999999' }))).toBeNull();
+    expect(declaredLength(new Headers())).toBeNull();
+  });
+});
+
 describe("over a fetch that behaves as Expo's does on Android", () => {
   // The web view's cookie for this host sits in the store Expo's fetch shares with it.
   const setup = () => {
@@ -154,7 +265,7 @@ describe("over a fetch that behaves as Expo's does on Android", () => {
 
   it('sends no cookie and keeps none, where Expo would by default', async () => {
     const { jar, sent, http, fetchLikeExpo } = setup();
-    await http({ method: 'GET', url: `${origin}/set-cookie`, timeoutMs: 2000 });
+    await get('/set-cookie', {}, http);
     expect(sent.at(-1)?.cookie).toBeNull();
     expect(jar.header(new URL(origin).host)).toBe('portal_session=from-the-web-view');
     // The same fetch asked without a word about credentials: the web view's cookie goes along.
@@ -164,7 +275,7 @@ describe("over a fetch that behaves as Expo's does on Android", () => {
 
   it('follows a redirect for an ordinary request, not for one that carries a credential', async () => {
     const { sent, http } = setup();
-    const followed = await http({ method: 'GET', url: `${origin}/moved`, timeoutMs: 2000 });
+    const followed = await get('/moved', {}, http);
     expect(followed.status).toBe(201);
     const kept = await http({
       method: 'POST',
@@ -172,9 +283,19 @@ describe("over a fetch that behaves as Expo's does on Android", () => {
       body: '{"token":"t"}',
       headers: { Authorization: 'Bearer t' },
       timeoutMs: 2000,
+      maxBytes: 64 * KIB,
       followRedirects: false,
     });
     expect(kept.status).toBe(307);
     expect(sent.map((call) => new URL(call.url).pathname)).toEqual(['/moved', '/echo', '/moved']);
+  });
+
+  it('fails every call whose header holds a character outside visible ASCII, as OkHttp refuses it', async () => {
+    const { sent, http } = setup();
+    const call = (token: string) =>
+      ending(get('/echo', { headers: { Authorization: `Bearer ${token}` } }, http));
+    expect(await call('tök')).toBe('network');
+    expect(sent).toHaveLength(0);
+    expect(await call('tok')).toBe('201');
   });
 });

@@ -1,4 +1,6 @@
 import { decodeBody } from '../lib/text-decoding';
+import { declaredLength } from './answer-length';
+import { lengthToHold } from './length-rule';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -9,6 +11,11 @@ export type HttpRequest = {
   body?: string;
   /** Bounds the whole exchange, up to the complete body. */
   timeoutMs: number;
+  /**
+   * The most bytes the answer's body may hold. A larger Content-Length is refused before the body
+   * is read; a body that grows past it is refused as soon as it does, and its connection closed.
+   */
+  maxBytes: number;
   /** Aborts the request from outside (a closed client). */
   signal?: AbortSignal;
   /**
@@ -24,7 +31,11 @@ export type HttpResponse = {
   text: string;
 };
 
-export type HttpErrorKind = 'timeout' | 'aborted' | 'network';
+/**
+ * 'too-large': the answer is larger than the request's `maxBytes`; 'cut-off': the body ended
+ * before its Content-Length. Both are failures of the network, to the callers as to the user.
+ */
+export type HttpErrorKind = 'timeout' | 'aborted' | 'network' | 'too-large' | 'cut-off';
 
 /** A request that did not give a complete answer. */
 export class HttpError extends Error {
@@ -67,6 +78,11 @@ export function createHttpClient(
     } catch (error) {
       if (timedOut)
         throw new HttpError('timeout', `no complete answer within ${request.timeoutMs} ms`);
+      if (error instanceof HttpError) {
+        // Refused after reading began: the abort closes the connection at once, whatever is left.
+        controller.abort();
+        throw error;
+      }
       if (controller.signal.aborted) throw new HttpError('aborted', 'request aborted');
       throw new HttpError('network', error instanceof Error ? error.message : String(error));
     } finally {
@@ -91,7 +107,54 @@ async function exchange(
     credentials: 'omit',
     redirect: request.followRedirects === false ? 'manual' : 'follow',
   });
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const declared = declaredLength(response.headers);
+  if (declared !== null && declared > request.maxBytes) {
+    response.body?.cancel().catch(() => undefined);
+    throw new HttpError(
+      'too-large',
+      `the answer declares ${declared} bytes, over ${request.maxBytes}`,
+    );
+  }
+  const bytes = await readBounded(response.body, request.maxBytes);
+  const expected = lengthToHold(response);
+  if (expected !== null && bytes.byteLength < expected)
+    throw new HttpError(
+      'cut-off',
+      `the answer ended after ${bytes.byteLength} of its ${expected} bytes`,
+    );
   const contentType = response.headers.get('content-type');
   return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
+}
+
+/**
+ * The body, read chunk by chunk and counted as it comes (a chunked answer declares no length);
+ * past `maxBytes` the read stops and the stream is cancelled. Not `arrayBuffer()`: Expo's fetch
+ * on Android gathers the whole body natively before it answers that, however large.
+ */
+async function readBounded(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new HttpError('too-large', `the answer passed ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }

@@ -16,6 +16,8 @@ const origin = process.env.EXPO_PUBLIC_DEV_BRIDGE_ORIGIN?.trim() || 'http://127.
 // Above the router fetch's own 25 s bound, so that one always ends first.
 const FETCH_TIMEOUT_MS = 30_000;
 const CALL_TIMEOUT_MS = 5_000;
+// A router answer of up to 4 MiB, base64 in JSON, and its headers.
+const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
 
 async function call(
   http: HttpClient,
@@ -30,6 +32,7 @@ async function call(
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
     timeoutMs,
+    maxBytes: ANSWER_MAX_BYTES,
   });
   if (answer.status !== 200) throw new Error(`dev bridge answered ${answer.status}`);
   const value: unknown = JSON.parse(answer.text);

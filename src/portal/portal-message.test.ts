@@ -1,6 +1,8 @@
+import { hostOf } from '../lib/url';
 import { readStartMessage } from './portal-message';
 
 const ispHost = '127.0.0.1';
+const baseUrl = 'http://127.0.0.1:4301';
 const api = 'http://127.0.0.1:4301/api/remote-support';
 const start = { type: 'remote_support.start', session_id: 42, token: 't0k', api, code: '123456' };
 const text = (value: unknown) => JSON.stringify(value);
@@ -12,7 +14,11 @@ describe('readStartMessage', () => {
     ['no code', text({ ...start, code: undefined }), 42n],
     ['extra keys', text({ ...start, extra: [1, 2] }), 42n],
   ])('accepts a start message with %s', (_, message, sessionId) => {
-    const args = readStartMessage(message, { ispHost, senderUrl: 'http://127.0.0.1:4301' });
+    const args = readStartMessage(message, {
+      ispHost,
+      baseUrl,
+      senderUrl: 'http://127.0.0.1:4301',
+    });
     expect(args?.sessionId).toBe(sessionId);
     expect(args?.api).toBe(api);
   });
@@ -38,7 +44,9 @@ describe('readStartMessage', () => {
       text({ ...start, api: 'https://x.127.0.0.1.nip.io/api' }),
     ],
   ])('ignores %s', (_, message) => {
-    expect(readStartMessage(message, { ispHost, senderUrl: 'http://127.0.0.1:4301' })).toBeNull();
+    expect(
+      readStartMessage(message, { ispHost, baseUrl, senderUrl: 'http://127.0.0.1:4301' }),
+    ).toBeNull();
   });
 
   it.each([
@@ -48,6 +56,104 @@ describe('readStartMessage', () => {
     ['an ISP page address', 'http://127.0.0.1:4301/portal/remote-support', true],
     ['no known sender', undefined, true],
   ])('from %s: accepted %s', (_, senderUrl, accepted) => {
-    expect(readStartMessage(text(start), { ispHost, senderUrl }) !== null).toBe(accepted);
+    expect(readStartMessage(text(start), { ispHost, baseUrl, senderUrl }) !== null).toBe(accepted);
+  });
+
+  // The bearer token goes to the API, and the page that sends it runs with the portal's cookies:
+  // both must be the ISP's own origin. Under an https ISP an http address would carry the token in
+  // clear, and another port on the ISP's host is another server.
+  const https = 'https://portal.isp.example';
+  const httpsApi = `${https}/api/remote-support`;
+  it.each<[string, string, string, string | undefined, boolean]>([
+    ['https ISP: its own page and API', https, httpsApi, `${https}/portal/remote-support`, true],
+    ['https ISP: no known sender', https, httpsApi, undefined, true],
+    ['https ISP: an http page', https, httpsApi, 'http://portal.isp.example/portal', false],
+    [
+      'https ISP: an http API',
+      https,
+      'http://portal.isp.example/api/remote-support',
+      undefined,
+      false,
+    ],
+    [
+      'https ISP: an http API on port 1',
+      https,
+      'http://portal.isp.example:1/api',
+      undefined,
+      false,
+    ],
+    ['https ISP: an API on port 1', https, 'https://portal.isp.example:1/api', undefined, false],
+    ['https ISP: an API on 8443', https, 'https://portal.isp.example:8443/api', undefined, false],
+    ['https ISP: a page on 8443', https, httpsApi, 'https://portal.isp.example:8443/portal', false],
+    [
+      'https ISP: the API with :443 written out',
+      https,
+      'https://portal.isp.example:443/api',
+      undefined,
+      true,
+    ],
+    [
+      'https ISP: the page with :443 written out',
+      https,
+      httpsApi,
+      'https://portal.isp.example:443/p',
+      true,
+    ],
+    ['https ISP whose base writes :443', `${https}:443`, httpsApi, `${https}/portal`, true],
+    [
+      'https ISP: an API with capitals in its scheme and host',
+      https,
+      'HTTPS://Portal.ISP.example/api',
+      undefined,
+      true,
+    ],
+    ['https ISP: a wss API', https, 'wss://portal.isp.example/api', undefined, false],
+    [
+      'http ISP on 4301: an API on another port',
+      baseUrl,
+      'http://127.0.0.1:1/api',
+      undefined,
+      false,
+    ],
+    [
+      'http ISP on 4301: an API on the default port',
+      baseUrl,
+      'http://127.0.0.1/api',
+      undefined,
+      false,
+    ],
+    [
+      'http ISP on 4301: a page on another port',
+      baseUrl,
+      api,
+      'http://127.0.0.1:4302/portal',
+      false,
+    ],
+    [
+      'http ISP on 4301: an https page on its port (no downgrade)',
+      baseUrl,
+      api,
+      'https://127.0.0.1:4301/',
+      true,
+    ],
+    [
+      'http ISP: the API with :80 written out',
+      'http://isp.example',
+      'http://isp.example:80/api',
+      undefined,
+      true,
+    ],
+    [
+      'http ISP: an https API on 443, another port',
+      'http://isp.example',
+      'https://isp.example/api',
+      undefined,
+      false,
+    ],
+    ['a base that does not parse', 'https://', httpsApi, undefined, false],
+  ])('%s (base %s, api %s, page %s): accepted %s', (_label, base, apiUrl, senderUrl, accepted) => {
+    // As the portal passes them: the profile's host is its base's.
+    const from = { ispHost: hostOf(base), baseUrl: base, senderUrl };
+    expect(readStartMessage(text({ ...start, api: apiUrl }), from) !== null).toBe(accepted);
   });
 });

@@ -1,17 +1,24 @@
 import { isJsonObject } from '../lib/json';
+import { parseUrl, schemeOf } from '../lib/url';
 import { RemoteSupportArgs } from '../remote-support/remote-support-args';
-import { hostOf } from '../lib/url';
 
 export const startMessageType = 'remote_support.start';
 
+/** Where a start message came from, and the ISP it must belong to. */
+export type StartMessageSource = {
+  /** The ISP's host, as its profile gives it. */
+  ispHost: string;
+  /** The ISP's base address: its scheme and port are the ones a start message may use. */
+  baseUrl: string;
+  /** The address of the page that sent the message, when the web view tells it. */
+  senderUrl?: string;
+};
+
 /**
  * The session arguments of a start message, or null. Anything else (not JSON, not an object,
- * another kind, bad fields, an API or a sending page off the ISP's host) is dropped.
+ * another kind, bad fields, an API or a sending page off the ISP's origin) is dropped.
  */
-export function readStartMessage(
-  text: string,
-  from: { ispHost: string; senderUrl?: string },
-): RemoteSupportArgs | null {
+export function readStartMessage(text: string, from: StartMessageSource): RemoteSupportArgs | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -19,9 +26,31 @@ export function readStartMessage(
     return null;
   }
   if (!isJsonObject(decoded) || decoded.type !== startMessageType) return null;
+  const base = parseUrl(from.baseUrl);
+  if (base === null) return null;
   // The bridge exists in every frame, so a foreign sub-frame or payment page could post as well.
-  if (from.senderUrl !== undefined && hostOf(from.senderUrl) !== from.ispHost) return null;
+  if (from.senderUrl !== undefined && !onIspOrigin(from.senderUrl, from.ispHost, base)) return null;
   const args = RemoteSupportArgs.fromJson(decoded);
-  if (args === null || hostOf(args.api) !== from.ispHost) return null;
+  if (args === null || !onIspOrigin(args.api, from.ispHost, base)) return null;
   return args;
+}
+
+/**
+ * The ISP's host on the base's port, over http(s), and never plain http under an https ISP: the
+ * API gets the bearer token, and an http address or another port of the host is another server
+ * (or carries the token in clear).
+ */
+function onIspOrigin(text: string, ispHost: string, base: URL): boolean {
+  const url = parseUrl(text);
+  if (url === null || url.hostname !== ispHost) return false;
+  const scheme = schemeOf(url);
+  if (scheme !== 'https' && scheme !== 'http') return false;
+  if (schemeOf(base) === 'https' && scheme !== 'https') return false;
+  return portOf(url) === portOf(base);
+}
+
+/** The port the address reaches; the parser leaves the scheme's default port out even when it is written. */
+function portOf(url: URL): string {
+  if (url.port !== '') return url.port;
+  return schemeOf(url) === 'https' ? '443' : '80';
 }

@@ -186,7 +186,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
 
   const onPortalMessage = async (text: string, senderUrl?: string) => {
     if (!isMounted()) return;
-    const args = readStartMessage(text, { ispHost: isp.host, senderUrl });
+    const args = readStartMessage(text, { ispHost: isp.host, baseUrl: isp.baseUrl, senderUrl });
     // One support page at a time: a second start message must not stack another relay.
     if (args === null || supportOpen.current) return;
     supportOpen.current = true;

@@ -70,6 +70,43 @@ describe('ended by the server', () => {
     expect(h.waits).toEqual([]);
   });
 
+  it('stays ended when a respond answer from while it was open arrives after the end', async () => {
+    const session = platform.control.createSession('brand');
+    platform.control.join(session.code, 'Rafiq');
+    const app = createHttpClient();
+    let respondAnswered = false;
+    const h = startHarness({
+      session,
+      wifi,
+      // The respond answer says open, active, an hour left; it reaches the phone only after the
+      // end has been drawn (a slow link delivers it late).
+      http: async (request) => {
+        const answer = await app(request);
+        if (request.url.endsWith('/respond')) {
+          respondAnswered = true;
+          await until(() => h.session.record.phase === 'ended');
+        }
+        return answer;
+      },
+    });
+    await until(() => h.calls.some((c) => c.name === 'poll'));
+    void platform.control.staffRequest(session.session_id, { method: 'GET', path: '/login' });
+    await until(() => respondAnswered);
+    platform.control.endSession(session.session_id);
+    expect(await h.run()).toBe(true);
+    expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
+    const ended = h.records.findIndex((r) => r.phase === 'ended');
+    expect(h.records.slice(ended).map((r) => r.phase)).toEqual(
+      h.records.slice(ended).map(() => 'ended'),
+    );
+    expect(h.session.record).toMatchObject({
+      phase: 'ended',
+      endedBy: 'staff',
+      secondsLeft: 0,
+      staffName: 'Rafiq',
+    });
+  });
+
   it('ends the session when the platform expires it', async () => {
     const session = platform.control.createSession('brand');
     const h = startHarness({

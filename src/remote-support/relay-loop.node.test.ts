@@ -91,6 +91,54 @@ describe('the back-off', () => {
   });
 });
 
+describe('a poll answer whose status fields are mistyped', () => {
+  // The platform has handed these requests over with the answer: dropping them leaves the staff
+  // waiting out their whole time-out, and the router sees nothing.
+  it.each([
+    ['seconds_left', { open: true, joined: true, seconds_left: 'soon' }],
+    ['staff_name', { open: true, joined: true, staff_name: ['Rafiq'] }],
+    ['ended_by', { open: false, ended_by: 7 }],
+  ])(
+    'relays its requests and posts their answers, and still backs off (%s)',
+    async (_key, status) => {
+      const requests = [
+        { id: 7, url: routerUrl('/login'), method: 'GET', headers: {}, body: null },
+        'not a request',
+        { id: 8, url: routerUrl('/img/logo.png'), method: 'GET', headers: {}, body: null },
+      ];
+      let polls = 0;
+      const h = startHarness({
+        session: platform.control.createSession('brand'),
+        wifi,
+        beforeCall: async (name) => {
+          if (name === 'poll') polls += 1;
+          platform.control.setRemoteSupport(
+            'brand',
+            name === 'poll' && polls === 1 ? cannedAnswer({ ...status, requests }) : null,
+          );
+          // The next poll, after the back-off: once both answers are posted, the page closes.
+          if (name === 'poll' && polls === 2) {
+            await until(() => h.calls.filter((c) => c.name === 'respond' && c.doneAt).length === 2);
+            h.session.close();
+          }
+        },
+      });
+      expect(await h.run()).toBe(true);
+      await until(() => h.session.record.inFlight === 0);
+      expect(h.fetches).toBe(2);
+      const responds = h.calls.filter((c) => c.name === 'respond');
+      expect(responds.map((c) => [c.body.request_id, c.body.status])).toEqual(
+        expect.arrayContaining([
+          [7, 200],
+          [8, 200],
+        ]),
+      );
+      expect(h.waits.filter((ms) => ms !== 80)).toEqual([1000]);
+      expect(h.records.some((r) => r.offline)).toBe(true);
+    },
+  );
+});
+
 describe('relays and the free slots', () => {
   it('starts all eight requests of one poll answer at once and polls again only after three have finished', async () => {
     const requests = Array.from({ length: 8 }, (_, i) => ({

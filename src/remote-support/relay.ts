@@ -15,6 +15,7 @@ import {
   wifiLost,
   wifiRead,
   appVersionKnown,
+  type SessionAnswerError,
   type SessionRecord,
 } from './session-state';
 
@@ -23,6 +24,22 @@ export const POLL_TIMEOUT_MS = 45_000;
 export const RESPOND_TIMEOUT_MS = 40_000;
 export const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
+/**
+ * The most one staff request's body may hold: the router bridge's MAX_BODY_BYTES (its Kotlin and
+ * its TypeScript twin), which refuses a larger one, and the bound the platform is held to.
+ */
+export const STAFF_BODY_MAX_BYTES = 4 * 1024 * 1024;
+/** A session status: seven short fields, well under 1 KiB (the answer to hello, respond and end). */
+export const STATUS_ANSWER_MAX_BYTES = 64 * 1024;
+/** One staff request beside its body: its id, address, method and headers. */
+export const STAFF_REQUEST_FRAME_BYTES = 64 * 1024;
+/**
+ * A poll answer: a status and at most `limit` staff requests, each body base64 on the wire
+ * (4 bytes for 3): 6 × (5.33 MiB + 64 KiB) + 64 KiB, 32.4 MiB.
+ */
+export const POLL_ANSWER_MAX_BYTES =
+  POLL_LIMIT * (Math.ceil(STAFF_BODY_MAX_BYTES / 3) * 4 + STAFF_REQUEST_FRAME_BYTES) +
+  STATUS_ANSWER_MAX_BYTES;
 export const FREE_SLOT_RECHECK_MS = 80;
 export const WIFI_RECHECK_MS = 3_000;
 export const NO_ROUTER_ANSWER = 'No answer from the router';
@@ -113,6 +130,7 @@ export class RemoteSupportRelay {
   // One controller per call, aborted by close(): the calls then add no listener of their own to
   // the page's signal, however many relays overlap.
   private readonly calls = new Set<AbortController>();
+  private readingWifi = false;
 
   constructor(private readonly options: RelayOptions) {}
 
@@ -129,7 +147,7 @@ export class RemoteSupportRelay {
   async end(): Promise<void> {
     this.stopped = true;
     try {
-      await this.post('end', {}, END_TIMEOUT_MS);
+      await this.post('end', {}, END_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES);
     } catch {
       // The page closes whether or not the server heard it.
     }
@@ -159,6 +177,7 @@ export class RemoteSupportRelay {
     name: string,
     fields: Record<string, unknown>,
     timeoutMs: number,
+    maxBytes: number,
   ): Promise<Record<string, unknown>> {
     const { args } = this.options;
     const { http } = this.options.services;
@@ -177,6 +196,7 @@ export class RemoteSupportRelay {
         },
         body: callBody(args.sessionId, args.token, fields),
         timeoutMs,
+        maxBytes,
         signal: call.signal,
         // The body and the header carry the session's token: it goes to the session's API only.
         followRedirects: false,
@@ -205,8 +225,10 @@ export class RemoteSupportRelay {
         'respond',
         respondFields(request.id, answer),
         RESPOND_TIMEOUT_MS,
+        STATUS_ANSWER_MAX_BYTES,
       );
-      this.applyAnswer(status);
+      // A mistyped field of a respond answer is dropped with it: the request was answered.
+      this.apply(status);
     } catch {
       // This staff request's answer is lost; staff can open the page again.
     } finally {
@@ -234,14 +256,28 @@ export class RemoteSupportRelay {
           device: deviceRecord(wifiInfo, this.current.appVersion),
         };
         if (!helloDone) {
-          this.applyAnswer(await this.post('hello', common, HELLO_TIMEOUT_MS));
+          const mistyped = this.apply(
+            await this.watchingWifi(
+              this.post('hello', common, HELLO_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES),
+            ),
+          );
+          if (mistyped) throw mistyped;
           helloDone = true;
           continue;
         }
-        const answer = await this.post('poll', { ...common, limit: POLL_LIMIT }, POLL_TIMEOUT_MS);
+        const answer = await this.watchingWifi(
+          this.post(
+            'poll',
+            { ...common, limit: POLL_LIMIT },
+            POLL_TIMEOUT_MS,
+            POLL_ANSWER_MAX_BYTES,
+          ),
+        );
         // The customer said stop while this poll was out: its requests never reach the router.
         if (this.stopped) break;
-        this.applyAnswer(answer);
+        // A mistyped status field fails the call, but not its requests: the platform has handed
+        // them over already, and dropping them would leave the staff waiting for nothing.
+        const mistyped = this.apply(answer);
         const requests = answer.requests ?? [];
         if (!Array.isArray(requests)) throw new RelayFormatError();
         for (const element of requests) {
@@ -249,6 +285,7 @@ export class RemoteSupportRelay {
         }
         while (this.current.inFlight >= POLL_LIMIT && !this.stopped)
           await sleep(FREE_SLOT_RECHECK_MS);
+        if (mistyped) throw mistyped;
         failures = 0;
       } catch {
         // A call failing because the page stopped it is no reason to wait.
@@ -257,6 +294,39 @@ export class RemoteSupportRelay {
         if (isShown()) this.redraw(callFailed(this.current));
         await sleep(backoffMs(failures));
       }
+    }
+  }
+
+  /**
+   * Reads Wi-Fi every re-check while `call` is out (a poll is held up to tens of seconds) and shows
+   * a loss, or a return, at once. The call itself is kept: a poll answer may already carry staff
+   * requests the platform has handed over, and off Wi-Fi the bridge answers each with its own error
+   * at once, where dropping them would leave the staff waiting out their time-out. The loop then
+   * makes no new call until Wi-Fi is back.
+   */
+  private async watchingWifi<T>(call: Promise<T>): Promise<T> {
+    const stop = this.options.services.clock.every(WIFI_RECHECK_MS, () => void this.recheckWifi());
+    try {
+      return await call;
+    } finally {
+      stop();
+    }
+  }
+
+  private async recheckWifi(): Promise<void> {
+    // A reading that outlasts the re-check is not doubled.
+    if (this.readingWifi) return;
+    this.readingWifi = true;
+    try {
+      const wifiInfo = await this.readWifi();
+      if (this.stopped || !this.options.isShown() || this.current.phase === 'ended') return;
+      this.current = wifiRead(this.current, wifiInfo);
+      if (wifiInfo.wifi !== true && this.current.phase !== 'needWifi')
+        this.redraw(wifiLost(this.current));
+      else if (wifiInfo.wifi === true && this.current.phase === 'needWifi')
+        this.redraw(wifiBack(this.current));
+    } finally {
+      this.readingWifi = false;
     }
   }
 
@@ -275,12 +345,15 @@ export class RemoteSupportRelay {
     }
   }
 
-  /** Applies an answer while the page is shown (dropped otherwise); a mistyped field still throws. */
-  private applyAnswer(answer: Record<string, unknown>): void {
-    if (!this.options.isShown()) return;
+  /**
+   * Applies an answer while the page is shown (dropped otherwise). Gives the error of a mistyped
+   * field, for the caller to count the call as failed or not.
+   */
+  private apply(answer: Record<string, unknown>): SessionAnswerError | null {
+    if (!this.options.isShown()) return null;
     const { record, error } = applyAnswer(this.current, answer);
-    this.redraw(record);
-    if (error) throw error;
+    if (record !== this.current) this.redraw(record);
+    return error;
   }
 
   private redraw(record: SessionRecord): void {

@@ -48,6 +48,31 @@ describe('RemoteSupportArgs.fromJson', () => {
     expect(RemoteSupportArgs.fromJson({ ...base, ...patch })).toBeNull();
   });
 
+  // The token goes out as "Authorization: Bearer <token>". OkHttp's header builder (under Expo's
+  // fetch on Android) refuses a value with a character outside HTAB and 0x20-0x7E, so such a token
+  // could never connect; a space or a tab is no part of a bearer token either.
+  it.each([
+    ['a letter outside ASCII', 'tök'],
+    ['a Bengali letter', 'টোকেন'],
+    ['a space', 'tok en'],
+    ['a tab', 'tok\ten'],
+    ['a line break', 'tok\r\nX-Injected: 1'],
+    ['a NUL', 'tok\u0000'],
+    ['DEL', 'tok\u007f'],
+    ['a Latin-1 byte', 'tok\u00ff'],
+    ['a lone surrogate', 'tok\ud800'],
+  ])('gives no args for a token with %s', (_label, token) => {
+    expect(RemoteSupportArgs.fromJson({ ...base, token })).toBeNull();
+  });
+
+  it.each([
+    ['letters, digits and base64url marks', 'AbC-123_xyz'],
+    ['base64 marks', 'a+b/c=='],
+    ['every printable mark', '!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~'],
+  ])('takes a token of %s', (_label, token) => {
+    expect(RemoteSupportArgs.fromJson({ ...base, token })?.token).toBe(token);
+  });
+
   it.each([
     ['a message that is not a map', 'hello'],
     ['null', null],

@@ -26,6 +26,13 @@ function sessionIdFrom(value: unknown): bigint | null {
   return id < INT64_MIN || id > INT64_MAX ? null : id;
 }
 
+// The token travels as "Authorization: Bearer <token>". On Android, Expo's fetch builds its
+// headers with OkHttp's Headers.Builder, which refuses a value holding anything but HTAB and
+// 0x20-0x7E: such a token would fail every call and the page would back off for ever. A space or
+// a tab has no place in a bearer token either, so only the visible ASCII characters pass (an empty
+// token passes too: the server refuses it, the phone can still send it).
+const TOKEN_TEXT = /^[\x21-\x7e]*$/;
+
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -52,6 +59,7 @@ export class RemoteSupportArgs {
     if (sessionId === null) return null;
     const { token, api } = map;
     if (typeof token !== 'string' || typeof api !== 'string') return null;
+    if (!TOKEN_TEXT.test(token)) return null;
     const url = parseUrl(api);
     if (url === null) return null;
     const scheme = schemeOf(url);

@@ -59,9 +59,25 @@ describe('session phases', () => {
       { phase: 'ended' },
     ],
     [
-      'an open answer after the end reopens it',
-      [answer({ open: false }), open({ joined: true })],
-      { phase: 'active' },
+      'an open answer after the end changes nothing',
+      [
+        answer({ open: false, ended_by: 'staff', seconds_left: 0 }),
+        open({ joined: true, staff_name: 'Rafiq', request_count: 4, seconds_left: 900 }),
+      ],
+      { phase: 'ended', endedBy: 'staff', staffName: null, requestCount: 0, secondsLeft: 0 },
+    ],
+    [
+      'a second end after the end changes nothing',
+      [answer({ open: false, ended_by: 'customer' }), answer({ open: false, ended_by: 'staff' })],
+      { phase: 'ended', endedBy: 'customer' },
+    ],
+    [
+      'a mistyped answer after the end changes nothing either',
+      [
+        answer({ open: false, seconds_left: 0 }),
+        answer({ open: true, seconds_left: 60, staff_name: 7 }),
+      ],
+      { phase: 'ended', secondsLeft: 0 },
     ],
     [
       'Wi-Fi back while not in needWifi changes nothing',
@@ -131,6 +147,12 @@ describe('answer fields', () => {
     const { record, error } = applyAnswer({ ...initialSession, offline: true }, fields);
     expect(error).toBeInstanceOf(SessionAnswerError);
     expect(record).toMatchObject(expected);
+  });
+
+  it('an answer after the end leaves the record as it is, with no error, whatever it holds', () => {
+    const ended = applyAnswer(initialSession, { open: false, ended_by: 'staff' }).record;
+    for (const fields of [{ open: true, joined: true }, { open: true, staff_name: 7 }, {}])
+      expect(applyAnswer(ended, fields)).toEqual({ record: ended, error: null });
   });
 
   it('a well-typed answer gives no error', () => {

@@ -45,9 +45,12 @@ const absent = (value: unknown): value is null | undefined => value === undefine
 
 /**
  * Applies one session status answer. A field of the wrong type stops the steps there: what the
- * earlier steps set is kept in `record`, and `error` tells the caller.
+ * earlier steps set is kept in `record`, and `error` tells the caller. Once the session has ended,
+ * an answer changes nothing: a relay's respond answer can arrive after the end (computed while the
+ * session was still open), and must not bring back a session that relays nothing any more.
  */
 export function applyAnswer(record: SessionRecord, answer: Record<string, unknown>): ApplyResult {
+  if (record.phase === 'ended') return { record, error: null };
   let next: SessionRecord = { ...record, offline: false };
   const stop = (key: string): ApplyResult => ({ record: next, error: new SessionAnswerError(key) });
 

@@ -120,6 +120,67 @@ describe('the countdown', () => {
   });
 });
 
+describe('Wi-Fi while a poll is held', () => {
+  // The platform holds a poll for 20 s; the page must not wait that long to say Wi-Fi is gone.
+  it('shows a loss within one re-check, makes no call off Wi-Fi, and polls again once it is back', async () => {
+    const noGateway = "Refused: the phone does not know its router's address (no Wi-Fi gateway)";
+    const bridge = createFakeBridge({ wifi: ON_WIFI, fetch: () => ({ error: noGateway }) });
+    const request = { id: 7, url: 'http://192.168.1.1/', method: 'GET', headers: {}, body: null };
+    const { session, api, drawn } = open({
+      bridge,
+      status: { open: true, joined: true, staff_name: 'Rafiq', requests: [request] },
+    });
+    await passTime(0);
+    expect(api.calls.map((c) => c.name)).toEqual(['hello', 'poll']);
+    bridge.setWifi({ wifi: false, gateway: null });
+    await passTime(WIFI_RECHECK_MS);
+    expect(session.record.phase).toBe('needWifi');
+    expect(drawn.at(-1)?.phase).toBe('needWifi');
+    // The poll already out is kept: its answer comes, and the staff request it brings is answered
+    // with the bridge's own error off Wi-Fi. No poll is sent while off Wi-Fi.
+    await passTime(20_000);
+    await passTime(5 * WIFI_RECHECK_MS);
+    expect(api.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'respond']);
+    expect(api.calls[2]?.body).toMatchObject({ request_id: 7, error: noGateway });
+    expect(session.record.phase).toBe('needWifi');
+    bridge.setWifi(ON_WIFI);
+    await passTime(WIFI_RECHECK_MS);
+    expect(api.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'respond', 'poll']);
+    expect(session.record.phase).toBe('active');
+    session.close();
+  });
+
+  it('shows Wi-Fi back within one re-check while the same poll is still held', async () => {
+    const bridge = createFakeBridge({ wifi: ON_WIFI });
+    const { session, api } = open({
+      bridge,
+      status: { open: true, joined: true, staff_name: 'Rafiq' },
+    });
+    await passTime(0);
+    bridge.setWifi({ wifi: false });
+    await passTime(WIFI_RECHECK_MS);
+    bridge.setWifi(ON_WIFI);
+    await passTime(WIFI_RECHECK_MS);
+    expect(session.record.phase).toBe('active');
+    expect(api.calls.map((c) => c.name)).toEqual(['hello', 'poll']);
+    session.close();
+  });
+
+  it('reads Wi-Fi once a re-check while the poll is held, and no more once the page has closed', async () => {
+    const bridge = createFakeBridge({ wifi: ON_WIFI });
+    const { session } = open({ bridge });
+    await passTime(0);
+    const readings = () => bridge.calls.filter((c) => c.method === 'wifiInfo').length;
+    const before = readings();
+    await passTime(4 * WIFI_RECHECK_MS);
+    expect(readings() - before).toBe(4);
+    session.close();
+    await passTime(4 * WIFI_RECHECK_MS);
+    expect(readings() - before).toBe(4);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('closing the page', () => {
   it('aborts the poll under way, ends the loop, stops the countdown and lets the screen turn off, once', async () => {
     const { session, api, bridge, drawn } = open();

@@ -11,6 +11,8 @@ export type UpdateOffer = {
 };
 
 export const versionFileTimeoutMs = 8000;
+/** A build number, a version name, a download address and a few lines of notes: under 1 KiB. */
+export const versionFileMaxBytes = 64 * 1024;
 
 /** The app's build number as a decimal integer; 0 when it is not one. */
 export function buildNumberOf(text: string | null): number {
@@ -68,6 +70,7 @@ export function createUpdateChecker(
           method: 'GET',
           url: versionUrl,
           timeoutMs: versionFileTimeoutMs,
+          maxBytes: versionFileMaxBytes,
         });
         if (response.status !== 200) return null;
         return readVersionFile(JSON.parse(response.text), ownBuild);

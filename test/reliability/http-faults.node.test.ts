@@ -1,17 +1,31 @@
 // The app's HTTP client against a real server through the fault proxy: every broken answer is a
 // typed failure or the exact answer, never a partial body taken as complete, and the time-out
-// covers the body too.
+// covers the body too; over the fetch the tests get (undici) and over one that behaves as Expo's
+// does on Android. Then the bound on every answer, and what the ISP lookup makes of a cut-off one.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpClient, HttpError, type HttpResponse } from '../../src/platform/http';
+import { lookupMessages } from '../../src/isp/isp-resolver';
+import {
+  createHttpClient,
+  HttpError,
+  type FetchFn,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../src/platform/http';
+import { gzipJson, startAnswerServer, type AnswerServer } from '../support/answer-server';
+import { createExpoFetch, SharedCookieJar } from '../support/expo-fetch';
 import { startFaultProxy, type FaultProxy, type ProxyMode } from '../support/fault-proxy';
+import { setUpLocalPlatform } from '../support/local-platform';
+import { platformResolver } from '../support/platform-resolver';
 
 const body = JSON.stringify({ open: true, note: 'ঠিক আছে', filler: 'x'.repeat(4000) });
 
 let server: http.Server;
 let proxy: FaultProxy;
 const http1 = createHttpClient();
+const expoHttp = createHttpClient(createExpoFetch(new SharedCookieJar()));
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -30,7 +44,8 @@ afterAll(async () => {
 
 afterEach(() => proxy.set({ kind: 'pass' }));
 
-const get = (timeoutMs = 2000) => http1({ method: 'GET', url: `${proxy.origin}/api/x`, timeoutMs });
+const get = (timeoutMs = 2000, client: HttpClient = http1) =>
+  client({ method: 'GET', url: `${proxy.origin}/api/x`, timeoutMs, maxBytes: 64 * 1024 });
 
 async function outcome(promise: Promise<HttpResponse>): Promise<string> {
   try {
@@ -41,8 +56,16 @@ async function outcome(promise: Promise<HttpResponse>): Promise<string> {
   }
 }
 
+const clients: [string, HttpClient][] = [
+  ['the fetch the tests get (undici)', http1],
+  ["Expo's fetch on Android", expoHttp],
+];
+
 describe('the HTTP client through each fault', () => {
-  it.each<[string, ProxyMode, number, string]>([
+  // A cut-off body fails the stream when it was being read (network), or reaches Expo's body whole
+  // when the cut came first, which the helper then refuses by its length (cut-off).
+  const cutOff = ['HttpError network', 'HttpError cut-off'];
+  it.each<[string, ProxyMode, number, string | string[]]>([
     ['pass', { kind: 'pass' }, 2000, 'status 200 full body'],
     ['connection reset', { kind: 'reset' }, 2000, 'HttpError network'],
     ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout'],
@@ -58,7 +81,7 @@ describe('the HTTP client through each fault', () => {
       300,
       'HttpError timeout',
     ],
-    ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network'],
+    ['half-written body', { kind: 'halfBody' }, 2000, cutOff],
     [
       '500 with JSON',
       { kind: 'status', status: 500, body: '{"error":"x"}' },
@@ -67,8 +90,11 @@ describe('the HTTP client through each fault', () => {
     ],
     ['404 without JSON', { kind: 'status', status: 404, body: '' }, 2000, 'status 404 body ""'],
   ])('%s', async (_name, mode, timeoutMs, expected) => {
-    proxy.set(mode);
-    expect(await outcome(get(timeoutMs))).toBe(expected);
+    for (const [name, client] of clients) {
+      proxy.set(mode);
+      const seen = await outcome(get(timeoutMs, client));
+      expect([name, [expected].flat()]).toEqual([name, expect.arrayContaining([seen])]);
+    }
   });
 
   it('refuses while down and answers again once back on the same port', async () => {
@@ -107,4 +133,94 @@ describe('the HTTP client through each fault', () => {
       await new Promise((r) => setTimeout(r, 20));
     expect(proxy.pendingRequests()).toBe(0);
   });
+});
+
+let answers: AnswerServer;
+beforeAll(async () => {
+  answers = await startAnswerServer('127.0.0.23');
+});
+afterAll(() => answers.close());
+let nextId = 0;
+const id = () => `bound-${nextId++}`;
+
+/** How a request ended: its status and the bytes of its text, or the failure's kind. */
+async function ending(pending: Promise<HttpResponse>): Promise<string> {
+  try {
+    const answer = await pending;
+    return `${answer.status}, ${Buffer.byteLength(answer.text)} bytes`;
+  } catch (error) {
+    return error instanceof HttpError ? error.kind : `not an HttpError: ${String(error)}`;
+  }
+}
+
+const fetches: [string, () => FetchFn][] = [
+  ['the fetch the tests get (undici)', () => (input, init) => globalThis.fetch(input, init)],
+  ["Expo's fetch on Android", () => createExpoFetch(new SharedCookieJar())],
+];
+
+describe.each(fetches)('the bound on an answer, over %s', (_name, makeFetch) => {
+  const bound = 256 * 1024;
+  const client = createHttpClient(makeFetch());
+  const call = (path: string, fields: Partial<HttpRequest> = {}) =>
+    ending(
+      client({
+        method: 'GET',
+        url: `${answers.origin}${path}`,
+        timeoutMs: 10_000,
+        maxBytes: bound,
+        ...fields,
+      }),
+    );
+
+  it.each([
+    ['exactly the bound, with its length', bound, 'length', `200, ${bound} bytes`],
+    ['exactly the bound, chunked', bound, 'chunked', `200, ${bound} bytes`],
+    ['a byte over the bound, by its length', bound + 1, 'length', 'too-large'],
+    ['a byte over the bound, chunked', bound + 1, 'chunked', 'too-large'],
+  ])('%s', async (_label, n, framing, expected) => {
+    expect(await call(`/sized?n=${n}&framing=${framing}&id=${id()}`)).toBe(expected);
+  });
+
+  it('refuses a length over the bound before reading the body, and hangs up', async () => {
+    const key = id();
+    const declared = 64 * 1024 * 1024;
+    expect(await call(`/sized?n=${declared}&id=${key}`)).toBe('too-large');
+    await answers.sent(key)?.closed;
+    // What the sockets' buffers took before the client hung up, nowhere near the 64 MiB declared.
+    expect(answers.sent(key)?.written).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('stops reading a chunked body that never ends once it passes the bound, and hangs up', async () => {
+    const key = id();
+    expect(await call(`/endless?id=${key}`, { timeoutMs: 20_000 })).toBe('too-large');
+    await answers.sent(key)?.closed;
+    expect(answers.sent(key)?.written).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('takes a gzip answer whose length counts the coded bytes', async () => {
+    expect(await call('/gzip')).toBe(`200, ${gzipJson.length} bytes`);
+  });
+});
+
+describe('the ISP lookup over a cut-off config answer', () => {
+  const platform = setUpLocalPlatform();
+  let configProxy: FaultProxy;
+  beforeAll(async () => {
+    configProxy = await startFaultProxy({ target: platform.brandOrigin, host: '127.0.0.24' });
+  });
+  afterAll(() => configProxy.close());
+
+  it.each(clients)(
+    'gives the network message over %s, not "ISP not found"',
+    async (_name, client) => {
+      const resolver = platformResolver(platform, {
+        http: client,
+        brand: { portalBase: configProxy.origin, ispCode: 'rorodavurarav' },
+      });
+      configProxy.set({ kind: 'pass' });
+      await expect(resolver.fromBase()).resolves.toMatchObject({ code: 'rorodavurarav' });
+      configProxy.set({ kind: 'halfBody' });
+      await expect(resolver.fromBase()).rejects.toMatchObject({ message: lookupMessages.network });
+    },
+  );
 });

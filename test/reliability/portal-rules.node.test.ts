@@ -193,7 +193,11 @@ const message = fc.record(
       { weight: 1, arbitrary: anyField },
     ),
     session_id: sessionId,
-    token: fc.oneof({ weight: 4, arbitrary: fc.string() }, { weight: 1, arbitrary: anyField }),
+    token: fc.oneof(
+      { weight: 4, arbitrary: fc.string() },
+      { weight: 1, arbitrary: fc.string({ unit: 'binary' }) },
+      { weight: 1, arbitrary: anyField },
+    ),
     api: fc.oneof({ weight: 6, arbitrary: api }, { weight: 1, arbitrary: anyField }),
     code: anyField,
   },
@@ -209,11 +213,41 @@ const sender = fc.option(
     .tuple(
       fc.constantFrom('https://', 'http://'),
       hostLike,
+      fc.constantFrom('', ':443', ':80', ':8443'),
       fc.constantFrom('/portal/remote-support', ''),
     )
     .map((p) => p.join('')),
   { nil: undefined },
 );
+// The ISP's base address, its scheme and port written in each way a profile may hold them.
+const baseUrl = fc.constantFrom(
+  `https://${ispHost}`,
+  `https://${ispHost}:443`,
+  `https://${ispHost}:8443`,
+  `http://${ispHost}`,
+);
+
+const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443 };
+/** The scheme, host and port an address reaches under the parser, or null. */
+function reach(
+  parser: Parser,
+  text: string,
+): { scheme: string; host: string; port: number } | null {
+  try {
+    const url = new parser.URL(text);
+    const port = url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port);
+    return port === undefined ? null : { scheme: url.protocol, host: url.hostname, port };
+  } catch {
+    return null;
+  }
+}
+/** The ISP's origin: its host on the base's port, and https whenever the base is https. */
+function onIspOrigin(parser: Parser, text: string, base: string): boolean {
+  const to = reach(parser, text);
+  const isp = reach(parser, base);
+  if (to === null || isp === null || to.host !== ispHost || to.port !== isp.port) return false;
+  return to.scheme === 'https:' || isp.scheme === 'http:';
+}
 
 const INTEGER = /^[+-]?\d+$/;
 /** The session number as the start message's rule reads it, or null. */
@@ -232,10 +266,12 @@ function expectedId(value: unknown): bigint | null {
 }
 
 describe.each(parsers)('start messages under %s', (_name, parser) => {
-  it('open a session only for a well-formed message whose API host (by either parser) and sender are the ISP', () => {
+  it("open a session only for a well-formed message whose API (host by either parser) and sender are the ISP's origin", () => {
     fc.assert(
-      fc.property(messageText, sender, (text, senderUrl) => {
-        const args = withParser(parser, () => readStartMessage(text, { ispHost, senderUrl }));
+      fc.property(messageText, sender, baseUrl, (text, senderUrl, base) => {
+        const args = withParser(parser, () =>
+          readStartMessage(text, { ispHost, baseUrl: base, senderUrl }),
+        );
         let decoded: Record<string, unknown> | null = null;
         try {
           const value: unknown = JSON.parse(text);
@@ -260,12 +296,13 @@ describe.each(parsers)('start messages under %s', (_name, parser) => {
         const opens =
           decoded !== null &&
           decoded.type === 'remote_support.start' &&
-          (senderUrl === undefined || hostUnder(parser, senderUrl) === ispHost) &&
+          (senderUrl === undefined || onIspOrigin(parser, senderUrl, base)) &&
           expectedId(decoded.session_id) !== null &&
           typeof decoded.token === 'string' &&
+          /^[\x21-\x7e]*$/.test(decoded.token) &&
           typeof apiText === 'string' &&
           (scheme === 'http:' || scheme === 'https:') &&
-          hostUnder(parser, apiText) === ispHost;
+          onIspOrigin(parser, apiText, base);
         expect(args !== null).toBe(opens);
         if (args === null || decoded === null) return;
         expect(args.sessionId).toBe(expectedId(decoded.session_id));

@@ -96,7 +96,7 @@ describe('reading an API answer', () => {
     );
   });
 
-  it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field', () => {
+  it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field, nothing after the end', () => {
     const record = fc.record({
       phase: fc.constantFrom<SessionRecord['phase']>(
         'starting',
@@ -111,6 +111,12 @@ describe('reading an API answer', () => {
       fc.property(record, statusObject, (start, answer) => {
         const before: SessionRecord = { ...initialSession, ...start, offline: true };
         const { record: after, error } = applyAnswer(before, answer);
+        if (before.phase === 'ended') {
+          // Ended stays ended: no later answer changes the record.
+          expect(after).toBe(before);
+          expect(error).toBeNull();
+          return;
+        }
         expect(error !== null).toBe(mistyped(answer));
         expect(after.offline).toBe(false);
         if (error === null) {
@@ -157,8 +163,9 @@ type Run = {
 const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
 
 /**
- * hello, poll and respond answered as given (the poll only the first time), until `maxCalls` API
- * calls have been made; the page closes while that call is out, and every relay is let finish.
+ * hello, poll and respond answered as given (the poll only the first time), until the loop has made
+ * `maxCalls` hello and poll calls; the page closes while that call is out, and every relay is let
+ * finish. (Respond calls are not counted: a failed poll's relays may still be posting theirs.)
  */
 async function runRelay(answers: {
   hello?: Answer;
@@ -175,7 +182,8 @@ async function runRelay(answers: {
   const http: HttpClient = async (request) => {
     const name = request.url.slice(request.url.lastIndexOf('/') + 1);
     // The harness logged this call before it came here.
-    if ((h?.calls.length ?? 0) >= maxCalls) h?.session.close();
+    const loopCalls = h?.calls.filter((call) => call.name !== 'respond').length ?? 0;
+    if (loopCalls >= maxCalls) h?.session.close();
     let answer = good;
     if (name === 'hello') answer = answers.hello ?? good;
     if (name === 'poll') answer = (polls++ === 0 ? answers.poll : undefined) ?? good;
@@ -273,7 +281,7 @@ describe('the relay loop with any respond answer', () => {
             text: '{"open":true,"requests":[{"id":7,"url":"http://192.168.1.1/"}]}',
           },
           respond: { status, text },
-          maxCalls: 4,
+          maxCalls: 3,
         });
         expect(run.responded).toEqual([7]);
         expect(run.record.inFlight).toBe(0);
@@ -286,7 +294,7 @@ describe('the relay loop with any respond answer', () => {
 });
 
 describe('start arguments', () => {
-  it('are taken exactly when the id is a 64-bit integer, token and api texts and api an http(s) URL', () => {
+  it('are taken exactly when the id is a 64-bit integer, the token visible ASCII, the api an http(s) URL', () => {
     const id = fc.oneof(
       anyField,
       fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
@@ -315,7 +323,12 @@ describe('start arguments', () => {
       anyField,
     );
     const map = fc.record(
-      { session_id: id, token: fc.oneof(fc.string(), anyField), api: apiText, code: anyField },
+      {
+        session_id: id,
+        token: fc.oneof(fc.string(), fc.string({ unit: 'binary' }), anyField),
+        api: apiText,
+        code: anyField,
+      },
       { requiredKeys: [] },
     );
     fc.assert(
@@ -340,6 +353,7 @@ describe('start arguments', () => {
         const ok =
           idOk &&
           typeof m.token === 'string' &&
+          /^[\x21-\x7e]*$/.test(m.token) &&
           typeof m.api === 'string' &&
           (scheme === 'http:' || scheme === 'https:');
         expect(got !== null).toBe(ok);
@@ -355,7 +369,7 @@ describe('start arguments', () => {
 });
 
 describe('the relay loop with any poll answer', () => {
-  it('backs off on every bad answer and relays each object of a good one once, never throwing', async () => {
+  it('backs off on every bad answer and relays each object of a listed one once, never throwing', async () => {
     const routerAnswer = fc.oneof(
       fc.constant(null),
       objectWith(['error', 'status', 'headers', 'body']),
@@ -367,13 +381,17 @@ describe('the relay loop with any poll answer', () => {
         expect(run.record.inFlight).toBe(0);
         const answer = asRead(status, text);
         const requests = answer?.requests ?? [];
-        const bad = answer === null || mistyped(answer) || !Array.isArray(requests);
+        const listed = answer !== null && Array.isArray(requests);
+        const bad = !listed || mistyped(answer);
         expect(run.waits.includes(1000)).toBe(bad);
-        const relayed = bad ? [] : (requests as unknown[]).filter(isObject);
+        // A mistyped status field fails the call, not the requests the answer hands over.
+        const relayed = listed ? (requests as unknown[]).filter(isObject) : [];
         expect(run.fetched).toHaveLength(relayed.length);
         expect(run.responded).toEqual(relayed.map((r) => r.id ?? null));
-        // (A later open answer from a respond may make it active again, as from any phase.)
         if (answer !== null && !bad && answer.open !== true) expect(run.phases).toContain('ended');
+        // Once ended, no later answer (a respond's among them) brings the session back.
+        const end = run.phases.indexOf('ended');
+        if (end >= 0) expect(run.phases.slice(end).every((phase) => phase === 'ended')).toBe(true);
       }),
       { numRuns: RUNS },
     );

@@ -74,7 +74,8 @@ describe('a redirect on a call that carries the token', () => {
     await fetchLikeExpo(`${platform.brandOrigin}/api/remote-support/hello`, {
       method: 'POST',
       body: '{"token":"t"}',
-      headers: { Authorization: 'Bearer t' },
+      // As the relay sends it: Expo's fetch gives a text body no type of its own.
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
     });
     // OkHttp drops the Authorization header across hosts, but the body goes along.
     expect(stolen).toEqual([{ path: '/steal', authorization: undefined, body: '{"token":"t"}' }]);

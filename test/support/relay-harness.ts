@@ -57,6 +57,8 @@ export type HarnessOptions = {
   clock?: HarnessClock;
   /** Bound on recorded waits; the session is closed past it. */
   maxWaits?: number;
+  /** Told of every record the session draws, as it is drawn. */
+  onRecord?: (record: SessionRecord) => void;
 };
 
 export type Harness = {
@@ -204,7 +206,10 @@ export function startHarness(options: HarnessOptions): Harness {
       appInfo: { versionName: async () => appVersion },
       timers,
     },
-    onChange: (record) => harness.records.push(record),
+    onChange: (record) => {
+      harness.records.push(record);
+      options.onRecord?.(record);
+    },
   });
   return harness;
 }

@@ -20,9 +20,10 @@ export const ROUTER_TIMEOUTS: RouterTimeouts = {
 
 /**
  * The most a router answer or a staff request body may hold (RouterFetcher.MAX_BODY_BYTES): each is
- * held in memory, base64-encoded and passed through JavaScript on the phone.
+ * held in memory, base64-encoded and passed through JavaScript on the phone, and one poll answer
+ * brings up to six staff bodies at once (the relay's STAFF_BODY_MAX_BYTES is the same figure).
  */
-export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 /** Base64 text longer than this cannot decode to MAX_BODY_BYTES or fewer. */
 export const MAX_BODY_BASE64_CHARS = Math.floor((MAX_BODY_BYTES + 2) / 3) * 4;
 const MAX_BODY_MIB = MAX_BODY_BYTES / (1024 * 1024);

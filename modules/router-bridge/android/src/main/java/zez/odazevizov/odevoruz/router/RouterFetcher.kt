@@ -174,9 +174,10 @@ class RouterFetcher(
         /**
          * The most a router answer or a staff request body may hold. Each is held in memory,
          * base64-encoded and passed through JavaScript: a firmware image of tens of MB would run a
-         * low-end phone out of memory.
+         * low-end phone out of memory. One poll answer brings up to six staff bodies at once, so
+         * 4 MiB keeps the largest near 32 MiB on the wire (the relay's bound on it).
          */
-        const val MAX_BODY_BYTES = 8 * 1024 * 1024
+        const val MAX_BODY_BYTES = 4 * 1024 * 1024
         const val MAX_BODY_BASE64_CHARS = (MAX_BODY_BYTES + 2) / 3 * 4
         private const val MAX_BODY_MIB = MAX_BODY_BYTES / (1024 * 1024)
 

@@ -1,0 +1,195 @@
+// Peak memory of relaying the largest poll answer the relay accepts: `limit` staff requests, each
+// body the most the router bridge passes (base64 on the wire), all six pending at once at the
+// bridge. The platform's stand-in serves the answer from this process; the phone (the session as the
+// support page starts it, with the app's HTTP helper) runs in a fresh child process of its own, so
+// its peak is its own. Peak: the largest heap in use plus array buffers over the child's baseline,
+// sampled every millisecond and at each step of the relay; and the child's peak resident set.
+// A model of the phone in Node: Hermes and Android's own buffers differ, the shape does not.
+//   npm run bench:relay-heap               over Node's fetch and over the Expo stand-in
+import { fork } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import type { RouterBridge } from '../modules/router-bridge/src/types';
+import { createHttpClient, type FetchFn } from '../src/platform/http';
+import {
+  POLL_ANSWER_MAX_BYTES,
+  POLL_LIMIT,
+  STAFF_BODY_MAX_BYTES,
+} from '../src/remote-support/relay';
+import { startAnswerServer, writeAsTaken } from '../test/support/answer-server';
+import { createExpoFetch, SharedCookieJar } from '../test/support/expo-fetch';
+import { startHarness, until } from '../test/support/relay-harness';
+import { machineLine, table } from './stats';
+
+const MIB = 1024 * 1024;
+const BODY_BYTES = STAFF_BODY_MAX_BYTES;
+const status = JSON.stringify({ open: true, joined: true, staff_name: 'Bench' });
+
+type Measured = {
+  answerBytes: number;
+  baselineMiB: number;
+  peakMiB: number;
+  peakRssMiB: number;
+  relayed: number;
+  ms: number;
+};
+
+/** The phone's side, in the child: one session, until all its relays have answered. */
+async function phone(api: string, fetchName: string): Promise<Measured> {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const inUse = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  gc();
+  const baseline = inUse();
+  const rssBefore = process.resourceUsage().maxRSS * 1024;
+  let peak = baseline;
+  const sample = () => {
+    peak = Math.max(peak, inUse());
+  };
+  const sampler = setInterval(sample, 1);
+  const fetchFn: FetchFn | undefined =
+    fetchName === 'expo' ? createExpoFetch(new SharedCookieJar()) : undefined;
+  const http = createHttpClient(fetchFn);
+  let answerBytes = 0;
+  const held: (() => void)[] = [];
+  // The bridge holds every staff request until all of them are in: all six bodies alive at once.
+  const bridge: RouterBridge = {
+    keepScreenOn: async () => undefined,
+    wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1' }),
+    fetch: async () => {
+      sample();
+      await new Promise<void>((resolve) => {
+        held.push(resolve);
+        if (held.length === POLL_LIMIT) for (const go of held) go();
+      });
+      sample();
+      return { status: 204, headers: {}, body: null };
+    },
+  };
+  const started = performance.now();
+  const h = startHarness({
+    session: { session_id: 1, token: 'bench-heap', api, code: '1' },
+    bridge: () => bridge,
+    clock: 'real',
+    http: async (request) => {
+      const answer = await http(request);
+      sample();
+      if (request.url.endsWith('/poll')) answerBytes = Math.max(answerBytes, answer.text.length);
+      return answer;
+    },
+  });
+  const done = () => h.calls.filter((c) => c.name === 'respond' && c.doneAt).length >= POLL_LIMIT;
+  if (!(await until(done, 120_000))) throw new Error('the relays did not all answer');
+  const ms = performance.now() - started;
+  h.session.close();
+  await h.run(5000);
+  clearInterval(sampler);
+  return {
+    answerBytes,
+    baselineMiB: baseline / MIB,
+    peakMiB: (peak - baseline) / MIB,
+    peakRssMiB: (process.resourceUsage().maxRSS * 1024 - rssBefore) / MIB,
+    relayed: h.fetches,
+    ms,
+  };
+}
+
+function inChild(api: string, fetchName: string): Promise<Measured> {
+  return new Promise((resolve, reject) => {
+    const child = fork(__filename, ['--phone', api, fetchName], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    child.once('message', (m: Measured | { error: string }) => {
+      if ('error' in m) reject(new Error(m.error));
+      else resolve(m);
+    });
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`the phone's process ended with ${code}`));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  console.log(machineLine('at start'));
+  const body = Buffer.alloc(BODY_BYTES, 0xa5).toString('base64');
+  const requests = Array.from({ length: POLL_LIMIT }, (_, i) => ({
+    id: i + 1,
+    url: `http://192.168.1.1/upload/${i}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/octet-stream' },
+    body,
+  }));
+  const answer = Buffer.from(JSON.stringify({ open: true, joined: true, requests }));
+  const server = await startAnswerServer('127.0.0.61');
+  let fresh = false;
+  let polls = 0;
+  const json = (res: import('node:http').ServerResponse, text: string) =>
+    res.writeHead(200, { 'content-type': 'application/json' }).end(text);
+  server.handle('/api/remote-support/hello', (_req, res) => {
+    fresh = true;
+    json(res, status);
+  });
+  server.handle('/api/remote-support/respond', (_req, res) => json(res, status));
+  server.handle('/api/remote-support/poll', (_req, res) => {
+    polls += 1;
+    // A session's first poll gets the largest answer, chunked; later ones wait, as a held poll.
+    if (!fresh) return void setTimeout(() => json(res, status), 20_000).unref();
+    fresh = false;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    writeAsTaken(res, answer, server.follow(`poll-${polls}`, res));
+  });
+  const api = `${server.origin}/api/remote-support`;
+  console.log(
+    `the largest poll answer: ${POLL_LIMIT} staff requests of ${(BODY_BYTES / MIB).toFixed(0)} MiB each, ` +
+      `base64 on the wire: ${(answer.length / MIB).toFixed(2)} MiB` +
+      ` (the relay's bound ${(POLL_ANSWER_MAX_BYTES / MIB).toFixed(2)} MiB` +
+      `${answer.length > POLL_ANSWER_MAX_BYTES ? ': past it, refused' : ''})`,
+  );
+  try {
+    const rows: string[][] = [];
+    for (const [label, name] of [
+      ["Node's fetch (undici)", 'node'],
+      ["Expo's fetch on Android (stand-in, its native buffering included)", 'expo'],
+    ] as const) {
+      const m = await inChild(api, name);
+      rows.push([
+        label,
+        m.relayed === POLL_LIMIT ? `${m.relayed}` : `${m.relayed} (refused)`,
+        m.peakMiB.toFixed(1),
+        (m.peakMiB / (answer.length / MIB)).toFixed(2),
+        m.peakRssMiB.toFixed(1),
+        m.ms.toFixed(0),
+      ]);
+    }
+    console.log(
+      `\npeak memory of the phone's process above its baseline while relaying it, MiB` +
+        ' (heap in use plus array buffers, sampled every ms and at each step; resident set from the OS)',
+    );
+    console.log(
+      table(
+        ['', 'relayed', 'peak heap + buffers', '× the answer', 'peak resident set', 'ms'],
+        rows,
+      ),
+    );
+  } finally {
+    await server.close();
+  }
+  console.log(machineLine('at end'));
+}
+
+if (process.argv[2] === '--phone') {
+  phone(process.argv[3] ?? '', process.argv[4] ?? 'node').then(
+    (m) => process.send?.(m, () => process.exit(0)),
+    (error: unknown) => process.send?.({ error: String(error) }, () => process.exit(1)),
+  );
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

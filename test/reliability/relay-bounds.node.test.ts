@@ -1,0 +1,245 @@
+// The relay's answers are bounded: a poll answer holds at most `limit` staff requests whose bodies
+// the router bridge passes, base64 on the wire, and every other answer is a session status. An
+// answer past its bound is a failed call (back-off, offline row), nothing of it parsed, and its
+// connection closed at once. Against a local server that answers as each case needs. Last, the
+// bound on a staff request's body is one figure on every side: the Kotlin bridge, its TypeScript
+// twin, the relay, the local platform and the texts that state it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { RouterBridge, RouterRequest } from '../../modules/router-bridge/src/types';
+import { MAX_BODY_BYTES as TWIN_MAX_BODY_BYTES } from '../../modules/router-bridge/src/router-fetch';
+import {
+  POLL_ANSWER_MAX_BYTES,
+  POLL_LIMIT,
+  STAFF_BODY_MAX_BYTES,
+  STATUS_ANSWER_MAX_BYTES,
+} from '../../src/remote-support/relay';
+import { startAnswerServer, writeAsTaken, type AnswerServer } from '../support/answer-server';
+import { setUpLocalPlatform } from '../support/local-platform';
+import { startHarness, until } from '../support/relay-harness';
+
+jest.setTimeout(30_000);
+
+let server: AnswerServer;
+beforeAll(async () => {
+  server = await startAnswerServer('127.0.0.33');
+});
+afterAll(() => server.close());
+
+const status = JSON.stringify({ open: true, joined: true, staff_name: 'Rafiq' });
+const api = () => `${server.origin}/api/remote-support`;
+let nextSession = 1;
+const session = () => ({ session_id: nextSession++, token: 'tok-bounds', api: api(), code: '1' });
+
+/** A router bridge that answers every staff request with a 204 and keeps what it was given. */
+function keepingBridge(seen: RouterRequest[]): RouterBridge {
+  return {
+    keepScreenOn: async () => undefined,
+    wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1' }),
+    fetch: async (request) => {
+      seen.push(request);
+      return { status: 204, headers: {}, body: null };
+    },
+  };
+}
+
+/** Answers hello and respond with the status, and each poll with what `poll` does (by its number, from 1). */
+function serve(poll: (index: number, res: import('node:http').ServerResponse) => void): void {
+  let polls = 0;
+  const json = (res: import('node:http').ServerResponse, text: string) =>
+    res.writeHead(200, { 'content-type': 'application/json' }).end(text);
+  server.handle('/api/remote-support/hello', (_req, res) => json(res, status));
+  server.handle('/api/remote-support/respond', (_req, res) => json(res, status));
+  server.handle('/api/remote-support/end', (_req, res) => json(res, status));
+  server.handle('/api/remote-support/poll', (_req, res) => poll(++polls, res));
+}
+
+const base64Body = (bytes: number) => Buffer.alloc(bytes, 0xa5).toString('base64');
+
+describe('a poll answer past its bound', () => {
+  it('is a failed call: back-off and offline row, no request relayed, the connection closed at once', async () => {
+    let cut: ReturnType<AnswerServer['follow']> | undefined;
+    serve((index, res) => {
+      if (index > 1) return void res.writeHead(200).end(status);
+      // A well-formed beginning, then a staff body that never ends, chunked (no length to refuse).
+      cut = server.follow('endless-poll', res);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(`{"open":true,"requests":[{"id":1,"url":"http://192.168.1.1/","body":"`);
+      const piece = Buffer.alloc(64 * 1024, 0x41);
+      const step = () => {
+        while (!res.destroyed) {
+          cut!.written += piece.length;
+          if (!res.write(piece)) return void res.once('drain', step);
+        }
+      };
+      step();
+    });
+    const seen: RouterRequest[] = [];
+    const h = startHarness({
+      session: session(),
+      bridge: () => keepingBridge(seen),
+      beforeCall: (name, index) => {
+        if (name === 'poll' && index > 1) h.session.close();
+      },
+    });
+    expect(await h.run()).toBe(true);
+    await cut?.closed;
+    expect(seen).toEqual([]);
+    // (The last poll is the one the page closed on.)
+    expect(h.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'poll']);
+    expect(h.calls[1].failed).toBe(true);
+    expect(h.waits).toEqual([1000]);
+    expect(h.records.some((r) => r.offline)).toBe(true);
+    // Past the bound by what the sockets' buffers took before the phone hung up, not much more.
+    expect(cut?.written).toBeLessThan(POLL_ANSWER_MAX_BYTES + 16 * 1024 * 1024);
+  });
+
+  it('by its Content-Length is refused before its body is read', async () => {
+    let sent: ReturnType<AnswerServer['follow']> | undefined;
+    serve((index, res) => {
+      if (index > 1) return void res.writeHead(200).end(status);
+      sent = server.follow('declared-poll', res);
+      const body = Buffer.alloc(POLL_ANSWER_MAX_BYTES + 1, 0x20);
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+      writeAsTaken(res, body, sent);
+    });
+    const h = startHarness({
+      session: session(),
+      bridge: () => keepingBridge([]),
+      beforeCall: (name, index) => {
+        if (name === 'poll' && index > 1) h.session.close();
+      },
+    });
+    expect(await h.run()).toBe(true);
+    await sent?.closed;
+    expect(h.calls[1]).toMatchObject({ name: 'poll', failed: true });
+    expect(h.waits).toEqual([1000]);
+    expect(sent?.written).toBeLessThan(16 * 1024 * 1024);
+  });
+});
+
+describe('the largest poll answer allowed', () => {
+  it(`relays all ${POLL_LIMIT} staff requests, each body the most the bridge passes`, async () => {
+    const body = base64Body(STAFF_BODY_MAX_BYTES);
+    const requests = Array.from({ length: POLL_LIMIT }, (_, i) => ({
+      id: i + 1,
+      url: `http://192.168.1.1/upload/${i}`,
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream' },
+      body,
+    }));
+    const answer = Buffer.from(JSON.stringify({ open: true, joined: true, requests }));
+    expect(answer.length).toBeLessThanOrEqual(POLL_ANSWER_MAX_BYTES);
+    serve((index, res) => {
+      if (index > 1) return void res.writeHead(200).end(status);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      writeAsTaken(res, answer, server.follow('largest-poll', res));
+    });
+    const seen: RouterRequest[] = [];
+    const h = startHarness({
+      session: session(),
+      bridge: () => keepingBridge(seen),
+      beforeCall: async (name, index) => {
+        if (name !== 'poll' || index < 2) return;
+        await until(() => h.calls.filter((c) => c.name === 'respond' && c.doneAt).length === 6);
+        h.session.close();
+      },
+    });
+    expect(await h.run()).toBe(true);
+    expect(seen.map((r) => (r.body as string).length)).toEqual(
+      Array.from({ length: POLL_LIMIT }, () => body.length),
+    );
+    expect(h.waits.filter((ms) => ms !== 80)).toEqual([]);
+    expect(h.calls.filter((c) => c.name === 'respond').map((c) => c.body.request_id)).toEqual(
+      expect.arrayContaining([1, 2, 3, 4, 5, 6]),
+    );
+  });
+});
+
+describe('a status answer past its bound', () => {
+  it('makes hello fail and be sent again after the back-off', async () => {
+    let hellos = 0;
+    serve((_index, res) => res.writeHead(200).end(status));
+    server.handle('/api/remote-support/hello', (_req, res) => {
+      hellos += 1;
+      const text =
+        hellos === 1
+          ? JSON.stringify({ open: true, note: 'x'.repeat(STATUS_ANSWER_MAX_BYTES) })
+          : status;
+      res.writeHead(200, { 'content-type': 'application/json' }).end(text);
+    });
+    const h = startHarness({
+      session: session(),
+      bridge: () => keepingBridge([]),
+      beforeCall: (name) => {
+        if (name === 'poll') h.session.close();
+      },
+    });
+    expect(await h.run()).toBe(true);
+    expect(h.calls.map((c) => `${c.name}${c.failed ? ' failed' : ''}`).slice(0, 2)).toEqual([
+      'hello failed',
+      'hello',
+    ]);
+    expect(h.calls[2]?.name).toBe('poll');
+    expect(h.waits).toEqual([1000]);
+  });
+});
+
+describe("a staff request's body bound, one figure on every side", () => {
+  const root = path.resolve(__dirname, '../..');
+  const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+  const mib = STAFF_BODY_MAX_BYTES / (1024 * 1024);
+
+  it("is the Kotlin bridge's MAX_BODY_BYTES and its TypeScript twin's", () => {
+    const kotlin = read(
+      'modules/router-bridge/android/src/main/java/zez/odazevizov/odevoruz/router/RouterFetcher.kt',
+    );
+    const match = /const val MAX_BODY_BYTES = (\d+) \* 1024 \* 1024\b/.exec(kotlin);
+    expect(match && Number(match[1]) * 1024 * 1024).toBe(STAFF_BODY_MAX_BYTES);
+    expect(TWIN_MAX_BODY_BYTES).toBe(STAFF_BODY_MAX_BYTES);
+  });
+
+  it('is the figure the bridge README, the platform contract and the traps state', () => {
+    const between = (text: string, start: string, end: string) => {
+      const from = text.indexOf(start);
+      return from < 0 ? '' : text.slice(from, text.indexOf(end, from + start.length));
+    };
+    const places: [string, string][] = [
+      [
+        'the bridge README',
+        between(read('modules/router-bridge/README.md'), '## Size bound', '\n## '),
+      ],
+      ['the platform contract', between(read('dev/CONTRACT.md'), 'Size bound:', '\n\n')],
+      ['the traps', between(read('docs/traps.md'), 'A router answer or staff body', '\n')],
+    ];
+    for (const [place, text] of places) {
+      const figures = [
+        ...text.matchAll(/(?:more than|larger than|bounded at|both at|at most) (\d+) MiB/g),
+      ].map((m) => Number(m[1]));
+      expect([place, figures.length > 0, figures.filter((n) => n !== mib)]).toEqual([
+        place,
+        true,
+        [],
+      ]);
+    }
+  });
+});
+
+describe('the local platform', () => {
+  const platform = setUpLocalPlatform();
+
+  it('refuses a staff body larger than the bound before it is queued, so no poll answer carries one', async () => {
+    const created = platform.control.createSession('brand');
+    const big = new Uint8Array(STAFF_BODY_MAX_BYTES + 1);
+    // No phone has polled: a request the platform took would wait for one; the refusal comes first.
+    const answer = await platform.control.staffRequest(created.session_id, {
+      method: 'POST',
+      path: '/upload',
+      body: big,
+    });
+    const mib = STAFF_BODY_MAX_BYTES / (1024 * 1024);
+    expect(answer).toMatchObject({ error: expect.stringContaining(`${mib} MiB`) });
+    expect(platform.control.session(created.session_id)?.queued).toBe(0);
+  });
+});
