@@ -17,6 +17,7 @@ done < <(find "$here/test" -name '*.kt' | sort)
 cases="$KOTLIN_MODULE_DIR/test-cases"
 # allowRestrictedHeaders: the JDK's HttpURLConnection otherwise drops Origin, Via and the rest of its
 # restricted list without a word, headers Android's sends; with it, the JVM sends what the phone does.
-java -Dsun.net.http.allowRestrictedHeaders=true \
+# java.net opened: the fetcher sets PATCH, which the JDK's setRequestMethod refuses, on its field.
+java -Dsun.net.http.allowRestrictedHeaders=true --add-opens java.base/java.net=ALL-UNNAMED \
   -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" -Drouter.requestCases="$cases/requests.tsv" \
   -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" org.junit.runner.JUnitCore "${classes[@]}"

@@ -48,8 +48,7 @@ const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 // Visible ASCII and spaces: what Android's header builder takes.
 const SENDABLE_VALUE = /^[\x20-\x7e]*$/;
 /**
- * The methods forwarded (RouterFetcher.METHODS): what both the phone's and the JVM's
- * HttpURLConnection take, so no PATCH. Case-sensitive.
+ * The methods forwarded (RouterFetcher.METHODS), the same on the phone and the JVM. Case-sensitive.
  */
 export const METHODS: readonly string[] = [
   'OPTIONS',
@@ -59,9 +58,10 @@ export const METHODS: readonly string[] = [
   'PUT',
   'DELETE',
   'TRACE',
+  'PATCH',
 ];
 /** Always sent with a body, the staff's or an empty one (RouterFetcher.BODY_METHODS). */
-export const BODY_METHODS: readonly string[] = ['POST', 'PUT', 'DELETE', 'OPTIONS'];
+export const BODY_METHODS: readonly string[] = ['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 /** Put in when staff send none, so that no HTTP stack puts in its own (RouterFetcher.DEFAULT_HEADERS). */
 export const DEFAULT_HEADERS: readonly (readonly [string, string])[] = [
   ['User-Agent', 'ISPTolvaneCustomerApp/1'],

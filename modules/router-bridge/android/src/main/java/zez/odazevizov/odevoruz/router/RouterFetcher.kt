@@ -101,12 +101,7 @@ class RouterFetcher(
             conn.useCaches = false
             conn.connectTimeout = timeouts.connectMs
             conn.readTimeout = timeouts.readMs
-            try {
-                conn.requestMethod = method
-            } catch (e: ProtocolException) {
-                // Not expected: METHODS holds only what both stacks take.
-                return error(unsupportedMethodText(method))
-            }
+            if (!setMethod(conn, method)) return error(unsupportedMethodText(method))
             for ((name, value) in headers) conn.addRequestProperty(name, value)
             if (body != null) {
                 conn.doOutput = true
@@ -190,18 +185,43 @@ class RouterFetcher(
         fun unsupportedMethodText(method: String) = "Refused: the request method $method is not supported"
 
         /**
-         * The methods forwarded, the same on the phone and the JVM: what both HttpURLConnections
-         * take. Android's would send PATCH too, the JVM's refuses it, so the bridge refuses it on
-         * both rather than forward what its tests cannot show. Case-sensitive, as HTTP methods are.
+         * The methods forwarded, the same on the phone and the JVM (setMethod gets PATCH past the
+         * JDK's refusal). Case-sensitive, as HTTP methods are.
          */
-        val METHODS = listOf("OPTIONS", "GET", "HEAD", "POST", "PUT", "DELETE", "TRACE")
+        val METHODS = listOf("OPTIONS", "GET", "HEAD", "POST", "PUT", "DELETE", "TRACE", "PATCH")
+
+        /**
+         * Android's HttpURLConnection takes PATCH; the JDK's refuses it in setRequestMethod, though it
+         * sends whatever its method field holds. There the field is set directly (the JVM tests run
+         * with java.net opened to reflection), so the tests send what the phone sends. False when
+         * the stack takes the method neither way.
+         */
+        private fun setMethod(conn: HttpURLConnection, method: String): Boolean {
+            try {
+                conn.requestMethod = method
+                return true
+            } catch (e: ProtocolException) {
+                if (method != "PATCH") return false
+            }
+            return try {
+                val field = HttpURLConnection::class.java.getDeclaredField("method")
+                field.isAccessible = true
+                field.set(conn, method)
+                true
+            } catch (e: ReflectiveOperationException) {
+                false
+            } catch (e: RuntimeException) {
+                // InaccessibleObjectException where java.net is not opened.
+                false
+            }
+        }
 
         /**
          * Always sent with a body, the staff's or an empty one, and so with a Content-Length and a
-         * Content-Type: Android's stack gives these four both even when nothing is written, the
+         * Content-Type: Android's stack gives these both even when nothing is written, the
          * JVM's only when a body is. GET, HEAD and TRACE go without (a staff body there is ignored).
          */
-        val BODY_METHODS = setOf("POST", "PUT", "DELETE", "OPTIONS")
+        val BODY_METHODS = setOf("POST", "PUT", "DELETE", "OPTIONS", "PATCH")
 
         /**
          * Put in when staff send none, so that neither Java stack puts in its own: the JDK's Accept
