@@ -5,7 +5,7 @@
 // needs WRITE_EXTERNAL_STORAGE for that and asks for it at the first download; from Android 10 on
 // it needs nothing. So the permission is declared up to API 28 only: expo-file-system (which comes
 // with expo) declares it up to 32, and the app's own declaration replaces that limit.
-const { AndroidConfig, withAndroidManifest } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const LAST_API_THAT_NEEDS_IT = '28';

@@ -1,5 +1,5 @@
 // Config plugin of the router bridge: what `npx expo prebuild` must put in the Android manifest.
-const { AndroidConfig, withAndroidManifest } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const PERMISSIONS = [
   // Sockets to the router (and every other request the app makes).

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { NativeModule } from 'expo-modules-core';
+import { NativeModule } from 'expo';
 
 import {
   createRouterBridge,

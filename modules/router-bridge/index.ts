@@ -1,7 +1,7 @@
 // The router bridge as the app uses it. The native module is looked up on first use, so importing
 // this file under jest or on web does not throw; there a call fails, which callers treat as
 // "not on Wi-Fi" or "Router not reachable".
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 
 import type {
   RouterAnswer,
