@@ -262,11 +262,9 @@ function guardBuildSettings(env) {
 }
 
 module.exports = {
-  BuildSettingsError,
   DEVELOPMENT_PORTAL_BASE,
   MAX_VERSION_CODE,
   guardBuildSettings,
-  hostFault,
   isReleaseBuild,
   portalBaseFaults,
   portalBaseOf,

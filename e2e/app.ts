@@ -11,7 +11,7 @@ export const TEXT = {
   portalSubtitle: 'Customer App',
 } as const;
 
-export const STORE_KEY = 'connected_isp_v1';
+const STORE_KEY = 'connected_isp_v1';
 
 /** The portal screen is up: its title bar, and the frame with a page of the ISP. */
 export async function waitForPortal(page: Page, timeout = 20_000): Promise<void> {

@@ -10,10 +10,10 @@ import type { Page } from 'playwright-core';
 import { PORTAL_FRAME } from './harness';
 
 /** Each screen's full axe results (violations and what axe could not decide), for reading. */
-export const AXE_DIR = path.resolve(__dirname, '..', 'artifacts', 'axe');
+const AXE_DIR = path.resolve(__dirname, '..', 'artifacts', 'axe');
 
 /** The smallest touch target, in CSS pixels (the preview draws one dp as one CSS pixel). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 type Impact = (typeof IMPACTS)[number];

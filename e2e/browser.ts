@@ -18,7 +18,7 @@ const LOOPBACKS = [
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
   if (configured) return configured;
   try {

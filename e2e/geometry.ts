@@ -4,15 +4,11 @@
 // drawn, and how much room a text's glyphs have inside their box.
 import type { Locator, Page } from 'playwright-core';
 
-/** A rectangle in CSS pixels of the viewport. */
-export type Box = { left: number; top: number; right: number; bottom: number };
-
 /** Room between a text's glyphs and the inner edge of the box around it (inside its border). */
 export type Room = { left: number; right: number; top: number; bottom: number; fontSize: number };
 
 type PageGeometry = {
   describe(element: Element | null): string;
-  at(x: number, y: number): string;
   covering(element: Element): string | null;
   scrollIntoReach(element: Element): void;
   outsideViewport(element: Element): string | null;
@@ -98,8 +94,7 @@ const INSTALL = `(() => {
       fontSize: Number.parseFloat(getComputedStyle(text).fontSize),
     };
   };
-  const at = (x, y) => describe(document.elementFromPoint(x, y));
-  window.__geometry = { describe, at, covering, scrollIntoReach, outsideViewport, lines, room };
+  window.__geometry = { describe, covering, scrollIntoReach, outsideViewport, lines, room };
 })()`;
 
 /** Puts the page's side of these helpers in place (`window.__geometry`); once per page is enough, more is harmless. */
@@ -110,15 +105,6 @@ export async function installGeometry(page: Page): Promise<void> {
 // The page functions below reach the installed helpers through this cast; nothing of this module
 // is in the page.
 type Installed = { __geometry: PageGeometry };
-
-/** What is drawn topmost at a point of the page, described by its tag, role, test id and words. */
-export async function elementAt(page: Page, x: number, y: number): Promise<string> {
-  await installGeometry(page);
-  return page.evaluate(([px, py]) => (globalThis as unknown as Installed).__geometry.at(px, py), [
-    x,
-    y,
-  ] as const);
-}
 
 /**
  * What covers an element at its centre, where a person looks for it and taps it: null when the

@@ -7,7 +7,7 @@ import type { SessionView } from './session-wire';
 const COLOUR = '#0F766E';
 
 /** How often an open session page asks for its facts again. */
-export const PANEL_REFRESH_MS = 2000;
+const PANEL_REFRESH_MS = 2000;
 
 export function joinPage(error: string | null): string {
   return page({

@@ -178,7 +178,7 @@ type RelayPlace = { prefix: string; gateway: string; port: number };
  * HTTP cannot carry is %-escaped (httpHeaderName, httpHeaderValue). HEAD, 1xx, 204 and 304 answers
  * keep the Content-Length the router gave; other bodies get their own length.
  */
-export function writeRouterAnswer(
+function writeRouterAnswer(
   res: ServerResponse,
   method: string,
   answer: RouterReply,

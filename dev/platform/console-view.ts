@@ -11,9 +11,9 @@ import type { SessionView } from './session-wire';
  */
 export const PHONE_QUIET_MS = 10_000;
 
-export type Tone = 'fine' | 'warn' | 'plain';
+type Tone = 'fine' | 'warn' | 'plain';
 
-export type Fact = { label: string; value: string; tone: Tone };
+type Fact = { label: string; value: string; tone: Tone };
 
 export type ConsoleState = {
   /** Why the controls are off, or a warning about the phone; null when all is well. */
@@ -49,7 +49,7 @@ const text = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 /** The session's state, with who ended it. */
-export function sessionState(view: SessionView): string {
+function sessionState(view: SessionView): string {
   if (view.status === 'expired') return 'মেয়াদ শেষ · Expired';
   if (!view.open) {
     if (view.ended_by === 'customer') return 'গ্রাহক বন্ধ করেছেন · Ended by the customer';
@@ -60,7 +60,7 @@ export function sessionState(view: SessionView): string {
 }
 
 /** Whether the phone has gone quiet: no poll open and no report for longer than it ever waits. */
-export function phoneQuiet(view: SessionView): boolean {
+function phoneQuiet(view: SessionView): boolean {
   return (
     view.open &&
     view.reported_ago_ms !== null &&
@@ -71,7 +71,7 @@ export function phoneQuiet(view: SessionView): boolean {
 }
 
 /** What the phone is doing, as far as its calls tell. */
-export function phoneState(view: SessionView): { value: string; tone: Tone } {
+function phoneState(view: SessionView): { value: string; tone: Tone } {
   if (view.reported_ago_ms === null)
     return view.open
       ? { value: both('এখনো যুক্ত হয়নি', 'Not connected yet'), tone: 'warn' }
@@ -103,7 +103,7 @@ export function phoneState(view: SessionView): { value: string; tone: Tone } {
 }
 
 /** Wi-Fi as the phone last reported it, and when: old news reads as a warning. */
-export function wifiState(view: SessionView): { value: string; tone: Tone } {
+function wifiState(view: SessionView): { value: string; tone: Tone } {
   const device = deviceOf(view);
   if (view.reported_ago_ms === null || device.wifi === undefined)
     return { value: both('জানা নেই', 'Not reported yet'), tone: 'plain' };

@@ -18,7 +18,7 @@ export type IspFixture = {
   directory: 'string' | 'object' | null;
 };
 
-export const PLATFORM_APP_ID = 'isp-tolvane-customer';
+const PLATFORM_APP_ID = 'isp-tolvane-customer';
 
 function text(value: unknown, field: string): string {
   if (typeof value !== 'string') throw new Error(`fixtures: ${field} must be a string`);

@@ -42,7 +42,7 @@ export function encodePng(
   ]);
 }
 
-export function hexToRgb(hex: string | null, fallback: Rgb = [37, 99, 235]): Rgb {
+function hexToRgb(hex: string | null, fallback: Rgb = [37, 99, 235]): Rgb {
   const m = /^#?([0-9a-f]{6})$/i.exec(hex ?? '');
   if (!m) return fallback;
   const n = parseInt(m[1], 16);

@@ -2,7 +2,7 @@ import type { IspFixture } from './fixtures';
 import { esc, page } from './html';
 import { LOGO_PATH } from './wire';
 
-export const TABS = [
+const TABS = [
   { path: '/portal/dashboard', label: 'হোম · Home' },
   { path: '/portal/billing', label: 'বিল · Bills' },
   { path: '/portal/internet', label: 'ইন্টারনেট · Internet' },
@@ -10,9 +10,9 @@ export const TABS = [
   { path: '/portal/support', label: 'সাপোর্ট · Support' },
 ] as const;
 
-export const INVOICE_ID = 123;
-export const PAYMENT_URL = 'https://pay.bkash.com/checkout/invoice-123';
-export const OUTSIDE_URL = 'https://www.speedtest.net/';
+const INVOICE_ID = 123;
+const PAYMENT_URL = 'https://pay.bkash.com/checkout/invoice-123';
+const OUTSIDE_URL = 'https://www.speedtest.net/';
 
 function displayName(isp: IspFixture): string {
   return isp.name.trim() || 'ISP';

@@ -22,8 +22,8 @@ import { REMOTE_SUPPORT_PATH } from './remote-support-routes';
 import type { SessionArgs } from './session-wire';
 import type { Timers } from './timers';
 
-export const LOGIN_COOKIE = 'portal_sid';
-export const DEMO_PASSWORD = '1234';
+const LOGIN_COOKIE = 'portal_sid';
+const DEMO_PASSWORD = '1234';
 
 type Deps = {
   isp: IspFixture;

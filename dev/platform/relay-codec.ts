@@ -3,7 +3,7 @@
 // string values.
 
 /** Headers that belong to one connection and must never be passed on. */
-export const HOP_BY_HOP = new Set([
+const HOP_BY_HOP = new Set([
   'connection',
   'keep-alive',
   'proxy-authenticate',

@@ -25,9 +25,8 @@ import {
 } from './wire';
 
 export type { Fault } from './fault';
-export type { SessionView } from './session-wire';
 
-export type IspKey = string;
+type IspKey = string;
 
 export type PlatformOptions = {
   /** true: the fixed development ports; default: every server on an ephemeral port. */
@@ -81,7 +80,7 @@ export interface PlatformControl {
   reset(): void;
 }
 
-export const FIXED_PORTS = { main: 4300, firstIsp: 4301, console: 4310 } as const;
+const FIXED_PORTS = { main: 4300, firstIsp: 4301, console: 4310 } as const;
 const HOST = '127.0.0.1';
 const BODY_LIMIT = 16 * 1024 * 1024;
 

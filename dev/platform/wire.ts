@@ -1,7 +1,7 @@
 import type { IspFixture } from './fixtures';
 
 export const LOGO_PATH = '/assets/logo.png';
-export const HOME_PATH = '/portal/dashboard';
+const HOME_PATH = '/portal/dashboard';
 export const VERSION_PATH = '/get-app/version.json';
 export const APK_PATH = '/get-app/dorleck-online.apk';
 

@@ -18,7 +18,7 @@ import type {
 
 export const DEV_BRIDGE_PORT = 4330;
 
-export type WifiFacts = { wifi: boolean; wifi_internet: boolean; mobile_data: boolean };
+type WifiFacts = { wifi: boolean; wifi_internet: boolean; mobile_data: boolean };
 
 export type DevBridgeServerOptions = {
   host?: string;

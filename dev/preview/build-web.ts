@@ -52,13 +52,13 @@ export async function buildWebApp(outDir: string, settings: WebBuildSettings): P
   writeFileSync(indexFile, withBootSettings(readFileSync(indexFile, 'utf8'), bootSettings(env)));
 }
 
-export const PORTAL_FRAME_SW = 'portal-frame-sw.js';
-export const PORTAL_BOOT_SW = 'portal-boot-sw.js';
+const PORTAL_FRAME_SW = 'portal-frame-sw.js';
+const PORTAL_BOOT_SW = 'portal-boot-sw.js';
 
-export type BootSettings = { portalBase: string; lockedToBrand: boolean };
+type BootSettings = { portalBase: string; lockedToBrand: boolean };
 
 // The same reading as the bundle's: the boot script must accept exactly the profiles that Brand.accepts accepts.
-export function bootSettings(env: Record<string, string | undefined>): BootSettings {
+function bootSettings(env: Record<string, string | undefined>): BootSettings {
   const { portalBase, lockedToBrand } = readBuildSettings(env);
   return { portalBase, lockedToBrand };
 }
@@ -66,7 +66,7 @@ export function bootSettings(env: Record<string, string | undefined>): BootSetti
 const BOOT_PLACEHOLDER = '/*PORTAL_BOOT_SETTINGS*/ null';
 
 /** The shell with the settings in its boot script; a shell without the script is left as it is. */
-export function withBootSettings(html: string, settings: BootSettings): string {
+function withBootSettings(html: string, settings: BootSettings): string {
   // Inside a script element: no "</script>" or "<!--" may come out of the JSON.
   const json = JSON.stringify(settings)
     .replace(/</g, '\\u003c')

@@ -8,8 +8,8 @@ import { startRouter, type SimulatedRouter } from '../router/server';
 import { DEV_BRIDGE_PORT, startDevBridgeServer, type DevBridgeServer } from './bridge-server';
 import type { WebBuildSettings } from './build-web';
 
-export const ROUTER_HOST = '127.0.0.9';
-export const ROUTER_PORT = 4320;
+const ROUTER_HOST = '127.0.0.9';
+const ROUTER_PORT = 4320;
 
 export type PreviewStack = {
   platform: Platform;

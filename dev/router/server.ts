@@ -17,8 +17,8 @@ export type SimulatedRouter = {
   close(): Promise<void>;
 };
 
-export const ROUTER_USER = 'admin';
-export const ROUTER_PASSWORD = 'admin';
+const ROUTER_USER = 'admin';
+const ROUTER_PASSWORD = 'admin';
 const COOKIE = 'rsid';
 
 /** Fixed bytes for checks that a binary body crossed the relay intact: every byte value, then a pattern. */

@@ -14,7 +14,7 @@ import { allowClipboard, copyFaults, shownCode, waitingCardFaults } from './supp
 
 type Size = { width: number; height: number };
 
-export function fontScaleFlow(scale: number, size: Size): Flow {
+function fontScaleFlow(scale: number, size: Size): Flow {
   const small = size.width === SMALL_PHONE.width && size.height === SMALL_PHONE.height;
   const suffix = `font${Math.round(scale * 100)}${small ? `-${size.width}x${size.height}` : ''}`;
   return {

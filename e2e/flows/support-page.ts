@@ -9,8 +9,8 @@ import { PHONE_VIEWPORT } from '../browser';
 import { coveredBy, describe, lineCount, roomInBox, SMALL_PHONE, unreachable } from '../geometry';
 import { assert, portalFrame, settle, type Flow } from '../harness';
 
-export const COPIED = 'কোড কপি হয়েছে';
-export const COPY_FAILED = 'কপি করা যায়নি · Could not copy';
+const COPIED = 'কোড কপি হয়েছে';
+const COPY_FAILED = 'কপি করা যায়নি · Could not copy';
 
 /** Logged in, support started from the portal's remote-support page: the waiting card is up. */
 export async function openWaitingCard(page: Page): Promise<void> {

@@ -18,7 +18,7 @@ export const connectionMessage =
 // Packaged images come in through the bundler's require.
 const logo = require('../../assets/brand/logo.png') as number;
 
-export type BrandStartServices = {
+type BrandStartServices = {
   resolver: Pick<IspResolver, 'fromBase'>;
   store: Pick<IspStore, 'save'>;
 };

@@ -4,12 +4,12 @@ import type { HttpClient } from '../platform/http';
 import { IspInfo } from './isp-info';
 
 /** Whole exchange, up to the complete body. */
-export const configTimeoutMs = 12_000;
-export const directoryTimeoutMs = 8_000;
+const configTimeoutMs = 12_000;
+const directoryTimeoutMs = 8_000;
 /** The config answer: about ten short texts, under 2 KiB. */
-export const configMaxBytes = 64 * 1024;
+const configMaxBytes = 64 * 1024;
 /** The directory: one code and address per ISP of the platform, about 100 bytes each (some 20,000). */
-export const directoryMaxBytes = 2 * 1024 * 1024;
+const directoryMaxBytes = 2 * 1024 * 1024;
 
 const configPath = '/api/customer-app/config';
 const appIdentifier = 'isp-tolvane-customer';
@@ -47,7 +47,7 @@ export type IspResolverSettings = {
   directoryTimeoutMs: number;
 };
 
-export const directoryPath = '/customer-app/isps.json';
+const directoryPath = '/customer-app/isps.json';
 
 /** The settings of a build: its platform domain, its directory's host and its brand. */
 export function resolverSettings(
@@ -64,7 +64,7 @@ export function resolverSettings(
 }
 
 /** The ISP code pattern: 2 to 41 lower-case letters, digits or hyphens, not starting with a hyphen. */
-export const codePattern = /^[a-z0-9][a-z0-9-]{1,40}$/;
+const codePattern = /^[a-z0-9][a-z0-9-]{1,40}$/;
 
 /**
  * Turns a code, an address or a link into a checked profile. Holds nothing but

@@ -14,7 +14,7 @@ import type { IspInfo } from './isp-info';
 import { IspLookupException, type IspResolver } from './isp-resolver';
 import type { IspStore } from './isp-store';
 
-export type SetupServices = {
+type SetupServices = {
   resolver: Pick<IspResolver, 'resolve'>;
   store: Pick<IspStore, 'save'>;
   haptics: Haptics;

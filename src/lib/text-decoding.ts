@@ -1,7 +1,7 @@
 // Hermes has only Expo's UTF-8 TextDecoder, so Latin-1 is decoded by hand.
 
 /** The charset named by a Content-Type, in lower case, or null. */
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
   return match?.[1]?.toLowerCase() ?? null;
@@ -26,7 +26,7 @@ const latin1Names = new Set([
 ]);
 const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const step = 8192;
   for (let i = 0; i < bytes.length; i += step) {
@@ -35,7 +35,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 

@@ -2,7 +2,7 @@ import { parseUrl, schemeOf } from '../lib/url';
 import type { NavigationDecision } from './portal-web-view-types';
 
 /** What the screen does right after answering; the web view needs the answer at once, so the action follows it. */
-export type NavigationAction =
+type NavigationAction =
   { kind: 'openExternal'; url: string } | { kind: 'load'; url: string } | null;
 
 export type NavigationOutcome = { decision: NavigationDecision; action: NavigationAction };

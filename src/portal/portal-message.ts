@@ -2,7 +2,7 @@ import { isJsonObject } from '../lib/json';
 import { parseUrl, schemeOf } from '../lib/url';
 import { RemoteSupportArgs } from '../remote-support/remote-support-args';
 
-export const startMessageType = 'remote_support.start';
+const startMessageType = 'remote_support.start';
 
 /** Where a start message came from, and the ISP it must belong to. */
 export type StartMessageSource = {

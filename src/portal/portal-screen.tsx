@@ -37,11 +37,11 @@ import { portalTabs, syncTab } from './portal-tabs';
 import { PortalWebView } from './portal-web-view';
 import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-types';
 
-export const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
+const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 
-export const supportEndedText = 'সাপোর্ট বন্ধ হয়েছে · Support ended';
+const supportEndedText = 'সাপোর্ট বন্ধ হয়েছে · Support ended';
 /** How long the message stays after a support session has ended. */
-export const supportEndedShownMs = 4_000;
+const supportEndedShownMs = 4_000;
 
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
@@ -71,7 +71,7 @@ const initialState: PortalScreenState = {
   tabIndex: 0,
 };
 
-export type PortalServices = {
+type PortalServices = {
   launcher: Launcher;
   network: NetworkWatch;
   timers: Timers;

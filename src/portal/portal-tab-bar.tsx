@@ -12,7 +12,7 @@ import { portalTabs } from './portal-tabs';
  * five captions share the phone's width, and at 2× a Bengali word no longer fits its fifth
  * ("ইন্টা…"). The icon says which is which, and the screen reader reads the whole label.
  */
-export const tabLabelMaxFontScale = 1;
+const tabLabelMaxFontScale = 1;
 
 /** The portal's five main pages; every destination is enabled, a tap on the selected one loads it again. */
 export function PortalTabBar({

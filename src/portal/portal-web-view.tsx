@@ -58,7 +58,7 @@ const drawNothing = () => <></>;
 
 // The library's download listener hands files to the system's download manager, with the page's
 // cookies, and shows one of these as a toast (English by default).
-export const downloadTexts = {
+const downloadTexts = {
   downloading: 'ডাউনলোড হচ্ছে · Downloading',
   noPermission:
     'ফাইল রাখার অনুমতি নেই, তাই ডাউনলোড হয়নি।\nNo permission to save files, so the download did not start.',

@@ -5,7 +5,7 @@
 
 const PROBE_TIMEOUT_MS = 8_000;
 
-export function isHttp(url: string): boolean {
+function isHttp(url: string): boolean {
   return url.startsWith('http://') || url.startsWith('https://');
 }
 

@@ -33,7 +33,7 @@ export type FrameSettings = {
 };
 
 /** The error the library's own view shows over the page, when the app did not prevent it. */
-export type ShownError = { domain?: string; code: number; description: string };
+type ShownError = { domain?: string; code: number; description: string };
 
 /** The library's own view over the page: none, its loading view, or its error view. */
 export type LibraryViewState =

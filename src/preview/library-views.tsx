@@ -8,7 +8,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type { LibraryViewState } from './library-events';
 
 // The library's defaults (src/WebViewShared.tsx defaultRenderLoading, defaultRenderError).
-export function DefaultLoading() {
+function DefaultLoading() {
   return (
     <View style={libraryStyles.loadingOrErrorView} testID="library-loading-view">
       <ActivityIndicator />
@@ -16,7 +16,7 @@ export function DefaultLoading() {
   );
 }
 
-export function DefaultError({
+function DefaultError({
   domain,
   code,
   description,

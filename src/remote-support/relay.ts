@@ -19,10 +19,10 @@ import {
   type SessionRecord,
 } from './session-state';
 
-export const HELLO_TIMEOUT_MS = 25_000;
-export const POLL_TIMEOUT_MS = 45_000;
-export const RESPOND_TIMEOUT_MS = 40_000;
-export const END_TIMEOUT_MS = 10_000;
+const HELLO_TIMEOUT_MS = 25_000;
+const POLL_TIMEOUT_MS = 45_000;
+const RESPOND_TIMEOUT_MS = 40_000;
+const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
 /**
  * The most one staff request's body may hold: the router bridge's MAX_BODY_BYTES (its Kotlin and
@@ -32,7 +32,7 @@ export const STAFF_BODY_MAX_BYTES = 4 * 1024 * 1024;
 /** A session status: seven short fields, well under 1 KiB (the answer to hello, respond and end). */
 export const STATUS_ANSWER_MAX_BYTES = 64 * 1024;
 /** One staff request beside its body: its id, address, method and headers. */
-export const STAFF_REQUEST_FRAME_BYTES = 64 * 1024;
+const STAFF_REQUEST_FRAME_BYTES = 64 * 1024;
 /**
  * A poll answer: a status and at most `limit` staff requests, each body base64 on the wire
  * (4 bytes for 3): 6 × (5.33 MiB + 64 KiB) + 64 KiB, 32.4 MiB.
@@ -42,18 +42,18 @@ export const POLL_ANSWER_MAX_BYTES =
   STATUS_ANSWER_MAX_BYTES;
 export const FREE_SLOT_RECHECK_MS = 80;
 export const WIFI_RECHECK_MS = 3_000;
-export const NO_ROUTER_ANSWER = 'No answer from the router';
-export const ROUTER_NOT_REACHABLE = 'Router not reachable';
+const NO_ROUTER_ANSWER = 'No answer from the router';
+const ROUTER_NOT_REACHABLE = 'Router not reachable';
 
 /** An answer that is not a JSON object, or a "requests" that is not a list. */
-export class RelayFormatError extends Error {
+class RelayFormatError extends Error {
   constructor() {
     super('bad answer');
     this.name = 'RelayFormatError';
   }
 }
 
-export type RelayServices = {
+type RelayServices = {
   routerBridge: RouterBridge;
   http: HttpClient;
   /** The session's waits, which end when the session closes. */
@@ -70,7 +70,7 @@ export type RelayOptions = {
 };
 
 /** Back-off after `failures` failed calls in a row: 1 to 8 seconds. */
-export function backoffMs(failures: number): number {
+function backoffMs(failures: number): number {
   return Math.min(Math.max(failures, 1), 8) * 1000;
 }
 
@@ -86,7 +86,7 @@ export function callBody(
 }
 
 /** The device record sent with hello and poll. */
-export function deviceRecord(wifiInfo: WifiInfo, appVersion: string): Record<string, unknown> {
+function deviceRecord(wifiInfo: WifiInfo, appVersion: string): Record<string, unknown> {
   return {
     brand: wifiInfo.brand ?? null,
     model: wifiInfo.model ?? null,

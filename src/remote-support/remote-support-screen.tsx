@@ -37,7 +37,7 @@ import { copyNoteText, phaseAnnouncement, type CopyNote } from './support-view-r
 // The drawn parts hold no state of their own; only the two animations hold their drivers, and the
 // code boxes the height of their digit's line as drawn.
 
-export type SupportServices = {
+type SupportServices = {
   routerBridge: RouterBridge;
   supportService: SupportService;
   http: HttpClient;

@@ -9,7 +9,7 @@ import type { SessionRecord } from './session-state';
 // change nothing: the relay runs with or without the service.
 
 /** What the notification shows of a session record. */
-export function supportStateOf(isp: string, record: SessionRecord): SupportState {
+function supportStateOf(isp: string, record: SessionRecord): SupportState {
   return { isp, phase: record.phase, staff: record.staffName };
 }
 

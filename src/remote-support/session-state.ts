@@ -3,7 +3,7 @@ import type { WifiInfo } from '../platform/types';
 // The support session as a record plus the events that change it, one function each. Everything
 // here is pure; the relay applies each event as it happens and hands the new record to the page.
 
-export type Phase = 'starting' | 'needWifi' | 'waiting' | 'active' | 'ended';
+type Phase = 'starting' | 'needWifi' | 'waiting' | 'active' | 'ended';
 
 export type SessionRecord = {
   readonly phase: Phase;

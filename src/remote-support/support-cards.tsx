@@ -148,7 +148,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
   }
 }
 
-export function InfoCard({
+function InfoCard({
   color,
   icon,
   text,
@@ -183,7 +183,7 @@ const onGreen = textOnFill(green);
  * font size; until that line is known a box grows with its character. At a large font or on a
  * narrow phone the second group wraps under the first.
  */
-export function CodeBoxes({ code }: { code: string }) {
+function CodeBoxes({ code }: { code: string }) {
   const groups = codeGroups(code);
   const [line, setLine] = useState<number | null>(null);
   const size = codeBoxSize(line);
@@ -213,7 +213,7 @@ export function CodeBoxes({ code }: { code: string }) {
 }
 
 /** A tile read as one: its label, then its value (`spoken` where the value reads badly as it is drawn). */
-export function Stat({
+function Stat({
   icon,
   value,
   label,

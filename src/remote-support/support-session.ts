@@ -13,7 +13,7 @@ import { initialSession, type SessionRecord } from './session-state';
 
 export const COUNTDOWN_TICK_MS = 1000;
 
-export type SupportSessionServices = {
+type SupportSessionServices = {
   routerBridge: RouterBridge;
   http: HttpClient;
   appInfo: Pick<AppInfo, 'versionName'>;

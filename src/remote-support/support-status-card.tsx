@@ -19,7 +19,7 @@ export function StatusCard({ record }: { record: SessionRecord }) {
   );
 }
 
-export function StatusRowView({ row }: { row: StatusRow }) {
+function StatusRowView({ row }: { row: StatusRow }) {
   const color = row.fine ? green : orange;
   return (
     // One stop for TalkBack, spoken again whenever its words change (the Wi-Fi going, the server back).

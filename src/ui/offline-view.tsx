@@ -8,7 +8,7 @@ import { FilledButton } from './themed-controls';
 /** The retry as the caller has it: not asked, under way, or failed again. */
 export type RetryState = 'idle' | 'trying' | 'failed';
 
-export const stillOfflineText = 'এখনও সংযোগ নেই · Still offline';
+const stillOfflineText = 'এখনও সংযোগ নেই · Still offline';
 
 function Busy({ size, color }: { size: number; color: string }) {
   return <ActivityIndicator size={size} color={color} importantForAccessibility="no" aria-hidden />;

@@ -9,7 +9,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, readableOn, textOnFill } from './colors';
 
-export const defaultSeedColor = '#2563EB';
+const defaultSeedColor = '#2563EB';
 
 /** An opaque colour as "#RRGGBB" in upper case; never fails. */
 export function parseHexColor(text: string | null | undefined): string {

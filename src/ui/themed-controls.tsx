@@ -106,7 +106,7 @@ export function FilledButton(props: ButtonProps) {
 }
 
 /** Full-width outlined button with the app's shape. */
-export function OutlinedButton(props: ButtonProps) {
+function OutlinedButton(props: ButtonProps) {
   const theme = useAppTheme();
   const shape = theme.outlinedButton;
   const text = props.textColor ?? theme.primaryText;

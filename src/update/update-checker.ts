@@ -12,7 +12,7 @@ export type UpdateOffer = {
 
 export const versionFileTimeoutMs = 8000;
 /** A build number, a version name, a download address and a few lines of notes: under 1 KiB. */
-export const versionFileMaxBytes = 64 * 1024;
+const versionFileMaxBytes = 64 * 1024;
 
 /** The app's build number as a decimal integer; 0 when it is not one. */
 export function buildNumberOf(text: string | null): number {

@@ -38,7 +38,7 @@ export function showUpdateDialog(
  * Offers a newer build; "Later", an outside tap and back close it alike. A forced update has no
  * "Later" and ignores outside taps, but back still closes it.
  */
-export function UpdateDialog({
+function UpdateDialog({
   offer,
   launcher,
   onClose,

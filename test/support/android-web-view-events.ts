@@ -59,8 +59,6 @@
 
 import type { NativeEventName } from '../../src/preview/library-events';
 
-export type { NativeEventName };
-
 export type AndroidStep = {
   event: NativeEventName;
   fields: Record<string, unknown>;
@@ -85,10 +83,10 @@ const step = (
 export type At = { canGoBack: boolean; canGoForward?: boolean; title?: string };
 
 /** The React tag of the one web view the tests mount. */
-export const viewTag = 1;
+const viewTag = 1;
 
 /** createWebViewEvent (RNCWebViewClient.java:314-325): these fields, nothing more. */
-export function webViewEvent(url: string, loading: boolean, at: At): Record<string, unknown> {
+function webViewEvent(url: string, loading: boolean, at: At): Record<string, unknown> {
   return {
     target: viewTag,
     url,

@@ -6,12 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-export type AnswerHandler = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  body: string,
-  url: URL,
-) => void;
+type AnswerHandler = (req: IncomingMessage, res: ServerResponse, body: string, url: URL) => void;
 
 export type Sent = {
   /** Body bytes handed to the socket. */
@@ -33,7 +28,7 @@ export type AnswerServer = {
 const KIB = 1024;
 
 /** A JSON text of `n` bytes: a string of x's. */
-export function jsonOfSize(n: number): Buffer {
+function jsonOfSize(n: number): Buffer {
   return Buffer.from(`"${'x'.repeat(Math.max(0, n - 2))}"`);
 }
 

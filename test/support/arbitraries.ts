@@ -65,9 +65,3 @@ export function jsonishText(value: fc.Arbitrary<unknown>): fc.Arbitrary<string> 
     },
   );
 }
-
-/** The JSON text as it is, with a random amount of white space around it. */
-export const padded = (text: fc.Arbitrary<string>): fc.Arbitrary<string> =>
-  fc
-    .tuple(fc.constantFrom('', ' ', '\n', '\t '), text, fc.constantFrom('', ' ', '\r\n'))
-    .map(([a, t, b]) => a + t + b);

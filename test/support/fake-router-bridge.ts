@@ -9,11 +9,11 @@ import type {
   WifiInfo,
 } from '../../modules/router-bridge/src/types';
 
-export type FakeFetchHandler = (
+type FakeFetchHandler = (
   request: RouterRequest,
 ) => RouterAnswer | null | Promise<RouterAnswer | null>;
 
-export type FakeBridgeCall =
+type FakeBridgeCall =
   | { method: 'keepScreenOn'; on: boolean }
   | { method: 'wifiInfo' }
   | { method: 'fetch'; request: RouterRequest };
@@ -75,7 +75,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   };
 }
 
-export type FakeSupportCall =
+type FakeSupportCall =
   | { method: 'start'; state: SupportState }
   | { method: 'update'; state: SupportState }
   | { method: 'stop' };

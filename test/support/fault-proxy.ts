@@ -27,7 +27,7 @@ export type ProxyRule = {
   times?: number;
 };
 
-export type SeenRequest = {
+type SeenRequest = {
   method: string;
   path: string;
   mode: ProxyMode['kind'];
@@ -52,7 +52,7 @@ export type FaultProxy = {
 };
 
 /** One-way delays of the link between the client and the proxy's target. */
-export type LinkDelay = { upMs: number; downMs: number };
+type LinkDelay = { upMs: number; downMs: number };
 
 export type FaultProxyOptions = {
   target: string;

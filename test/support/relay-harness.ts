@@ -15,7 +15,7 @@ import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args'
 import type { SessionRecord } from '../../src/remote-support/session-state';
 import { startSupportSession, type SupportSession } from '../../src/remote-support/support-session';
 
-export type LoggedCall = {
+type LoggedCall = {
   name: string;
   url: string;
   headers: Record<string, string>;
@@ -35,7 +35,7 @@ export type LoggedCall = {
  * 'paced': recorded, and over after a real millisecond, so that servers in this process move on while
  * the relay re-checks. 'real': as long as asked, unrecorded (the benchmark).
  */
-export type HarnessClock = 'instant' | 'paced' | 'real';
+type HarnessClock = 'instant' | 'paced' | 'real';
 
 export type HarnessOptions = {
   /** The start arguments as the portal receives them (e.g. from `control.createSession`). */
@@ -79,7 +79,7 @@ export type Harness = {
   run(boundMs?: number): Promise<boolean>;
 };
 
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function startHarness(options: HarnessOptions): Harness {
   const args = RemoteSupportArgs.fromJson(options.session);

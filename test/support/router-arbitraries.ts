@@ -81,7 +81,7 @@ const port = fc.constantFrom(
   ':+80',
   ': 80',
 );
-export const tail = fc.oneof(
+const tail = fc.oneof(
   fc.constantFrom(
     '',
     '/',

@@ -16,7 +16,7 @@ export type Control = { role: string; label: string };
  * Whether TalkBack skips the view: it or a parent is hidden (aria-hidden, "no-hide-descendants", not
  * displayed). Android has no iOS-style modal view that hides its siblings, so that is not looked at.
  */
-export function hiddenOnAndroid(instance: Instance): boolean {
+function hiddenOnAndroid(instance: Instance): boolean {
   for (let node: Instance | null = instance; node !== null; node = node.parent) {
     const props = node.props as {
       'aria-hidden'?: boolean;

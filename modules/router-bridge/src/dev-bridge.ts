@@ -21,7 +21,7 @@ export type DevBridge = RouterBridge & {
 };
 
 /** Off Wi-Fi the phone has no gateway, whatever the facts last said. */
-export function gatewayOf(wifi: WifiInfo): string | null {
+function gatewayOf(wifi: WifiInfo): string | null {
   return wifi.wifi === true && typeof wifi.gateway === 'string' ? wifi.gateway : null;
 }
 

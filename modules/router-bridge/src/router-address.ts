@@ -29,7 +29,7 @@ const HEX = /[0-9A-Fa-f]/;
 // Character.isSpaceChar: space, line and paragraph separators.
 const SPACE_CHAR = /[\p{Zs}\p{Zl}\p{Zp}]/u;
 
-export function isIpv4Literal(text: unknown): text is string {
+function isIpv4Literal(text: unknown): text is string {
   return typeof text === 'string' && IPV4.test(text);
 }
 

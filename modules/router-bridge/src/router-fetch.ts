@@ -11,8 +11,8 @@ import { checkRouterAddress } from './router-address';
 import type { RouterAnswer, RouterRequest } from './types';
 
 /** The same bounds as RouterTimeouts in RouterFetcher.kt. */
-export type RouterTimeouts = { connectMs: number; readMs: number; overallMs: number };
-export const ROUTER_TIMEOUTS: RouterTimeouts = {
+type RouterTimeouts = { connectMs: number; readMs: number; overallMs: number };
+const ROUTER_TIMEOUTS: RouterTimeouts = {
   connectMs: 8_000,
   readMs: 15_000,
   overallMs: 25_000,
@@ -50,7 +50,7 @@ const SENDABLE_VALUE = /^[\x20-\x7e]*$/;
 /**
  * The methods forwarded (RouterFetcher.METHODS), the same on the phone and the JVM. Case-sensitive.
  */
-export const METHODS: readonly string[] = [
+const METHODS: readonly string[] = [
   'OPTIONS',
   'GET',
   'HEAD',
@@ -61,15 +61,15 @@ export const METHODS: readonly string[] = [
   'PATCH',
 ];
 /** Always sent with a body, the staff's or an empty one (RouterFetcher.BODY_METHODS). */
-export const BODY_METHODS: readonly string[] = ['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+const BODY_METHODS: readonly string[] = ['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
 /** Put in when staff send none, so that no HTTP stack puts in its own (RouterFetcher.DEFAULT_HEADERS). */
-export const DEFAULT_HEADERS: readonly (readonly [string, string])[] = [
+const DEFAULT_HEADERS: readonly (readonly [string, string])[] = [
   ['User-Agent', 'ISPTolvaneCustomerApp/1'],
   ['Accept', '*/*'],
   ['Accept-Encoding', 'identity'],
 ];
 /** A body without a type gets a form's, as both Java stacks give it. */
-export const DEFAULT_BODY_TYPE = 'application/x-www-form-urlencoded';
+const DEFAULT_BODY_TYPE = 'application/x-www-form-urlencoded';
 // Hop-by-hop headers describe one connection, not the message.
 const HOP_BY_HOP = new Set([
   'connection',
@@ -112,7 +112,7 @@ function connectionListed(values: string[]): Set<string> {
  * Connection names), Host, Content-Length, Expect and X-Android-*; anything else is dropped. Then
  * DEFAULT_HEADERS for the names staff left out, and a Content-Type for a body.
  */
-export function requestHeaders(value: unknown, carriesBody: boolean): [string, string][] {
+function requestHeaders(value: unknown, carriesBody: boolean): [string, string][] {
   const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
   const entries = (isMap ? Object.entries(value) : []).filter(
     (entry): entry is [string, string] =>
@@ -143,7 +143,7 @@ export function requestHeaders(value: unknown, carriesBody: boolean): [string, s
 }
 
 /** Answer headers in the router's order, names in lower case, repeated ones joined with ", ". */
-export function answerHeaders(rawHeaders: readonly string[]): Record<string, string> {
+function answerHeaders(rawHeaders: readonly string[]): Record<string, string> {
   const raw: [string, string][] = [];
   for (let i = 0; i + 1 < rawHeaders.length; i += 2)
     raw.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
