@@ -1,3 +1,5 @@
+// `npm run platform`: the local platform server and the simulated router on their fixed development
+// ports, with the addresses to open; `--public-host` names this machine as an emulator reaches it.
 import path from 'node:path';
 
 import { startRouter } from '../router/server';

@@ -1,3 +1,6 @@
+// The staff console's routes: joining a session by its code, the session's page and its live panel,
+// and the router as the staff's browser sees it, each request relayed through the phone and each
+// answer's headers mended so the router's page keeps working under the console's address.
 import { randomBytes } from 'node:crypto';
 
 import type { ServerResponse } from 'node:http';

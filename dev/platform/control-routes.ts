@@ -1,3 +1,5 @@
+// The platform's control calls over HTTP, for what runs in another process (the browser suite, `ctl`
+// in a shell): the same faults and session moves that in-process tests call directly.
 import type { FastifyInstance } from 'fastify';
 
 import { decodeBody, encodeBody } from './relay-codec';

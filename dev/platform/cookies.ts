@@ -1,8 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 // A small cookie reader and writer of our own: @fastify/cookie loads the
 // ESM-only "cookie" package with a dynamic import, which jest's module
 // system refuses without --experimental-vm-modules.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export function readCookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of String(request.headers.cookie ?? '').split(';')) {

@@ -1,3 +1,5 @@
+// The faults a test switches on for a route of the platform: a status or body of its own, a delay
+// either way, a connection dropped or never answered.
 import type { FastifyReply } from 'fastify';
 
 import type { Timers } from './timers';

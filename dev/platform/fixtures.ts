@@ -1,3 +1,5 @@
+// The ISPs the local platform serves, read from fixtures.json and checked field by field, so a wrong
+// fixture stops the server at once rather than surfacing as a strange answer.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 

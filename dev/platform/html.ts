@@ -1,3 +1,4 @@
+// The HTML page shell and the escaping that the platform's pages and the router's share.
 const entities: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',

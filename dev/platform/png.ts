@@ -1,3 +1,5 @@
+// A small PNG encoder, so the ISPs' logos and the router's images are drawn in code rather than
+// kept as binary files.
 import { crc32, deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];

@@ -1,3 +1,4 @@
+// Who is logged in to the local customer portal, one cookie each.
 import { randomBytes } from 'node:crypto';
 
 type Login = { isp: string; customer: string; expiresAt: number };

@@ -1,3 +1,5 @@
+// The local customer portal's pages: log-in, the five tabs, an invoice to print and its PDF, a usage
+// frame, uploads on the support tab, and the page that starts remote support.
 import type { IspFixture } from './fixtures';
 import { esc, page } from './html';
 import { LOGO_PATH } from './wire';

@@ -1,3 +1,5 @@
+// The customer portal's routes for one ISP: log-in by cookie (password 1234), its pages, downloads
+// and uploads, and the start of a remote-support session; under the portal's fault when one is set.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clearCookie, readCookie, setCookie } from './cookies';

@@ -1,3 +1,5 @@
+// The remote-support API the phone's relay calls (hello, poll, respond, end) for one ISP: each call
+// authorized by its session's token, each answer sent after the link's delay when a fault sets one.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { applyFault, type Fault } from './fault';

@@ -1,3 +1,6 @@
+// The local platform server: the main host (the ISP directory, the version file), one host per ISP
+// (config, customer portal, remote-support API) and the staff console, each on its own port, with
+// the control that tests use to switch faults and drive sessions.
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';

@@ -1,3 +1,5 @@
+// The built web app, served from the brand's origin when `npm start` runs the preview: a path the
+// platform does not serve itself is the app's.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 

@@ -1,3 +1,5 @@
+// What the platform sends the app, as the app reads it: the config answer, the directory's entries,
+// the version file and the fixed paths they name.
 import type { IspFixture } from './fixtures';
 
 export const LOGO_PATH = '/assets/logo.png';

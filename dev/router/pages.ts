@@ -1,3 +1,5 @@
+// The simulated router's pages (log-in, status, Wi-Fi, admin): small, but with the scripts, images,
+// forms and links that a router's own web page has, for the relay to carry.
 import { esc, page } from '../platform/html';
 
 export type WifiSettings = { ssid: string; password: string; channel: string };

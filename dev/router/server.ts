@@ -1,3 +1,5 @@
+// The simulated home router that remote support reaches: its web pages behind a log-in cookie, form
+// posts and redirects, images, a binary download, and a latency a benchmark can set.
 import { randomBytes } from 'node:crypto';
 
 import formbody from '@fastify/formbody';

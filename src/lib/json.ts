@@ -1,3 +1,5 @@
+// The one check every reader of outside JSON starts with: is it an object to read fields from.
+
 /** A decoded JSON object (not null, not an array). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

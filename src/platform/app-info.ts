@@ -1,8 +1,9 @@
+// The app's version name and build number on the phone: the installed package's own, as Android
+// reports them (expo-application).
 import * as Application from 'expo-application';
 
 import type { AppInfo } from './types';
 
-/** The installed package's own version name and build number. */
 export function createAppInfo(): AppInfo {
   return {
     versionName: async () => Application.nativeApplicationVersion,

@@ -1,4 +1,6 @@
-/** The app's version name and build number as its app config states them (Expo's `expoConfig`). */
+// The app's version name and build number as its app config states them (Expo's `expoConfig`):
+// what the browser preview, which has no installed package to ask, reports as its own.
+
 export function appVersionOf(
   config: { version?: unknown; extra?: { buildNumber?: unknown } } | null | undefined,
 ): {

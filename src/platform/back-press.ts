@@ -1,3 +1,4 @@
+// The system back action on the phone: Android's back press, through React Native's BackHandler.
 import { BackHandler } from 'react-native';
 
 import type { BackPress } from './types';

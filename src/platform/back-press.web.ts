@@ -1,8 +1,8 @@
+// react-native-web's BackHandler never fires. In the browser preview, Escape is the back
+// action, and tests can press it through globalThis.__pressBack.
 import { createBackStack } from './back-stack';
 import type { BackPress } from './types';
 
-// react-native-web's BackHandler never fires. In the browser preview, Escape is the back
-// action, and tests can press it through globalThis.__pressBack.
 export function createBackPress(): BackPress {
   const stack = createBackStack();
   (globalThis as { __pressBack?: () => boolean }).__pressBack = () => stack.press();

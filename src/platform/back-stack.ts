@@ -1,3 +1,6 @@
+// The browser preview's back handlers, kept as Android's BackHandler keeps them, so that Escape
+// takes the back action as the phone's back press does.
+
 /** Back handlers, the newest first: the first that answers true takes the back action. */
 export function createBackStack() {
   const handlers: (() => boolean)[] = [];

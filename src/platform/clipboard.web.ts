@@ -1,10 +1,8 @@
+// The browser's clipboard. expo-clipboard's web fallback answers true even when the browser
+// refused the copy (it ignores `execCommand`'s answer), so the preview writes it here: the
+// asynchronous clipboard first, then the old copy command, whose answer counts.
 import type { Clipboard } from './types';
 
-/**
- * The browser's clipboard. expo-clipboard's web fallback answers true even when the browser
- * refused the copy (it ignores `execCommand`'s answer), so the preview writes it here: the
- * asynchronous clipboard first, then the old copy command, whose answer counts.
- */
 export function createClipboard(): Clipboard {
   return {
     async setText(text) {

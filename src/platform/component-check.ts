@@ -1,3 +1,6 @@
+// Start-up's check of the native parts the app relies on (native-components.ts): a missing part
+// is worth a warning in the log, not a crash.
+
 export type ComponentCheck = { name: string; present: () => boolean };
 
 /**

@@ -1,8 +1,8 @@
+// A browser tab cannot close itself; the preview only records the request, for the browser suite.
 import type { AppExit } from './types';
 
 type ExitRecord = { count: number };
 
-// A browser tab cannot close itself; the preview only records the request, for the browser suite.
 export function createAppExit(): AppExit {
   const record: ExitRecord = { count: 0 };
   (globalThis as { __exitApp?: ExitRecord }).__exitApp = record;

@@ -1,3 +1,6 @@
+// The app's one HTTP client: one time-out over the whole exchange, a bound on the answer's size,
+// no cookies, redirects only where no credential rides along, and failures as typed kinds. On the
+// phone it runs over Expo's fetch, whose Android body may end short without an error.
 import { decodeBody } from '../lib/text-decoding';
 import { declaredLength } from './answer-length';
 import { lengthToHold } from './length-rule';

@@ -1,8 +1,8 @@
+// The browser preview opens a new tab and keeps a record the browser suite reads.
 import type { Launcher } from './types';
 
 type LaunchRecord = { opened: string[] };
 
-// The browser preview opens a new tab and keeps a record the browser suite reads.
 export function createLauncher(): Launcher {
   const record: LaunchRecord = { opened: [] };
   (globalThis as { __launcher?: LaunchRecord }).__launcher = record;

@@ -1,8 +1,9 @@
+// The native parts the app relies on, in the order the app registers them, for start-up to check
+// (component-check.ts).
 import { TurboModuleRegistry, UIManager } from 'react-native';
 
 import type { ComponentCheck } from './component-check';
 
-// Native parts the app relies on, in the order the app registers them.
 export const nativeComponents: readonly ComponentCheck[] = [
   {
     name: 'file chooser (RNCWebViewModule)',

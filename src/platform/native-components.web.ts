@@ -1,4 +1,5 @@
+// The native parts start-up checks (native-components.ts): none in the browser, where each of them is
+// plain JavaScript, present by construction.
 import type { ComponentCheck } from './component-check';
 
-// In the browser each of these is plain JavaScript, present by construction.
 export const nativeComponents: readonly ComponentCheck[] = [];

@@ -1,3 +1,5 @@
+// Whether the phone is online, so that the portal's offline view tries again by itself: the state
+// as it is, then each change.
 import * as Network from 'expo-network';
 
 import type { NetworkWatch } from './types';

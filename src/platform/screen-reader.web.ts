@@ -1,9 +1,9 @@
+// react-native-web's announceForAccessibility does nothing: the preview speaks through a polite
+// live region of its own, and keeps a record the browser suite reads. Focus is the DOM's.
 import type { ScreenReader } from './types';
 
 type AnnounceRecord = { announced: string[] };
 
-// react-native-web's announceForAccessibility does nothing: the preview speaks through a polite
-// live region of its own, and keeps a record the browser suite reads. Focus is the DOM's.
 export function createScreenReader(): ScreenReader {
   const record: AnnounceRecord = { announced: [] };
   (globalThis as { __screenReader?: AnnounceRecord }).__screenReader = record;

@@ -1,3 +1,7 @@
+// The relay of one support session: hello, then polls the platform holds until staff requests come,
+// each request fetched from the home router through the router bridge and its answer posted back
+// (respond). Answers are bounded and checked, a failed call backs off, and Wi-Fi is watched while
+// hello or a poll is out.
 import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../platform/types';
 import { isJsonObject } from '../lib/json';
 import type { HttpClient } from '../platform/http';

@@ -1,3 +1,5 @@
+// The session's start arguments as the portal page hands them over (id, token, API address, code),
+// read strictly: arguments the relay could not use start no session.
 import { isJsonObject } from '../lib/json';
 import { parseUrl, schemeOf } from '../lib/url';
 

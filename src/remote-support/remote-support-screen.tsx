@@ -1,3 +1,5 @@
+// The full-screen support page: starts the session when it opens, draws the session's record, asks
+// before the customer stops it, and closes the session with the page.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

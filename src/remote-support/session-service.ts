@@ -1,12 +1,11 @@
-import type { SupportService, SupportState } from '../platform/types';
-import type { SessionRecord } from './session-state';
-
 // The foreground service for the length of a session: on the phone, the ongoing notification that
 // keeps the relay running while the dialler or any other app is in front. Started as the session
 // opens (the page has just opened, so the app is in front, as Android requires), told of each change
 // it shows, stopped when the session closes. Its calls go out one after another, so a close that
 // comes while the start is still pending stops the service once the start has settled. Failures
 // change nothing: the relay runs with or without the service.
+import type { SupportService, SupportState } from '../platform/types';
+import type { SessionRecord } from './session-state';
 
 /** What the notification shows of a session record. */
 function supportStateOf(isp: string, record: SessionRecord): SupportState {

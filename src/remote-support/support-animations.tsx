@@ -1,3 +1,5 @@
+// The support page's two animations, each on a looping driver of its own: the pulse while staff are
+// connected and the dots while the code waits for them.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

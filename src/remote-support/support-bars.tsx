@@ -1,3 +1,4 @@
+// The button in the page's fixed bottom bar: stop while the session runs, leave once it ended.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -5,8 +6,6 @@ import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
 import { FilledButton } from '../ui/themed-controls';
 import { red, teal } from './support-colors';
-
-// The button in the page's fixed bottom bar: stop while the session runs, leave once it ended.
 
 export function BottomBar({
   onStop,

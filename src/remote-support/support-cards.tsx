@@ -1,3 +1,5 @@
+// The support page's main card, one for each phase of the session (starting, needs Wi-Fi, the code
+// to tell, staff connected, ended), and the card all the page's blocks sit on.
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';

@@ -1,3 +1,4 @@
+// The support page's header band: its title, the ISP's name and the session's countdown.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,10 +1,10 @@
+// The note on what the staff can and cannot see, shown while the session runs.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { safetyNote } from './support-colors';
 
-/** What the staff can and cannot see, shown while the session runs. */
 export function SafetyNote() {
   return (
     <View style={styles.safety}>

@@ -1,15 +1,14 @@
+// One running support session, started in one place: the relay between the remote-support API and
+// the home router, on a clock of its own, and what lives exactly as long as the session does (the
+// page's re-draws, the screen kept on, the one-second countdown, the phone's foreground service).
+// The support page, the tests, the soak and the benchmark all start their sessions here, so they
+// run the wiring the phone runs.
 import type { AppInfo, HttpClient, RouterBridge, SupportService, Timers } from '../platform/types';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { createSessionClock, type SessionClock } from './session-clock';
 import { keptInForeground } from './session-service';
 import { initialSession, type SessionRecord } from './session-state';
-
-// One running support session, started in one place: the relay between the remote-support API and
-// the home router, on a clock of its own, and what lives exactly as long as the session does (the
-// page's re-draws, the screen kept on, the one-second countdown, the phone's foreground service).
-// The support page, the tests, the soak and the benchmark all start their sessions here, so they
-// run the wiring the phone runs.
 
 export const COUNTDOWN_TICK_MS = 1000;
 

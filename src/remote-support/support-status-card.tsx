@@ -1,3 +1,5 @@
+// The support page's status card: the phone's Wi-Fi and its link to the office, one row each, which
+// TalkBack reads again when its words change.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,7 +10,6 @@ import { Card } from './support-cards';
 import { green, orange } from './support-colors';
 import { serverRow, wifiRow, type StatusRow } from './support-view-rules';
 
-/** The phone's Wi-Fi and the link to the office, each as one row. */
 export function StatusCard({ record }: { record: SessionRecord }) {
   return (
     <Card style={styles.statusCard}>

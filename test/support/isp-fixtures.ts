@@ -1,3 +1,4 @@
+// The ISP profile the tests use unless they say otherwise: the brand as the local platform serves it.
 import { IspInfo, type IspInfoFields } from '../../src/isp/isp-info';
 
 export function ispInfo(fields: Partial<IspInfoFields> = {}): IspInfo {

@@ -1,6 +1,6 @@
+// A preference store in memory, in place of the phone's AsyncStorage, for logic tests.
 import type { KeyValueStore } from '../../src/platform/types';
 
-/** An in-memory preference store for logic tests. */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   async getItem(key: string) {

@@ -1,3 +1,5 @@
+// The app's ISP resolver pointed at a running local platform, as the app's build settings point it
+// at the real one.
 import type { Platform } from '../../dev/platform/server';
 import {
   IspResolver,

@@ -1,3 +1,4 @@
+// The browser preview's back action for screen tests, which press it inside act().
 import { act } from '@testing-library/react-native';
 
 import { createBackStack } from '../../src/platform/back-stack';
