@@ -8,7 +8,7 @@ import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { createSessionClock, type SessionClock } from './session-clock';
 import { keptInForeground } from './session-service';
-import { initialSession, type SessionRecord } from './session-state';
+import type { SessionRecord } from './session-state';
 
 export const COUNTDOWN_TICK_MS = 1000;
 
@@ -49,7 +49,7 @@ export type SupportSession = {
  * record the session draws, and stopped when the session closes.
  */
 type SessionPart = {
-  changed?(record: SessionRecord, previous: SessionRecord): void;
+  changed?(record: SessionRecord): void;
   close?(): void;
 };
 
@@ -72,20 +72,18 @@ export function startSupportSession({
 }: SupportSessionOptions): SupportSession {
   const clock = createSessionClock(services.timers);
   let open = true;
-  let drawn = initialSession;
-  const parts: SessionPart[] = [{ changed: (record) => onChange(record) }];
+  const parts: SessionPart[] = [{ changed: onChange }];
   const relay = new RemoteSupportRelay({
     args,
     services: { routerBridge: services.routerBridge, http: services.http, clock },
     isShown: () => open,
     onChange: (record) => {
-      const previous = drawn;
-      drawn = record;
-      for (const part of parts) part.changed?.(record, previous);
+      for (const part of parts) part.changed?.(record);
     },
   });
   parts.push(screenKeptOn(services.routerBridge));
-  if (foreground) parts.push(keptInForeground(foreground.service, foreground.ispName, drawn));
+  if (foreground)
+    parts.push(keptInForeground(foreground.service, foreground.ispName, relay.record));
   // The device record says "" until the version is known, and if it cannot be read.
   services.appInfo.versionName().then(
     (name) => relay.setAppVersion(name ?? ''),
