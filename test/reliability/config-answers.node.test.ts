@@ -8,26 +8,15 @@ import { IspInfo } from '../../src/isp/isp-info';
 import { IspLookupException, lookupMessages } from '../../src/isp/isp-resolver';
 import { HttpError, type HttpClient } from '../../src/platform/http';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
+import { configAnswerKeys } from '../support/isp-fixtures';
 import { setUpLocalPlatform } from '../support/local-platform';
 import { platformResolver } from '../support/platform-resolver';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
 
-const configKeys = [
-  'ok',
-  'app',
-  'base_url',
-  'isp_code',
-  'isp_name',
-  'home_url',
-  'logo_url',
-  'theme_color',
-  'support_phone',
-  'whatsapp',
-];
 const answerObject = objectWith(
-  configKeys,
+  configAnswerKeys,
   fc.oneof(
     anyField,
     fc.constantFrom(

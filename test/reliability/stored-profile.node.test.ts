@@ -5,6 +5,7 @@ import { IspInfo, type IspInfoFields } from '../../src/isp/isp-info';
 import { IspStore, ispStoreKey } from '../../src/isp/isp-store';
 import { MemoryStore } from '../support/memory-store';
 import { anyField, jsonishText, objectWith, RUNS } from '../support/arbitraries';
+import { configAnswerKeys } from '../support/isp-fixtures';
 
 // 10,000 cases per property take a few seconds; more on a loaded machine.
 jest.setTimeout(60_000);
@@ -84,18 +85,6 @@ describe('IspStore.load with any stored text', () => {
   });
 });
 
-const configKeys = [
-  'ok',
-  'app',
-  'base_url',
-  'isp_code',
-  'isp_name',
-  'home_url',
-  'logo_url',
-  'theme_color',
-  'support_phone',
-  'whatsapp',
-];
 const configValue = fc.oneof(
   { weight: 2, arbitrary: fc.string() },
   {
@@ -119,7 +108,7 @@ describe('IspInfo.fromConfig with any answer object', () => {
   it('throws only without a counting "base_url", and otherwise applies the reading rule and defaults', () => {
     fc.assert(
       fc.property(
-        objectWith(configKeys, configValue),
+        objectWith(configAnswerKeys, configValue),
         fc.string({ maxLength: 8 }),
         (answer, code) => {
           // Stored without trailing slashes; one of slashes only counts as none.

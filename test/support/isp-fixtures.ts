@@ -14,3 +14,17 @@ export function ispInfo(fields: Partial<IspInfoFields> = {}): IspInfo {
     ...fields,
   });
 }
+
+/** Every member of the platform's config answer the app reads, in its wire spelling. */
+export const configAnswerKeys = [
+  'ok',
+  'app',
+  'base_url',
+  'isp_code',
+  'isp_name',
+  'home_url',
+  'logo_url',
+  'theme_color',
+  'support_phone',
+  'whatsapp',
+];

@@ -1,8 +1,5 @@
 // Reads requests.tsv, the staff-request table shared with the Kotlin tests (RouterRequestsTest.kt reads it the same way).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { unescapeUnits } from './addresses';
+import { tableRows, unescapeUnits } from './table';
 
 /** What the router receives ("name: value", sorted), or the refusal text. */
 export type RequestCase = {
@@ -23,15 +20,11 @@ function headerItems(column: string): [string, string][] {
 }
 
 export function requestCases(): RequestCase[] {
-  return readFileSync(join(__dirname, 'requests.tsv'), 'utf8')
-    .split('\n')
-    .filter((line) => line.length > 0 && !line.startsWith('#'))
-    .map((line) => {
-      const [method, staff = '', outcome = ''] = line.split('\t');
-      const headers = headerItems(staff);
-      if (outcome.startsWith('Refused: '))
-        return { method, headers, received: null, refusal: outcome };
-      const received = headerItems(outcome).map(([k, v]) => `${k}: ${v}`);
-      return { method, headers, received: received.sort(), refusal: null };
-    });
+  return tableRows('requests.tsv').map(([method, staff = '', outcome = '']) => {
+    const headers = headerItems(staff);
+    if (outcome.startsWith('Refused: '))
+      return { method, headers, received: null, refusal: outcome };
+    const received = headerItems(outcome).map(([k, v]) => `${k}: ${v}`);
+    return { method, headers, received: received.sort(), refusal: null };
+  });
 }

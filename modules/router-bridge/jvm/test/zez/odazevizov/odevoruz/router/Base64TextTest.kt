@@ -3,7 +3,6 @@ package zez.odazevizov.odevoruz.router
 import com.sun.net.httpserver.HttpServer
 import org.junit.Assert.assertEquals
 import org.junit.Test
-import java.io.File
 import java.net.InetSocketAddress
 import java.util.Base64
 import java.util.Collections
@@ -11,16 +10,11 @@ import java.util.Collections
 class Base64Case(val text: String, val hex: String?)
 
 /** The request-body table shared with the TypeScript tests (test-cases/base64.tsv). */
-fun base64Cases(): List<Base64Case> {
-    val path = System.getProperty("router.base64Cases") ?: error("run through jvm/test.sh (router.base64Cases not set)")
-    return File(path).readLines(Charsets.UTF_8)
-        .filter { it.length > 0 && !it.startsWith("#") }
-        .map { line ->
-            val cols = line.split('\t')
-            val outcome = cols.getOrElse(1) { "" }
-            Base64Case(unescapeUnits(cols[0]), if (outcome == "refused") null else outcome)
-        }
-}
+fun base64Cases(): List<Base64Case> =
+    tableRows("router.base64Cases").map { cols ->
+        val outcome = cols.getOrElse(1) { "" }
+        Base64Case(unescapeUnits(cols[0]), if (outcome == "refused") null else outcome)
+    }
 
 /**
  * Decodes as android.util.Base64.decode does in the one way that matters here: characters outside

@@ -213,6 +213,16 @@ class RouterFetcherTest {
     }
 
     @Test
+    fun patchIsRefusedWhereTheStackWouldSendAnotherMethod() {
+        // The JDK's https connection wraps another that keeps its own method: setting PATCH on the
+        // wrapper's field would send GET. Nothing listens on the port: a PATCH let through would
+        // end as "not reachable" instead.
+        val port = ServerSocket(0, 1, java.net.InetAddress.getByName(gateway)).use { it.localPort }
+        val request = mapOf("url" to "https://$gateway:$port/cgi-bin/luci", "method" to "PATCH", "headers" to null, "body" to null)
+        assertEquals(RouterFetcher.unsupportedMethodText("PATCH"), fetcher().fetch(request)["error"])
+    }
+
+    @Test
     fun refusedAddressesNeverOpenAConnection() {
         // The shared table is written for the gateway 192.168.1.1; only its refusals are sent.
         val table = addressCases().filter { it.outcome != "allowed" }.map { "192.168.1.1" to it.url }

@@ -2,7 +2,6 @@ package zez.odazevizov.odevoruz.router
 
 import org.junit.Assert.assertEquals
 import org.junit.Test
-import java.io.File
 import java.util.Collections
 
 /** One row of test-cases/requests.tsv: a staff request and what the router receives, or the refusal. */
@@ -15,17 +14,12 @@ private fun headerItems(column: String): List<Pair<String, String>> =
         Pair(text.substringBefore(':'), text.substringAfter(':').trim(' '))
     }
 
-fun requestCases(): List<RequestCase> {
-    val path = System.getProperty("router.requestCases") ?: error("run through jvm/test.sh (router.requestCases not set)")
-    return File(path).readLines(Charsets.UTF_8)
-        .filter { it.length > 0 && !it.startsWith("#") }
-        .map { line ->
-            val cols = line.split('\t')
-            val outcome = cols.getOrElse(2) { "" }
-            if (outcome.startsWith("Refused: ")) RequestCase(cols[0], headerItems(cols[1]), null, outcome)
-            else RequestCase(cols[0], headerItems(cols[1]), headerItems(outcome).map { "${it.first}: ${it.second}" }.sorted(), null)
-        }
-}
+fun requestCases(): List<RequestCase> =
+    tableRows("router.requestCases").map { cols ->
+        val outcome = cols.getOrElse(2) { "" }
+        if (outcome.startsWith("Refused: ")) RequestCase(cols[0], headerItems(cols[1]), null, outcome)
+        else RequestCase(cols[0], headerItems(cols[1]), headerItems(outcome).map { "${it.first}: ${it.second}" }.sorted(), null)
+    }
 
 class RouterRequestsTest {
     /** The header lines of a request head, names in lower case, without the connection's own. */

@@ -29,16 +29,21 @@ class CountingOpener : ConnectionOpener {
 
 class AddressCase(val outcome: String, val url: String, val requested: String?)
 
-/** The address table shared with the TypeScript tests (test-cases/addresses.tsv). */
-fun addressCases(): List<AddressCase> {
-    val path = System.getProperty("router.addressCases") ?: error("run through jvm/test.sh (router.addressCases not set)")
-    return File(path).readLines(Charsets.UTF_8)
-        .filter { it.length > 0 && !it.startsWith("#") }
-        .map { line ->
-            val cols = line.split('\t')
-            AddressCase(cols[0], unescapeUnits(cols.getOrElse(1) { "" }), cols.getOrNull(2))
-        }
+/**
+ * The rows of a table in test-cases/ shared with the TypeScript tests, split into their
+ * tab-separated columns; comment lines ("#") and empty ones left out. jvm/test.sh passes the
+ * table's path as the system property `property`.
+ */
+fun tableRows(property: String): List<List<String>> {
+    val path = System.getProperty(property) ?: error("run through jvm/test.sh ($property not set)")
+    return File(path).readLines(Charsets.UTF_8).filter { it.isNotEmpty() && !it.startsWith("#") }.map { it.split('\t') }
 }
+
+/** The address table shared with the TypeScript tests (test-cases/addresses.tsv). */
+fun addressCases(): List<AddressCase> =
+    tableRows("router.addressCases").map { cols ->
+        AddressCase(cols[0], unescapeUnits(cols.getOrElse(1) { "" }), cols.getOrNull(2))
+    }
 
 /** \u{XXXX} in the table stands for one UTF-16 code unit. */
 fun unescapeUnits(text: String): String =

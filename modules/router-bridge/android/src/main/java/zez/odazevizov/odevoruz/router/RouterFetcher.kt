@@ -193,8 +193,9 @@ class RouterFetcher(
         /**
          * Android's HttpURLConnection takes PATCH; the JDK's refuses it in setRequestMethod, though it
          * sends whatever its method field holds. There the field is set directly (the JVM tests run
-         * with java.net opened to reflection), so the tests send what the phone sends. False when
-         * the stack takes the method neither way.
+         * with java.net opened to reflection), so the tests send what the phone sends. The JDK's https
+         * connection wraps another with a method of its own, which the field does not reach: the
+         * method read back says what will be sent. False when the stack takes the method neither way.
          */
         private fun setMethod(conn: HttpURLConnection, method: String): Boolean {
             try {
@@ -207,7 +208,7 @@ class RouterFetcher(
                 val field = HttpURLConnection::class.java.getDeclaredField("method")
                 field.isAccessible = true
                 field.set(conn, method)
-                true
+                conn.requestMethod == method
             } catch (e: ReflectiveOperationException) {
                 false
             } catch (e: RuntimeException) {

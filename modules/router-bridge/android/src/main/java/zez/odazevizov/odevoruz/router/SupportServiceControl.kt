@@ -17,8 +17,9 @@ class SupportServiceControl(context: Context, private val permissions: () -> Per
     private val plan = SupportService.plan
     private val prefs = app.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
 
+    // The service creates the channel before its startForeground; a notification is posted from here
+    // only once the service runs, so the channel is there by then.
     fun open(state: SupportState) {
-        SupportNotification.ensureChannel(app)
         run(plan.open(SupportTexts.notice(state)))
         askForNotificationsOnce()
     }
