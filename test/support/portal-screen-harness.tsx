@@ -1,7 +1,7 @@
-// The portal screen rendered for a test, over jest's stand-in for react-native-webview: the native
-// events a test sends, what the adapter asked of the view, the support pages the screen asked for,
-// and the views that cover the page. Each test file still mocks the library itself (jest.mock is
-// hoisted per file).
+// The portal screen rendered for a test, over jest's stand-in for react-native-webview: either the
+// test sends the native events itself (openPortalScreen), or the stand-in plays them in Android's
+// order against pages the test makes fail, redirect or answer 204 (openLivePortal). Each test file
+// still mocks the library itself (jest.mock is hoisted per file).
 import { act, screen } from '@testing-library/react-native';
 
 import type { BackPress } from '../../src/platform/types';
@@ -9,7 +9,12 @@ import { PortalScreen } from '../../src/portal/portal-screen';
 import type { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import { fakeServices } from './fake-services';
 import { ispInfo } from './isp-fixtures';
-import { currentWebView, type NativeWebView } from './native-web-view';
+import {
+  currentWebView,
+  liveWebViews,
+  type NativeWebView,
+  type PageOutcome,
+} from './native-web-view';
 import { renderWithApp } from './render-with-app';
 
 export const portalBase = 'http://127.0.0.1:4301';
@@ -96,3 +101,41 @@ export function loadsOf(web: NativeWebView): string[] {
 export const splash = () => screen.queryByTestId('loading-splash');
 export const offlineView = () => screen.queryByTestId('offline-view');
 export const tabBar = () => screen.queryByTestId('portal-tab-bar');
+
+/** The tab shown as selected, by its label. */
+export const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+
+/** Lets what the stand-in posted to the view's thread arrive. */
+export const settle = () => act(async () => undefined);
+
+export const livePortalBase = 'https://portal.dorleck.example';
+export const livePortalHome = `${livePortalBase}/portal/dashboard`;
+const liveIsp = ispInfo({ baseUrl: livePortalBase, homeUrl: livePortalHome });
+
+/** The network the phone sees: pages that fail, pages that redirect; everything else loads. */
+function network(rules: Record<string, PageOutcome> = {}) {
+  const state = { rules };
+  return { state, lookup: (url: string): PageOutcome => state.rules[url] ?? 'ok' };
+}
+
+/** The portal screen with its first load played as Android plays it. */
+export async function openLivePortal(rules: Record<string, PageOutcome> = {}) {
+  const net = network(rules);
+  liveWebViews(net.lookup);
+  const services = fakeServices();
+  const support: RemoteSupportArgs[] = [];
+  await renderWithApp(
+    <PortalScreen
+      isp={liveIsp}
+      services={services}
+      onStartSupport={async (args) => void support.push(args)}
+      onFirstFrame={() => undefined}
+    />,
+    { isp: liveIsp },
+  );
+  // Let the first load play.
+  await settle();
+  return { web: currentWebView(), services, net, support };
+}
