@@ -1,7 +1,7 @@
 // What the flows do to the app and read from it, in one place.
 import type { Page } from 'playwright-core';
 
-import { PORTAL_FRAME, portalFrame, waitUntil } from './harness';
+import { PORTAL_FRAME, portalFrame, waitUntil, type FlowKit } from './harness';
 
 export const TEXT = {
   connectionFailed:
@@ -116,4 +116,46 @@ export async function appUsesColour(page: Page, hex: string): Promise<boolean> {
 export async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/**
+ * The selected tab's label. react-native-web 0.21 drops accessibilityState, so without an
+ * aria-selected the selected tab is the one whose caption is drawn heavier.
+ */
+async function selectedTabLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const tabs = Array.from(
+      document.querySelectorAll('[data-testid="portal-tab-bar"] [role="tab"]'),
+    );
+    const marked = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+    if (marked) return marked.getAttribute('aria-label');
+    const heavy = tabs.find((tab) =>
+      Array.from(tab.querySelectorAll('div')).some(
+        (d) => Number(getComputedStyle(d).fontWeight) >= 700,
+      ),
+    );
+    return heavy?.getAttribute('aria-label') ?? null;
+  });
+}
+
+export async function selectedTab(page: Page, label: string): Promise<void> {
+  await waitUntil(
+    `tab "${label}" selected`,
+    () => selectedTabLabel(page),
+    (l) => l === label,
+  );
+}
+
+export async function tabBarShown(page: Page): Promise<boolean> {
+  return page.getByTestId('portal-tab-bar').isVisible();
+}
+
+/** A phone opened on the portal, logged in, on the dashboard with its tab selected. */
+export async function openLoggedIn(kit: FlowKit): Promise<Page> {
+  const page = await kit.openPhone();
+  await waitForPortal(page);
+  await logIn(page);
+  await waitForFramePath(page, '/portal/dashboard');
+  await selectedTab(page, 'হোম');
+  return page;
 }
