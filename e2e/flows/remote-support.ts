@@ -1,3 +1,6 @@
+// Remote support in the browser from start to end: the code, staff joining from the console, the
+// router reached through the relay, Wi-Fi and the office lost and back, the end by staff or by the
+// customer (after the question), and the portal reloaded after.
 import type { Page } from 'playwright-core';
 
 import { logIn, waitForFramePath, waitForPortal } from '../app';
