@@ -1,7 +1,7 @@
 // What the flows do to the app and read from it, in one place.
 import type { Page } from 'playwright-core';
 
-import { PORTAL_FRAME, portalFrame, waitUntil, type FlowKit } from './harness';
+import { PORTAL_FRAME, portalFrame, portalFrameObject, waitUntil, type FlowKit } from './harness';
 
 export const TEXT = {
   connectionFailed:
@@ -158,4 +158,37 @@ export async function openLoggedIn(kit: FlowKit): Promise<Page> {
   await waitForFramePath(page, '/portal/dashboard');
   await selectedTab(page, 'হোম');
   return page;
+}
+
+/** Logged in, support started through the menu and the portal's remote-support page: the support page is up. */
+export async function startSupport(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
+  await waitForFramePath(page, '/portal/remote-support');
+  await portalFrame(page).getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' }).click();
+  await page.getByText('আপনার সাপোর্ট কোড', { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/** The support code as the boxes show it. */
+export async function shownCode(page: Page): Promise<string> {
+  return (await page.getByTestId('code-boxes').innerText()).replace(/\s+/g, '');
+}
+
+/** Marks the document the portal frame shows, so that a reload can be told from it. */
+export async function markPortalPage(page: Page): Promise<void> {
+  await (
+    await portalFrameObject(page)
+  ).evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
+}
+
+/** Waits until the portal frame shows a document other than the marked one. */
+export async function portalReloaded(page: Page): Promise<void> {
+  await waitUntil(
+    'the portal page reloaded',
+    async () =>
+      (await portalFrameObject(page))
+        .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
+        .catch(() => 1),
+    (mark) => mark === 0,
+  );
 }

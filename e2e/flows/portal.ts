@@ -9,7 +9,9 @@ import {
   frameDocument,
   framePath,
   logIn,
+  markPortalPage,
   openLoggedIn,
+  portalReloaded,
   pressBack,
   selectedTab,
   tabBarShown,
@@ -18,7 +20,7 @@ import {
   waitForPortal,
 } from '../app';
 import { checkScreen } from '../axe';
-import { assert, portalFrame, portalFrameObject, waitUntil, type Flow } from '../harness';
+import { assert, portalFrame, waitUntil, type Flow } from '../harness';
 
 function exitRequests(page: Page): Promise<number> {
   return page.evaluate(
@@ -105,17 +107,9 @@ export const portalFlows: Flow[] = [
       await checkScreen(page, 'portal-menu');
 
       kit.step('reload from the menu');
-      const frame = await portalFrameObject(page);
-      await frame.evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
+      await markPortalPage(page);
       await page.getByText('রিফ্রেশ', { exact: true }).click();
-      await waitUntil(
-        'the page reloaded',
-        async () =>
-          (await portalFrameObject(page))
-            .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
-            .catch(() => 1),
-        (mark) => mark === 0,
-      );
+      await portalReloaded(page);
       await waitForFramePath(page, '/portal/internet');
       await selectedTab(page, 'ইন্টারনেট');
 
