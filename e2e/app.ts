@@ -1,7 +1,7 @@
 // What the flows do to the app and read from it, in one place.
 import type { Page } from 'playwright-core';
 
-import { PORTAL_FRAME, portalFrame, waitUntil } from './harness';
+import { PORTAL_FRAME, portalFrame, portalFrameObject, waitUntil, type FlowKit } from './harness';
 
 export const TEXT = {
   connectionFailed:
@@ -116,4 +116,79 @@ export async function appUsesColour(page: Page, hex: string): Promise<boolean> {
 export async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/**
+ * The selected tab's label. react-native-web 0.21 drops accessibilityState, so without an
+ * aria-selected the selected tab is the one whose caption is drawn heavier.
+ */
+async function selectedTabLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const tabs = Array.from(
+      document.querySelectorAll('[data-testid="portal-tab-bar"] [role="tab"]'),
+    );
+    const marked = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+    if (marked) return marked.getAttribute('aria-label');
+    const heavy = tabs.find((tab) =>
+      Array.from(tab.querySelectorAll('div')).some(
+        (d) => Number(getComputedStyle(d).fontWeight) >= 700,
+      ),
+    );
+    return heavy?.getAttribute('aria-label') ?? null;
+  });
+}
+
+export async function selectedTab(page: Page, label: string): Promise<void> {
+  await waitUntil(
+    `tab "${label}" selected`,
+    () => selectedTabLabel(page),
+    (l) => l === label,
+  );
+}
+
+export async function tabBarShown(page: Page): Promise<boolean> {
+  return page.getByTestId('portal-tab-bar').isVisible();
+}
+
+/** A phone opened on the portal, logged in, on the dashboard with its tab selected. */
+export async function openLoggedIn(kit: FlowKit): Promise<Page> {
+  const page = await kit.openPhone();
+  await waitForPortal(page);
+  await logIn(page);
+  await waitForFramePath(page, '/portal/dashboard');
+  await selectedTab(page, 'হোম');
+  return page;
+}
+
+/** Logged in, support started through the menu and the portal's remote-support page: the support page is up. */
+export async function startSupport(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
+  await waitForFramePath(page, '/portal/remote-support');
+  await portalFrame(page).getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' }).click();
+  await page.getByText('আপনার সাপোর্ট কোড', { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/** The support code as the boxes show it. */
+export async function shownCode(page: Page): Promise<string> {
+  return (await page.getByTestId('code-boxes').innerText()).replace(/\s+/g, '');
+}
+
+/** Marks the document the portal frame shows, so that a reload can be told from it. */
+export async function markPortalPage(page: Page): Promise<void> {
+  await (
+    await portalFrameObject(page)
+  ).evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
+}
+
+/** Waits until the portal frame shows a document other than the marked one. */
+export async function portalReloaded(page: Page): Promise<void> {
+  await waitUntil(
+    'the portal page reloaded',
+    async () =>
+      (await portalFrameObject(page))
+        .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
+        .catch(() => 1),
+    (mark) => mark === 0,
+  );
 }

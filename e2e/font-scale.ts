@@ -1,3 +1,5 @@
+// The phone's larger font sizes in the browser, and what a larger font breaks in the layout as a
+// person sees it: the script the large-font flows install in the page, and the check they run.
 import type { Page } from 'playwright-core';
 
 import { installGeometry } from './geometry';

@@ -11,6 +11,7 @@ import { foregroundServiceFlows } from './flows/foreground-service';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
+import { portalLinkFlows } from './flows/portal-links';
 import { remoteSupportFlows } from './flows/remote-support';
 import { staffConsoleFlows } from './flows/staff-console';
 import { supportPageFlows } from './flows/support-page';
@@ -23,6 +24,7 @@ const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'e2e-web');
 const ALL: readonly Flow[] = [
   ...firstRunFlows,
   ...portalFlows,
+  ...portalLinkFlows,
   ...portalFeedbackFlows,
   ...webViewFlows,
   ...updateFlows,

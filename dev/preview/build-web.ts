@@ -1,3 +1,5 @@
+// The browser preview's web build: Expo's web export against the local servers' addresses, with
+// the portal frame's service workers beside it and the brand's settings in the HTML shell.
 import { spawn } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

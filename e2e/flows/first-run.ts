@@ -1,3 +1,5 @@
+// The first start in the browser: it connects, stores the profile and opens the portal, and the
+// next start opens the portal at once in the ISP's colour.
 import type { Page } from 'playwright-core';
 
 import { appUsesColour, logIn, storedProfile, TEXT, waitForPortal } from '../app';

@@ -4,13 +4,13 @@
 // digits with room in their boxes, the labels on one line, the copy message where it can be read.
 import type { Page } from 'playwright-core';
 
-import { logIn, TEXT, waitForPortal } from '../app';
+import { logIn, shownCode, TEXT, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
 import { PHONE_VIEWPORT } from '../browser';
 import { layoutFaults } from '../font-scale';
 import { SMALL_PHONE, unreachable } from '../geometry';
 import { assert, portalFrame, type Flow, type FlowKit } from '../harness';
-import { allowClipboard, copyFaults, shownCode, waitingCardFaults } from './support-page';
+import { allowClipboard, copyFaults, waitingCardFaults } from './support-page';
 
 type Size = { width: number; height: number };
 

@@ -4,19 +4,10 @@
 import type { Page } from 'playwright-core';
 
 import type { DevSupportServiceState } from '../../modules/router-bridge/src/dev-bridge';
-import { logIn, waitForFramePath, waitForPortal } from '../app';
-import { assert, portalFrame, waitUntil, type Flow } from '../harness';
+import { logIn, shownCode, startSupport, waitForPortal } from '../app';
+import { assert, waitUntil, type Flow } from '../harness';
 
 const STAFF = 'রহিম · Rahim';
-
-/** Logged in, support started from the portal's remote-support page: the support page is up. */
-async function startSupport(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
-  await waitForFramePath(page, '/portal/remote-support');
-  await portalFrame(page).getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' }).click();
-  await page.getByText('আপনার সাপোর্ট কোড', { exact: true }).waitFor({ timeout: 15_000 });
-}
 
 /**
  * The page hidden or shown as when another app takes the screen: what React Native Web's AppState
@@ -58,7 +49,7 @@ export const foregroundServiceFlows: Flow[] = [
       );
 
       kit.step('staff join: the service shows who');
-      const code = (await page.getByTestId('code-boxes').innerText()).replace(/\s+/g, '');
+      const code = await shownCode(page);
       const sessionId = platform.control.join(code, STAFF);
       await service(
         'the service shows the staff member',
@@ -118,7 +109,7 @@ export const foregroundServiceFlows: Flow[] = [
       await waitForPortal(page);
       await logIn(page);
       await startSupport(page);
-      const code = (await page.getByTestId('code-boxes').innerText()).replace(/\s+/g, '');
+      const code = await shownCode(page);
       const sessionId = platform.control.join(code, STAFF);
       await page.getByText(STAFF, { exact: true }).waitFor({ timeout: 15_000 });
       platform.control.endSession(sessionId, 'staff');

@@ -1,3 +1,7 @@
+// The portal screen in the browser: the splash, the tabs following taps, links and redirects, the
+// menu on and off the log-in page, reload and log-out; back through the frame's history and the
+// question to leave; the offline view while the portal's server is down. The links a page opens
+// are flows of their own (portal-links.ts).
 import type { Page } from 'playwright-core';
 
 import {
@@ -5,21 +9,18 @@ import {
   frameDocument,
   framePath,
   logIn,
+  markPortalPage,
+  openLoggedIn,
+  portalReloaded,
   pressBack,
+  selectedTab,
+  tabBarShown,
   waitForFramePath,
   waitForNewDocument,
   waitForPortal,
 } from '../app';
 import { checkScreen } from '../axe';
-import {
-  assert,
-  launched,
-  portalFrame,
-  portalFrameObject,
-  waitUntil,
-  type Flow,
-  type FlowKit,
-} from '../harness';
+import { assert, portalFrame, waitUntil, type Flow } from '../harness';
 
 function exitRequests(page: Page): Promise<number> {
   return page.evaluate(
@@ -29,47 +30,6 @@ function exitRequests(page: Page): Promise<number> {
 
 const MENU_ALWAYS = ['কল করুন', 'WhatsApp', 'রিফ্রেশ'];
 const MENU_LOGGED_IN = ['রাউটার রিমোট সাপোর্ট', 'লগআউট'];
-
-async function openLoggedIn(kit: FlowKit): Promise<Page> {
-  const page = await kit.openPhone();
-  await waitForPortal(page);
-  await logIn(page);
-  await waitForFramePath(page, '/portal/dashboard');
-  await selectedTab(page, 'হোম');
-  return page;
-}
-
-/**
- * The selected tab's label. react-native-web 0.21 drops accessibilityState, so without an
- * aria-selected the selected tab is the one whose caption is drawn heavier.
- */
-async function selectedTabLabel(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const tabs = Array.from(
-      document.querySelectorAll('[data-testid="portal-tab-bar"] [role="tab"]'),
-    );
-    const marked = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
-    if (marked) return marked.getAttribute('aria-label');
-    const heavy = tabs.find((tab) =>
-      Array.from(tab.querySelectorAll('div')).some(
-        (d) => Number(getComputedStyle(d).fontWeight) >= 700,
-      ),
-    );
-    return heavy?.getAttribute('aria-label') ?? null;
-  });
-}
-
-async function selectedTab(page: Page, label: string): Promise<void> {
-  await waitUntil(
-    `tab "${label}" selected`,
-    () => selectedTabLabel(page),
-    (l) => l === label,
-  );
-}
-
-async function tabBarShown(page: Page): Promise<boolean> {
-  return page.getByTestId('portal-tab-bar').isVisible();
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -87,18 +47,6 @@ async function menuTitles(page: Page): Promise<string[]> {
 async function closeMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close menu' }).click();
   await page.getByText('রিফ্রেশ', { exact: true }).waitFor({ state: 'hidden' });
-}
-
-type Bridged = {
-  ReactNativeWebView?: { postMessage?: unknown };
-  ISPTolvaneApp?: { postMessage?: unknown };
-};
-
-/** The type of the main frame's channel function, or "missing". */
-async function channelIn(page: Page): Promise<string> {
-  return (await portalFrameObject(page))
-    .evaluate(() => typeof (window as unknown as Bridged).ISPTolvaneApp?.postMessage)
-    .catch(() => 'missing');
 }
 
 export const portalFlows: Flow[] = [
@@ -159,17 +107,9 @@ export const portalFlows: Flow[] = [
       await checkScreen(page, 'portal-menu');
 
       kit.step('reload from the menu');
-      const frame = await portalFrameObject(page);
-      await frame.evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
+      await markPortalPage(page);
       await page.getByText('রিফ্রেশ', { exact: true }).click();
-      await waitUntil(
-        'the page reloaded',
-        async () =>
-          (await portalFrameObject(page))
-            .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
-            .catch(() => 1),
-        (mark) => mark === 0,
-      );
+      await portalReloaded(page);
       await waitForFramePath(page, '/portal/internet');
       await selectedTab(page, 'ইন্টারনেট');
 
@@ -213,158 +153,6 @@ export const portalFlows: Flow[] = [
         !cookies.some((c) => c.name === 'portal_sid' && c.value !== ''),
         'the portal session cookie is still set',
       );
-    },
-  },
-  {
-    name: 'portal: tel and outside links go to the launcher, /pdf loads /print, payment and new-window pages stay inside, upload',
-    async run(kit) {
-      const page = await openLoggedIn(kit);
-
-      kit.step(
-        'the bridge is in every page before its scripts, the channel once it has loaded; sub-frames have the bridge only',
-      );
-      // As on the phone: the library's bridge object is there from each document's start, in
-      // every frame; the app's channel is injected into the main frame after the page has started.
-      // A page of the ISP's origin that records what its first script sees.
-      await page.context().route(/\/portal\/channel-probe$/, (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body:
-            '<!doctype html><head><script>window.__seen = typeof (window.ReactNativeWebView || {}).postMessage;' +
-            '</script></head><body>probe</body>',
-        }),
-      );
-      for (let i = 0; i < 3; i++) {
-        await (
-          await portalFrameObject(page)
-        ).evaluate(() => (location.href = '/portal/channel-probe'));
-        await waitForFramePath(page, '/portal/channel-probe');
-        await portalFrame(page).getByText('probe').waitFor();
-        const seen = await (
-          await portalFrameObject(page)
-        ).evaluate(() => (window as unknown as { __seen?: string }).__seen);
-        assert(seen === 'function', `the page's first script saw the bridge as ${String(seen)}`);
-        await waitUntil(
-          'the channel in the loaded page',
-          () => channelIn(page),
-          (t) => t === 'function',
-        );
-        await page.getByRole('tab', { name: 'হোম' }).click();
-        await waitForFramePath(page, '/portal/dashboard');
-      }
-      const agent = await (await portalFrameObject(page)).evaluate(() => navigator.userAgent);
-      assert(agent.endsWith(' ISPTolvaneCustomerApp/1'), `page user agent: ${agent}`);
-      await page.getByRole('tab', { name: 'ইন্টারনেট' }).click();
-      await waitForFramePath(page, '/portal/internet');
-      await portalFrame(page).frameLocator('iframe').locator('body').waitFor();
-      const sub = (await portalFrameObject(page)).childFrames()[0];
-      assert(sub !== undefined, 'no sub-frame on the internet page');
-      await waitUntil(
-        'the bridge in the sub-frame',
-        () =>
-          sub.evaluate(() => typeof (window as unknown as Bridged).ReactNativeWebView?.postMessage),
-        (t) => t === 'function',
-      );
-      const subChannel = await sub.evaluate(
-        () => typeof (window as unknown as Bridged).ISPTolvaneApp,
-      );
-      assert(
-        subChannel === 'undefined',
-        `the sub-frame has the app's channel (${subChannel}); the phone injects it into the main frame only`,
-      );
-
-      kit.step('"tel" link');
-      await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
-      await waitForFramePath(page, '/portal/support');
-      await clickInPage(page, /কল করুন · Call/);
-      await waitUntil(
-        'tel link launched',
-        () => launched(page),
-        (l) => l.some((u) => u.startsWith('tel:')),
-      );
-      assert((await framePath(page)) === '/portal/support', 'the page moved after the tel link');
-
-      kit.step('outside link');
-      await page.getByRole('tab', { name: 'ইন্টারনেট' }).click();
-      await waitForFramePath(page, '/portal/internet');
-      const popup = page
-        .context()
-        .waitForEvent('page', { timeout: 5_000 })
-        .catch(() => null);
-      await clickInPage(page, /স্পিড টেস্ট খুলুন/);
-      await waitUntil(
-        'outside link launched',
-        () => launched(page),
-        (l) => l.includes('https://www.speedtest.net/'),
-      );
-      await (await popup)?.close();
-      assert(
-        (await framePath(page)) === '/portal/internet',
-        'the page moved after the outside link',
-      );
-
-      kit.step('"/pdf" is loaded as "/print"');
-      await page.getByRole('tab', { name: 'বিল' }).click();
-      await waitForFramePath(page, '/portal/billing');
-      await clickInPage(page, 'PDF');
-      await waitForFramePath(page, '/portal/billing/invoice/123/print');
-      await kit.shot(page, 'portal-invoice-print');
-
-      kit.step('payment host page stays inside');
-      await page.getByRole('tab', { name: 'বিল' }).click();
-      await waitForFramePath(page, '/portal/billing');
-      const before = (await launched(page)).length;
-      await clickInPage(page, /বিকাশে দিন/);
-      await waitUntil(
-        'payment page in the frame',
-        async () => (await portalFrameObject(page)).url(),
-        (u) => u.startsWith('https://pay.bkash.com/'),
-      );
-      await portalFrame(page).getByText('Outside page (stub)').waitFor();
-      assert((await launched(page)).length === before, 'the payment page went to the launcher');
-      assert(
-        !(await page.getByTestId('offline-view').isVisible()),
-        'offline view over the payment page',
-      );
-      await kit.shot(page, 'portal-payment-page');
-
-      kit.step('target=_blank link and window.open load inside, through the policy');
-      await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
-      await waitForFramePath(page, '/portal/packages');
-      await clickInPage(page, /শর্তাবলী/);
-      await waitForFramePath(page, '/portal/packages/terms');
-      await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
-      await waitForFramePath(page, '/portal/packages');
-      await portalFrame(page)
-        .getByRole('button', { name: /তুলনা করুন/ })
-        .click();
-      await waitForFramePath(page, '/portal/packages/compare');
-      assert((await launched(page)).length === before, 'a new window went to the launcher');
-      assert(page.context().pages().length === 1, 'a new browser window was opened');
-
-      kit.step('file upload');
-      await page.getByRole('tab', { name: 'সাপোর্ট' }).click();
-      await waitForFramePath(page, '/portal/support');
-      const frame = portalFrame(page);
-      await frame.locator('input[name="screenshot"]').setInputFiles({
-        name: 'router.png',
-        mimeType: 'image/png',
-        buffer: Buffer.alloc(1234, 1),
-      });
-      await frame.locator('input[name="documents"]').setInputFiles([
-        { name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2000, 2) },
-        { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
-      ]);
-      await frame.getByRole('button', { name: 'পাঠান · Upload' }).click();
-      await frame.getByText(/Received 3 file\(s\)/).waitFor({ timeout: 10_000 });
-      for (const line of [
-        'screenshot: router.png (1234 bytes)',
-        'documents: bill.pdf (2000 bytes)',
-        'documents: note.txt (5 bytes)',
-      ]) {
-        await frame.getByText(line).waitFor();
-      }
-      await kit.shot(page, 'portal-upload-received');
     },
   },
   {

@@ -1,16 +1,20 @@
+// Remote support in the browser from start to end: the code, staff joining from the console, the
+// router reached through the relay, Wi-Fi and the office lost and back, the end by staff or by the
+// customer (after the question), and the portal reloaded after.
 import type { Page } from 'playwright-core';
 
-import { logIn, waitForFramePath, waitForPortal } from '../app';
+import {
+  logIn,
+  markPortalPage,
+  portalReloaded,
+  shownCode,
+  startSupport,
+  waitForFramePath,
+  waitForPortal,
+} from '../app';
 import { checkScreen } from '../axe';
 import { announcements, focused } from '../screen-reader';
-import {
-  assert,
-  portalFrame,
-  portalFrameObject,
-  waitUntil,
-  type Flow,
-  type FlowKit,
-} from '../harness';
+import { assert, waitUntil, type Flow } from '../harness';
 
 const STAFF = 'রহিম · Rahim';
 const T = {
@@ -29,39 +33,9 @@ const T = {
   back: 'ফিরে যান',
 } as const;
 
-/** Logged in, on the remote-support page, support started: the support page is up. */
-async function startSupport(kit: FlowKit, page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
-  await waitForFramePath(page, '/portal/remote-support');
-  await portalFrame(page).getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' }).click();
-  await page.getByText(T.waitingTitle, { exact: true }).waitFor({ timeout: 15_000 });
-}
-
-async function appCode(page: Page): Promise<string> {
-  return (await page.getByTestId('code-boxes').innerText()).replace(/\s+/g, '');
-}
-
 /** A status row ("status-fine" green, "status-problem" orange) holding this title. */
 function statusRow(page: Page, fine: boolean, title: string) {
   return page.getByTestId(fine ? 'status-fine' : 'status-problem').filter({ hasText: title });
-}
-
-async function markPortalPage(page: Page): Promise<void> {
-  await (
-    await portalFrameObject(page)
-  ).evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
-}
-
-async function portalReloaded(page: Page): Promise<void> {
-  await waitUntil(
-    'the portal page reloaded',
-    async () =>
-      (await portalFrameObject(page))
-        .evaluate(() => (window as unknown as { __mark?: number }).__mark ?? 0)
-        .catch(() => 1),
-    (mark) => mark === 0,
-  );
 }
 
 export const remoteSupportFlows: Flow[] = [
@@ -74,9 +48,9 @@ export const remoteSupportFlows: Flow[] = [
       await logIn(page);
 
       kit.step('start from the portal page');
-      await startSupport(kit, page);
+      await startSupport(page);
       await markPortalPage(page);
-      const code = await appCode(page);
+      const code = await shownCode(page);
       assert(/^\S{4,}$/.test(code), `code boxes show "${code}"`);
       await page.getByText(T.wifiOn, { exact: true }).waitFor();
       await page.getByText(`রাউটার: ${kit.stack.router.gateway}`, { exact: true }).waitFor();
@@ -191,9 +165,9 @@ export const remoteSupportFlows: Flow[] = [
       const page = await kit.openPhone();
       await waitForPortal(page);
       await logIn(page);
-      await startSupport(kit, page);
+      await startSupport(page);
       await markPortalPage(page);
-      const sessionId = platform.control.join(await appCode(page), STAFF);
+      const sessionId = platform.control.join(await shownCode(page), STAFF);
       await page.getByText(STAFF, { exact: true }).waitFor({ timeout: 15_000 });
 
       kit.step('"না" keeps the session');

@@ -1,8 +1,9 @@
 // The staff console beside the phone: it shows the phone's state and Wi-Fi as the phone last
 // reported them, reads as stale once the phone goes quiet (off Wi-Fi it makes no call), and turns
 // the router link and the end button off, saying why, as soon as the customer stops the session.
+import { shownCode } from '../app';
 import { assert, type Flow } from '../harness';
-import { openWaitingCard, shownCode } from './support-page';
+import { openWaitingCard } from './support-page';
 
 const STAFF = 'রহিম · Rahim';
 

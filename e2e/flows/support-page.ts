@@ -4,10 +4,10 @@
 // phone; the large-font flows run the same checks at 1.3× and 2×.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { logIn, waitForFramePath, waitForPortal } from '../app';
+import { logIn, shownCode, startSupport, waitForPortal } from '../app';
 import { PHONE_VIEWPORT } from '../browser';
 import { coveredBy, describe, lineCount, roomInBox, SMALL_PHONE, unreachable } from '../geometry';
-import { assert, portalFrame, settle, type Flow } from '../harness';
+import { assert, settle, type Flow } from '../harness';
 
 const COPIED = 'কোড কপি হয়েছে';
 const COPY_FAILED = 'কপি করা যায়নি · Could not copy';
@@ -16,21 +16,12 @@ const COPY_FAILED = 'কপি করা যায়নি · Could not copy';
 export async function openWaitingCard(page: Page): Promise<void> {
   await waitForPortal(page);
   await logIn(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText('রাউটার রিমোট সাপোর্ট', { exact: true }).click();
-  await waitForFramePath(page, '/portal/remote-support');
-  await portalFrame(page).getByRole('button', { name: 'সাপোর্ট শুরু করুন · Start support' }).click();
-  await page.getByText('আপনার সাপোর্ট কোড', { exact: true }).waitFor({ timeout: 15_000 });
+  await startSupport(page);
 }
 
 /** Lets the page write the clipboard (and read it back, to check what was copied). */
 export async function allowClipboard(context: BrowserContext, origin: string): Promise<void> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-}
-
-/** The code as the boxes show it. */
-export async function shownCode(page: Page): Promise<string> {
-  return (await page.getByTestId('code-boxes').innerText()).replace(/\s+/g, '');
 }
 
 /**

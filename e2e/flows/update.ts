@@ -1,3 +1,5 @@
+// The update check in the browser: a newer build offered once per run, Update opening its download
+// with the dialog left open, Later closing it.
 import { waitForPortal } from '../app';
 import { checkScreen } from '../axe';
 import { assert, launched, settle, waitUntil, type Flow } from '../harness';

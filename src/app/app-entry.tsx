@@ -1,3 +1,6 @@
+// The app's entry component: start-up (main) begins when the bundle loads, and the root is drawn
+// once the stored profile has been read. A start-up that fails is reported and the app opens as on
+// a first start.
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 

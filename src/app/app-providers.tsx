@@ -1,3 +1,6 @@
+// The providers every page sits in, outermost first: the safe-area insets, the theme, the dialog
+// host (which takes back before the pages and moves the screen reader's focus) and the page stack.
+// The root and the screen tests render this one tree, so a test's page is framed as the app's.
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,10 +9,6 @@ import { AppThemeProvider } from '../ui/app-theme-context';
 import { DialogHostProvider } from '../ui/dialog-host';
 import { PageStackProvider } from '../ui/page-stack';
 import type { AppTheme } from '../ui/theme';
-
-// The providers every page sits in, outermost first: the safe-area insets, the theme, the dialog
-// host (which takes back before the pages and moves the screen reader's focus) and the page stack.
-// The root and the screen tests render this one tree, so a test's page is framed as the app's.
 
 export type AppProvidersProps = {
   theme: AppTheme;

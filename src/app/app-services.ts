@@ -1,3 +1,6 @@
+// The outside world of the whole app (storage, HTTP, the ISP resolver, the update check, the
+// launcher, timers, the router bridge, the screen reader, …), built once at start-up by the root and
+// handed to the screens: no module builds a service of its own.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoHaptics from 'expo-haptics';
 

@@ -1,3 +1,5 @@
+// Start-up up to the root (the native components checked, the status bar set, the stored profile
+// read and judged) and the root itself, themed from that profile.
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useMemo } from 'react';
 

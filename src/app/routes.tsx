@@ -1,3 +1,5 @@
+// What opens next. Screens report what happened through their callbacks; these pages decide where
+// it leads: the start screen to the portal, the portal to the support page and the update offer.
 import { BrandStartScreen } from '../isp/brand-start-screen';
 import { Brand } from '../isp/brand';
 import type { IspInfo } from '../isp/isp-info';
@@ -9,8 +11,6 @@ import { useDialogHost } from '../ui/dialog-host';
 import { usePageStack } from '../ui/page-stack';
 import { offerUpdate } from '../update/update-dialog';
 import type { AppServices } from './app-services';
-
-// What opens next. Screens report what happened; these pages decide where it leads.
 
 /** The first page: the portal for an accepted profile, the brand start screen otherwise. */
 export function FirstPage({

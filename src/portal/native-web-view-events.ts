@@ -1,5 +1,3 @@
-import type { NavigationDecision, PortalWebViewEvents } from './portal-web-view-types';
-
 // How the events react-native-webview sends on Android become the portal's page events. What the
 // library sends, and in which order, is written down with its sources in
 // test/support/android-web-view-events.ts; the things that need care:
@@ -13,6 +11,7 @@ import type { NavigationDecision, PortalWebViewEvents } from './portal-web-view-
 //   own loads are never asked: a page that starts at an address the policy would not keep is
 //   stopped here, its address handed to the policy once, and the view taken back.
 // - A source equal to the address shown loads nothing, so a load of the page shown is a reload.
+import type { NavigationDecision, PortalWebViewEvents } from './portal-web-view-types';
 
 export type NativeNavigation = { url: string; loading?: boolean; canGoBack?: boolean };
 

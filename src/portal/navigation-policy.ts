@@ -1,3 +1,6 @@
+// Where a page of the portal may go: the ISP's pages and the payment service stay in the web view,
+// other addresses and schemes open outside, an invoice's "/pdf" loads as its "/print" page. Pure
+// and synchronous, since the web view needs its answer at once.
 import { parseUrl, schemeOf } from '../lib/url';
 import type { NavigationDecision } from './portal-web-view-types';
 

@@ -1,3 +1,5 @@
+// The portal's menu: a bottom sheet with the ISP's call and WhatsApp, remote support, reload and
+// log-out, and the rule for which entries a page gets (none that need a log-in on the log-in page).
 import { useState } from 'react';
 import {
   Animated,

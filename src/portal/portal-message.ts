@@ -1,3 +1,6 @@
+// What a portal page posts on the app's channel: a start message for remote support is read into
+// the session's arguments only when it and the page that sent it belong to the ISP's origin, since
+// the channel's bridge exists in every frame and the API receives the session's token.
 import { isJsonObject } from '../lib/json';
 import { parseUrl, schemeOf } from '../lib/url';
 import { RemoteSupportArgs } from '../remote-support/remote-support-args';

@@ -1,6 +1,9 @@
+// The portal screen: the ISP's web portal in the web view, framed by the app's title bar, tabs and
+// menu. It turns the web view's page events into what covers the page (splash, offline view,
+// progress strip) and hands a portal page's start message for remote support to the root.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,8 +25,6 @@ import { colors } from '../ui/colors';
 import { confirmDialog } from '../ui/confirm-dialog';
 import { CoveredView } from '../ui/covered-view';
 import { useDialogHost, type FocusRef } from '../ui/dialog-host';
-import { Icon } from '../ui/icons';
-import { IspLogo } from '../ui/isp-logo';
 import { LoadingSplash } from '../ui/loading-splash';
 import { OfflineView, type RetryState } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
@@ -33,6 +34,7 @@ import { backOnline } from './offline-retry';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { readStartMessage } from './portal-message';
 import { PortalTabBar } from './portal-tab-bar';
+import { PortalTitleBar } from './portal-title-bar';
 import { portalTabs, syncTab } from './portal-tabs';
 import { PortalWebView } from './portal-web-view';
 import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-types';
@@ -108,7 +110,6 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   const supportOpen = useRef(false);
   const [state, setState] = useState(initialState);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
-  const [tip, setTip] = useState(false);
   // An unparseable home address loads nothing and the splash stays.
   const [homeUrl] = useState(() => parseUrl(isp.homeUrl)?.href ?? null);
 
@@ -278,50 +279,12 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       edges={tabBarShown ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
     >
       <StatusBar style="dark" />
-      <View style={styles.titleBar}>
-        <IspLogo url={isp.logoUrl} size={38} rounded />
-        <View style={styles.titleText}>
-          <Text
-            style={styles.name}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-          >
-            {isp.name}
-          </Text>
-          <Text style={styles.subtitle}>Customer App</Text>
-        </View>
-        {/* The button's tooltip, on a long press (and while the pointer is over it in the preview). */}
-        <View>
-          <Pressable
-            ref={menuButton}
-            onLongPress={() => setTip(true)}
-            onPressOut={() => setTip(false)}
-            onHoverIn={() => setTip(true)}
-            onHoverOut={() => setTip(false)}
-            onPress={openMenu}
-            accessibilityRole="button"
-            // The button's own text, as the title bar names it: "Menu".
-            accessibilityLabel="Menu"
-            android_ripple={{ color: colors.line, borderless: true, radius: 24 }}
-            style={styles.menuButton}
-            testID="portal-menu-button"
-          >
-            <Icon name="dots-vertical" size={24} color={colors.ink} />
-          </Pressable>
-          {tip && (
-            <View
-              style={styles.tooltip}
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-              testID="menu-tooltip"
-            >
-              <Text style={styles.tooltipText}>Menu</Text>
-            </View>
-          )}
-        </View>
-      </View>
+      <PortalTitleBar
+        name={isp.name}
+        logoUrl={isp.logoUrl}
+        onMenu={openMenu}
+        menuButtonRef={menuButton}
+      />
       {progressShown ? (
         <View style={styles.strip} testID="portal-progress-strip">
           <ProgressBar
@@ -404,42 +367,11 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  titleBar: {
-    // Above the body, so the menu button's tooltip is not drawn under the page.
-    zIndex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 10,
-    gap: 12,
-  },
-  titleText: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: colors.ink },
-  subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
-  menuButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   // The UI kit's web progress bar is 100 % high: the strip holds it to its own height.
   strip: { height: 2, overflow: 'hidden' },
   bar: { height: 2, backgroundColor: 'transparent' },
   divider: { height: 2, backgroundColor: colors.line },
   body: { flex: 1, backgroundColor: colors.surface },
-  tooltip: {
-    position: 'absolute',
-    top: 50,
-    right: 0,
-    backgroundColor: colors.ink,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  tooltipText: { color: colors.white, fontSize: 12 },
   notice: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   noticeText: {
     backgroundColor: colors.ink,

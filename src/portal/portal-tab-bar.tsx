@@ -1,3 +1,5 @@
+// The portal's bottom tab bar: the five tabs with the selected one marked in the ISP colour's
+// indicator, captions kept at their size as the UI kit's own bar keeps them, the phone's inset below.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,5 @@
+// The portal's five tabs and the rule that follows the page: which tab an address selects, and
+// whether it is the log-in page (where the tab bar is hidden).
 import { parseUrl } from '../lib/url';
 import type { IconName } from '../ui/icons';
 

@@ -1,7 +1,6 @@
+// The one surface between the portal screen and its web-view adapter: the page events the screen
+// hears and the loads it asks for, whichever web view component is under the adapter.
 import type { Ref } from 'react';
-
-// The one surface between the portal screen and its web view, so the Android web
-// view and the browser preview's iframe are interchangeable.
 
 export type NavigationDecision = 'navigate' | 'stop';
 

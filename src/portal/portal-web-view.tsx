@@ -1,3 +1,7 @@
+// The portal's web-view adapter, the same on the phone and in the browser preview: it renders the
+// web view component (react-native-webview's, or the preview's stand-in) with the props the portal
+// needs, reads its Android events through NativeLoadEvents, and loads, reloads and goes back for the
+// screen. What the library does on Android, and what the adapter makes of it: docs/web-view.md.
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -7,47 +11,9 @@ import {
   type ViewCommands,
   type WebViewSource,
 } from './native-web-view-events';
+import { pageScript } from './portal-page-scripts';
 import type { PortalWebViewEvents, PortalWebViewProps } from './portal-web-view-types';
 import { WebView } from './web-view-component';
-
-// The page's script channel. On Android the library runs it in the main frame only: before the
-// page's content (as soon as the page starts, which can be after its first scripts) and again once
-// the page has loaded. The library's own bridge object is there from the document's start, in
-// every frame, and is looked up at call time. docs/web-view.md says what holds.
-export const channelScript =
-  'window.ISPTolvaneApp = { postMessage: function (t) { window.ReactNativeWebView.postMessage(String(t)); } }; true;';
-
-// A POST form aimed at a new window would go into the library's throw-away second web view, which
-// nobody sees and which reports nothing: the portal has one view, so such a form is sent into it
-// (as a new window on a tap already is). Only the target changes, while the page's own submit
-// event runs, and only when the page let the submission go; the form's other attributes, its
-// submitter and its fields stay as they are. GET forms for a new window reach the app as "open
-// window" and are left alone.
-export const newWindowFormScript = `(function () {
-  if (window.__ispTolvaneForms) return;
-  window.__ispTolvaneForms = true;
-  var own = { '': 1, _self: 1, _top: 1, _parent: 1 };
-  function named(name) {
-    var frames = document.getElementsByTagName('iframe');
-    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === name) return true;
-    return false;
-  }
-  document.addEventListener('submit', function (event) {
-    var form = event.target;
-    if (event.defaultPrevented || !form || form.tagName !== 'FORM') return;
-    var button = event.submitter && event.submitter.hasAttribute('formtarget') ? event.submitter : null;
-    var method = ((event.submitter && event.submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get');
-    var target = ((button ? button.getAttribute('formtarget') : form.getAttribute('target')) || '').trim();
-    if (method.toLowerCase() !== 'post' || own[target.toLowerCase()] || named(target)) return;
-    var holder = button || form;
-    var attribute = button ? 'formtarget' : 'target';
-    holder.setAttribute(attribute, '_self');
-    setTimeout(function () { holder.setAttribute(attribute, target); }, 0);
-  });
-})(); true;`;
-
-// Before the page's content and once it has loaded: the channel, and the forms for a new window.
-export const pageScript = `${channelScript}\n${newWindowFormScript}`;
 
 // Every address reaches our policy; the library's default list would hand other schemes to the system itself.
 const everyOrigin = ['*'];
@@ -133,7 +99,7 @@ class ViewDriver implements ViewCommands {
   }
 }
 
-/** The portal's web view on Android (react-native-webview). */
+/** The portal's web view: the screen's page events out of it, the screen's loads into it. */
 export function PortalWebView({
   initialUrl,
   userAgentSuffix,

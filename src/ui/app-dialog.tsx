@@ -1,3 +1,5 @@
+// The app's one modal dialog, over the UI kit's: white, its title taking the screen reader's focus,
+// a labelled dialog in the browser. The confirmation and update dialogs are built on it.
 import { useId, useRef, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';

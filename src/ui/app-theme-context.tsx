@@ -1,3 +1,5 @@
+// The app's theme for every screen: one provider holds it and hands the UI kit its part, so a
+// screen reads the contrast-safe text shade and the shapes beside the UI kit's colours.
 import { createContext, useContext, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 

@@ -1,3 +1,6 @@
+// Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
+// rules that keep text readable on whatever colour an ISP brings. Screens and views name their
+// colours from here; the support page's fixed palette is its own (remote-support/support-colors).
 import {
   argbFromHex,
   Contrast,
@@ -5,10 +8,6 @@ import {
   hexFromArgb,
   lstarFromArgb,
 } from '@material/material-color-utilities';
-
-// Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
-// rules that keep text readable on whatever colour an ISP brings. Screens and views name their
-// colours from here; the support page's fixed palette is its own (remote-support/support-colors).
 
 export const colors = {
   /** Titles and body text. */

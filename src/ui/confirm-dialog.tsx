@@ -1,3 +1,5 @@
+// The yes-or-no question before an action that cannot be undone (leaving the app, logging out,
+// stopping support), shown through the dialog host.
 import { AppDialog } from './app-dialog';
 import type { DialogHost, FocusRef } from './dialog-host';
 import { DialogButton } from './themed-controls';

@@ -1,3 +1,5 @@
+// A view that the screen reader (and, in the browser, the keyboard) skips while something covers
+// it, since TalkBack would otherwise swipe into what lies under a dialog, a page or a splash.
 import { useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 

@@ -1,3 +1,6 @@
+// Modal dialogs shown over the whole app; each resolves with the value it closed with. The host
+// takes back for the newest one, hides the app under it from the screen reader, and moves the
+// reader's focus into each dialog and back out to the control it came from.
 import {
   createContext,
   useCallback,
@@ -12,8 +15,6 @@ import { StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { CoveredView } from './covered-view';
-
-// Modal dialogs shown over the whole app; each resolves with the value it closed with.
 
 /** Something whose `current` is a view the screen reader's focus can go to (a React ref). */
 export type FocusRef = { readonly current: object | null };

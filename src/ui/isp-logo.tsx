@@ -1,3 +1,5 @@
+// The ISP's logo from its profile's address, with a mark in the ISP colour while it loads or when
+// it cannot be had: a profile's logo may be missing, slow or broken.
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 

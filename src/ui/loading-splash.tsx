@@ -1,3 +1,5 @@
+// The splash over the portal while its first page loads (and after the web view's renderer died):
+// the ISP's logo and name, so the customer sees whose app it is before the page is there.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';

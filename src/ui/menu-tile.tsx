@@ -1,3 +1,4 @@
+// A row of a menu sheet: an icon, a title and its English line, one touch target.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';

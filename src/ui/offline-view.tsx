@@ -1,3 +1,5 @@
+// What stands in for the portal when its page cannot be loaded: the message, the retry and what
+// the retry came to, so the customer sees the app knows and can try again.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';

@@ -1,3 +1,5 @@
+// A small page stack: full-screen pages pushed over each other (lower pages stay mounted, so the
+// portal's web view keeps its page, and hidden from the screen reader), and a replace-all with a fade.
 import {
   createContext,
   useCallback,
@@ -11,9 +13,6 @@ import {
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CoveredView } from './covered-view';
-
-// A small page stack: full-screen pages pushed over each other (lower pages stay
-// mounted, so the portal's web view keeps its page), and a replace-all with a fade.
 
 type Page = { key: number; element: ReactNode; fadeIn: boolean };
 

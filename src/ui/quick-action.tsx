@@ -1,3 +1,5 @@
+// The menu's quick-action tiles (call, WhatsApp): tinted in their own colour, with a caption that
+// keeps its contrast and wraps to one under the other at large fonts.
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,5 @@
+// The app's theme from the ISP's colour: a Material 3 light scheme whose primary is the ISP's own
+// seed, the contrast-safe shades of it for text, and the shapes of the app's fields and buttons.
 import {
   argbFromHex,
   hexFromArgb,

@@ -1,3 +1,5 @@
+// The app's own buttons and text field, in the UI kit's look: labels wrap instead of being cut at
+// large fonts (the UI kit's button keeps one line), every target at least 48 high.
 import type { ComponentProps, ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';

@@ -1,3 +1,4 @@
+// The browser's side of keeping covered views out of reach: the keyboard too (`inert`).
 import { useEffect, type RefObject } from 'react';
 
 /**

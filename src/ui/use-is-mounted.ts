@@ -1,3 +1,4 @@
+// Whether a component is still mounted, for what lands after a wait (a dialog's answer, a load).
 import { useCallback, useEffect, useRef } from 'react';
 
 /**

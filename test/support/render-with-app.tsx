@@ -1,3 +1,5 @@
+// A screen rendered as the app's first page, inside the app's own providers (theme, dialog host,
+// page stack), and the system back button as Android sends it.
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter } from 'react-native';

@@ -1,0 +1,98 @@
+// The portal's title bar: the ISP's logo and name, and the menu button with its tooltip. The
+// screen holds the button's ref, since the screen reader's focus comes back to it from the menu
+// and the dialogs.
+import { useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icons';
+import { IspLogo } from '../ui/isp-logo';
+
+export function PortalTitleBar({
+  name,
+  logoUrl,
+  onMenu,
+  menuButtonRef,
+}: {
+  name: string;
+  logoUrl: string | null;
+  onMenu: () => void;
+  menuButtonRef: RefObject<View | null>;
+}) {
+  const [tip, setTip] = useState(false);
+  return (
+    <View style={styles.titleBar}>
+      <IspLogo url={logoUrl} size={38} rounded />
+      <View style={styles.titleText}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {name}
+        </Text>
+        <Text style={styles.subtitle}>Customer App</Text>
+      </View>
+      {/* The button's tooltip, on a long press (and while the pointer is over it in the preview). */}
+      <View>
+        <Pressable
+          ref={menuButtonRef}
+          onLongPress={() => setTip(true)}
+          onPressOut={() => setTip(false)}
+          onHoverIn={() => setTip(true)}
+          onHoverOut={() => setTip(false)}
+          onPress={onMenu}
+          accessibilityRole="button"
+          // The button's own text, as the title bar names it: "Menu".
+          accessibilityLabel="Menu"
+          android_ripple={{ color: colors.line, borderless: true, radius: 24 }}
+          style={styles.menuButton}
+          testID="portal-menu-button"
+        >
+          <Icon name="dots-vertical" size={24} color={colors.ink} />
+        </Pressable>
+        {tip && (
+          <View
+            style={styles.tooltip}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            testID="menu-tooltip"
+          >
+            <Text style={styles.tooltipText}>Menu</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    // Above the body, so the menu button's tooltip is not drawn under the page.
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  titleText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  menuButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tooltip: {
+    position: 'absolute',
+    top: 50,
+    right: 0,
+    backgroundColor: colors.ink,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { color: colors.white, fontSize: 12 },
+});
