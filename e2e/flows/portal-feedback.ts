@@ -33,7 +33,9 @@ async function open(kit: FlowKit, size: Size): Promise<Page> {
 
 function feedbackFlow(size: Size): Flow {
   return {
-    name: `portal feedback (${size.name}): the retry's progress and its result, the strip while loading, Escape on the menu, the end of support`,
+    name:
+      `portal feedback (${size.name}): the retry's progress and its result, ` +
+      'the strip while loading, Escape on the menu, the end of support',
     async run(kit) {
       const { control } = kit.stack.platform;
       const page = await open(kit, size);

@@ -9,7 +9,9 @@ const STAFF = 'রহিম · Rahim';
 
 export const staffConsoleFlows: Flow[] = [
   {
-    name: 'staff console: the phone as it last reported, stale when it goes quiet; the customer stops and the controls turn off with the reason',
+    name:
+      'staff console: the phone as it last reported, stale when it goes quiet; ' +
+      'the customer stops and the controls turn off with the reason',
     async run(kit) {
       const { platform, bridge } = kit.stack;
       const phone = await kit.openPhone();

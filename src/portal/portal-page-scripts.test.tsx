@@ -20,7 +20,10 @@ describe('the script for forms aimed at a new window', () => {
     setAttribute: (name: string, value: string) => void (attrs[name] = value),
   });
 
-  /** Runs the script in a page of one form (and iframes named as given), submits it, and says what the target was while the page's submission went on. */
+  /**
+   * Runs the script in a page of one form (and iframes named as given), submits it, and says what
+   * the target was while the page's submission went on.
+   */
   function submit(
     form: Attrs,
     options: { submitter?: Attrs; prevented?: boolean; frames?: string[] } = {},

@@ -39,43 +39,47 @@ describe('reading an API answer', () => {
     );
   });
 
-  it('applies any status object without throwing: ended exactly when "open" is not true, an error exactly for a mistyped field, nothing after the end', () => {
-    const record = fc.record({
-      phase: fc.constantFrom<SessionRecord['phase']>(
-        'starting',
-        'needWifi',
-        'waiting',
-        'active',
-        'ended',
-      ),
-      staffName: fc.option(fc.string()),
-    });
-    fc.assert(
-      fc.property(record, statusObject, (start, answer) => {
-        const before: SessionRecord = { ...initialSession, ...start, offline: true };
-        const { record: after, error } = applyAnswer(before, answer);
-        if (before.phase === 'ended') {
-          // Ended stays ended: no later answer changes the record.
-          expect(after).toBe(before);
-          expect(error).toBeNull();
-          return;
-        }
-        expect(error !== null).toBe(mistyped(answer));
-        expect(after.offline).toBe(false);
-        if (error === null) {
-          if (answer.open !== true) expect(after.phase).toBe('ended');
-          else if (before.phase === 'needWifi') expect(after.phase).toBe('needWifi');
-          else
-            expect(after.phase).toBe(
-              answer.joined === true || answer.status === 'active' ? 'active' : 'waiting',
-            );
-        }
-        if (after.staffName !== before.staffName)
-          expect(typeof after.staffName === 'string' && after.staffName.trim() !== '').toBe(true);
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'applies any status object without throwing: ended exactly when "open" is not true, ' +
+      'an error exactly for a mistyped field, nothing after the end',
+    () => {
+      const record = fc.record({
+        phase: fc.constantFrom<SessionRecord['phase']>(
+          'starting',
+          'needWifi',
+          'waiting',
+          'active',
+          'ended',
+        ),
+        staffName: fc.option(fc.string()),
+      });
+      fc.assert(
+        fc.property(record, statusObject, (start, answer) => {
+          const before: SessionRecord = { ...initialSession, ...start, offline: true };
+          const { record: after, error } = applyAnswer(before, answer);
+          if (before.phase === 'ended') {
+            // Ended stays ended: no later answer changes the record.
+            expect(after).toBe(before);
+            expect(error).toBeNull();
+            return;
+          }
+          expect(error !== null).toBe(mistyped(answer));
+          expect(after.offline).toBe(false);
+          if (error === null) {
+            if (answer.open !== true) expect(after.phase).toBe('ended');
+            else if (before.phase === 'needWifi') expect(after.phase).toBe('needWifi');
+            else
+              expect(after.phase).toBe(
+                answer.joined === true || answer.status === 'active' ? 'active' : 'waiting',
+              );
+          }
+          if (after.staffName !== before.staffName)
+            expect(typeof after.staffName === 'string' && after.staffName.trim() !== '').toBe(true);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+  );
 
   it('sends the router error alone, or the answer, for any router answer', () => {
     fc.assert(

@@ -39,7 +39,8 @@ open class ContextWrapper : Context() {
     override fun getSystemService(name: String): Any? = throw UnsupportedOperationException("compile-only stand-in")
     override val packageName: String get() = throw UnsupportedOperationException("compile-only stand-in")
     override val packageManager: PackageManager get() = throw UnsupportedOperationException("compile-only stand-in")
-    override fun getSharedPreferences(name: String, mode: Int): SharedPreferences = throw UnsupportedOperationException("compile-only stand-in")
+    override fun getSharedPreferences(name: String, mode: Int): SharedPreferences =
+        throw UnsupportedOperationException("compile-only stand-in")
     override fun stopService(service: Intent): Boolean = throw UnsupportedOperationException("compile-only stand-in")
 }
 
