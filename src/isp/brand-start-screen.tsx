@@ -1,3 +1,6 @@
+// The first screen of a branded build: connects to the brand's own ISP without asking, stores the
+// profile and hands over to the portal; on failure it offers a retry, and setup where the build
+// allows it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';

@@ -1,3 +1,5 @@
+// The brand this build is made for and whether a stored profile belongs to it: a build locked to
+// its brand opens only its own platform's portal.
 import { buildSettings } from '../lib/build-settings';
 import type { IspInfo } from './isp-info';
 import { hostOf } from '../lib/url';

@@ -1,3 +1,5 @@
+// The links the menu's call and WhatsApp entries open, built from the numbers the ISP's
+// profile holds.
 import { buildSettings } from '../lib/build-settings';
 
 // Characters a URI path may hold as they are (RFC 3986 pchar and "/").

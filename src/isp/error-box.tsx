@@ -1,3 +1,4 @@
+// The message of a failed connection attempt, as the start and setup screens show it.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 

@@ -1,3 +1,5 @@
+// The connected ISP's profile: the fields read from the platform's config answer, the stored
+// form they round-trip through, and the portal addresses built from its base.
 import { hostOf } from '../lib/url';
 
 export type IspInfoFields = {

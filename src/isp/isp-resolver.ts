@@ -1,3 +1,5 @@
+// From what the customer types (a code, an address, a link) to a checked ISP profile: the
+// platform's directory and config answers, each read under a time-out and a size bound.
 import { isJsonObject } from '../lib/json';
 import { parseUrl, parseUrlStrict } from '../lib/url';
 import type { HttpClient } from '../platform/http';

@@ -1,3 +1,4 @@
+// The one stored record of the connected ISP, so that later starts open the portal at once.
 import { IspInfo } from './isp-info';
 import { isJsonObject } from '../lib/json';
 import type { KeyValueStore } from '../platform/types';

@@ -1,3 +1,5 @@
+// The setup screen of an unlocked build: the customer names an ISP by code, address or link and
+// connects to the one found.
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';

@@ -1,3 +1,5 @@
+// The once-per-run check for a newer build: reads the brand's version file and says what, if
+// anything, it offers this build.
 import { isJsonObject } from '../lib/json';
 import type { HttpClient } from '../platform/http';
 import type { AppInfo } from '../platform/types';

@@ -1,3 +1,5 @@
+// The update offer on screen: the dialog over the screen that asked, with "Later" unless the
+// update is forced.
 import type { Launcher } from '../platform/types';
 import { AppDialog } from '../ui/app-dialog';
 import type { DialogHost, FocusRef } from '../ui/dialog-host';

@@ -1,3 +1,5 @@
+// What the router bridge offers the app on every platform: Wi-Fi facts, router fetches, the
+// screen kept on and the support session's foreground service.
 export type WifiInfo = { [key: string]: unknown }; // "wifi", "gateway", "wifi_internet", "mobile_data", "brand", "model", "android"
 export type RouterRequest = { url: unknown; method: unknown; headers: unknown; body: unknown };
 export type RouterAnswer = { [key: string]: unknown }; // {error} or {status, headers, body}

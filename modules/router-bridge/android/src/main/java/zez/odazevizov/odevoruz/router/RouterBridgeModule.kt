@@ -1,3 +1,5 @@
+// The Expo module the app calls: thin glue from its functions to WifiFacts, RouterFetcher and the
+// support service, with failures turned into coded errors the JavaScript side can tell apart.
 package zez.odazevizov.odevoruz.router
 
 import android.os.Handler
