@@ -20,7 +20,7 @@ import {
 } from '../src/remote-support/relay';
 import { startAnswerServer, writeAsTaken } from '../test/support/answer-server';
 import { createExpoFetch, SharedCookieJar } from '../test/support/expo-fetch';
-import { startHarness, until } from '../test/support/relay-harness';
+import { largestPollAnswer, startHarness, until } from '../test/support/relay-harness';
 import { machineLine, table } from './stats';
 
 const MIB = 1024 * 1024;
@@ -116,15 +116,7 @@ function inChild(api: string, fetchName: string): Promise<Measured> {
 
 async function main(): Promise<void> {
   console.log(machineLine('at start'));
-  const body = Buffer.alloc(BODY_BYTES, 0xa5).toString('base64');
-  const requests = Array.from({ length: POLL_LIMIT }, (_, i) => ({
-    id: i + 1,
-    url: `http://192.168.1.1/upload/${i}`,
-    method: 'POST',
-    headers: { 'content-type': 'application/octet-stream' },
-    body,
-  }));
-  const answer = Buffer.from(JSON.stringify({ open: true, joined: true, requests }));
+  const { answer } = largestPollAnswer();
   const server = await startAnswerServer('127.0.0.61');
   let fresh = false;
   let polls = 0;

@@ -17,7 +17,7 @@ import {
 } from '../../src/remote-support/relay';
 import { startAnswerServer, writeAsTaken, type AnswerServer } from '../support/answer-server';
 import { setUpLocalPlatform } from '../support/local-platform';
-import { startHarness, until } from '../support/relay-harness';
+import { largestPollAnswer, startHarness, until } from '../support/relay-harness';
 
 jest.setTimeout(30_000);
 
@@ -54,8 +54,6 @@ function serve(poll: (index: number, res: import('node:http').ServerResponse) =>
   server.handle('/api/remote-support/end', (_req, res) => json(res, status));
   server.handle('/api/remote-support/poll', (_req, res) => poll(++polls, res));
 }
-
-const base64Body = (bytes: number) => Buffer.alloc(bytes, 0xa5).toString('base64');
 
 describe('a poll answer past its bound', () => {
   it('is a failed call: back-off and offline row, no request relayed, the connection closed at once', async () => {
@@ -121,15 +119,7 @@ describe('a poll answer past its bound', () => {
 
 describe('the largest poll answer allowed', () => {
   it(`relays all ${POLL_LIMIT} staff requests, each body the most the bridge passes`, async () => {
-    const body = base64Body(STAFF_BODY_MAX_BYTES);
-    const requests = Array.from({ length: POLL_LIMIT }, (_, i) => ({
-      id: i + 1,
-      url: `http://192.168.1.1/upload/${i}`,
-      method: 'POST',
-      headers: { 'content-type': 'application/octet-stream' },
-      body,
-    }));
-    const answer = Buffer.from(JSON.stringify({ open: true, joined: true, requests }));
+    const { answer, body } = largestPollAnswer();
     expect(answer.length).toBeLessThanOrEqual(POLL_ANSWER_MAX_BYTES);
     serve((index, res) => {
       if (index > 1) return void res.writeHead(200).end(status);

@@ -11,6 +11,7 @@ import type { RouterBridge, WifiInfo } from '../../modules/router-bridge/src/typ
 import { createHttpClient, type HttpClient } from '../../src/platform/http';
 import { createTimers } from '../../src/platform/timers';
 import type { Timers } from '../../src/platform/types';
+import { POLL_LIMIT, STAFF_BODY_MAX_BYTES } from '../../src/remote-support/relay';
 import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
 import type { SessionRecord } from '../../src/remote-support/session-state';
 import { startSupportSession, type SupportSession } from '../../src/remote-support/support-session';
@@ -253,4 +254,20 @@ export function heldBridge(dev: RouterBridge) {
     },
   };
   return { bridge, release: () => gates.shift()?.(), held: () => gates.length };
+}
+
+/**
+ * The largest poll answer the relay accepts: `limit` staff uploads, each body the most the router
+ * bridge passes, base64 as on the wire. The bound test and the heap benchmark both relay it.
+ */
+export function largestPollAnswer(): { answer: Buffer; body: string } {
+  const body = Buffer.alloc(STAFF_BODY_MAX_BYTES, 0xa5).toString('base64');
+  const requests = Array.from({ length: POLL_LIMIT }, (_, i) => ({
+    id: i + 1,
+    url: `http://192.168.1.1/upload/${i}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/octet-stream' },
+    body,
+  }));
+  return { answer: Buffer.from(JSON.stringify({ open: true, joined: true, requests })), body };
 }
