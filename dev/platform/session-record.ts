@@ -42,14 +42,9 @@ export function remember<T>(list: T[], item: T): void {
   if (list.length > HISTORY) list.splice(0, list.length - HISTORY);
 }
 
-export function newSession(fields: {
-  id: number;
-  isp: string;
-  token: string;
-  code: string;
-  api: string;
-  expiresAt: number;
-}): Session {
+export function newSession(
+  fields: Pick<Session, 'id' | 'isp' | 'token' | 'code' | 'api' | 'expiresAt'>,
+): Session {
   return {
     ...fields,
     open: true,
