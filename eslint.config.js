@@ -52,13 +52,31 @@ const noModuleState = {
 };
 
 // docs/architecture.md's table of rooms, and the rule: each room of src/ and the rooms it may
-// import. 'room/file.ts' lets it take that one file of the room. A new room is one line here
-// (lint refuses a folder of src/ that has none) and one row in the table.
+// import. A room is a folder of src/ or, where a folder is split, one of its sub-folders
+// ('remote-support/session'); 'room/file.ts' lets it take that one file of the room. A new room is
+// one line here (lint refuses a folder of src/ that has none) and one row in the table.
 const rooms = {
-  app: ['isp', 'portal', 'remote-support', 'update', 'ui', 'platform', 'lib'],
+  app: [
+    'isp',
+    'portal',
+    'remote-support/page',
+    'remote-support/session',
+    'update',
+    'ui',
+    'platform',
+    'lib',
+  ],
   isp: ['ui', 'platform', 'lib'],
-  portal: ['isp', 'remote-support/remote-support-args.ts', 'ui', 'platform', 'lib', 'preview'],
-  'remote-support': ['isp', 'ui', 'platform', 'lib'],
+  portal: [
+    'isp',
+    'remote-support/session/remote-support-args.ts',
+    'ui',
+    'platform',
+    'lib',
+    'preview',
+  ],
+  'remote-support/session': ['platform', 'lib'],
+  'remote-support/page': ['remote-support/session', 'isp', 'ui', 'platform', 'lib'],
   update: ['ui', 'platform', 'lib'],
   ui: [],
   platform: ['lib'],
@@ -68,27 +86,50 @@ const rooms = {
 // Rooms that only .web files may import: the phone's bundle never reaches the browser preview's stand-ins.
 const webOnly = ['preview'];
 
-/** One zone for every arrow the table does not draw. */
-function layerZones() {
-  const names = Object.keys(rooms);
-  // Relative to where ESLint runs, as the zones' paths are.
-  const strays = fs.readdirSync(path.resolve('src')).filter((name) => !names.includes(name));
+/** Every folder of src/ is a room, or holds nothing but rooms. */
+function checkEveryFolderIsARoom(names) {
+  const strays = [];
+  for (const entry of fs.readdirSync(path.resolve('src'), { withFileTypes: true })) {
+    const name = entry.name;
+    if (names.includes(name)) continue;
+    const inner = names.filter((room) => room.startsWith(`${name}/`));
+    if (inner.length === 0 || !entry.isDirectory()) {
+      strays.push(`src/${name}`);
+      continue;
+    }
+    for (const child of fs.readdirSync(path.resolve('src', name)))
+      if (!inner.includes(`${name}/${child}`)) strays.push(`src/${name}/${child}`);
+  }
   if (strays.length > 0) {
     throw new Error(
-      `eslint.config.js: ${strays.map((name) => `src/${name}`).join(', ')} is in no room: ` +
+      `eslint.config.js: ${strays.join(', ')} is in no room: ` +
         'give it its line in `rooms` and its row in docs/architecture.md.',
     );
   }
+}
+
+/** The room an import entry names: the longest room its path starts with, and the file after it. */
+function roomOf(names, entry) {
+  const room = names
+    .filter((name) => entry === name || entry.startsWith(`${name}/`))
+    .sort((a, b) => b.length - a.length)[0];
+  return room === undefined ? null : { room, file: entry.slice(room.length + 1) };
+}
+
+/** One zone for every arrow the table does not draw. */
+function layerZones() {
+  const names = Object.keys(rooms);
+  checkEveryFolderIsARoom(names);
   const zones = [];
   for (const [room, allowed] of Object.entries(rooms)) {
     const grants = new Map(); // a room it may import → the only files it may take there, or null for all
     for (const entry of allowed) {
-      const [other, ...file] = entry.split('/');
-      if (!names.includes(other))
-        throw new Error(`eslint.config.js: rooms.${room} names ${other}, which is no room.`);
+      const named = roomOf(names, entry);
+      if (named === null)
+        throw new Error(`eslint.config.js: rooms.${room} names ${entry}, which is in no room.`);
       grants.set(
-        other,
-        file.length === 0 ? null : [...(grants.get(other) ?? []), `./${file.join('/')}`],
+        named.room,
+        named.file === '' ? null : [...(grants.get(named.room) ?? []), `./${named.file}`],
       );
     }
     const message = `src/${room} imports ${allowed.length === 0 ? 'nothing of the app' : allowed.join(', ')} (docs/architecture.md).`;

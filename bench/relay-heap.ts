@@ -17,7 +17,7 @@ import {
   POLL_ANSWER_MAX_BYTES,
   POLL_LIMIT,
   STAFF_BODY_MAX_BYTES,
-} from '../src/remote-support/relay';
+} from '../src/remote-support/session/relay';
 import { startAnswerServer, writeAsTaken } from '../test/support/answer-server';
 import { createExpoFetch, SharedCookieJar } from '../test/support/expo-fetch';
 import { largestPollAnswer, startHarness, until } from '../test/support/relay-harness';

@@ -2,7 +2,7 @@
 // zero overhead (poll answers of at most the limit, the re-check while the limit pends, the link's
 // round trip), and the split of a measured page load at the poll answers the phone saw, so each
 // stretch of it can stand beside its ideal.
-import { FREE_SLOT_RECHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
+import { FREE_SLOT_RECHECK_MS, POLL_LIMIT } from '../src/remote-support/session/relay';
 import type { PageLoad, SeenCall } from './relay-parts';
 
 export type LinkModel = {

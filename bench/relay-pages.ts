@@ -13,7 +13,7 @@ import {
   type SessionKey,
 } from './relay-setup';
 import { showSpread, spread, table, targetLine } from './stats';
-import { FREE_SLOT_RECHECK_MS, POLL_LIMIT } from '../src/remote-support/relay';
+import { FREE_SLOT_RECHECK_MS, POLL_LIMIT } from '../src/remote-support/session/relay';
 
 const ASSETS = 30;
 /** The page's ratio ideal/total across the round trip: the one target. */

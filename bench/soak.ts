@@ -11,8 +11,8 @@ import vm from 'node:vm';
 import type { RouterBridge } from '../modules/router-bridge/src/types';
 import { createHttpClient } from '../src/platform/http';
 import type { Timers } from '../src/platform/types';
-import { RemoteSupportArgs } from '../src/remote-support/remote-support-args';
-import { startSupportSession } from '../src/remote-support/support-session';
+import { RemoteSupportArgs } from '../src/remote-support/session/remote-support-args';
+import { startSupportSession } from '../src/remote-support/session/start-session';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;

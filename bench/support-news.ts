@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startPlatform } from '../dev/platform/server';
 import { startRouter } from '../dev/router/server';
-import type { SessionRecord } from '../src/remote-support/session-state';
+import type { SessionRecord } from '../src/remote-support/session/session-record';
 import { phoneWifi, startHarness, until } from '../test/support/relay-harness';
 import { machineLine, showSpread, spread, table } from './stats';
 

@@ -3,7 +3,7 @@
 // the channel's bridge exists in every frame and the API receives the session's token.
 import { isJsonObject } from '../lib/json';
 import { parseUrl, schemeOf } from '../lib/url';
-import { RemoteSupportArgs } from '../remote-support/remote-support-args';
+import { RemoteSupportArgs } from '../remote-support/session/remote-support-args';
 
 const startMessageType = 'remote_support.start';
 

@@ -19,7 +19,7 @@ import type {
   NetworkWatch,
   Timers,
 } from '../platform/types';
-import type { RemoteSupportArgs } from '../remote-support/remote-support-args';
+import type { RemoteSupportArgs } from '../remote-support/session/remote-support-args';
 import { useAppTheme } from '../ui/app-theme-context';
 import { colors } from '../ui/colors';
 import { confirmDialog } from '../ui/confirm-dialog';

@@ -1,6 +1,6 @@
 // Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
 // rules that keep text readable on whatever colour an ISP brings. Screens and views name their
-// colours from here; the support page's fixed palette is its own (remote-support/support-colors).
+// colours from here; the support page's fixed palette is its own (remote-support/page/support-colors).
 import {
   argbFromHex,
   Contrast,

@@ -3,13 +3,13 @@
 // true, nothing after the end), and the router's answer becomes the respond fields.
 import fc from 'fast-check';
 
-import { readAnswer, respondFields } from '../../src/remote-support/relay';
-import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
+import { readAnswer, respondFields } from '../../src/remote-support/session/relay';
+import { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
 import {
   applyAnswer,
   initialSession,
   type SessionRecord,
-} from '../../src/remote-support/session-state';
+} from '../../src/remote-support/session/session-record';
 import { anyField, objectWith, RUNS } from '../support/arbitraries';
 import {
   isObject,

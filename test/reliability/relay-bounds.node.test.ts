@@ -14,7 +14,7 @@ import {
   POLL_LIMIT,
   STAFF_BODY_MAX_BYTES,
   STATUS_ANSWER_MAX_BYTES,
-} from '../../src/remote-support/relay';
+} from '../../src/remote-support/session/relay';
 import { startAnswerServer, writeAsTaken, type AnswerServer } from '../support/answer-server';
 import { setUpLocalPlatform } from '../support/local-platform';
 import { largestPollAnswer, startHarness, until } from '../support/relay-harness';

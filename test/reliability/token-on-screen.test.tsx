@@ -4,8 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createFakeBridge, ON_WIFI } from '../support/fake-router-bridge';
 import { HttpError, type HttpClient } from '../../src/platform/http';
-import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
-import { RemoteSupportScreen } from '../../src/remote-support/remote-support-screen';
+import { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
+import { RemoteSupportScreen } from '../../src/remote-support/page/remote-support-screen';
 import { fakeServices } from '../support/fake-services';
 import { ispInfo } from '../support/isp-fixtures';
 import { renderWithApp } from '../support/render-with-app';

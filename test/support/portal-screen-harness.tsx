@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { BackPress } from '../../src/platform/types';
 import { PortalScreen } from '../../src/portal/portal-screen';
-import type { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
+import type { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
 import { fakeServices } from './fake-services';
 import { ispInfo } from './isp-fixtures';
 import {

@@ -11,10 +11,10 @@ import type { RouterBridge, WifiInfo } from '../../modules/router-bridge/src/typ
 import { createHttpClient, type HttpClient } from '../../src/platform/http';
 import { createTimers } from '../../src/platform/timers';
 import type { Timers } from '../../src/platform/types';
-import { POLL_LIMIT, STAFF_BODY_MAX_BYTES } from '../../src/remote-support/relay';
-import { RemoteSupportArgs } from '../../src/remote-support/remote-support-args';
-import type { SessionRecord } from '../../src/remote-support/session-state';
-import { startSupportSession, type SupportSession } from '../../src/remote-support/support-session';
+import { POLL_LIMIT, STAFF_BODY_MAX_BYTES } from '../../src/remote-support/session/relay';
+import { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
+import type { SessionRecord } from '../../src/remote-support/session/session-record';
+import { startSupportSession, type SupportSession } from '../../src/remote-support/session/start-session';
 
 type LoggedCall = {
   name: string;

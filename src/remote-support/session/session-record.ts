@@ -1,6 +1,6 @@
 // The support session as a record plus the events that change it, one function each. Everything
 // here is pure; the relay applies each event as it happens and hands the new record to the page.
-import type { WifiInfo } from '../platform/types';
+import type { WifiInfo } from '../../platform/types';
 
 type Phase = 'starting' | 'needWifi' | 'waiting' | 'active' | 'ended';
 

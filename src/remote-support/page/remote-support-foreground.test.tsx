@@ -9,15 +9,15 @@ import {
   createFakeSupportService,
   ON_WIFI,
   type FakeSupportService,
-} from '../../test/support/fake-router-bridge';
-import { fakeServices } from '../../test/support/fake-services';
-import { ispInfo } from '../../test/support/isp-fixtures';
-import { setUpLocalPlatform } from '../../test/support/local-platform';
-import { untilReal } from '../../test/support/real-wait';
-import { renderWithApp } from '../../test/support/render-with-app';
-import type { StaffAnswer } from '../../dev/platform/server';
-import { createHttpClient, type HttpClient } from '../platform/http';
-import { RemoteSupportArgs } from './remote-support-args';
+} from '../../../test/support/fake-router-bridge';
+import { fakeServices } from '../../../test/support/fake-services';
+import { ispInfo } from '../../../test/support/isp-fixtures';
+import { setUpLocalPlatform } from '../../../test/support/local-platform';
+import { untilReal } from '../../../test/support/real-wait';
+import { renderWithApp } from '../../../test/support/render-with-app';
+import type { StaffAnswer } from '../../../dev/platform/server';
+import { createHttpClient, type HttpClient } from '../../platform/http';
+import { RemoteSupportArgs } from '../session/remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
 
 const platform = setUpLocalPlatform({ pollHoldMs: 300, staffWaitMs: 10_000 });

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
-import { Icon } from '../ui/icons';
+import { colors } from '../../ui/colors';
+import { Icon } from '../../ui/icons';
 import { liveGreen, teal } from './support-colors';
 import { dotOpacity } from './support-view-rules';
 

@@ -7,13 +7,13 @@ import {
   createFakeSupportService,
   ON_WIFI,
   type FakeSupportService,
-} from '../../test/support/fake-router-bridge';
-import { HttpError, type HttpClient } from '../platform/http';
-import { createTimers } from '../platform/timers';
-import type { SupportState } from '../platform/types';
+} from '../../../test/support/fake-router-bridge';
+import { HttpError, type HttpClient } from '../../platform/http';
+import { createTimers } from '../../platform/timers';
+import type { SupportState } from '../../platform/types';
 import { WIFI_RECHECK_MS } from './relay';
 import { RemoteSupportArgs } from './remote-support-args';
-import { COUNTDOWN_TICK_MS, startSupportSession } from './support-session';
+import { COUNTDOWN_TICK_MS, startSupportSession } from './start-session';
 
 const args = RemoteSupportArgs.fromJson({
   session_id: 9,

@@ -1,4 +1,4 @@
-import { blendOver, colors, contrastRatio, minTextContrast, textOnFill } from '../ui/colors';
+import { blendOver, colors, contrastRatio, minTextContrast, textOnFill } from '../../ui/colors';
 import {
   green,
   headerGradient,

@@ -7,7 +7,7 @@ import {
   wifiBack,
   wifiLost,
   type SessionRecord,
-} from './session-state';
+} from './session-record';
 
 // A case is a sequence of events, each the function the relay applies when it happens.
 type Event = (record: SessionRecord) => SessionRecord;

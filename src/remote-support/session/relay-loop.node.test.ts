@@ -1,15 +1,15 @@
 // The relay loop's schedule: the back-off after failed calls, the relays of one poll answer and
 // the wait for a free slot, the Wi-Fi re-checks, and the answers that make it retry. Against the
 // local platform and the simulated router; every wait is recorded and its time skipped.
-import type { WifiInfo } from '../../modules/router-bridge/src/types';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
+import type { WifiInfo } from '../../../modules/router-bridge/src/types';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
 import {
   cannedAnswer,
   heldBridge,
   phoneWifi,
   startHarness,
   until,
-} from '../../test/support/relay-harness';
+} from '../../../test/support/relay-harness';
 
 const router = setUpSimulatedRouter();
 const platform = setUpLocalPlatform(() => ({

@@ -2,10 +2,10 @@
 // each request fetched from the home router through the router bridge and its answer posted back
 // (respond). Answers are bounded and checked, a failed call backs off, and Wi-Fi is watched while
 // hello or a poll is out.
-import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../platform/types';
-import { isJsonObject } from '../lib/json';
-import type { HttpClient } from '../platform/http';
-import { parseUrlStrict } from '../lib/url';
+import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../platform/types';
+import { isJsonObject } from '../../lib/json';
+import type { HttpClient } from '../../platform/http';
+import { parseUrlStrict } from '../../lib/url';
 import type { RemoteSupportArgs } from './remote-support-args';
 import type { SessionClock } from './session-clock';
 import {
@@ -21,7 +21,7 @@ import {
   appVersionKnown,
   type SessionAnswerError,
   type SessionRecord,
-} from './session-state';
+} from './session-record';
 
 const HELLO_TIMEOUT_MS = 25_000;
 const POLL_TIMEOUT_MS = 45_000;

@@ -1,4 +1,4 @@
-import { initialSession, type SessionRecord } from './session-state';
+import { initialSession, type SessionRecord } from '../session/session-record';
 import {
   clockSpoken,
   clockText,

@@ -2,9 +2,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { buttonIcon } from '../ui/icons';
-import { FilledButton } from '../ui/themed-controls';
+import { colors } from '../../ui/colors';
+import { buttonIcon } from '../../ui/icons';
+import { FilledButton } from '../../ui/themed-controls';
 import { red, teal } from './support-colors';
 
 export function BottomBar({

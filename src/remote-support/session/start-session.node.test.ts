@@ -1,14 +1,14 @@
 // A session as the support page starts it, on the system's timers under jest's fake clock: what
 // opening sets going (the screen kept on, the app version, the countdown, the loop), and that
 // closing stops every part of it at once. The relay's own protocol is tested in relay-*.node.test.ts.
-import { createFakeBridge, ON_WIFI, type FakeBridge } from '../../test/support/fake-router-bridge';
-import { HttpError, type HttpClient } from '../platform/http';
-import { createTimers } from '../platform/timers';
-import type { AppInfo } from '../platform/types';
+import { createFakeBridge, ON_WIFI, type FakeBridge } from '../../../test/support/fake-router-bridge';
+import { HttpError, type HttpClient } from '../../platform/http';
+import { createTimers } from '../../platform/timers';
+import type { AppInfo } from '../../platform/types';
 import { WIFI_RECHECK_MS } from './relay';
 import { RemoteSupportArgs } from './remote-support-args';
-import type { SessionRecord } from './session-state';
-import { COUNTDOWN_TICK_MS, startSupportSession } from './support-session';
+import type { SessionRecord } from './session-record';
+import { COUNTDOWN_TICK_MS, startSupportSession } from './start-session';
 
 const args = RemoteSupportArgs.fromJson({
   session_id: 5,

@@ -1,6 +1,6 @@
 // What the support page shows, as pure rules over the session record.
-import type { WifiInfo } from '../platform/types';
-import type { SessionRecord } from './session-state';
+import type { WifiInfo } from '../../platform/types';
+import type { SessionRecord } from '../session/session-record';
 
 /** mm:ss; the minutes keep growing past 99, the seconds are always 0 to 59. */
 export function clockText(secondsLeft: number): string {

@@ -1,7 +1,7 @@
 // The session's start arguments as the portal page hands them over (id, token, API address, code),
 // read strictly: arguments the relay could not use start no session.
-import { isJsonObject } from '../lib/json';
-import { parseUrl, schemeOf } from '../lib/url';
+import { isJsonObject } from '../../lib/json';
+import { parseUrl, schemeOf } from '../../lib/url';
 
 // The session number is a signed 64-bit integer on the platform. A JS number is exact only up to
 // 2^53, so the id is kept as a bigint: a text of digits keeps every value, and a JSON number is taken

@@ -3,12 +3,12 @@
 // page's re-draws, the screen kept on, the one-second countdown, the phone's foreground service).
 // The support page, the tests, the soak and the benchmark all start their sessions here, so they
 // run the wiring the phone runs.
-import type { AppInfo, HttpClient, RouterBridge, SupportService, Timers } from '../platform/types';
+import type { AppInfo, HttpClient, RouterBridge, SupportService, Timers } from '../../platform/types';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { createSessionClock, type SessionClock } from './session-clock';
-import { keptInForeground } from './session-service';
-import type { SessionRecord } from './session-state';
+import { keptInForeground } from './kept-in-foreground';
+import type { SessionRecord } from './session-record';
 
 export const COUNTDOWN_TICK_MS = 1000;
 

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
-import { Icon } from '../ui/icons';
+import { colors } from '../../ui/colors';
+import { Icon } from '../../ui/icons';
 import { headerGradient, headerIconSquare, pillShade } from './support-colors';
 import { clockSpoken, clockText } from './support-view-rules';
 

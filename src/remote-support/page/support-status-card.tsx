@@ -3,9 +3,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, iconSquareTint } from '../ui/colors';
-import { Icon } from '../ui/icons';
-import type { SessionRecord } from './session-state';
+import { colors, iconSquareTint } from '../../ui/colors';
+import { Icon } from '../../ui/icons';
+import type { SessionRecord } from '../session/session-record';
 import { Card } from './support-cards';
 import { green, orange } from './support-colors';
 import { serverRow, wifiRow, type StatusRow } from './support-view-rules';

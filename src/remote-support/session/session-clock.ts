@@ -2,7 +2,7 @@
 // session ends every wait at once and cancels every timer, so nothing of the session runs on after
 // its page has gone. Each wait and timer holds its place only while it is pending: a long session
 // leaves nothing behind.
-import type { Timers } from '../platform/types';
+import type { Timers } from '../../platform/types';
 
 export type SessionClock = {
   /** Resolves `ms` from now, or at once when the session closes. */

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { telLink } from '../isp/contact-links';
-import type { IspInfo } from '../isp/isp-info';
+import { telLink } from '../../isp/contact-links';
+import type { IspInfo } from '../../isp/isp-info';
 import type {
   AppInfo,
   BackPress,
@@ -19,21 +19,21 @@ import type {
   ScreenReader,
   SupportService,
   Timers,
-} from '../platform/types';
-import { colors } from '../ui/colors';
-import { useDialogHost } from '../ui/dialog-host';
-import { useIsTopPage } from '../ui/page-stack';
-import { confirmDialog } from '../ui/confirm-dialog';
-import { useIsMounted } from '../ui/use-is-mounted';
-import type { RemoteSupportArgs } from './remote-support-args';
-import { initialSession, type SessionRecord } from './session-state';
+} from '../../platform/types';
+import { colors } from '../../ui/colors';
+import { useDialogHost } from '../../ui/dialog-host';
+import { useIsTopPage } from '../../ui/page-stack';
+import { confirmDialog } from '../../ui/confirm-dialog';
+import { useIsMounted } from '../../ui/use-is-mounted';
+import type { RemoteSupportArgs } from '../session/remote-support-args';
+import { initialSession, type SessionRecord } from '../session/session-record';
 import { BottomBar, DoneBar } from './support-bars';
 import { MainCard } from './support-cards';
 import { pageBackground } from './support-colors';
 import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
-import { startSupportSession, type SupportSession } from './support-session';
+import { startSupportSession, type SupportSession } from '../session/start-session';
 import { copyNoteText, phaseAnnouncement, type CopyNote } from './support-view-rules';
 
 // The drawn parts hold no state of their own; only the two animations hold their drivers, and the

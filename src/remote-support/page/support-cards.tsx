@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, iconSquareTint, textOnFill } from '../ui/colors';
-import { buttonIcon, Icon, type IconName } from '../ui/icons';
-import { ButtonRow } from '../ui/themed-controls';
-import type { SessionRecord } from './session-state';
+import { colors, iconSquareTint, textOnFill } from '../../ui/colors';
+import { buttonIcon, Icon, type IconName } from '../../ui/icons';
+import { ButtonRow } from '../../ui/themed-controls';
+import type { SessionRecord } from '../session/session-record';
 import { LivePulse, WaitingDots } from './support-animations';
 import { green, keepOpenNote, orange, teal, tealTint, tintLabel } from './support-colors';
 import {

@@ -4,8 +4,8 @@
 // it shows, stopped when the session closes. Its calls go out one after another, so a close that
 // comes while the start is still pending stops the service once the start has settled. Failures
 // change nothing: the relay runs with or without the service.
-import type { SupportService, SupportState } from '../platform/types';
-import type { SessionRecord } from './session-state';
+import type { SupportService, SupportState } from '../../platform/types';
+import type { SessionRecord } from './session-record';
 
 /** What the notification shows of a session record. */
 function supportStateOf(isp: string, record: SessionRecord): SupportState {

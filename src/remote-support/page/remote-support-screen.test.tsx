@@ -2,16 +2,16 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createFakeBridge, ON_WIFI } from '../../test/support/fake-router-bridge';
-import type { HttpClient } from '../platform/http';
-import type { Clipboard } from '../platform/types';
-import { fakeServices } from '../../test/support/fake-services';
-import { ispInfo } from '../../test/support/isp-fixtures';
-import { renderWithApp } from '../../test/support/render-with-app';
-import { RemoteSupportArgs } from './remote-support-args';
+import { createFakeBridge, ON_WIFI } from '../../../test/support/fake-router-bridge';
+import type { HttpClient } from '../../platform/http';
+import type { Clipboard } from '../../platform/types';
+import { fakeServices } from '../../../test/support/fake-services';
+import { ispInfo } from '../../../test/support/isp-fixtures';
+import { renderWithApp } from '../../../test/support/render-with-app';
+import { RemoteSupportArgs } from '../session/remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
-import { focusDelayMs } from '../ui/dialog-host';
-import { usePageStack } from '../ui/page-stack';
+import { focusDelayMs } from '../../ui/dialog-host';
+import { usePageStack } from '../../ui/page-stack';
 
 const args = RemoteSupportArgs.fromJson({
   session_id: 77,

@@ -1,9 +1,9 @@
 // What the relay sends and how it reads the answers: the call body and URL, the device record,
 // the respond fields for each kind of router answer. Against the local platform and the simulated
 // router, through a session started as the support page starts it.
-import type { RouterAnswer, WifiInfo } from '../../modules/router-bridge/src/types';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
-import { phoneWifi, startHarness, until } from '../../test/support/relay-harness';
+import type { RouterAnswer, WifiInfo } from '../../../modules/router-bridge/src/types';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
+import { phoneWifi, startHarness, until } from '../../../test/support/relay-harness';
 import { callBody, readAnswer } from './relay';
 
 const router = setUpSimulatedRouter();

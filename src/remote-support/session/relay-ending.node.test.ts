@@ -1,11 +1,11 @@
 // How a session ends: by the server's answer (closed, expired, a 404 or 500 object), by the
 // customer's stop, or by the page closing, and what each leaves behind. Last, a whole session over
 // real HTTP: staff open the router through the console until the customer stops it.
-import type { WifiInfo } from '../../modules/router-bridge/src/types';
-import { firmwareBytes } from '../../dev/router/server';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../test/support/local-platform';
-import { cannedAnswer, phoneWifi, startHarness, until } from '../../test/support/relay-harness';
-import { createHttpClient } from '../platform/http';
+import type { WifiInfo } from '../../../modules/router-bridge/src/types';
+import { firmwareBytes } from '../../../dev/router/server';
+import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
+import { cannedAnswer, phoneWifi, startHarness, until } from '../../../test/support/relay-harness';
+import { createHttpClient } from '../../platform/http';
 
 const router = setUpSimulatedRouter();
 const platform = setUpLocalPlatform(() => ({

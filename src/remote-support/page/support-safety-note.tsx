@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../ui/icons';
+import { Icon } from '../../ui/icons';
 import { safetyNote } from './support-colors';
 
 export function SafetyNote() {
