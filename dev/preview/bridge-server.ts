@@ -4,17 +4,16 @@
 // It also records what a session asks of the phone's foreground service, for the browser suite.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { createDevBridge } from '../../modules/router-bridge/src/dev-bridge';
 import {
-  createDevBridge,
   createDevSupportService,
   type DevSupportServiceState,
-} from '../../modules/router-bridge/src/dev-bridge';
+} from '../../modules/router-bridge/src/dev-support-service';
 import type {
-  RouterRequest,
   SupportPhase,
   SupportState,
-  WifiInfo,
-} from '../../modules/router-bridge/src/types';
+} from '../../modules/router-bridge/src/support-service-types';
+import type { RouterRequest, WifiInfo } from '../../modules/router-bridge/src/types';
 
 export const DEV_BRIDGE_PORT = 4330;
 

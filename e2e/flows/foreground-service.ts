@@ -3,7 +3,7 @@
 // the page stops neither the relay nor the service, and the customer's stop ends it.
 import type { Page } from 'playwright-core';
 
-import type { DevSupportServiceState } from '../../modules/router-bridge/src/dev-bridge';
+import type { DevSupportServiceState } from '../../modules/router-bridge/src/dev-support-service';
 import { logIn, shownCode, startSupport, waitForPortal } from '../app';
 import { assert, waitUntil, type Flow } from '../harness';
 

@@ -9,7 +9,7 @@ import {
   SUPPORT_STOP_ASKED,
   type NativeSupportService,
 } from './index';
-import type { SupportPhase, SupportState } from './src/types';
+import type { SupportPhase, SupportState } from './src/support-service-types';
 
 const routerBridge = createRouterBridge();
 
@@ -95,14 +95,35 @@ describe('the names JavaScript and the Kotlin module share', () => {
     const service = createSupportService(() => recorder);
     await Promise.all([service.start(waiting), service.update(waiting), service.stop()]);
     service.onStopAsked(() => undefined);
-    const module = kotlin('RouterBridgeModule.kt');
-    const functions = [...module.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]);
+    const functionsOf = (file: string) =>
+      [...kotlin(file).matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]);
+    expect(functionsOf('RouterBridgeModule.kt')).toEqual(['keepScreenOn', 'wifiInfo', 'fetch']);
     const methods = [...called].filter((name) => name !== 'addListener');
-    expect(functions).toEqual(expect.arrayContaining(['keepScreenOn', 'wifiInfo', 'fetch']));
-    expect(functions).toEqual(expect.arrayContaining(methods));
+    expect(functionsOf('SupportServiceModule.kt')).toEqual(expect.arrayContaining(methods));
     expect(methods).toHaveLength(3);
-    expect(module).toContain(`SUPPORT_STOP_ASKED = "${SUPPORT_STOP_ASKED}"`);
-    expect(module).toContain('Events(SUPPORT_STOP_ASKED)');
+    const support = kotlin('SupportServiceModule.kt');
+    expect(support).toContain(`SUPPORT_STOP_ASKED = "${SUPPORT_STOP_ASKED}"`);
+    expect(support).toContain('Events(SUPPORT_STOP_ASKED)');
+  });
+
+  it('each module is named as the wrappers look it up, and the package lists both', () => {
+    const wrappers = ['index.ts', 'src/native-support-service.ts']
+      .map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8'))
+      .join('\n');
+    const lookups = [...wrappers.matchAll(/requireNativeModule<\w+>\('(\w+)'\)/g)].map((m) => m[1]);
+    expect(lookups).toEqual(['RouterBridge', 'SupportService']);
+    for (const [name, file] of [
+      ['RouterBridge', 'RouterBridgeModule'],
+      ['SupportService', 'SupportServiceModule'],
+    ])
+      expect(kotlin(`${file}.kt`)).toContain(`Name("${name}")`);
+    const config = JSON.parse(
+      fs.readFileSync(path.join(__dirname, 'expo-module.config.json'), 'utf8'),
+    );
+    expect(config.android.modules).toEqual([
+      'zez.odazevizov.odevoruz.router.RouterBridgeModule',
+      'zez.odazevizov.odevoruz.router.SupportServiceModule',
+    ]);
   });
 
   it("the phases are the notification's phases, and the state's keys the ones it reads", () => {

@@ -12,11 +12,12 @@ import { createAppInfo } from '../platform/app-info';
 import { createBackPress } from '../platform/back-press';
 import { createClipboard } from '../platform/clipboard';
 import { createAppExit } from '../platform/exit-app';
-import { createHttpClient } from '../platform/http';
+import { createHttpClient, type HttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
 import { createNetworkWatch } from '../platform/network-watch';
-import { createRouterBridge, createSupportService } from '../platform/router-bridge';
+import { createRouterBridge } from '../platform/router-bridge';
 import { createScreenReader } from '../platform/screen-reader';
+import { createSupportService } from '../platform/support-service';
 import { createTimers } from '../platform/timers';
 import type {
   AppExit,
@@ -25,7 +26,6 @@ import type {
   Clipboard,
   ErrorReporter,
   Haptics,
-  HttpClient,
   Launcher,
   NetworkWatch,
   RouterBridge,
@@ -89,8 +89,8 @@ export function createAppServices(): AppServices {
     clipboard: createClipboard(),
     exitApp: createAppExit(),
     backPress: createBackPress(),
-    routerBridge: createRouterBridge({ http }),
-    supportService: createSupportService({ http }),
+    routerBridge: createRouterBridge(),
+    supportService: createSupportService(),
     screenReader: createScreenReader(),
     reportError,
   };

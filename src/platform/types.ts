@@ -1,24 +1,17 @@
 // The small typed seams between the app and the outside world. Each has a production
 // implementation here (web variants in sibling .web.ts files) and a stand-in in the tests.
 import type {
+  SupportService,
+  SupportState,
+} from '../../modules/router-bridge/src/support-service-types';
+import type {
   RouterAnswer,
   RouterBridge,
   RouterRequest,
-  SupportService,
-  SupportState,
   WifiInfo,
 } from '../../modules/router-bridge/src/types';
-import type { HttpClient } from './http';
 
-export type {
-  HttpClient,
-  RouterAnswer,
-  RouterBridge,
-  RouterRequest,
-  SupportService,
-  SupportState,
-  WifiInfo,
-};
+export type { RouterAnswer, RouterBridge, RouterRequest, SupportService, SupportState, WifiInfo };
 
 /** Opens a link in an external application; false when none took it. */
 export type Launcher = { openExternal(url: string): Promise<boolean> };

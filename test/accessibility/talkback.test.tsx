@@ -7,7 +7,10 @@ import { BrandStartScreen, connectionMessage } from '../../src/isp/brand-start-s
 import { SetupScreen } from '../../src/isp/setup-screen';
 import { PortalScreen } from '../../src/portal/portal-screen';
 import { RemoteSupportView } from '../../src/remote-support/page/remote-support-screen';
-import { initialSession, type SessionRecord } from '../../src/remote-support/session/session-record';
+import {
+  initialSession,
+  type SessionRecord,
+} from '../../src/remote-support/session/session-record';
 import { confirmDialog } from '../../src/ui/confirm-dialog';
 import { useDialogHost, type DialogHost } from '../../src/ui/dialog-host';
 import { showUpdateDialog } from '../../src/update/update-dialog';

@@ -12,7 +12,10 @@ import type { HttpClient } from '../../src/platform/http';
 import type { Timers } from '../../src/platform/types';
 import { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
 import type { SessionRecord } from '../../src/remote-support/session/session-record';
-import { startSupportSession, type SupportSession } from '../../src/remote-support/session/start-session';
+import {
+  startSupportSession,
+  type SupportSession,
+} from '../../src/remote-support/session/start-session';
 import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
 import { startHarness, type Harness } from '../support/relay-harness';
 import {

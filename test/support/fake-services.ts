@@ -8,7 +8,7 @@ import { createHttpClient } from '../../src/platform/http';
 import { createBackPress } from '../../src/platform/back-press';
 import { createTimers } from '../../src/platform/timers';
 import { createUpdateChecker } from '../../src/update/update-checker';
-import { createFakeSupportService } from './fake-router-bridge';
+import { createFakeSupportService } from './fake-support-service';
 import { MemoryStore } from './memory-store';
 
 export type FakeServices = AppServices & {

@@ -14,7 +14,10 @@ import type { Timers } from '../../src/platform/types';
 import { POLL_LIMIT, STAFF_BODY_MAX_BYTES } from '../../src/remote-support/session/relay';
 import { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
 import type { SessionRecord } from '../../src/remote-support/session/session-record';
-import { startSupportSession, type SupportSession } from '../../src/remote-support/session/start-session';
+import {
+  startSupportSession,
+  type SupportSession,
+} from '../../src/remote-support/session/start-session';
 
 type LoggedCall = {
   name: string;

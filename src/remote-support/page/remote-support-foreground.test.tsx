@@ -4,12 +4,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { createFakeBridge, ON_WIFI } from '../../../test/support/fake-router-bridge';
 import {
-  createFakeBridge,
   createFakeSupportService,
-  ON_WIFI,
   type FakeSupportService,
-} from '../../../test/support/fake-router-bridge';
+} from '../../../test/support/fake-support-service';
 import { fakeServices } from '../../../test/support/fake-services';
 import { ispInfo } from '../../../test/support/isp-fixtures';
 import { setUpLocalPlatform } from '../../../test/support/local-platform';

@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { telLink } from '../../isp/contact-links';
 import type { IspInfo } from '../../isp/isp-info';
+import type { HttpClient } from '../../platform/http';
 import type {
   AppInfo,
   BackPress,
   Clipboard,
   Haptics,
-  HttpClient,
   Launcher,
   RouterBridge,
   ScreenReader,

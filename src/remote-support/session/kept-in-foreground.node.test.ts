@@ -2,12 +2,11 @@
 // it), on the system's timers under jest's fake clock: opening starts it, each change the
 // notification shows updates it, closing stops it, a close during a pending start stops it once
 // the start has settled, and its failures leave the relay alone.
+import { createFakeBridge, ON_WIFI } from '../../../test/support/fake-router-bridge';
 import {
-  createFakeBridge,
   createFakeSupportService,
-  ON_WIFI,
   type FakeSupportService,
-} from '../../../test/support/fake-router-bridge';
+} from '../../../test/support/fake-support-service';
 import { HttpError, type HttpClient } from '../../platform/http';
 import { createTimers } from '../../platform/timers';
 import type { SupportState } from '../../platform/types';

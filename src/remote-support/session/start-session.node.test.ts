@@ -1,7 +1,11 @@
 // A session as the support page starts it, on the system's timers under jest's fake clock: what
 // opening sets going (the screen kept on, the app version, the countdown, the loop), and that
 // closing stops every part of it at once. The relay's own protocol is tested in relay-*.node.test.ts.
-import { createFakeBridge, ON_WIFI, type FakeBridge } from '../../../test/support/fake-router-bridge';
+import {
+  createFakeBridge,
+  ON_WIFI,
+  type FakeBridge,
+} from '../../../test/support/fake-router-bridge';
 import { HttpError, type HttpClient } from '../../platform/http';
 import { createTimers } from '../../platform/timers';
 import type { AppInfo } from '../../platform/types';

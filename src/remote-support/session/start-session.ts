@@ -3,7 +3,8 @@
 // page's re-draws, the screen kept on, the one-second countdown, the phone's foreground service).
 // The support page, the tests, the soak and the benchmark all start their sessions here, so they
 // run the wiring the phone runs.
-import type { AppInfo, HttpClient, RouterBridge, SupportService, Timers } from '../../platform/types';
+import type { HttpClient } from '../../platform/http';
+import type { AppInfo, RouterBridge, SupportService, Timers } from '../../platform/types';
 import { RemoteSupportRelay } from './relay';
 import type { RemoteSupportArgs } from './remote-support-args';
 import { createSessionClock, type SessionClock } from './session-clock';
