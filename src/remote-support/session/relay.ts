@@ -67,11 +67,18 @@ type RelayServices = {
 export type RelayOptions = {
   args: RemoteSupportArgs;
   services: RelayServices;
-  /** Whether the support page is still on screen. */
-  isShown: () => boolean;
   /** Re-draw with the current record. */
   onChange: (record: SessionRecord) => void;
 };
+
+/**
+ * Where the relay stands. `running`: it polls and relays. `ending`, after the customer's stop
+ * (`end()`): no new call goes out and a poll answer still arriving starts no relay, but relays
+ * already under way finish, their answers and the countdown are still drawn, until the page
+ * closes. `closed`, once the page has closed (`close()`): every call under way is aborted and
+ * nothing is drawn again.
+ */
+type RelayStanding = 'running' | 'ending' | 'closed';
 
 /** Back-off after `failures` failed calls in a row: 1 to 8 seconds. */
 function backoffMs(failures: number): number {
@@ -129,7 +136,7 @@ export function readAnswer(status: number, text: string): Record<string, unknown
  */
 export class RemoteSupportRelay {
   private current: SessionRecord = initialSession;
-  private stopped = false;
+  private standing: RelayStanding = 'running';
   private readonly requests = new AbortController();
   // One controller per call, aborted by close(): the calls then add no listener of their own to
   // the page's signal, however many relays overlap.
@@ -147,9 +154,12 @@ export class RemoteSupportRelay {
     return this.run().catch(() => undefined);
   }
 
-  /** The user's stop: the loop ends at its next check, then "end" tells the server (failures ignored). */
+  /**
+   * The customer's stop: the loop ends at its next check and "end" tells the server (failures
+   * ignored). What is under way still finishes and is drawn until `close()`.
+   */
   async end(): Promise<void> {
-    this.stopped = true;
+    if (this.standing === 'running') this.standing = 'ending';
     try {
       await this.post('end', {}, END_TIMEOUT_MS, STATUS_ANSWER_MAX_BYTES);
     } catch {
@@ -159,7 +169,7 @@ export class RemoteSupportRelay {
 
   /** The page closed: stop without telling the server, and fail every pending call. */
   close(): void {
-    this.stopped = true;
+    this.standing = 'closed';
     this.requests.abort();
     for (const call of this.calls) call.abort();
     this.calls.clear();
@@ -167,7 +177,7 @@ export class RemoteSupportRelay {
 
   /** One second of the countdown. */
   tick(): void {
-    if (!this.options.isShown()) return;
+    if (!this.drawing) return;
     const next = ticked(this.current);
     if (next === this.current) return;
     this.redraw(next);
@@ -240,20 +250,29 @@ export class RemoteSupportRelay {
     }
   }
 
+  /** New calls may go out. */
+  private get looping(): boolean {
+    return this.standing === 'running';
+  }
+
+  /** What happens is still drawn. */
+  private get drawing(): boolean {
+    return this.standing !== 'closed';
+  }
+
   private async run(): Promise<void> {
-    const { isShown } = this.options;
     const sleep = (ms: number) => this.options.services.clock.sleep(ms);
     let failures = 0;
     let helloDone = false;
-    while (!this.stopped && isShown() && this.current.phase !== 'ended') {
+    while (this.looping && this.current.phase !== 'ended') {
       const wifiInfo = await this.readWifi();
       this.current = wifiRead(this.current, wifiInfo);
       if (wifiInfo.wifi !== true) {
-        if (isShown()) this.redraw(wifiLost(this.current));
+        if (this.drawing) this.redraw(wifiLost(this.current));
         await sleep(WIFI_RECHECK_MS);
         continue;
       }
-      if (this.current.phase === 'needWifi' && isShown()) this.redraw(wifiBack(this.current));
+      if (this.current.phase === 'needWifi' && this.drawing) this.redraw(wifiBack(this.current));
       try {
         const common = {
           gateway: wifiInfo.gateway ?? null,
@@ -278,7 +297,7 @@ export class RemoteSupportRelay {
           ),
         );
         // The customer said stop while this poll was out: its requests never reach the router.
-        if (this.stopped) break;
+        if (!this.looping) break;
         // A mistyped status field fails the call, but not its requests: the platform has handed
         // them over already, and dropping them would leave the staff waiting for nothing.
         const mistyped = this.apply(answer);
@@ -287,15 +306,15 @@ export class RemoteSupportRelay {
         for (const element of requests) {
           if (isJsonObject(element)) void this.handle({ ...element });
         }
-        while (this.current.inFlight >= POLL_LIMIT && !this.stopped)
+        while (this.current.inFlight >= POLL_LIMIT && this.looping)
           await sleep(FREE_SLOT_RECHECK_MS);
         if (mistyped) throw mistyped;
         failures = 0;
       } catch {
         // A call failing because the page stopped it is no reason to wait.
-        if (this.stopped) break;
+        if (!this.looping) break;
         failures += 1;
-        if (isShown()) this.redraw(callFailed(this.current));
+        if (this.drawing) this.redraw(callFailed(this.current));
         await sleep(backoffMs(failures));
       }
     }
@@ -323,7 +342,7 @@ export class RemoteSupportRelay {
     this.readingWifi = true;
     try {
       const wifiInfo = await this.readWifi();
-      if (this.stopped || !this.options.isShown() || this.current.phase === 'ended') return;
+      if (!this.looping || this.current.phase === 'ended') return;
       this.current = wifiRead(this.current, wifiInfo);
       if (wifiInfo.wifi !== true && this.current.phase !== 'needWifi')
         this.redraw(wifiLost(this.current));
@@ -350,11 +369,11 @@ export class RemoteSupportRelay {
   }
 
   /**
-   * Applies an answer while the page is shown (dropped otherwise). Gives the error of a mistyped
+   * Applies an answer until the page has closed (dropped after). Gives the error of a mistyped
    * field, for the caller to count the call as failed or not.
    */
   private apply(answer: Record<string, unknown>): SessionAnswerError | null {
-    if (!this.options.isShown()) return null;
+    if (!this.drawing) return null;
     const { record, error } = applyAnswer(this.current, answer);
     if (record !== this.current) this.redraw(record);
     return error;

@@ -36,7 +36,10 @@ export type SupportSession = {
   readonly record: SessionRecord;
   /** Settles once the relay loop has ended; it never fails. */
   readonly loop: Promise<void>;
-  /** The customer's stop: the loop ends, and "end" tells the server (its failure is ignored). */
+  /**
+   * The customer's stop: no new call goes out and "end" tells the server (its failure is ignored).
+   * Relays already under way still finish and are drawn, as is the countdown, until `close()`.
+   */
   end(): Promise<void>;
   /**
    * The page closed: the relay stops without telling the server, every call under way fails,
@@ -77,7 +80,6 @@ export function startSupportSession({
   const relay = new RemoteSupportRelay({
     args,
     services: { routerBridge: services.routerBridge, http: services.http, clock },
-    isShown: () => open,
     onChange: (record) => {
       for (const part of parts) part.changed?.(record);
     },
