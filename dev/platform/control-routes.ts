@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { decodeBody, encodeBody } from './relay-codec';
-import type { PlatformControl } from './server';
+import type { PlatformControl } from './control';
 
 const METHODS = [
   'setConfig',

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerConsole } from './console-routes';
+import type { PlatformControl } from './control';
 import { registerControl } from './control-routes';
 import { applyFault, type Fault } from './fault';
 import { loadFixtures, type IspFixture } from './fixtures';
@@ -13,7 +14,6 @@ import { logoPng } from './png';
 import { PortalLogins } from './portal-logins';
 import { registerPortal } from './portal-routes';
 import { registerRemoteSupport } from './remote-support-routes';
-import type { SessionView } from './session-wire';
 import { SessionStore } from './sessions';
 import { registerStaticRoot } from './static-root';
 import { Timers } from './timers';
@@ -28,6 +28,7 @@ import {
 } from './wire';
 
 export type { Fault } from './fault';
+export type { StaffAnswer } from './control';
 
 type IspKey = string;
 
@@ -55,33 +56,6 @@ export type Platform = {
   control: PlatformControl;
   close(): Promise<void>;
 };
-
-export type StaffAnswer =
-  { status: number; headers: Record<string, string>; body: Uint8Array } | { error: string };
-
-export interface PlatformControl {
-  setConfig(isp: IspKey, fault: Fault | null): void;
-  setDirectory(fault: Fault | null): void;
-  setDirectoryEntries(entries: Record<string, unknown>): void;
-  setVersion(content: unknown | null, fault?: Fault | null): void;
-  setPortal(isp: IspKey, fault: Fault | null): void;
-  setRemoteSupport(isp: IspKey, fault: Fault | null): void;
-  createSession(isp: IspKey): { session_id: number; token: string; api: string; code: string };
-  session(sessionId: number): SessionView | undefined;
-  join(code: string, staffName: string): number;
-  staffRequest(
-    sessionId: number,
-    request: {
-      method: string;
-      path: string;
-      headers?: Record<string, string>;
-      body?: Uint8Array | null;
-    },
-  ): Promise<StaffAnswer>;
-  endSession(sessionId: number, by?: string): void;
-  expireSession(sessionId: number): void;
-  reset(): void;
-}
 
 const FIXED_PORTS = { main: 4300, firstIsp: 4301, console: 4310 } as const;
 const HOST = '127.0.0.1';
