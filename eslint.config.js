@@ -51,6 +51,13 @@ const noModuleState = {
     'No module-level let: keep the state in what src/app builds and passes in, a component or an instance.',
 };
 
+// One spacing scale (src/ui/spacing.ts): a padding, margin or gap is a step of it, or 0.
+const noBareSpacing = {
+  selector:
+    'Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap)$/] > Literal[value!=0]',
+  message: 'Take padding, margin and gap from the spacing scale (space in src/ui/spacing.ts).',
+};
+
 // docs/architecture.md's table of rooms, and the rule: each room of src/ and the rooms it may
 // import. A room is a folder of src/ or, where a folder is split, one of its sub-folders
 // ('remote-support/session'); 'room/file.ts' lets it take that one file of the room. A new room is
@@ -186,7 +193,7 @@ module.exports = defineConfig([
     // Tests keep their top-level let: a test file's own set-up (beforeAll), one module per file.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'modules/router-bridge/index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...noServiceAtLoad, noModuleState] },
+    rules: { 'no-restricted-syntax': ['error', ...noServiceAtLoad, noModuleState, noBareSpacing] },
   },
   {
     // The preview stands in for one browser page's web view: its event journal and its worker

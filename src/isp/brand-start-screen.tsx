@@ -7,6 +7,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
+import { space } from '../ui/spacing';
 import { FilledButton, TextButton } from '../ui/themed-controls';
 import { useIsMounted } from '../ui/use-is-mounted';
 import { Brand } from './brand';
@@ -113,13 +114,18 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
-  column: { alignItems: 'center', gap: 12 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.xxl,
+  },
+  column: { alignItems: 'center', gap: space.m },
   logoCard: {
     backgroundColor: colors.white,
     borderRadius: 28,
-    padding: 18,
-    marginBottom: 8,
+    padding: space.l,
+    marginBottom: space.s,
     elevation: 6,
     shadowColor: colors.cardShadow,
     shadowOpacity: 0.12,
@@ -129,6 +135,6 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   title: { fontSize: 26, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   subtitle: { fontSize: 15, color: colors.muted, textAlign: 'center' },
-  progress: { marginTop: 20 },
-  failure: { alignSelf: 'stretch', gap: 14, marginTop: 16 },
+  progress: { marginTop: space.xl },
+  failure: { alignSelf: 'stretch', gap: space.m, marginTop: space.l },
 });

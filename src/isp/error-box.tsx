@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
+import { space } from '../ui/spacing';
 
 /** A failed attempt's message in a light red box. */
 export function ErrorBox({ message }: { message: string }) {
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
     borderColor: colors.errorBorder,
     borderWidth: 1,
     borderRadius: 14,
-    padding: 14,
+    padding: space.m,
   },
   errorText: { color: colors.errorText, textAlign: 'center', fontSize: 14, lineHeight: 21 },
 });

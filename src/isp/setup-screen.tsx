@@ -9,6 +9,7 @@ import { colors } from '../ui/colors';
 import { buttonIcon } from '../ui/icons';
 import { IspLogo } from '../ui/isp-logo';
 import { useIsTopPage } from '../ui/page-stack';
+import { space } from '../ui/spacing';
 import { AppTextField, FilledButton, minTouchTarget } from '../ui/themed-controls';
 import { useIsMounted } from '../ui/use-is-mounted';
 import { ErrorBox } from './error-box';
@@ -155,24 +156,29 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  bar: { flexDirection: 'row', paddingTop: 8, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', paddingTop: space.s, paddingHorizontal: space.xs },
   backButton: { width: minTouchTarget, height: minTouchTarget },
-  column: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, gap: 14 },
+  column: {
+    paddingHorizontal: space.xxl,
+    paddingTop: space.m,
+    paddingBottom: space.xxl,
+    gap: space.m,
+  },
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 15, color: colors.muted },
-  field: { marginTop: 6 },
+  field: { marginTop: space.xs },
   found: {
     backgroundColor: colors.white,
     borderRadius: 20,
-    padding: 16,
-    gap: 16,
+    padding: space.l,
+    gap: space.l,
     elevation: 2,
     shadowColor: colors.cardShadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
   },
-  foundRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  foundRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   foundText: { flex: 1 },
   foundName: { fontSize: 17, fontWeight: '700', color: colors.ink },
   foundHost: { fontSize: 14, color: colors.muted },

@@ -18,6 +18,7 @@ import { colors } from '../ui/colors';
 import { IspLogo } from '../ui/isp-logo';
 import { MenuTile } from '../ui/menu-tile';
 import { QuickAction } from '../ui/quick-action';
+import { space } from '../ui/spacing';
 
 export type MenuAction = 'call' | 'whatsapp' | 'remoteSupport' | 'reload' | 'logout';
 
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingTop: 10,
+    paddingTop: space.s,
     maxHeight: '90%',
   },
   handle: {
@@ -174,22 +175,22 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.line,
-    marginBottom: 14,
+    marginBottom: space.m,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    marginBottom: 16,
+    gap: space.m,
+    paddingHorizontal: space.xl,
+    marginBottom: space.l,
   },
   name: { fontSize: 17, fontWeight: '700', color: colors.ink },
-  host: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  host: { fontSize: 13, color: colors.muted, marginTop: space.xxs },
   quickRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
-    paddingHorizontal: 20,
-    marginBottom: 8,
+    gap: space.m,
+    paddingHorizontal: space.xl,
+    marginBottom: space.s,
   },
 });

@@ -28,6 +28,7 @@ import { useDialogHost, type FocusRef } from '../ui/dialog-host';
 import { LoadingSplash } from '../ui/loading-splash';
 import { OfflineView, type RetryState } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
+import { space } from '../ui/spacing';
 import { useIsMounted } from '../ui/use-is-mounted';
 import { decideNavigation } from './navigation-policy';
 import { backOnline } from './offline-retry';
@@ -372,13 +373,13 @@ const styles = StyleSheet.create({
   bar: { height: 2, backgroundColor: 'transparent' },
   divider: { height: 2, backgroundColor: colors.line },
   body: { flex: 1, backgroundColor: colors.surface },
-  notice: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  notice: { alignItems: 'center', paddingHorizontal: space.l, paddingVertical: space.s },
   noticeText: {
     backgroundColor: colors.ink,
     color: colors.white,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
     fontSize: 14,
     textAlign: 'center',
     overflow: 'hidden',

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../ui/app-theme-context';
 import { colors, selectionTint } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { space } from '../ui/spacing';
 import { portalTabs } from './portal-tabs';
 
 /**
@@ -72,11 +73,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    paddingTop: 8,
+    paddingTop: space.s,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  tab: { flex: 1, alignItems: 'center', gap: 4 },
+  tab: { flex: 1, alignItems: 'center', gap: space.xs },
   indicator: {
     width: 60,
     height: 32,

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { IspLogo } from '../ui/isp-logo';
+import { space } from '../ui/spacing';
 
 export function PortalTitleBar({
   name,
@@ -70,14 +71,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 10,
-    gap: 12,
+    paddingLeft: space.l,
+    paddingRight: space.s,
+    paddingVertical: space.s,
+    gap: space.m,
   },
   titleText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: colors.ink },
-  subtitle: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  subtitle: { fontSize: 12, color: colors.muted, marginTop: space.xxs },
   menuButton: {
     width: 48,
     height: 48,
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.ink,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
   },
   tooltipText: { color: colors.white, fontSize: 12 },
 });

@@ -7,6 +7,7 @@ import { Dialog, Text } from 'react-native-paper';
 import { useAppTheme } from './app-theme-context';
 import { colors } from './colors';
 import { useFocusOnShow } from './dialog-host';
+import { space } from './spacing';
 
 type Props = {
   title: string;
@@ -57,7 +58,12 @@ export function AppDialog({ title, message, actions, onDismiss, dismissable = tr
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 24, backgroundColor: colors.white },
-  title: { fontWeight: '700', color: colors.ink, marginHorizontal: 24, marginBottom: 16 },
+  title: {
+    fontWeight: '700',
+    color: colors.ink,
+    marginHorizontal: space.xxl,
+    marginBottom: space.l,
+  },
   message: { color: colors.muted },
-  actions: { gap: 8 },
+  actions: { gap: space.s },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from './app-theme-context';
 import { colors } from './colors';
 import { IspLogo } from './isp-logo';
+import { space } from './spacing';
 
 /** Covers the portal until its first page is ready. */
 export function LoadingSplash({ isp }: { isp: { name: string; logoUrl: string | null } }) {
@@ -22,11 +23,11 @@ export function LoadingSplash({ isp }: { isp: { name: string; logoUrl: string | 
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  splash: { backgroundColor: colors.white, gap: 18 },
+  splash: { backgroundColor: colors.white, gap: space.l },
   splashCard: {
     backgroundColor: colors.white,
     borderRadius: 28,
-    padding: 18,
+    padding: space.l,
     elevation: 6,
     shadowColor: colors.splashShadow,
     shadowOpacity: 0.08,
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.ink,
     textAlign: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
   },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { Icon, type IconName } from './icons';
+import { space } from './spacing';
 
 /** A menu row: icon square, two lines and a chevron; the whole row is one touch target. */
 export function MenuTile({
@@ -45,9 +46,9 @@ const styles = StyleSheet.create({
   menuTile: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    gap: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
+    gap: space.m,
   },
   menuIcon: { width: 42, height: 42, borderRadius: 12, backgroundColor: colors.surface },
   menuTitle: { fontSize: 15, fontWeight: '700', color: colors.ink },

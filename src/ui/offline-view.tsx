@@ -6,6 +6,7 @@ import { useAppTheme } from './app-theme-context';
 import { colors, selectionTint } from './colors';
 import { buttonIcon, Icon } from './icons';
 import { FilledButton } from './themed-controls';
+import { space } from './spacing';
 
 /** The retry as the caller has it: not asked, under way, or failed again. */
 export type RetryState = 'idle' | 'trying' | 'failed';
@@ -72,17 +73,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   offline: { backgroundColor: colors.surface },
-  column: { flexGrow: 1, paddingHorizontal: 32, paddingVertical: 24, gap: 14 },
+  column: { flexGrow: 1, paddingHorizontal: space.xxxl, paddingVertical: space.xxl, gap: space.m },
   offlineCircle: {
     width: 96,
     height: 96,
     borderRadius: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: space.xs,
   },
   offlineTitle: { fontSize: 19, fontWeight: '700', color: colors.ink, textAlign: 'center' },
   offlineText: { fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
-  offlineButton: { alignSelf: 'stretch', marginTop: 10 },
+  offlineButton: { alignSelf: 'stretch', marginTop: space.s },
   stillOffline: { fontSize: 14, fontWeight: '700', color: colors.ink, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blendOver, readableOn, selectionTint } from './colors';
 import { Icon, type IconName } from './icons';
+import { space } from './spacing';
 
 /**
  * A tinted tile with an icon and a caption, two to a wrapping row: each starts from its caption's
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    gap: 6,
+    paddingVertical: space.l,
+    paddingHorizontal: space.m,
+    gap: space.xs,
   },
   quickActionLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import {
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, readableOn, textOnFill } from './colors';
+import { space } from './spacing';
 
 const defaultSeedColor = '#2563EB';
 
@@ -106,7 +107,7 @@ export function buildAppTheme(text: string | null | undefined): AppTheme {
       outlineColor: colors.line,
       outlineWidth: 1,
       radius: 14,
-      padding: 16,
+      padding: space.l,
     },
     filledButton: { radius: 14, minHeight: 52, fontSize: 16, fontWeight: '700' },
     outlinedButton: { radius: 14, minHeight: 52, fontSize: 15, fontWeight: '700' },

@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from './app-theme-context';
 import { withAlpha } from './colors';
+import { space } from './spacing';
 
 /** The least height of any touch target. */
 export const minTouchTarget = 48;
@@ -218,16 +219,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.s,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
     minWidth: minTouchTarget,
     overflow: 'hidden',
   },
   fullWidth: { alignSelf: 'stretch' },
   disabled: { opacity: 0.5 },
   label: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   // Grows from its button's width; shrinks only when even one button alone is wider than the row.
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Side by side, the buttons keep one height when a label wraps.

@@ -24,6 +24,7 @@ import { colors } from '../../ui/colors';
 import { useDialogHost } from '../../ui/dialog-host';
 import { useIsTopPage } from '../../ui/page-stack';
 import { confirmDialog } from '../../ui/confirm-dialog';
+import { space } from '../../ui/spacing';
 import { useIsMounted } from '../../ui/use-is-mounted';
 import type { RemoteSupportArgs } from '../session/remote-support-args';
 import { initialSession, type SessionRecord } from '../session/session-record';
@@ -231,7 +232,7 @@ export function RemoteSupportView(props: ViewProps) {
           </Snackbar>
         )}
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bottomBar, { paddingBottom: space.m + insets.bottom }]}>
         {ended ? (
           <DoneBar onDone={props.onDone} />
         ) : (
@@ -245,12 +246,12 @@ export function RemoteSupportView(props: ViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
   middle: { flex: 1 },
-  middleContent: { padding: 16, gap: 14 },
+  middleContent: { padding: space.l, gap: space.m },
   // The bottom bar below already keeps clear of the system's navigation bar.
   copyNote: { paddingBottom: 0 },
   bottomBar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/icons';
+import { space } from '../../ui/spacing';
 import { liveGreen, teal } from './support-colors';
 import { dotOpacity } from './support-view-rules';
 
@@ -78,11 +79,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    marginTop: 4,
+    gap: space.xs,
+    marginTop: space.xs,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: teal },
-  dotsText: { color: colors.muted, fontSize: 13, marginLeft: 4 },
+  dotsText: { color: colors.muted, fontSize: 13, marginLeft: space.xs },
   pulse: {
     width: pulseArea,
     height: pulseArea,

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { colors, iconSquareTint, textOnFill } from '../../ui/colors';
 import { buttonIcon, Icon, type IconName } from '../../ui/icons';
+import { space } from '../../ui/spacing';
 import { ButtonRow } from '../../ui/themed-controls';
 import type { SessionRecord } from '../session/session-record';
 import { LivePulse, WaitingDots } from './support-animations';
@@ -243,9 +244,9 @@ function Stat({
 const styles = StyleSheet.create({
   // Equal-width digits so the ticking clock does not jitter.
   digits: { fontVariant: ['tabular-nums'] },
-  card: { backgroundColor: colors.white, borderRadius: 20, padding: 20, gap: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: space.xl, gap: space.m },
   centred: { alignItems: 'center' },
-  startingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  startingCard: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   startingText: { color: colors.ink, fontSize: 15 },
   infoIcon: {
     width: 64,
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   },
   infoTitle: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   infoText: { color: colors.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  codeGroup: { gap: 12 },
+  codeGroup: { gap: space.m },
   codeLabel: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   // The wide gap between the groups is twice the gap between boxes.
   codeRow: {
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
   },
   codeGroupRow: { flexDirection: 'row', gap: codeGap },
   codeBox: {
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: teal,
@@ -283,23 +284,23 @@ const styles = StyleSheet.create({
   copyButton: { borderColor: teal },
   staffName: { color: colors.ink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   staffWork: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  stats: { flexDirection: 'row', gap: 10 },
+  stats: { flexDirection: 'row', gap: space.s },
   stat: {
     flex: 1,
     backgroundColor: tealTint,
     borderRadius: 14,
-    padding: 12,
+    padding: space.m,
     alignItems: 'center',
-    gap: 2,
+    gap: space.xxs,
   },
   statValue: { color: colors.ink, fontSize: 20, fontWeight: '700' },
   statLabel: { color: tintLabel, fontSize: 12 },
   keepOpenNote: {
     flexDirection: 'row',
-    gap: 8,
+    gap: space.s,
     backgroundColor: keepOpenNote.fill,
     borderRadius: 12,
-    padding: 12,
+    padding: space.m,
     alignItems: 'flex-start',
   },
   keepOpenText: { flex: 1, color: keepOpenNote.text, fontSize: 13, lineHeight: 19 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/icons';
+import { space } from '../../ui/spacing';
 import { headerGradient, headerIconSquare, pillShade } from './support-colors';
 import { clockSpoken, clockText } from './support-view-rules';
 
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 18,
-    columnGap: 12,
-    rowGap: 10,
+    paddingHorizontal: space.l,
+    paddingBottom: space.l,
+    columnGap: space.m,
+    rowGap: space.s,
   },
   headerIcon: {
     width: 44,
@@ -80,13 +81,13 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   headerTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  headerName: { color: colors.white, fontSize: 13, marginTop: 2 },
+  headerName: { color: colors.white, fontSize: 13, marginTop: space.xxs },
   clockPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.xs,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     borderRadius: 999,
     backgroundColor: pillShade,
   },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../../ui/icons';
+import { space } from '../../ui/spacing';
 import { safetyNote } from './support-colors';
 
 export function SafetyNote() {
@@ -20,10 +21,10 @@ export function SafetyNote() {
 const styles = StyleSheet.create({
   safety: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.s,
     backgroundColor: safetyNote.fill,
     borderRadius: 14,
-    padding: 14,
+    padding: space.m,
     alignItems: 'flex-start',
   },
   safetyText: { flex: 1, color: safetyNote.text, fontSize: 13, lineHeight: 20 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { colors, iconSquareTint } from '../../ui/colors';
 import { Icon } from '../../ui/icons';
+import { space } from '../../ui/spacing';
 import type { SessionRecord } from '../session/session-record';
 import { Card } from './support-cards';
 import { green, orange } from './support-colors';
@@ -45,8 +46,8 @@ function StatusRowView({ row }: { row: StatusRow }) {
 }
 
 const styles = StyleSheet.create({
-  statusCard: { paddingVertical: 8, gap: 0 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  statusCard: { paddingVertical: space.s, gap: 0 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.m },
   rowIcon: {
     width: 40,
     height: 40,
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
-  rowSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  rowSubtitle: { color: colors.muted, fontSize: 13, marginTop: space.xxs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });
