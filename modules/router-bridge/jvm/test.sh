@@ -1,11 +1,27 @@
 #!/usr/bin/env bash
 # Compiles every Kotlin file of the router bridge with Kotlin 2 (warnings as errors), the
-# Android/Expo-facing ones against compile-only stand-ins, and runs the JVM tests with JUnit 4.
+# Android/Expo-facing ones against compile-only stand-ins, and runs the JVM tests with JUnit 4;
+# first, it fails on any Kotlin line over 120.
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 # shellcheck source=kotlin.sh
 source "$here/kotlin.sh"
+
+# No Kotlin line over 120, checked before the compile so that a long one fails at once. Counted in
+# bytes (LC_ALL=C; Debian's mawk counts so anyway), three to a Bengali letter: stricter than a count
+# of characters, which it so keeps too.
+too_long="$(
+  cd "$KOTLIN_REPO_DIR" &&
+    find modules/router-bridge/android modules/router-bridge/jvm test/reliability/kotlin -name '*.kt' -print0 |
+    sort -z | xargs -0 env LC_ALL=C awk 'length > 120 { printf "  %s:%d: %d bytes\n", FILENAME, FNR, length }'
+)"
+if [ -n "$too_long" ]; then
+  echo "Kotlin lines over 120 bytes, to wrap:" >&2
+  echo "$too_long" >&2
+  exit 1
+fi
+
 kotlin_build
 
 classes=()

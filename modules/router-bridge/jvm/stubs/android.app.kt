@@ -22,9 +22,11 @@ open class Activity {
 
 abstract class Service : ContextWrapper() {
     abstract fun onBind(intent: Intent?): IBinder?
-    open fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int = throw UnsupportedOperationException("compile-only stand-in")
+    open fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int =
+        throw UnsupportedOperationException("compile-only stand-in")
     open fun onDestroy(): Unit = throw UnsupportedOperationException("compile-only stand-in")
-    fun startForeground(id: Int, notification: Notification): Unit = throw UnsupportedOperationException("compile-only stand-in")
+    fun startForeground(id: Int, notification: Notification): Unit =
+        throw UnsupportedOperationException("compile-only stand-in")
     fun startForeground(id: Int, notification: Notification, foregroundServiceType: Int): Unit =
         throw UnsupportedOperationException("compile-only stand-in")
     fun stopSelf(): Unit = throw UnsupportedOperationException("compile-only stand-in")

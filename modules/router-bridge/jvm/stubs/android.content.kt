@@ -48,8 +48,10 @@ open class Intent {
     constructor(packageContext: Context, cls: Class<*>)
 
     open fun addFlags(flags: Int): Intent = throw UnsupportedOperationException("compile-only stand-in")
-    open fun putExtra(name: String, value: Boolean): Intent = throw UnsupportedOperationException("compile-only stand-in")
-    open fun getBooleanExtra(name: String, defaultValue: Boolean): Boolean = throw UnsupportedOperationException("compile-only stand-in")
+    open fun putExtra(name: String, value: Boolean): Intent =
+        throw UnsupportedOperationException("compile-only stand-in")
+    open fun getBooleanExtra(name: String, defaultValue: Boolean): Boolean =
+        throw UnsupportedOperationException("compile-only stand-in")
     open fun removeExtra(name: String): Unit = throw UnsupportedOperationException("compile-only stand-in")
 
     companion object {

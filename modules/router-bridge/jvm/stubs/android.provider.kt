@@ -8,7 +8,8 @@ class Settings {
     class Global {
         companion object {
             @JvmStatic
-            fun getInt(cr: ContentResolver, name: String, def: Int): Int = throw UnsupportedOperationException("compile-only stand-in")
+            fun getInt(cr: ContentResolver, name: String, def: Int): Int =
+                throw UnsupportedOperationException("compile-only stand-in")
         }
     }
 }

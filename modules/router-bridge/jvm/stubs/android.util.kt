@@ -7,7 +7,8 @@ class Base64 private constructor() {
         const val NO_WRAP = 2
 
         @JvmStatic
-        fun encodeToString(input: ByteArray, flags: Int): String = throw UnsupportedOperationException("compile-only stand-in")
+        fun encodeToString(input: ByteArray, flags: Int): String =
+            throw UnsupportedOperationException("compile-only stand-in")
 
         @JvmStatic
         fun decode(str: String, flags: Int): ByteArray = throw UnsupportedOperationException("compile-only stand-in")

@@ -27,7 +27,8 @@ class NotificationCompat private constructor() {
         fun setCategory(category: String?): Builder = throw UnsupportedOperationException(STUB)
         fun setForegroundServiceBehavior(behavior: Int): Builder = throw UnsupportedOperationException(STUB)
         fun setContentIntent(intent: PendingIntent?): Builder = throw UnsupportedOperationException(STUB)
-        fun addAction(icon: Int, title: CharSequence?, intent: PendingIntent?): Builder = throw UnsupportedOperationException(STUB)
+        fun addAction(icon: Int, title: CharSequence?, intent: PendingIntent?): Builder =
+            throw UnsupportedOperationException(STUB)
         fun build(): Notification = throw UnsupportedOperationException(STUB)
     }
 

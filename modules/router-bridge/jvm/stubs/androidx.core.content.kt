@@ -9,9 +9,11 @@ import android.content.Intent
 class ContextCompat private constructor() {
     companion object {
         @JvmStatic
-        fun startForegroundService(context: Context, intent: Intent): Unit = throw UnsupportedOperationException("compile-only stand-in")
+        fun startForegroundService(context: Context, intent: Intent): Unit =
+            throw UnsupportedOperationException("compile-only stand-in")
 
         @JvmStatic
-        fun checkSelfPermission(context: Context, permission: String): Int = throw UnsupportedOperationException("compile-only stand-in")
+        fun checkSelfPermission(context: Context, permission: String): Int =
+            throw UnsupportedOperationException("compile-only stand-in")
     }
 }

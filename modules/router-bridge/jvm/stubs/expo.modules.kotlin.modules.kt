@@ -40,7 +40,8 @@ open class InternalModuleDefinitionBuilder(
     @PublishedApi
     internal var name: String? = null
 
-    fun buildModule(): ModuleDefinitionData = ModuleDefinitionData(requireNotNull(name ?: module?.javaClass?.simpleName))
+    fun buildModule(): ModuleDefinitionData =
+        ModuleDefinitionData(requireNotNull(name ?: module?.javaClass?.simpleName))
 
     fun Name(name: String) {
         this.name = name
@@ -51,7 +52,8 @@ class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinition
 
 abstract class Module {
     // Support service
-    fun sendEvent(name: String, body: Map<String, Any?>): Unit = throw UnsupportedOperationException("compile-only stand-in")
+    fun sendEvent(name: String, body: Map<String, Any?>): Unit =
+        throw UnsupportedOperationException("compile-only stand-in")
 
     val appContext: AppContext get() = throw UnsupportedOperationException("compile-only stand-in")
 

@@ -28,7 +28,8 @@ object SkippingBase64 : Base64Codec {
 class Base64TextTest {
     private fun hex(bytes: ByteArray) = bytes.joinToString("") { "%02x".format(it) }
 
-    private fun shown(text: String) = text.map { if (it in ' '..'~') "$it" else "\\u{%04X}".format(it.code) }.joinToString("")
+    private fun shown(text: String) =
+        text.map { if (it in ' '..'~') "$it" else "\\u{%04X}".format(it.code) }.joinToString("")
 
     @Test
     fun everyTextInTheTableGetsItsOutcome() {
@@ -36,7 +37,8 @@ class Base64TextTest {
         assertEquals("the table should hold its cases", true, cases.size > 30)
         val wrong = cases.mapNotNull { case ->
             val got = if (Base64Text.isBase64(case.text)) hex(JvmBase64.decode(case.text)) else null
-            if (got == case.hex) null else "[${shown(case.text)}] expected ${case.hex ?: "refused"} but was ${got ?: "refused"}"
+            if (got == case.hex) null
+            else "[${shown(case.text)}] expected ${case.hex ?: "refused"} but was ${got ?: "refused"}"
         }
         assertEquals(wrong.joinToString("\n"), 0, wrong.size)
     }
@@ -62,9 +64,13 @@ class Base64TextTest {
                 val request = mapOf("url" to url, "method" to "POST", "headers" to null, "body" to case.text)
                 val answer = fetcher.fetch(request)
                 val outcome = when {
-                    case.hex == null && answer["error"] == RouterFetcher.BAD_BODY_TEXT && opener.opened.get() == opened -> null
+                    case.hex == null &&
+                        answer["error"] == RouterFetcher.BAD_BODY_TEXT &&
+                        opener.opened.get() == opened -> null
                     case.hex != null && answer["status"] == 204 && received == listOf(case.hex) -> null
-                    else -> "[${shown(case.text)}] expected ${case.hex ?: "refused"}: the router got $received, answer $answer"
+                    else ->
+                        "[${shown(case.text)}] expected ${case.hex ?: "refused"}: " +
+                            "the router got $received, answer $answer"
                 }
                 if (outcome != null) wrong.add(outcome)
             }

@@ -31,12 +31,20 @@ class HomeWifiTest {
 
     private val table: List<Triple<String, List<NetworkFacts<String>>, String?>> = listOf(
         Triple("Wi-Fi alone", listOf(homeWifiDefault), "home wifi"),
-        Triple("Wi-Fi without internet while mobile data is the default", listOf(mobileDefault, wifiNoInternet), "home wifi"),
+        Triple(
+            "Wi-Fi without internet while mobile data is the default",
+            listOf(mobileDefault, wifiNoInternet),
+            "home wifi",
+        ),
         Triple("VPN over Wi-Fi, VPN listed first", listOf(vpnOverWifi, homeWifi), "home wifi"),
         Triple("VPN over Wi-Fi, VPN listed last", listOf(homeWifi, vpnOverWifi), "home wifi"),
         Triple("VPN over Wi-Fi with mobile data up too", listOf(mobile, vpnOverWifi, homeWifi), "home wifi"),
         Triple("VPN over mobile data", listOf(mobile, vpnOverMobile), null),
-        Triple("VPN over mobile data, Wi-Fi without internet beside it", listOf(vpnOverMobile, mobile, wifiNoInternet), "home wifi"),
+        Triple(
+            "VPN over mobile data, Wi-Fi without internet beside it",
+            listOf(vpnOverMobile, mobile, wifiNoInternet),
+            "home wifi",
+        ),
         Triple("a VPN alone that claims Wi-Fi", listOf(vpnOverWifi), null),
         Triple(
             "two Wi-Fi networks: the default one",
@@ -48,7 +56,11 @@ class HomeWifiTest {
         ),
         Triple(
             "two Wi-Fi networks behind a VPN: the validated one",
-            listOf(vpnOverWifi, net("no internet", "wifi", "internet"), net("validated", "wifi", "internet", "validated")),
+            listOf(
+                vpnOverWifi,
+                net("no internet", "wifi", "internet"),
+                net("validated", "wifi", "internet", "validated"),
+            ),
             "validated"
         ),
         Triple(
@@ -75,7 +87,8 @@ class HomeWifiTest {
         assertEquals(wrong.joinToString("\n"), 0, wrong.size)
     }
 
-    private fun route(default: Boolean, address: String?) = RouteFacts(default, address?.let { InetAddress.getByName(it) })
+    private fun route(default: Boolean, address: String?) =
+        RouteFacts(default, address?.let { InetAddress.getByName(it) })
 
     @Test
     fun theGatewayIsTheDefaultRoutesIpv4ElseTheDhcpServer() {
@@ -83,8 +96,16 @@ class HomeWifiTest {
         val dhcp = (254 shl 24) or (1 shl 16) or (168 shl 8) or 192
         val cases = listOf(
             Triple("default route", listOf(route(false, "10.0.0.1"), route(true, "192.168.1.1")), "192.168.1.1"),
-            Triple("an IPv6 default route is skipped", listOf(route(true, "fe80::1"), route(true, "192.168.0.1")), "192.168.0.1"),
-            Triple("a default route without a gateway", listOf(route(true, "0.0.0.0"), route(true, null)), "192.168.1.254"),
+            Triple(
+                "an IPv6 default route is skipped",
+                listOf(route(true, "fe80::1"), route(true, "192.168.0.1")),
+                "192.168.0.1",
+            ),
+            Triple(
+                "a default route without a gateway",
+                listOf(route(true, "0.0.0.0"), route(true, null)),
+                "192.168.1.254",
+            ),
             Triple("no default route", listOf(route(false, "192.168.1.1")), "192.168.1.254"),
             Triple("no routes", emptyList(), "192.168.1.254")
         )

@@ -41,14 +41,21 @@ class RouterFetcherTest {
             ex.responseHeaders.add("Keep-Alive", "timeout=5")
             reply(ex, 200, seenBody.get())
         }
-        server.createContext("/redirect") { ex -> ex.responseHeaders.add("Location", "/elsewhere"); reply(ex, 302, "moved".toByteArray()) }
-        server.createContext("/elsewhere") { ex -> elsewhereHits.incrementAndGet(); reply(ex, 200, "followed".toByteArray()) }
+        server.createContext("/redirect") { ex ->
+            ex.responseHeaders.add("Location", "/elsewhere")
+            reply(ex, 302, "moved".toByteArray())
+        }
+        server.createContext("/elsewhere") { ex ->
+            elsewhereHits.incrementAndGet()
+            reply(ex, 200, "followed".toByteArray())
+        }
         server.createContext("/missing") { ex -> reply(ex, 404, "no such page".toByteArray()) }
         server.createContext("/broken") { ex -> reply(ex, 500, "router fault".toByteArray()) }
         server.createContext("/empty") { ex -> ex.sendResponseHeaders(204, -1); ex.close() }
         server.createContext("/sized") { ex ->
             // n bytes, with a Content-Length or chunked
-            val params = ex.requestURI.rawQuery.split('&').associate { it.substringBefore('=') to it.substringAfter('=') }
+            val params =
+                ex.requestURI.rawQuery.split('&').associate { it.substringBefore('=') to it.substringAfter('=') }
             val n = params.getValue("n").toInt()
             ex.sendResponseHeaders(200, if (params["chunked"] == "1") 0 else n.toLong())
             val chunk = ByteArray(64 * 1024) { 'x'.code.toByte() }
@@ -96,10 +103,15 @@ class RouterFetcherTest {
         ex.responseBody.use { it.write(body) }
     }
 
-    private fun fetcher(timeouts: RouterTimeouts = RouterTimeouts()) = RouterFetcher(opener, JvmBase64, gateway, timeouts)
+    private fun fetcher(timeouts: RouterTimeouts = RouterTimeouts()) =
+        RouterFetcher(opener, JvmBase64, gateway, timeouts)
 
-    private fun request(path: String, method: Any? = "GET", headers: Any? = emptyMap<String, String>(), body: Any? = null) =
-        mapOf("url" to base + path, "method" to method, "headers" to headers, "body" to body)
+    private fun request(
+        path: String,
+        method: Any? = "GET",
+        headers: Any? = emptyMap<String, String>(),
+        body: Any? = null,
+    ) = mapOf("url" to base + path, "method" to method, "headers" to headers, "body" to body)
 
     @Suppress("UNCHECKED_CAST")
     private fun headersOf(answer: Map<String, Any?>) = answer["headers"] as Map<String, String>
@@ -109,7 +121,9 @@ class RouterFetcherTest {
     @Test
     fun binaryBodyTravelsByteForByteBothWays() {
         val bytes = ByteArray(3 * 256 + 7) { (it % 256).toByte() }
-        val answer = fetcher().fetch(request("/echo", "POST", mapOf("Content-Type" to "application/octet-stream"), JvmBase64.encode(bytes)))
+        val answer = fetcher().fetch(
+            request("/echo", "POST", mapOf("Content-Type" to "application/octet-stream"), JvmBase64.encode(bytes)),
+        )
         assertNull(answer["error"])
         assertEquals(200, answer["status"])
         assertArrayEquals(bytes, seenBody.get())
@@ -130,7 +144,9 @@ class RouterFetcherTest {
         assertEquals(listOf("bar"), got["x-foo"])
         assertEquals(listOf("sid=abc"), got["cookie"])
         assertEquals(listOf("$gateway:${server.address.port}"), got["host"])
-        for (absent in listOf("x-private", "keep-alive", "transfer-encoding", "x-number", "bad name", "x-split", "injected")) {
+        val dropped =
+            listOf("x-private", "keep-alive", "transfer-encoding", "x-number", "bad name", "x-split", "injected")
+        for (absent in dropped) {
             assertNull("$absent should not reach the router", got[absent])
         }
     }
@@ -167,7 +183,11 @@ class RouterFetcherTest {
 
     @Test
     fun errorStatusesComeWithTheirBodies() {
-        val cases = listOf(Triple("/missing", 404, "no such page"), Triple("/broken", 500, "router fault"), Triple("/empty", 204, ""))
+        val cases = listOf(
+            Triple("/missing", 404, "no such page"),
+            Triple("/broken", 500, "router fault"),
+            Triple("/empty", 204, ""),
+        )
         for ((path, status, body) in cases) {
             val answer = fetcher().fetch(request(path))
             assertEquals(path, status, answer["status"])
@@ -180,7 +200,10 @@ class RouterFetcherTest {
         val started = System.nanoTime()
         val answer = fetcher(RouterTimeouts(connectMs = 1_000, readMs = 300, overallMs = 5_000)).fetch(request("/hang"))
         val ms = (System.nanoTime() - started) / 1_000_000
-        assertEquals("The router at $gateway:${server.address.port} stopped answering (nothing for 1 s)", answer["error"])
+        assertEquals(
+            "The router at $gateway:${server.address.port} stopped answering (nothing for 1 s)",
+            answer["error"],
+        )
         assertTrue("took $ms ms", ms < 3_000)
     }
 
@@ -196,7 +219,9 @@ class RouterFetcherTest {
     @Test
     fun aClosedPortIsReportedAsNotReachable() {
         val port = ServerSocket(0, 1, java.net.InetAddress.getByName(gateway)).use { it.localPort }
-        val answer = fetcher().fetch(mapOf("url" to "http://$gateway:$port/", "method" to "GET", "headers" to null, "body" to null))
+        val answer = fetcher().fetch(
+            mapOf("url" to "http://$gateway:$port/", "method" to "GET", "headers" to null, "body" to null),
+        )
         assertEquals("Router not reachable at $gateway:$port (connection refused or no route)", answer["error"])
     }
 
@@ -218,7 +243,12 @@ class RouterFetcherTest {
         // wrapper's field would send GET. Nothing listens on the port: a PATCH let through would
         // end as "not reachable" instead.
         val port = ServerSocket(0, 1, java.net.InetAddress.getByName(gateway)).use { it.localPort }
-        val request = mapOf("url" to "https://$gateway:$port/cgi-bin/luci", "method" to "PATCH", "headers" to null, "body" to null)
+        val request = mapOf(
+            "url" to "https://$gateway:$port/cgi-bin/luci",
+            "method" to "PATCH",
+            "headers" to null,
+            "body" to null,
+        )
         assertEquals(RouterFetcher.unsupportedMethodText("PATCH"), fetcher().fetch(request)["error"])
     }
 
@@ -253,13 +283,21 @@ class RouterFetcherTest {
     }
 
     private fun rawFetch(port: Int, method: String, timeouts: RouterTimeouts) =
-        fetcher(timeouts).fetch(mapOf("url" to "http://$gateway:$port/firmware.bin", "method" to method, "headers" to null, "body" to null))
+        fetcher(timeouts).fetch(
+            mapOf(
+                "url" to "http://$gateway:$port/firmware.bin",
+                "method" to method,
+                "headers" to null,
+                "body" to null,
+            ),
+        )
 
     @Test
     fun aDeclaredLengthOverTheBoundIsRefusedWithoutReadingTheBody() {
         // Declares 30 MiB, sends 10 bytes and stays open: a fetcher that read on would end in the read time-out.
         RawRouter { "HTTP/1.1 200 OK\r\nContent-Length: 31457280\r\n\r\n0123456789".toByteArray() }.use { router ->
-            val answer = rawFetch(router.port, "GET", RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000))
+            val answer =
+                rawFetch(router.port, "GET", RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000))
             assertEquals(RouterFetcher.answerTooLargeText("$gateway:${router.port}"), answer["error"])
         }
     }
@@ -271,7 +309,8 @@ class RouterFetcherTest {
             "HTTP/1.1 $status\r\nContent-Length: 31457280\r\nETag: \"fw-2\"\r\n\r\n".toByteArray()
         }.use { router ->
             for ((method, status) in listOf("HEAD" to 200, "GET" to 304)) {
-                val answer = rawFetch(router.port, method, RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000))
+                val answer =
+                    rawFetch(router.port, method, RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000))
                 assertEquals("$method: $answer", status, answer["status"])
                 assertEquals(method, "31457280", headersOf(answer)["content-length"])
                 assertEquals(method, "\"fw-2\"", headersOf(answer)["etag"])
@@ -288,8 +327,15 @@ class RouterFetcherTest {
         assertEquals(max, seenBody.get().size)
         val opened = opener.opened.get()
         // One byte over once decoded; and text too long to decode within the bound, checked before decoding.
-        for (body in listOf(JvmBase64.encode(ByteArray(max + 1)), "!".repeat(RouterFetcher.MAX_BODY_BASE64_CHARS + 1))) {
-            assertEquals(RouterFetcher.BODY_TOO_LARGE_TEXT, fetcher().fetch(request("/echo", "PUT", body = body))["error"])
+        val tooLarge = listOf(
+            JvmBase64.encode(ByteArray(max + 1)),
+            "!".repeat(RouterFetcher.MAX_BODY_BASE64_CHARS + 1),
+        )
+        for (body in tooLarge) {
+            assertEquals(
+                RouterFetcher.BODY_TOO_LARGE_TEXT,
+                fetcher().fetch(request("/echo", "PUT", body = body))["error"],
+            )
         }
         assertEquals(opened, opener.opened.get())
     }

@@ -5,7 +5,12 @@ import org.junit.Test
 import java.util.Collections
 
 /** One row of test-cases/requests.tsv: a staff request and what the router receives, or the refusal. */
-class RequestCase(val method: String, val headers: List<Pair<String, String>>, val received: List<String>?, val refusal: String?)
+class RequestCase(
+    val method: String,
+    val headers: List<Pair<String, String>>,
+    val received: List<String>?,
+    val refusal: String?,
+)
 
 /** "Name: value" items separated by " | ". */
 private fun headerItems(column: String): List<Pair<String, String>> =
@@ -17,8 +22,16 @@ private fun headerItems(column: String): List<Pair<String, String>> =
 fun requestCases(): List<RequestCase> =
     tableRows("router.requestCases").map { cols ->
         val outcome = cols.getOrElse(2) { "" }
-        if (outcome.startsWith("Refused: ")) RequestCase(cols[0], headerItems(cols[1]), null, outcome)
-        else RequestCase(cols[0], headerItems(cols[1]), headerItems(outcome).map { "${it.first}: ${it.second}" }.sorted(), null)
+        if (outcome.startsWith("Refused: ")) {
+            RequestCase(cols[0], headerItems(cols[1]), null, outcome)
+        } else {
+            RequestCase(
+                cols[0],
+                headerItems(cols[1]),
+                headerItems(outcome).map { "${it.first}: ${it.second}" }.sorted(),
+                null,
+            )
+        }
     }
 
 class RouterRequestsTest {
@@ -60,10 +73,13 @@ class RouterRequestsTest {
                 val request = mapOf("url" to url, "method" to case.method, "headers" to headers, "body" to null)
                 val answer = fetcher.fetch(request)
                 val got = when {
-                    case.refusal != null -> if (answer["error"] == case.refusal && opener.opened.get() == opened) null else "$answer"
+                    case.refusal != null ->
+                        if (answer["error"] == case.refusal && opener.opened.get() == opened) null else "$answer"
                     answer["status"] != 204 || heads.size != 1 -> "$answer after ${heads.size} requests"
-                    !heads[0].startsWith("${case.method} /cgi-bin/luci HTTP/1.1\r\n") -> heads[0].substringBefore("\r\n")
-                    receivedHeaders(heads[0], case.headers) != case.received -> receivedHeaders(heads[0], case.headers).joinToString(" | ")
+                    !heads[0].startsWith("${case.method} /cgi-bin/luci HTTP/1.1\r\n") ->
+                        heads[0].substringBefore("\r\n")
+                    receivedHeaders(heads[0], case.headers) != case.received ->
+                        receivedHeaders(heads[0], case.headers).joinToString(" | ")
                     else -> null
                 }
                 val expected = case.refusal ?: case.received!!.joinToString(" | ")

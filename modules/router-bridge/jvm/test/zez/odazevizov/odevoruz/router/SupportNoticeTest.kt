@@ -9,14 +9,58 @@ class SupportNoticeTest {
 
     // phase, staff name, text, whether the stop action is offered
     private val table: List<List<Any?>> = listOf(
-        listOf(SupportPhase.STARTING, null, "সাপোর্ট চালু হচ্ছে… / Starting support…", true),
-        listOf(SupportPhase.NEED_WIFI, "রহিম", "বাসার Wi-Fi-তে যুক্ত হোন / Connect to your home Wi-Fi", true),
-        listOf(SupportPhase.WAITING, null, "সাপোর্ট টিমের অপেক্ষায়… / Waiting for the support team…", true),
-        listOf(SupportPhase.ACTIVE, "রহিম · Rahim", "রহিম · Rahim আপনার রাউটার ঠিক করছেন / রহিম · Rahim is working on your router", true),
-        listOf(SupportPhase.ACTIVE, null, "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / The support team is working on your router", true),
-        listOf(SupportPhase.ACTIVE, "  \n ", "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / The support team is working on your router", true),
-        listOf(SupportPhase.ACTIVE, " Rafiq\n  Islam ", "Rafiq Islam আপনার রাউটার ঠিক করছেন / Rafiq Islam is working on your router", true),
-        listOf(SupportPhase.ENDED, "রহিম", "সাপোর্ট শেষ হয়েছে / Support has ended", false)
+        listOf(
+            SupportPhase.STARTING,
+            null,
+            "সাপোর্ট চালু হচ্ছে… / Starting support…",
+            true,
+        ),
+        listOf(
+            SupportPhase.NEED_WIFI,
+            "রহিম",
+            "বাসার Wi-Fi-তে যুক্ত হোন / Connect to your home Wi-Fi",
+            true,
+        ),
+        listOf(
+            SupportPhase.WAITING,
+            null,
+            "সাপোর্ট টিমের অপেক্ষায়… / Waiting for the support team…",
+            true,
+        ),
+        listOf(
+            SupportPhase.ACTIVE,
+            "রহিম · Rahim",
+            "রহিম · Rahim আপনার রাউটার ঠিক করছেন / " +
+                "রহিম · Rahim is working on your router",
+            true,
+        ),
+        listOf(
+            SupportPhase.ACTIVE,
+            null,
+            "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / " +
+                "The support team is working on your router",
+            true,
+        ),
+        listOf(
+            SupportPhase.ACTIVE,
+            "  \n ",
+            "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / " +
+                "The support team is working on your router",
+            true,
+        ),
+        listOf(
+            SupportPhase.ACTIVE,
+            " Rafiq\n  Islam ",
+            "Rafiq Islam আপনার রাউটার ঠিক করছেন / " +
+                "Rafiq Islam is working on your router",
+            true,
+        ),
+        listOf(
+            SupportPhase.ENDED,
+            "রহিম",
+            "সাপোর্ট শেষ হয়েছে / Support has ended",
+            false,
+        ),
     )
 
     @Test
@@ -39,7 +83,10 @@ class SupportNoticeTest {
 
     @Test
     fun theChannelAndTheActionAreBilingualBengaliFirst() {
-        assertEquals("রাউটার রিমোট সাপোর্ট / Router remote support", SupportTexts.CHANNEL_NAME)
+        assertEquals(
+            "রাউটার রিমোট সাপোর্ট / Router remote support",
+            SupportTexts.CHANNEL_NAME,
+        )
         assertEquals("বন্ধ করুন / Stop", SupportTexts.STOP)
     }
 

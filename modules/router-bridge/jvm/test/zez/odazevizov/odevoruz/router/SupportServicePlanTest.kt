@@ -40,7 +40,8 @@ private class ModelAndroid {
         while (mainThread.isNotEmpty()) mainThread.removeFirst()()
     }
 
-    private fun notice(phase: SupportPhase, staff: String?) = SupportTexts.notice(SupportState("Dorleck Online", phase, staff))
+    private fun notice(phase: SupportPhase, staff: String?) =
+        SupportTexts.notice(SupportState("Dorleck Online", phase, staff))
 
     private fun carryOut(step: ServiceStep?) {
         when (step) {
@@ -88,9 +89,11 @@ private class ModelAndroid {
 
 class SupportServicePlanTest {
     private val starting = "সাপোর্ট চালু হচ্ছে… / Starting support…"
-    private val waiting = "সাপোর্ট টিমের অপেক্ষায়… / Waiting for the support team…"
+    private val waiting =
+        "সাপোর্ট টিমের অপেক্ষায়… / Waiting for the support team…"
     private val needWifi = "বাসার Wi-Fi-তে যুক্ত হোন / Connect to your home Wi-Fi"
-    private val rahim = "Rahim আপনার রাউটার ঠিক করছেন / Rahim is working on your router"
+    private val rahim =
+        "Rahim আপনার রাউটার ঠিক করছেন / Rahim is working on your router"
     private val ended = "সাপোর্ট শেষ হয়েছে / Support has ended"
 
     @Test
@@ -210,7 +213,10 @@ class SupportServicePlanTest {
         android.refuseStart = false
         android.open(SupportPhase.STARTING)
         android.runMainThread()
-        assertEquals(listOf("startForegroundService refused", "startForegroundService", "#1 startForeground: $starting"), android.log)
+        assertEquals(
+            listOf("startForegroundService refused", "startForegroundService", "#1 startForeground: $starting"),
+            android.log,
+        )
     }
 
     @Test

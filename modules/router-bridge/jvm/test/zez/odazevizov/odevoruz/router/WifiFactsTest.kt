@@ -13,14 +13,21 @@ class WifiFactsTest {
         private fun <T> fact(name: String, value: () -> T): T = if (name in failing) throw failure() else value()
 
         private val kinds = mapOf(
-            "mobile" to NetworkKind(setOf(Transport.CELLULAR), setOf(Capability.INTERNET, Capability.VALIDATED, Capability.NOT_VPN)),
-            "home wifi" to NetworkKind(setOf(Transport.WIFI), setOf(Capability.INTERNET, Capability.VALIDATED, Capability.NOT_VPN))
+            "mobile" to NetworkKind(
+                setOf(Transport.CELLULAR),
+                setOf(Capability.INTERNET, Capability.VALIDATED, Capability.NOT_VPN),
+            ),
+            "home wifi" to NetworkKind(
+                setOf(Transport.WIFI),
+                setOf(Capability.INTERNET, Capability.VALIDATED, Capability.NOT_VPN),
+            ),
         )
 
         override fun all() = fact("networks") { listOf("mobile", "home wifi") }
         override fun default() = fact("default network") { "mobile" }
         override fun kind(network: String) = fact("kind of $network") { kinds[network] }
-        override fun routes(network: String) = fact("routes") { listOf(RouteFacts(true, InetAddress.getByName("192.168.1.1"))) }
+        override fun routes(network: String) =
+            fact("routes") { listOf(RouteFacts(true, InetAddress.getByName("192.168.1.1"))) }
 
         // 192.168.1.254, little-endian as DhcpInfo holds it.
         override fun dhcpServer() = fact("dhcp server") { (254 shl 24) or (1 shl 16) or (168 shl 8) or 192 }
@@ -73,7 +80,11 @@ class WifiFactsTest {
 
     @Test
     fun eachFailingFactFallsBackToUnknownOnItsOwn() {
-        assertEquals("every fact has a row of its own", facts.toSet(), table.filter { it.first.size == 1 }.flatMap { it.first }.toSet())
+        assertEquals(
+            "every fact has a row of its own",
+            facts.toSet(),
+            table.filter { it.first.size == 1 }.flatMap { it.first }.toSet(),
+        )
         val wrong = ArrayList<String>()
         for (failure in failures) {
             for ((failing, changes) in table) {
@@ -94,7 +105,10 @@ class WifiFactsTest {
     @Test
     fun theFetchFindsTheRouterWhateverElseFails() {
         // The fetch reads only the home Wi-Fi and its gateway: device facts failing do not touch it.
-        val phone = Phone(setOf("default network", "data enabled", "data setting", "brand", "model", "release"), ::SecurityException)
+        val phone = Phone(
+            setOf("default network", "data enabled", "data setting", "brand", "model", "release"),
+            ::SecurityException,
+        )
         val wifi = WifiFacts(phone, phone)
         val home = wifi.homeWifi()
         assertEquals("home wifi", home?.network)

@@ -35,7 +35,12 @@ class WifiOpenerTest {
         answering("from the proxy", proxyHeads).use { proxy ->
             answering("from the router", routerHeads).use { router ->
                 val wifi = ProxiedWifi(Proxy(Proxy.Type.HTTP, InetSocketAddress("127.0.0.1", proxy.port)))
-                val request = mapOf("url" to "http://127.0.0.1:${router.port}/status", "method" to "GET", "headers" to null, "body" to null)
+                val request = mapOf(
+                    "url" to "http://127.0.0.1:${router.port}/status",
+                    "method" to "GET",
+                    "headers" to null,
+                    "body" to null,
+                )
                 val answer = RouterFetcher(WifiOpener(wifi), JvmBase64, "127.0.0.1").fetch(request)
                 assertEquals(answer.toString(), 200, answer["status"])
                 assertEquals("from the router", String(JvmBase64.decode(answer["body"] as String)))

@@ -22,7 +22,8 @@ fun androidWifiFacts(context: Context): WifiFacts<Network> {
 /** ConnectivityManager and WifiManager, one call each; WifiFacts decides what a failure means. */
 class AndroidNetworks(private val app: Context) : NetworkReader<Network> {
     private fun connectivity(): ConnectivityManager =
-        app.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager ?: throw IllegalStateException("no ConnectivityManager")
+        app.getSystemService(Context.CONNECTIVITY_SERVICE) as? ConnectivityManager
+            ?: throw IllegalStateException("no ConnectivityManager")
 
     // allNetworks: the callback API would need a long-lived registration for one lookup.
     @Suppress("DEPRECATION")

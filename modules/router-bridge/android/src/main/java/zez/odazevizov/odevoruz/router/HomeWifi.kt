@@ -34,7 +34,11 @@ object HomeWifi {
      */
     fun <N> choose(networks: List<NetworkFacts<N>>): NetworkFacts<N>? =
         networks
-            .filter { Transport.WIFI in it.transports && Transport.VPN !in it.transports && Capability.NOT_VPN in it.capabilities }
+            .filter {
+                Transport.WIFI in it.transports &&
+                    Transport.VPN !in it.transports &&
+                    Capability.NOT_VPN in it.capabilities
+            }
             .sortedWith(
                 compareByDescending<NetworkFacts<N>> { it.isDefault }
                     .thenByDescending { Capability.VALIDATED in it.capabilities }

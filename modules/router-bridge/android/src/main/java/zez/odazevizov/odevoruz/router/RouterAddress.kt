@@ -21,7 +21,9 @@ object RouterAddress {
     const val NO_GATEWAY_TEXT = "Refused: the phone does not know its router's address (no Wi-Fi gateway)"
     const val BAD_URL_TEXT = "Refused: the address is not a valid web address"
 
-    private val ipv4 = Regex("^(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])(\\.(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])){3}$")
+    private val ipv4 = Regex(
+        "^(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])(\\.(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])){3}$",
+    )
     // DOT_MATCHES_ALL: the rest may hold any character; the parser below decides.
     private val shape = Regex("^([A-Za-z][A-Za-z0-9+.-]*)://([^/?#]*)(.*)$", RegexOption.DOT_MATCHES_ALL)
     private val hostAndPort = Regex("^([^:]*)(?::([0-9]{1,5}))?$")

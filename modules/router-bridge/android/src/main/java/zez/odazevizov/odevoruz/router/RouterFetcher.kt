@@ -79,10 +79,20 @@ class RouterFetcher(
             else -> return error(BAD_BODY_TEXT)
         }
         val carriesBody = method in BODY_METHODS
-        return perform(url, method, requestHeaders(request["headers"], carriesBody), if (carriesBody) body ?: ByteArray(0) else null)
+        return perform(
+            url,
+            method,
+            requestHeaders(request["headers"], carriesBody),
+            if (carriesBody) body ?: ByteArray(0) else null,
+        )
     }
 
-    private fun perform(url: URL, method: String, headers: List<Pair<String, String>>, body: ByteArray?): Map<String, Any?> {
+    private fun perform(
+        url: URL,
+        method: String,
+        headers: List<Pair<String, String>>,
+        body: ByteArray?,
+    ): Map<String, Any?> {
         val where = if (url.port == -1) gateway!! else "$gateway:${url.port}"
         val overallTimedOut = AtomicBoolean(false)
         val connection = AtomicReference<HttpURLConnection?>(null)
@@ -152,11 +162,14 @@ class RouterFetcher(
     private fun failureText(e: Exception, where: String, connecting: Boolean, overallTimedOut: Boolean): String {
         val seconds = { ms: Long -> "${(ms + 999) / 1000} s" }
         return when {
-            overallTimedOut || e is OverallTimeout -> "The router at $where took longer than ${seconds(timeouts.overallMs)} to answer"
+            overallTimedOut || e is OverallTimeout ->
+                "The router at $where took longer than ${seconds(timeouts.overallMs)} to answer"
             e is SocketTimeoutException && connecting ->
                 "The router at $where did not accept a connection within ${seconds(timeouts.connectMs.toLong())}"
-            e is SocketTimeoutException -> "The router at $where stopped answering (nothing for ${seconds(timeouts.readMs.toLong())})"
-            e is ConnectException || e is NoRouteToHostException -> "Router not reachable at $where (connection refused or no route)"
+            e is SocketTimeoutException ->
+                "The router at $where stopped answering (nothing for ${seconds(timeouts.readMs.toLong())})"
+            e is ConnectException || e is NoRouteToHostException ->
+                "Router not reachable at $where (connection refused or no route)"
             e is SSLException -> "The router at $where refused the secure (https) connection or its certificate"
             e is IOException -> "The connection to the router at $where failed (${e.javaClass.simpleName})"
             else -> "The request to the router at $where could not be made (${e.javaClass.simpleName})"
@@ -229,7 +242,11 @@ class RouterFetcher(
          * and "Java/<version>" agent, Android's "Dalvik/..." agent and its Accept-Encoding: gzip
          * (which it would then decode itself, dropping Content-Encoding and Content-Length).
          */
-        val DEFAULT_HEADERS = listOf("User-Agent" to "ISPTolvaneCustomerApp/1", "Accept" to "*/*", "Accept-Encoding" to "identity")
+        val DEFAULT_HEADERS = listOf(
+            "User-Agent" to "ISPTolvaneCustomerApp/1",
+            "Accept" to "*/*",
+            "Accept-Encoding" to "identity",
+        )
 
         /** A body without a type gets the one both stacks would give it: a form's. */
         const val DEFAULT_BODY_TYPE = "application/x-www-form-urlencoded"
@@ -249,11 +266,13 @@ class RouterFetcher(
         // Framing and addressing of the request belong to the phone's connection too.
         private val requestOnly = setOf("host", "content-length", "expect")
 
-        private val watchdogs: ScheduledExecutorService = Executors.newSingleThreadScheduledExecutor(ThreadFactory { task ->
-            val thread = Thread(task, "router-fetch-watchdog")
-            thread.isDaemon = true
-            thread
-        })
+        private val watchdogs: ScheduledExecutorService = Executors.newSingleThreadScheduledExecutor(
+            ThreadFactory { task ->
+                val thread = Thread(task, "router-fetch-watchdog")
+                thread.isDaemon = true
+                thread
+            },
+        )
 
         private fun error(text: String): Map<String, Any?> = mapOf("error" to text)
 
@@ -261,7 +280,11 @@ class RouterFetcher(
 
         /** Headers named in "Connection" are hop-by-hop as well. */
         private fun connectionListed(values: List<String>): Set<String> =
-            values.flatMap { it.split(',') }.map { RouterAddress.asciiLower(it.trim()) }.filter { it.isNotEmpty() }.toSet()
+            values
+                .flatMap { it.split(',') }
+                .map { RouterAddress.asciiLower(it.trim()) }
+                .filter { it.isNotEmpty() }
+                .toSet()
 
         /**
          * The headers the bridge sets on the router request, the same on the phone and the JVM.
@@ -277,13 +300,16 @@ class RouterFetcher(
             val entries = if (value !is Map<*, *>) emptyList() else value.entries.mapNotNull { (k, v) ->
                 if (k is String && v is String && token.matches(k) && sendableValue.matches(v)) Pair(k, v) else null
             }
-            val listed = connectionListed(entries.filter { RouterAddress.asciiLower(it.first) == "connection" }.map { it.second })
+            val listed = connectionListed(
+                entries.filter { RouterAddress.asciiLower(it.first) == "connection" }.map { it.second },
+            )
             val forwarded = entries.filter {
                 val name = RouterAddress.asciiLower(it.first)
                 name !in hopByHop && name !in requestOnly && name !in listed && !name.startsWith("x-android-")
             }
             val named = forwarded.map { RouterAddress.asciiLower(it.first) }.toSet()
-            val defaults = DEFAULT_HEADERS + if (carriesBody) listOf("Content-Type" to DEFAULT_BODY_TYPE) else emptyList()
+            val defaults =
+                DEFAULT_HEADERS + if (carriesBody) listOf("Content-Type" to DEFAULT_BODY_TYPE) else emptyList()
             return forwarded + defaults.filter { RouterAddress.asciiLower(it.first) !in named }
         }
 

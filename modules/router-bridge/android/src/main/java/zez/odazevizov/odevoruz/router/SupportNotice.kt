@@ -21,7 +21,8 @@ data class SupportState(val isp: String, val phase: SupportPhase, val staff: Str
         /** From the bridge call's argument, `{isp, phase, staff}`; anything else is refused with the reason. */
         fun fromMap(map: Map<String, Any?>): SupportState {
             val isp = map["isp"] as? String ?: throw SupportStateException("\"isp\" must be a text")
-            val phase = SupportPhase.of(map["phase"]) ?: throw SupportStateException("\"phase\" is not a phase: ${map["phase"]}")
+            val phase = SupportPhase.of(map["phase"])
+                ?: throw SupportStateException("\"phase\" is not a phase: ${map["phase"]}")
             val staff = map["staff"]
             if (staff != null && staff !is String) throw SupportStateException("\"staff\" must be a text or null")
             return SupportState(isp, phase, staff as String?)
@@ -29,7 +30,10 @@ data class SupportState(val isp: String, val phase: SupportPhase, val staff: Str
     }
 }
 
-/** What the notification shows. `offersStop`: the "বন্ধ করুন / Stop" action, which asks the stop question in the app. */
+/**
+ * What the notification shows. `offersStop`: the "বন্ধ করুন / Stop" action, which asks the stop
+ * question in the app.
+ */
 data class SupportNotice(val title: String, val text: String, val offersStop: Boolean)
 
 /**
@@ -41,7 +45,10 @@ object SupportTexts {
     const val STOP = "বন্ধ করুন / Stop"
     private const val TITLE = "রাউটার সাপোর্ট / Router support"
 
-    /** Names from the server or the profile may hold line breaks or runs of spaces; a notification line holds neither. */
+    /**
+     * Names from the server or the profile may hold line breaks or runs of spaces; a notification
+     * line holds neither.
+     */
     private fun oneLine(text: String?): String = text?.trim()?.replace(Regex("\\s+"), " ").orEmpty()
 
     fun notice(state: SupportState): SupportNotice {
@@ -50,11 +57,18 @@ object SupportTexts {
         val staff = oneLine(state.staff)
         val text = when (state.phase) {
             SupportPhase.STARTING -> "সাপোর্ট চালু হচ্ছে… / Starting support…"
-            SupportPhase.NEED_WIFI -> "বাসার Wi-Fi-তে যুক্ত হোন / Connect to your home Wi-Fi"
-            SupportPhase.WAITING -> "সাপোর্ট টিমের অপেক্ষায়… / Waiting for the support team…"
+            SupportPhase.NEED_WIFI ->
+                "বাসার Wi-Fi-তে যুক্ত হোন / Connect to your home Wi-Fi"
+            SupportPhase.WAITING ->
+                "সাপোর্ট টিমের অপেক্ষায়… / Waiting for the support team…"
             SupportPhase.ACTIVE ->
-                if (staff.isEmpty()) "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / The support team is working on your router"
-                else "$staff আপনার রাউটার ঠিক করছেন / $staff is working on your router"
+                if (staff.isEmpty()) {
+                    "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / " +
+                        "The support team is working on your router"
+                } else {
+                    "$staff আপনার রাউটার ঠিক করছেন / " +
+                        "$staff is working on your router"
+                }
             SupportPhase.ENDED -> "সাপোর্ট শেষ হয়েছে / Support has ended"
         }
         // After the end nothing is left to stop: the page's back button closes it.

@@ -34,7 +34,11 @@ class SupportService : Service() {
             SupportNotification.ensureChannel(this)
             val notification = SupportNotification.build(this, start.notice)
             if (SupportGates.passesServiceType(Build.VERSION.SDK_INT)) {
-                startForeground(SupportNotification.ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE)
+                startForeground(
+                    SupportNotification.ID,
+                    notification,
+                    ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE,
+                )
             } else {
                 startForeground(SupportNotification.ID, notification)
             }

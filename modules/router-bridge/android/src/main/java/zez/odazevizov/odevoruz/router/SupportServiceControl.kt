@@ -43,10 +43,14 @@ class SupportServiceControl(context: Context, private val permissions: () -> Per
         }
     }
 
-    /** When the first session starts on Android 13+; whatever the answer, the service runs (unseen without the permission). */
+    /**
+     * When the first session starts on Android 13+; whatever the answer, the service runs (unseen
+     * without the permission).
+     */
     private fun askForNotificationsOnce() {
         val granted = SupportNotification.notificationsGranted(app)
-        if (!SupportGates.asksForNotifications(Build.VERSION.SDK_INT, granted, prefs.getBoolean(ASKED_KEY, false))) return
+        val asked = prefs.getBoolean(ASKED_KEY, false)
+        if (!SupportGates.asksForNotifications(Build.VERSION.SDK_INT, granted, asked)) return
         val manager = permissions() ?: return
         prefs.edit().putBoolean(ASKED_KEY, true).apply()
         manager.askForPermissions({ result ->

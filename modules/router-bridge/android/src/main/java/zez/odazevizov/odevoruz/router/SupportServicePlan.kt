@@ -36,7 +36,10 @@ class SupportServicePlan {
     /** What the app wants shown; null once the page has closed. */
     private var wanted: SupportNotice? = null
 
-    /** The last content asked for, for a service that starts after its page closed (it must still call startForeground). */
+    /**
+     * The last content asked for, for a service that starts after its page closed (it must still call
+     * startForeground).
+     */
     private var last: SupportNotice = SupportTexts.notice(SupportState("", SupportPhase.STARTING, null))
 
     private var shown: SupportNotice? = null
@@ -94,7 +97,10 @@ class SupportServicePlan {
         return ServiceStart(notice, stopAtOnce = false)
     }
 
-    /** The service's onDestroy (stopped, or stopped with the app's task). A service stopped earlier is no longer the running one. */
+    /**
+     * The service's onDestroy (stopped, or stopped with the app's task). A service stopped earlier is
+     * no longer the running one.
+     */
     fun gone(service: Any) {
         val current = life
         if (current is Up && current.service === service) {
