@@ -3,7 +3,7 @@
 // progress strip) and hands a portal page's start message for remote support to the root.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type PressableInstance } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -107,7 +107,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   const primary = useAppTheme().paper.colors.primary;
   const web = useRef<PortalWebViewHandle>(null);
   // The screen reader's focus comes back here from the menu and the dialogs.
-  const menuButton = useRef<View>(null);
+  const menuButton = useRef<PressableInstance>(null);
   const supportOpen = useRef(false);
   const [state, setState] = useState(initialState);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);

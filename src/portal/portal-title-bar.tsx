@@ -2,7 +2,7 @@
 // screen holds the button's ref, since the screen reader's focus comes back to it from the menu
 // and the dialogs.
 import { useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableInstance } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icons';
@@ -18,7 +18,7 @@ export function PortalTitleBar({
   name: string;
   logoUrl: string | null;
   onMenu: () => void;
-  menuButtonRef: RefObject<View | null>;
+  menuButtonRef: RefObject<PressableInstance | null>;
 }) {
   const [tip, setTip] = useState(false);
   return (

@@ -129,7 +129,9 @@ export function PortalWebView({
   const when = (handle: (reader: NativeLoadEvents) => void) =>
     driver.requested && handle(driver.reader);
   return (
-    <WebView
+    // The library's 14.0.1 declaration defaults the class's extra props to `undefined`, which makes
+    // every prop `never`; `object` adds none, so its own props are checked.
+    <WebView<object>
       key={generation}
       ref={web}
       source={source ?? undefined}

@@ -162,7 +162,7 @@ async function throughTwin(
 beforeEach(() => {
   // Linking is already a mock under jest: spyOn hands that one back, with the calls of earlier tests.
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.mocked(Linking.openURL).mockClear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -1,7 +1,7 @@
 // The app's one modal dialog, over the UI kit's: white, its title taking the screen reader's focus,
 // a labelled dialog in the browser. The confirmation and update dialogs are built on it.
 import { useId, useRef, type ReactNode } from 'react';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { Text as NativeText, StyleSheet, View, type TextInstance } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from './app-theme-context';
@@ -25,7 +25,7 @@ type Props = {
  */
 export function AppDialog({ title, message, actions, onDismiss, dismissable = true }: Props) {
   const { fonts } = useAppTheme().paper;
-  const titleRef = useRef<NativeText>(null);
+  const titleRef = useRef<TextInstance>(null);
   const titleId = useId();
   useFocusOnShow(titleRef);
   return (

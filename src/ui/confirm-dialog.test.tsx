@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, type PressableInstance } from 'react-native';
 
 import { confirmDialog } from './confirm-dialog';
 import { focusDelayMs, useDialogHost, type DialogHost } from './dialog-host';
@@ -72,7 +72,7 @@ describe('confirmDialog and the screen reader', () => {
     const asked: { answer?: Promise<boolean | undefined> } = {};
     function Page() {
       const host = useDialogHost();
-      const opener = useRef<View>(null);
+      const opener = useRef<PressableInstance>(null);
       const ask = () =>
         void (asked.answer = confirmDialog(host, {
           ...options,
@@ -140,7 +140,7 @@ describe('confirmDialog and the screen reader', () => {
     const services = fakeServices();
     function Page() {
       const host = useDialogHost();
-      const opener = useRef<View>(null);
+      const opener = useRef<PressableInstance>(null);
       return (
         <>
           <Pressable

@@ -1,7 +1,13 @@
 // A view that the screen reader (and, in the browser, the keyboard) skips while something covers
 // it, since TalkBack would otherwise swipe into what lies under a dialog, a page or a splash.
 import { useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  View,
+  type StyleProp,
+  type ViewInstance,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { useInert } from './use-inert';
 
@@ -17,7 +23,7 @@ export function CoveredView({
   role?: ViewProps['role'];
   children: ReactNode;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<ViewInstance>(null);
   useInert(view, covered);
   return (
     <View

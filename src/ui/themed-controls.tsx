@@ -1,7 +1,15 @@
 // The app's own buttons and text field, in the UI kit's look: labels wrap instead of being cut at
 // large fonts (the UI kit's button keeps one line), every target at least 48 high.
 import type { ComponentProps, ReactNode, RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from './app-theme-context';
@@ -22,7 +30,7 @@ export type ButtonProps = {
   disabled?: boolean;
   accessibilityLabel?: string;
   /** The pressable itself, for the screen reader's focus to come back to. */
-  touchableRef?: RefObject<View | null>;
+  touchableRef?: RefObject<PressableInstance | null>;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };

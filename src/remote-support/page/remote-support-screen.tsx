@@ -2,7 +2,7 @@
 // before the customer stops it, and closes the session with the page.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type PressableInstance } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,7 +70,7 @@ export function RemoteSupportScreen({ isp, args, services, onClose }: Props) {
   const [copyNote, setCopyNote] = useState<CopyNote | null>(null);
   const sessionRef = useRef<SupportSession | null>(null);
   // The screen reader's focus goes back to the stop button when its question is answered "না".
-  const stopButton = useRef<View>(null);
+  const stopButton = useRef<PressableInstance>(null);
   // One stop at a time: while its question is open or "end" is under way, stop and back do nothing.
   const stopping = useRef(false);
   // Closes this page's question when the page closes, so none outlives it.
@@ -189,7 +189,7 @@ type ViewProps = {
   onCall: () => void;
   onStop: () => void;
   onDone: () => void;
-  stopButton?: RefObject<View | null>;
+  stopButton?: RefObject<PressableInstance | null>;
 };
 
 /** The page drawn from the session record alone. */

@@ -1,6 +1,6 @@
 // The button in the page's fixed bottom bar: stop while the session runs, leave once it ended.
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { PressableInstance } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { buttonIcon } from '../../ui/icons';
@@ -12,7 +12,7 @@ export function BottomBar({
   buttonRef,
 }: {
   onStop: () => void;
-  buttonRef?: RefObject<View | null>;
+  buttonRef?: RefObject<PressableInstance | null>;
 }) {
   return (
     <FilledButton
