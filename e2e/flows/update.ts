@@ -1,6 +1,6 @@
 // The update check in the browser: a newer build offered once per run, Update opening its download
 // with the dialog left open, Later closing it.
-import { waitForPortal } from '../app';
+import { frameDocument, framePath, waitForNewDocument, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
 import { assert, launched, settle, waitUntil, type Flow } from '../harness';
 
@@ -46,10 +46,14 @@ export const updateFlows: Flow[] = [
       kit.step('Later closes it; it does not come back in this run');
       await page.getByRole('button', { name: 'পরে · Later' }).click();
       await title.waitFor({ state: 'hidden' });
+      const before = await frameDocument(page);
+      const path = await framePath(page);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByText('রিফ্রেশ', { exact: true }).click();
+      // The reloaded page, whole: the frame's own load, not the page's network going quiet,
+      // which a request of the app's beside the frame's navigation can keep from ever settling.
+      await waitForNewDocument(page, before?.origin, path);
       await page.getByText('Customer App', { exact: true }).waitFor();
-      await page.waitForLoadState('networkidle');
       assert(!(await title.isVisible()), 'the dialog came back in the same run');
       const checks = await page.evaluate(
         () =>

@@ -1,5 +1,5 @@
 // The portal screen over the web-view adapter that ships on Android, with the system web view played
-// by the stand-in in the order react-native-webview 13.16.1 reports it (one block per row of
+// by the stand-in in the order react-native-webview 14.0.1 reports it (one block per row of
 // test/support/android-web-view-events.ts).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

@@ -16,7 +16,7 @@ export type ReportedFrame = {
   closed(): boolean;
 };
 
-// RNCWebViewClient.java:42: the native side waits this long for the app's answer, then loads.
+// RNCWebViewClient.java:39: the native side waits this long for the app's answer, then loads.
 const SHOULD_START_WINDOW_MS = 250;
 // What the probe's failure stands for: the preview's servers refuse when they are down.
 const CONNECTION_REFUSED = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };

@@ -1,26 +1,26 @@
 // What the portal's web view tells JavaScript on Android, in order, for each thing a page or the app
-// can do: react-native-webview 13.16.1 (node_modules/react-native-webview/android/…) over the
+// can do: react-native-webview 14.0.1 (node_modules/react-native-webview/android/…) over the
 // system WebView (Chromium's android_webview). Each step names the source line it comes from. The
 // stand-in web view (native-web-view.tsx) plays these sequences, so tests drive the adapter that
 // ships with the order the phone has.
 //
 // Facts the rows rest on:
 // - The library sends no event for the native onPageStarted; it only resets its failure flag and
-//   runs the before-content script there (RNCWebViewClient.java:84-91, RNCWebView.java:311-318).
+//   runs the before-content script there (RNCWebViewClient.java:77-84, RNCWebView.java:311-318).
 // - Its "loadingStart" comes from doUpdateVisitedHistory, for every committed navigation: new
 //   documents, same-document history changes and the system's own error page
-//   (RNCWebViewClient.java:73-82; Chromium AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame
+//   (RNCWebViewClient.java:66-75; Chromium AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame
 //   posts it for every committed main-frame navigation). `loading` is
-//   `!mLastLoadFailed && progress != 100` (RNCWebViewClient.java:320): true for a new document,
+//   `!mLastLoadFailed && progress != 100` (RNCWebViewClient.java:310): true for a new document,
 //   false for an error page and for a change inside a loaded page.
 // - Every event but progress, "openWindow" and a request carries createWebViewEvent's fields and
 //   nothing else of its own: target (the view's React tag), url, loading, title, canGoBack,
-//   canGoForward (RNCWebViewClient.java:314-325). A request adds lockIdentifier only
-//   (RNCWebViewClient.java:103-105, RNCWebView.java:369-376); `navigationType` and `isTopFrame`
+//   canGoForward (RNCWebViewClient.java:304-315). A request adds lockIdentifier only
+//   (RNCWebViewClient.java:96-98, RNCWebView.java:369-376); `navigationType` and `isTopFrame`
 //   of the library's types are never sent on Android. Progress has target, title, url,
-//   canGoBack, canGoForward and progress, no `loading` (RNCWebChromeClient.java:126-143).
+//   canGoBack, canGoForward and progress, no `loading` (RNCWebChromeClient.java:123-140).
 // - A failed main-frame load sends the finish event first, then the error (RNCWebViewClient.java:
-//   244-256); the error page then commits; its own page-finished is swallowed (RNCWebViewClient.java:64).
+//   236-248); the error page then commits; its own page-finished is swallowed (RNCWebViewClient.java:57).
 // - A main-frame navigation that ends without committing with ERR_ABORTED still reports its
 //   page-finished: one the app stopped, a 204 or 205 answer, one replaced by a newer navigation,
 //   and a committed page whose load WebView.stopLoading cut off (Chromium
@@ -30,7 +30,7 @@
 //   download listener takes it (RNCWebViewManagerImpl.kt:94-137).
 // - Sub-resource network errors reach JavaScript not at all (only the main frame's go to
 //   onReceivedError); sub-resource SSL errors come as "loadingSubResourceError"
-//   (RNCWebViewClient.java:203-235).
+//   (RNCWebViewClient.java:195-227).
 // - Same-document navigations never call onPageStarted; a fragment navigation does post
 //   onPageFinished (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame).
 // - onShouldStartLoadWithRequest: Chromium asks the embedder only about page-initiated GET
@@ -40,17 +40,17 @@
 //   navigations can be overridden"). So not the app's own loads (source, reload, back), not POST
 //   submissions, and a sub-frame's http(s) navigation never; a sub-frame's other schemes (tel:,
 //   intent:) are asked. The native side waits at most 250 ms for the answer, then loads
-//   (RNCWebViewClient.java:42, 93-140): a late answer lets the page load.
+//   (RNCWebViewClient.java:39, 86-133): a late answer lets the page load.
 // - target=_blank and window.open create a throw-away WebView whose first navigation is reported
-//   as "openWindow" {targetUrl} only (RNCWebChromeClient.java:88-115; multiple windows are on,
+//   as "openWindow" {targetUrl} only (RNCWebChromeClient.java:85-112; multiple windows are on,
 //   RNCWebViewManagerImpl.kt:79). Its WebViewClient is Android's own, so a POST into it is never
 //   reported (shouldOverrideUrlLoading is not called for POST) and goes nowhere anyone sees.
 //   Without a user's tap the window is not created at all: javaScriptCanOpenWindowsAutomatically
 //   is off (WebSettings' default, the library's too), so Blink's popup blocker refuses a
 //   window.open without transient user activation.
-// - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:401-404).
+// - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:400-405).
 // - The renderer can die (killed for memory, or crashed): "renderProcessGone" with
-//   createWebViewEvent's fields and didCrash (RNCWebViewClient.java:277-307); the library keeps
+//   createWebViewEvent's fields and didCrash (RNCWebViewClient.java:268-297); the library keeps
 //   the app alive by answering true, and that WebView never draws or loads again (Android's
 //   WebViewClient.onRenderProcessGone: the WebView instance must be destroyed).
 // - Messages: the "ReactNativeWebView" object comes from addWebMessageListener with origin "*", in
@@ -85,7 +85,7 @@ export type At = { canGoBack: boolean; canGoForward?: boolean; title?: string };
 /** The React tag of the one web view the tests mount. */
 const viewTag = 1;
 
-/** createWebViewEvent (RNCWebViewClient.java:314-325): these fields, nothing more. */
+/** createWebViewEvent (RNCWebViewClient.java:304-315): these fields, nothing more. */
 function webViewEvent(url: string, loading: boolean, at: At): Record<string, unknown> {
   return {
     target: viewTag,
@@ -97,7 +97,7 @@ function webViewEvent(url: string, loading: boolean, at: At): Record<string, unk
   };
 }
 
-/** onProgressChanged's event (RNCWebChromeClient.java:133-140): no `loading`. */
+/** onProgressChanged's event (RNCWebChromeClient.java:130-137): no `loading`. */
 function progressEvent(url: string, progress: number, at: At): Record<string, unknown> {
   const { loading: _loading, ...fields } = webViewEvent(url, false, at);
   return { ...fields, progress };
@@ -108,7 +108,7 @@ const start = (url: string, loading: boolean, at: At, from: string) =>
 const finish = (url: string, at: At, from: string) =>
   step('loadingFinish', webViewEvent(url, false, at), from);
 const progress = (url: string, value: number, at: At) =>
-  step('loadingProgress', progressEvent(url, value, at), `${CHROME}:126-143`);
+  step('loadingProgress', progressEvent(url, value, at), `${CHROME}:123-140`);
 
 const noHistory: At = { canGoBack: false };
 
@@ -117,15 +117,15 @@ export const androidSequences = {
   /** A new document that loads: the app's own load, a link the policy let through, back, reload. */
   load: (url: string, at: At): AndroidStep[] => [
     progress(url, 0.1, at),
-    start(url, true, at, `${CLIENT}:73-82`),
+    start(url, true, at, `${CLIENT}:66-75`),
     progress(url, 0.7, at),
     progress(url, 1, at),
-    finish(url, at, `${CLIENT}:52-71`),
+    finish(url, at, `${CLIENT}:49-64`),
   ],
   /** A main-frame load that fails, and the system's error page taking its place. */
   mainFrameFailure: (url: string, at: At): AndroidStep[] => [
     progress(url, 0.1, at),
-    finish(url, at, `${CLIENT}:249`),
+    finish(url, at, `${CLIENT}:241`),
     step(
       'loadingError',
       {
@@ -133,9 +133,9 @@ export const androidSequences = {
         code: -2,
         description: 'net::ERR_INTERNET_DISCONNECTED',
       },
-      `${CLIENT}:251-256`,
+      `${CLIENT}:243-248`,
     ),
-    start(url, false, at, `${CLIENT}:73-82 (error page commit, ${AW})`),
+    start(url, false, at, `${CLIENT}:66-75 (error page commit, ${AW})`),
     progress(url, 1, at),
     // The error page's own page-finished is swallowed while the failure flag is set.
   ],
@@ -145,7 +145,7 @@ export const androidSequences = {
    */
   aborted: (url: string, at: At): AndroidStep[] => [
     progress(url, 0.1, at),
-    finish(url, at, `${CLIENT}:52-71 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
+    finish(url, at, `${CLIENT}:49-64 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
   ],
   /** A link to a file the server sends as an attachment: the download listener takes it, JavaScript hears nothing. */
   download: (): AndroidStep[] => [],
@@ -160,17 +160,17 @@ export const androidSequences = {
         code: 3,
         description: 'SSL error: The certificate authority is not trusted',
       },
-      `${CLIENT}:203-235`,
+      `${CLIENT}:195-227`,
     ),
   ],
   /** history.pushState or replaceState inside the loaded page. */
   pushState: (url: string, at: At): AndroidStep[] => [
-    start(url, false, at, `${CLIENT}:73-82 (${AW}: no onPageStarted)`),
+    start(url, false, at, `${CLIENT}:66-75 (${AW}: no onPageStarted)`),
   ],
   /** A fragment navigation inside the loaded page. */
   hashChange: (url: string, at: At): AndroidStep[] => [
-    start(url, false, at, `${CLIENT}:73-82`),
-    finish(url, at, `${CLIENT}:52-71 (${AW}: fragment navigations post onPageFinished)`),
+    start(url, false, at, `${CLIENT}:66-75`),
+    finish(url, at, `${CLIENT}:49-64 (${AW}: fragment navigations post onPageFinished)`),
   ],
   /**
    * A page-initiated GET navigation of the main frame, or a server redirect: asked first. `loading`
@@ -180,18 +180,18 @@ export const androidSequences = {
     step(
       'shouldStartLoadWithRequest',
       { ...webViewEvent(url, loading, at), lockIdentifier: 1 },
-      `${CLIENT}:93-140, 103-105`,
+      `${CLIENT}:86-133, 96-98`,
     ),
   /** What a stopped navigation leaves behind: the system web view's page-finished for it. */
   stopped: (url: string, at: At): AndroidStep[] => [
-    finish(url, at, `${CLIENT}:52-71 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
+    finish(url, at, `${CLIENT}:49-64 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
   ],
   /**
    * A committed page whose load the app cut off with stopLoading: its page-finished, once
    * (the load it cut is ERR_ABORTED; the normal finish comes only with a finished load).
    */
   stoppedAfterCommit: (url: string, at: At): AndroidStep[] => [
-    finish(url, at, `${CLIENT}:52-71 (${AW}.processFailedLoad via didFailLoad: ERR_ABORTED)`),
+    finish(url, at, `${CLIENT}:49-64 (${AW}.processFailedLoad via didFailLoad: ERR_ABORTED)`),
   ],
   /**
    * A navigation Chromium never asks about (a POST form, also to another site): it simply loads.
@@ -207,7 +207,7 @@ export const androidSequences = {
   subFrameOtherScheme: (url: string, at: At): AndroidStep[] => [androidSequences.request(url, at)],
   /** target=_blank, or window.open on a tap. */
   openWindow: (url: string): AndroidStep[] => [
-    step('openWindow', { targetUrl: url }, `${CHROME}:88-115`),
+    step('openWindow', { targetUrl: url }, `${CHROME}:85-112`),
   ],
   /**
    * window.open with no tap behind it (after a long wait), and a POST form aimed at a new window:
@@ -216,7 +216,7 @@ export const androidSequences = {
   windowNobodySees: (): AndroidStep[] => [],
   /** The renderer died: one event, then nothing more from this view. */
   renderProcessGone: (url: string, at: At, didCrash: boolean): AndroidStep[] => [
-    step('renderProcessGone', { ...webViewEvent(url, false, at), didCrash }, `${CLIENT}:277-307`),
+    step('renderProcessGone', { ...webViewEvent(url, false, at), didCrash }, `${CLIENT}:268-297`),
   ],
   /** A page's message on the library's bridge, with the sending frame's origin. */
   message: (data: string, origin: string, at: At): AndroidStep[] => [

@@ -285,7 +285,7 @@ function createView(
 
   if (options.live) {
     view.sourceChanged = (uri) => {
-      // The manager skips a source equal to the address shown (RNCWebViewManagerImpl.kt:401-404).
+      // The manager skips a source equal to the address shown (RNCWebViewManagerImpl.kt:400-405).
       if (uri !== null && uri !== shownUrl()) void later(() => navigate(uri, 'push', 'answer'));
     };
     view.command = (command) => {

@@ -1,6 +1,6 @@
 // What TalkBack finds on a rendered screen: every control a tap reaches, with the role and the label
 // it would speak (its accessibilityLabel, else the words inside it, as Android joins them).
-// From React Native's ReactAccessibilityDelegate.kt (0.86): a view's `role` wins over its
+// From React Native's ReactAccessibilityDelegate.kt (0.88): a view's `role` wins over its
 // `accessibilityRole` (an ARIA role with no Android counterpart, such as "group" or "dialog", then
 // gives no role at all); "timer" only adds a role description, it makes no live region.
 import { screen } from '@testing-library/react-native';

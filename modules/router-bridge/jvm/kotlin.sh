@@ -6,9 +6,9 @@
 #   the jar is reused while none of those files changes.
 # Both set variables rather than print, so callers keep their own output.
 
-# React Native 0.86 builds with Kotlin 2.1.20 (node_modules/react-native/gradle/libs.versions.toml).
-KOTLIN_VERSION=2.1.20
-KOTLIN_INTEGRITY='sha512-/5ZLOv0rhWQ/hQc58lXw5oyX/uMyKYwl9Bfe7Z1/jtYVq480+mFaeKkC5fHuMRWPTGDaELORVkzUCBsfCi+I9A=='
+# React Native 0.88 builds with Kotlin 2.2.0 (node_modules/react-native/gradle/libs.versions.toml:33).
+KOTLIN_VERSION=2.2.0
+KOTLIN_INTEGRITY='sha512-xv25juVScE+EgPXqiKFml6w2QYrQtZ3C6c2x8f6Fw8PHGlpLpI8j5fBV3vueX1zkHlKZdJnpK1t745Gnvizyvw=='
 KOTLIN_FLAGS=(-Werror -jvm-target 17)
 
 KOTLIN_JVM_DIR="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"

@@ -1,5 +1,5 @@
 // Compile-only stand-in. Signatures and constant values from the AndroidX reference for
-// androidx.core 1.17 (expo-modules-core 57 takes it as an `api` dependency:
+// androidx.core 1.17 (expo-modules-core 58 takes it as an `api` dependency:
 // node_modules/expo-modules-core/android/build.gradle, "androidx.core:core-ktx:1.17.0"):
 // NotificationCompat.Builder (every setter @NonNull, CharSequence and PendingIntent arguments
 // @Nullable), NotificationCompat.BigTextStyle, PRIORITY_LOW, CATEGORY_SERVICE,

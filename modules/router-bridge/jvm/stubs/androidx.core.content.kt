@@ -1,5 +1,5 @@
 // Compile-only stand-in. Signatures from the AndroidX reference for androidx.core 1.17 (an `api`
-// dependency of expo-modules-core 57), androidx.core.content.ContextCompat: startForegroundService
+// dependency of expo-modules-core 58), androidx.core.content.ContextCompat: startForegroundService
 // (startService below Android 8), checkSelfPermission.
 package androidx.core.content
 

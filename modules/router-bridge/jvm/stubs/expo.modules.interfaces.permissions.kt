@@ -1,4 +1,4 @@
-// Compile-only stand-in. Signatures from expo-modules-core 57, in
+// Compile-only stand-in. Signatures from expo-modules-core 58, in
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/interfaces/permissions/:
 // Permissions.java (askForPermissions), PermissionsResponseListener.java, PermissionsResponse.kt,
 // PermissionsStatus.java. The implementation that answers is

@@ -1,4 +1,4 @@
-// Compile-only stand-in. Signatures from expo-modules-core 57, in
+// Compile-only stand-in. Signatures from expo-modules-core 58, in
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/functions/:
 // BaseAsyncFunctionComponent.kt (FunctionQueue, Queues, runOnQueue), AsyncFunctionComponent.kt,
 // SuspendFunctionComponent.kt, AsyncFunctionBuilder.kt (SuspendBody and the Coroutine infix

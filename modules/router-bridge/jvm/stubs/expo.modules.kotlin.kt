@@ -1,4 +1,4 @@
-// Compile-only stand-in. Signatures from expo-modules-core 57:
+// Compile-only stand-in. Signatures from expo-modules-core 58:
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt
 // (reactContext; currentActivity, there an override from CurrentActivityProvider).
 // Support service: permissions (from the legacy module registry, nullable).

@@ -1,4 +1,4 @@
-// Compile-only stand-in. Signatures from expo-modules-core 57, in
+// Compile-only stand-in. Signatures from expo-modules-core 58, in
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/:
 // Module.kt (appContext, definition, the ModuleDefinition builder function), ModuleDefinitionBuilder.kt
 // (Name, buildModule), ModuleDefinitionData.kt, DefinitionMarker.kt. The compose layer between

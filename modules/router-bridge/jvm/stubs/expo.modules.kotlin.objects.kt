@@ -1,4 +1,4 @@
-// Compile-only stand-in. Signatures from expo-modules-core 57:
+// Compile-only stand-in. Signatures from expo-modules-core 58:
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt
 // (AsyncFunction with a one-argument body, and AsyncFunction(name) giving an AsyncFunctionBuilder).
 // Support service: AsyncFunction with a body of no arguments, Events(vararg String).
