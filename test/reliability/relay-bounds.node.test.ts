@@ -81,7 +81,7 @@ describe('a poll answer past its bound', () => {
         if (name === 'poll' && index > 1) h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     await cut?.closed;
     expect(seen).toEqual([]);
     // (The last poll is the one the page closed on.)
@@ -109,7 +109,7 @@ describe('a poll answer past its bound', () => {
         if (name === 'poll' && index > 1) h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     await sent?.closed;
     expect(h.calls[1]).toMatchObject({ name: 'poll', failed: true });
     expect(h.waits).toEqual([1000]);
@@ -136,7 +136,7 @@ describe('the largest poll answer allowed', () => {
         h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     expect(seen.map((r) => (r.body as string).length)).toEqual(
       Array.from({ length: POLL_LIMIT }, () => body.length),
     );
@@ -166,7 +166,7 @@ describe('a status answer past its bound', () => {
         if (name === 'poll') h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.calls.map((c) => `${c.name}${c.failed ? ' failed' : ''}`).slice(0, 2)).toEqual([
       'hello failed',
       'hello',

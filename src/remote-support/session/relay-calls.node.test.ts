@@ -51,7 +51,7 @@ describe('the calls against the local platform', () => {
     const h = startHarness({ session, wifi, appVersion: '2.3.4' });
     await until(() => h.calls.filter((c) => c.name === 'poll').length >= 2);
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     const [hello, poll] = h.calls;
     expect(hello.url).toBe(`${session.api}/hello`);
     expect(hello.headers).toEqual({
@@ -88,7 +88,7 @@ describe('the calls against the local platform', () => {
   it('keeps an api ending in "/" as it is: a double slash before the call name', async () => {
     const session = platform.control.createSession('brand');
     const h = startHarness({ session: { ...session, api: `${session.api}/` }, wifi });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(h.calls[0].url).toBe(`${session.api}//hello`);
     // This platform has no such route: its JSON 404 ends the session like an expired one.
     expect(h.calls[0].status).toBe(404);
@@ -117,7 +117,7 @@ describe('the calls against the local platform', () => {
       path: '/status',
     });
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(answer).toEqual({ error: 'Router busy' });
     const respond = h.calls.find((c) => c.name === 'respond');
     expect(Object.keys(respond?.body ?? {})).toEqual([
@@ -145,7 +145,7 @@ describe('the calls against the local platform', () => {
       path: '/',
     });
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(answer).toEqual({ error: text });
   });
 });

@@ -36,7 +36,7 @@ describe('ended by the server', () => {
           name === 'hello' ? null : cannedAnswer({ open: false, requests }),
         ),
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     await until(() => h.session.record.inFlight === 0);
     expect(h.session.record.phase).toBe('ended');
     expect(h.fetches).toBe(1);
@@ -65,7 +65,7 @@ describe('ended by the server', () => {
       beforeCall: (name) =>
         platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(h.session.record).toMatchObject({ phase: 'ended', endedBy, offline: false });
     expect(h.waits).toEqual([]);
   });
@@ -93,7 +93,7 @@ describe('ended by the server', () => {
     void platform.control.staffRequest(session.session_id, { method: 'GET', path: '/login' });
     await until(() => respondAnswered);
     platform.control.endSession(session.session_id);
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
     const ended = h.records.findIndex((r) => r.phase === 'ended');
     expect(h.records.slice(ended).map((r) => r.phase)).toEqual(
@@ -116,7 +116,7 @@ describe('ended by the server', () => {
         if (name === 'poll') platform.control.expireSession(session.session_id);
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(h.calls.at(-1)?.status).toBe(404);
     expect(h.session.record).toMatchObject({ phase: 'ended', endedBy: null });
   });
@@ -146,7 +146,7 @@ describe('stopped by the customer or the page', () => {
     const ending = h.session.end();
     letPollGo();
     await ending;
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-customer');
     expect(h.fetches).toBe(0);
     expect(h.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'end']);
   });
@@ -166,7 +166,7 @@ describe('stopped by the customer or the page', () => {
     h.session.close();
     const drawn = h.records.length;
     letHelloGo();
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.calls.map((c) => `${c.name}${c.status ?? ''}`)).toEqual(['hello200']);
     expect(h.records.length).toBe(drawn);
     expect(h.session.record.phase).toBe('starting');
@@ -178,7 +178,7 @@ describe('stopped by the customer or the page', () => {
     const h = startHarness({ session, wifi });
     await until(() => h.calls.length === 1);
     h.session.close();
-    expect(await h.run(2000)).toBe(true);
+    expect(await h.run(2000)).toBe('closed-by-test');
     expect(h.calls[0].failed).toBe(true);
   });
 });
@@ -187,7 +187,8 @@ describe('a support session end to end over real HTTP', () => {
   it('lets staff open the router through the console, images intact, until the customer stops it', async () => {
     const session = platform.control.createSession('brand');
     // The phone's side: the session as the support page runs it.
-    const { session: phone } = startHarness({ session, wifi });
+    const h = startHarness({ session, wifi });
+    const phone = h.session;
 
     const jar = new Map<string, string>();
     const staff = async (path: string, init: RequestInit = {}) => {
@@ -241,7 +242,7 @@ describe('a support session end to end over real HTTP', () => {
 
     await phone.end();
     phone.close();
-    await phone.loop;
+    expect(await h.run()).toBe('ended-by-customer');
     const view = platform.control.session(session.session_id);
     expect(view?.calls.map((c) => c.name)).toContain('end');
     expect(view).toMatchObject({ open: false, ended_by: 'customer' });

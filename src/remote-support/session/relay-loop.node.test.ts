@@ -37,7 +37,7 @@ describe('the back-off', () => {
         if (count === 5) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.calls.map((c) => `${c.name}${c.status ?? ''}`)).toEqual([
       'hello500',
       'hello500',
@@ -60,7 +60,7 @@ describe('the back-off', () => {
         if (count === 10) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 8000, 8000]);
     expect(h.session.record.offline).toBe(true);
   });
@@ -83,7 +83,7 @@ describe('the back-off', () => {
         if (count === 2) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([1000, 2000]);
     expect(h.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'poll']);
     expect(h.session.record.offline).toBe(true);
@@ -94,13 +94,15 @@ describe('the back-off', () => {
 describe('a poll answer whose status fields are mistyped', () => {
   // The platform has handed these requests over with the answer: dropping them leaves the staff
   // waiting out their whole time-out, and the router sees nothing.
+  // An open answer leaves the page to close at the next poll; a closed one (even with its ended_by
+  // mistyped) ends the session, and the loop ends by itself after the back-off.
   it.each([
-    ['seconds_left', { open: true, joined: true, seconds_left: 'soon' }],
-    ['staff_name', { open: true, joined: true, staff_name: ['Rafiq'] }],
-    ['ended_by', { open: false, ended_by: 7 }],
+    ['seconds_left', { open: true, joined: true, seconds_left: 'soon' }, 'closed-by-test'],
+    ['staff_name', { open: true, joined: true, staff_name: ['Rafiq'] }, 'closed-by-test'],
+    ['ended_by', { open: false, ended_by: 7 }, 'ended-by-server'],
   ])(
     'relays its requests and posts their answers, and still backs off (%s)',
-    async (_key, status) => {
+    async (_key, status, ended) => {
       const requests = [
         { id: 7, url: routerUrl('/login'), method: 'GET', headers: {}, body: null },
         'not a request',
@@ -123,7 +125,7 @@ describe('a poll answer whose status fields are mistyped', () => {
           }
         },
       });
-      expect(await h.run()).toBe(true);
+      expect(await h.run()).toBe(ended);
       await until(() => h.session.record.inFlight === 0);
       expect(h.fetches).toBe(2);
       const responds = h.calls.filter((c) => c.name === 'respond');
@@ -171,7 +173,7 @@ describe('relays and the free slots', () => {
         }
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     for (let i = 0; i < 8; i++) held?.release();
     await until(() => h.session.record.inFlight === 0);
     expect(startedAtFirstCheck).toBe(8);
@@ -217,7 +219,7 @@ describe('relays and the free slots', () => {
       path: '/img/logo.png',
     });
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(second).toMatchObject({ status: 200 });
     expect(h.session.record.inFlight).toBe(0);
   });
@@ -234,7 +236,7 @@ describe('off Wi-Fi', () => {
         if (count === 4) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([1000, 3000, 3000, 3000]);
     expect(h.calls.map((c) => c.name)).toEqual(['hello']);
     expect(h.session.record.phase).toBe('needWifi');
@@ -257,7 +259,7 @@ describe('off Wi-Fi', () => {
     });
     await until(() => h.calls.some((c) => c.name === 'poll'));
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([3000, 3000]);
     expect(h.records.map((r) => r.phase)).toEqual(expect.arrayContaining(['needWifi', 'waiting']));
     expect(h.session.record.phase).toBe('waiting');
