@@ -17,7 +17,7 @@ import { showUpdateDialog } from '../../src/update/update-dialog';
 import { fakeServices } from '../support/fake-services';
 import { ispInfo } from '../support/isp-fixtures';
 import { setUpLocalPlatform } from '../support/local-platform';
-import { currentWebView, resetWebViews } from '../support/native-web-view';
+import { currentWebView } from '../support/native-web-view';
 import { platformResolver } from '../support/platform-resolver';
 import { renderWithApp } from '../support/render-with-app';
 import {
@@ -27,10 +27,7 @@ import {
   type Instance,
 } from '../support/screen-reader-census';
 
-jest.mock('react-native-webview', () => jest.requireActual('../support/native-web-view'));
-
 const platform = setUpLocalPlatform();
-beforeEach(() => resetWebViews());
 
 const base = 'http://127.0.0.1:4301';
 const isp = ispInfo({
