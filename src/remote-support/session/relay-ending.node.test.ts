@@ -1,22 +1,12 @@
 // How a session ends: by the server's answer (closed, expired, a 404 or 500 object), by the
 // customer's stop, or by the page closing, and what each leaves behind. Last, a whole session over
 // real HTTP: staff open the router through the console until the customer stops it.
-import type { WifiInfo } from '../../../modules/router-bridge/src/types';
 import { firmwareBytes } from '../../../dev/router/server';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
-import { cannedAnswer, phoneWifi, startHarness, until } from '../../../test/support/relay-harness';
+import { setUpRelayPeers } from '../../../test/support/relay-peers';
+import { cannedAnswer, startHarness, until } from '../../../test/support/relay-harness';
 import { createHttpClient } from '../../platform/http';
 
-const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({
-  pollHoldMs: 100,
-  staffWaitMs: 4000,
-  routerPort: router.port,
-}));
-let wifi: WifiInfo;
-beforeAll(() => {
-  wifi = phoneWifi(router.gateway);
-});
+const { router, platform, wifi } = setUpRelayPeers();
 
 const routerUrl = (path: string) => `http://${router.gateway}:${router.port}${path}`;
 
@@ -28,7 +18,7 @@ describe('ended by the server', () => {
     ];
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       // The platform keeps its own session open; both answers here say it ended.
       beforeCall: (name) =>
         platform.control.setRemoteSupport(
@@ -61,7 +51,7 @@ describe('ended by the server', () => {
   ])('ends the session on %s', async (_label, fault, endedBy) => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) =>
         platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
     });
@@ -77,7 +67,7 @@ describe('ended by the server', () => {
     let respondAnswered = false;
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       // The respond answer says open, active, an hour left; it reaches the phone only after the
       // end has been drawn (a slow link delivers it late).
       http: async (request) => {
@@ -111,7 +101,7 @@ describe('ended by the server', () => {
     const session = platform.control.createSession('brand');
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) => {
         if (name === 'poll') platform.control.expireSession(session.session_id);
       },
@@ -130,7 +120,7 @@ describe('stopped by the customer or the page', () => {
     let pollSent = false;
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: async (name) => {
         // Every call after hello is answered with the staff request (the answer to "end" is not read).
         platform.control.setRemoteSupport(
@@ -157,7 +147,7 @@ describe('stopped by the customer or the page', () => {
     const app = createHttpClient();
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       // Past the point where closing the page could still stop it.
       http: (request) => app({ ...request, signal: undefined }),
       beforeCall: (name) => (name === 'hello' ? helloHeld : undefined),
@@ -175,7 +165,7 @@ describe('stopped by the customer or the page', () => {
   it('aborts every pending call when the page closes', async () => {
     const session = platform.control.createSession('brand');
     platform.control.setRemoteSupport('brand', { hang: true });
-    const h = startHarness({ session, wifi });
+    const h = startHarness({ session, wifi: wifi() });
     await until(() => h.calls.length === 1);
     h.session.close();
     expect(await h.run(2000)).toBe('closed-by-test');
@@ -187,7 +177,7 @@ describe('a support session end to end over real HTTP', () => {
   it('lets staff open the router through the console, images intact, until the customer stops it', async () => {
     const session = platform.control.createSession('brand');
     // The phone's side: the session as the support page runs it.
-    const h = startHarness({ session, wifi });
+    const h = startHarness({ session, wifi: wifi() });
     const phone = h.session;
 
     const jar = new Map<string, string>();

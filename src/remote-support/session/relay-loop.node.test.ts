@@ -1,26 +1,10 @@
 // The relay loop's schedule: the back-off after failed calls, the relays of one poll answer and
 // the wait for a free slot, the Wi-Fi re-checks, and the answers that make it retry. Against the
 // local platform and the simulated router; every wait is recorded and its time skipped.
-import type { WifiInfo } from '../../../modules/router-bridge/src/types';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
-import {
-  cannedAnswer,
-  heldBridge,
-  phoneWifi,
-  startHarness,
-  until,
-} from '../../../test/support/relay-harness';
+import { setUpRelayPeers } from '../../../test/support/relay-peers';
+import { cannedAnswer, heldBridge, startHarness, until } from '../../../test/support/relay-harness';
 
-const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({
-  pollHoldMs: 100,
-  staffWaitMs: 4000,
-  routerPort: router.port,
-}));
-let wifi: WifiInfo;
-beforeAll(() => {
-  wifi = phoneWifi(router.gateway);
-});
+const { router, platform, wifi } = setUpRelayPeers();
 
 const serverError = { status: 500, body: '' };
 const routerUrl = (path: string) => `http://${router.gateway}:${router.port}${path}`;
@@ -31,7 +15,7 @@ describe('the back-off', () => {
     const plan = [serverError, serverError, serverError, null, serverError, null, serverError];
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: (_name, index) => platform.control.setRemoteSupport('brand', plan[index] ?? null),
       onWait: (_ms, count) => {
         if (count === 5) h.session.close();
@@ -55,7 +39,7 @@ describe('the back-off', () => {
     platform.control.setRemoteSupport('brand', { down: true });
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       onWait: (_ms, count) => {
         if (count === 10) h.session.close();
       },
@@ -76,7 +60,7 @@ describe('the back-off', () => {
   ])('retries a poll answered with %s', async (_label, fault) => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) =>
         platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
       onWait: (_ms, count) => {
@@ -111,7 +95,7 @@ describe('a poll answer whose status fields are mistyped', () => {
       let polls = 0;
       const h = startHarness({
         session: platform.control.createSession('brand'),
-        wifi,
+        wifi: wifi(),
         beforeCall: async (name) => {
           if (name === 'poll') polls += 1;
           platform.control.setRemoteSupport(
@@ -158,7 +142,7 @@ describe('relays and the free slots', () => {
     let startedAtFirstCheck = -1;
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       bridge: (dev) => (held = heldBridge(dev)).bridge,
       onWait: (ms, count) => {
         if (ms !== 80) return;
@@ -196,7 +180,7 @@ describe('relays and the free slots', () => {
     let mistyped = true;
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) => {
         // Only this respond gets an answer whose staff name is not a text.
         platform.control.setRemoteSupport(
@@ -230,7 +214,7 @@ describe('off Wi-Fi', () => {
     platform.control.setRemoteSupport('brand', serverError);
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       onWait: (_ms, count) => {
         if (count === 1) h.dev.setWifi({ wifi: false, gateway: null });
         if (count === 4) h.session.close();
@@ -247,7 +231,7 @@ describe('off Wi-Fi', () => {
     let failing = true;
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       bridge: (dev) => ({
         ...dev,
         wifiInfo: async () =>
