@@ -98,6 +98,12 @@ async function supportPage(fields: Partial<SessionRecord>, hasPhone = true) {
   );
 }
 
+async function updateDialog(force: boolean) {
+  await renderWithApp(<Capture />);
+  const offer = { build: 7, version: '2.0.0', apkUrl: `${base}/app.apk`, force, notes: '' };
+  await act(async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher));
+}
+
 const B = (label: string): Control => ({ role: 'button', label });
 const tab = (label: string): Control => ({ role: 'tab', label });
 const menuButton = B('Menu');
@@ -191,40 +197,9 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     },
     [B('না'), B('লগআউট')],
   ],
-  [
-    'update dialog',
-    async () => {
-      await renderWithApp(<Capture />);
-      const offer = {
-        build: 7,
-        version: '2.0.0',
-        apkUrl: `${base}/app.apk`,
-        force: false,
-        notes: '',
-      };
-      await act(
-        async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher),
-      );
-    },
-    [B('পরে · Later'), B('আপডেট · Update')],
-  ],
-  [
-    'update dialog, forced',
-    async () => {
-      await renderWithApp(<Capture />);
-      const offer = {
-        build: 7,
-        version: '2.0.0',
-        apkUrl: `${base}/app.apk`,
-        force: true,
-        notes: '',
-      };
-      await act(
-        async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher),
-      );
-    },
-    [B('আপডেট · Update')],
-  ],
+  // A forced update leaves no way to put it off.
+  ['update dialog', () => updateDialog(false), [B('পরে · Later'), B('আপডেট · Update')]],
+  ['update dialog, forced', () => updateDialog(true), [B('আপডেট · Update')]],
   ['support, starting', () => supportPage({ phase: 'starting' }), [B('সাপোর্ট বন্ধ করুন')]],
   [
     'support, waiting',
