@@ -27,6 +27,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/support/property-seed.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+      // The native view does not exist under jest: the stand-in hands native events to the props as
+      // the library's JavaScript does on Android, and records what the adapter asks of it.
+      moduleNameMapper: {
+        '^react-native-webview$': '<rootDir>/test/support/native-web-view.tsx',
+      },
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/modules/**/*.test.ts?(x)',

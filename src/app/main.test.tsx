@@ -10,8 +10,6 @@ import { ispStoreKey, IspStore } from '../isp/isp-store';
 import { checkPlatformComponents } from '../platform/component-check';
 import { CustomerApp, main } from './main';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const brand = { lockedToBrand: true, host: '127.0.0.1' };
 
 /** Every colour some drawn element of the tree uses. */

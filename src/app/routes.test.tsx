@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeServices, type FakeServices } from '../../test/support/fake-services';
 import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { ispInfo } from '../../test/support/isp-fixtures';
-import { currentWebView, resetWebViews } from '../../test/support/native-web-view';
+import { currentWebView } from '../../test/support/native-web-view';
 import { platformResolver } from '../../test/support/platform-resolver';
 import { untilReal, realForIo } from '../../test/support/real-wait';
 import { renderWithApp } from '../../test/support/render-with-app';
@@ -12,10 +12,7 @@ import { pageFadeMs } from '../ui/page-stack';
 import type { UpdateOffer } from '../update/update-checker';
 import { FirstPage } from './routes';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const platform = setUpLocalPlatform();
-beforeEach(() => resetWebViews());
 afterEach(() => jest.useRealTimers());
 
 function services(overrides: { offer?: UpdateOffer | null } = {}): FakeServices {

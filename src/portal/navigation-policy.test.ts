@@ -1,4 +1,4 @@
-import { isInAppHost, decideNavigation } from './navigation-policy';
+import { decideNavigation } from './navigation-policy';
 
 const isp = 'portal.dorleck.example';
 const payments = ['bka.sh', 'bkash.com'];
@@ -14,6 +14,7 @@ describe('decideNavigation', () => {
     ],
     ['the payment short-link host', 'https://bka.sh/abc', 'navigate', null],
     ['the payment main host', 'https://bkash.com/', 'navigate', null],
+    ['a payment host in capitals', 'https://BKASH.com/', 'navigate', null],
     ['a payment sub-domain', 'https://pay.bkash.com/checkout', 'navigate', null],
     ['a deeper payment sub-domain', 'https://a.b.bka.sh/x', 'navigate', null],
     [
@@ -27,6 +28,18 @@ describe('decideNavigation', () => {
       'https://bkash.com.evil.example/x',
       'stop',
       { kind: 'openExternal', url: 'https://bkash.com.evil.example/x' },
+    ],
+    [
+      'a host a payment host begins with',
+      'https://bkash.co/',
+      'stop',
+      { kind: 'openExternal', url: 'https://bkash.co/' },
+    ],
+    [
+      'an IP address',
+      'https://127.0.0.1/',
+      'stop',
+      { kind: 'openExternal', url: 'https://127.0.0.1/' },
     ],
     [
       'an unrelated site',
@@ -93,18 +106,5 @@ describe('decideNavigation', () => {
       decision: 'navigate',
       action: null,
     });
-  });
-});
-
-describe('isInAppHost', () => {
-  it.each([
-    [`https://${isp}/`, true],
-    ['https://BKASH.com/', true],
-    ['https://x.bka.sh/', true],
-    ['https://xbka.sh/', false],
-    ['https://bkash.co/', false],
-    ['https://127.0.0.1/', false],
-  ])('%s → %s', (url, expected) => {
-    expect(isInAppHost(new URL(url), isp, payments)).toBe(expected);
   });
 });

@@ -33,7 +33,7 @@ export function decideNavigation(
 }
 
 /** The ISP's own host, or a payment host or any sub-domain of one. */
-export function isInAppHost(url: URL, ispHost: string, paymentHosts: readonly string[]): boolean {
+function isInAppHost(url: URL, ispHost: string, paymentHosts: readonly string[]): boolean {
   const host = url.hostname;
   if (host === ispHost) return true;
   return paymentHosts.some((payment) => host === payment || host.endsWith(`.${payment}`));

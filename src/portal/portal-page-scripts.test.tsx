@@ -2,13 +2,8 @@
 // own, and given to the web view as the library needs them.
 import vm from 'node:vm';
 
-import { resetWebViews } from '../../test/support/native-web-view';
 import { openLivePortal } from '../../test/support/portal-screen-harness';
 import { channelScript, newWindowFormScript, pageScript } from './portal-page-scripts';
-
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
-afterEach(() => resetWebViews());
 
 describe('the script for forms aimed at a new window', () => {
   type Attrs = Record<string, string>;

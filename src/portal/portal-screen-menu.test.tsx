@@ -3,16 +3,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ispInfo } from '../../test/support/isp-fixtures';
-import { resetWebViews } from '../../test/support/native-web-view';
 import { loadsOf, openPortalScreen, portalBase } from '../../test/support/portal-screen-harness';
 import { logoutScript } from './portal-screen';
 
-// The native view does not exist under jest; the stand-in records what the adapter asks of it.
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const base = portalBase;
-
-beforeEach(() => resetWebViews());
 
 describe('PortalScreen: menu', () => {
   const rows = () =>

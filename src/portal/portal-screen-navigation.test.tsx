@@ -3,7 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ispInfo } from '../../test/support/isp-fixtures';
-import { resetWebViews } from '../../test/support/native-web-view';
 import {
   loadsOf,
   openPortalScreen,
@@ -13,12 +12,7 @@ import {
 import { pressBack } from '../../test/support/render-with-app';
 import { webLikeBackPress } from '../../test/support/web-back-press';
 
-// The native view does not exist under jest; the stand-in records what the adapter asks of it.
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const base = portalBase;
-
-beforeEach(() => resetWebViews());
 
 describe('PortalScreen: tabs and navigation', () => {
   it('follows the page, hides the tab bar on the log-in page, and opens a tab at once', async () => {

@@ -2,15 +2,9 @@
 // host only, one at a time), the portal reloads when that page closes, and an ended session is told.
 import { act, screen } from '@testing-library/react-native';
 
-import { resetWebViews } from '../../test/support/native-web-view';
 import { handTimers, openPortalScreen, portalBase } from '../../test/support/portal-screen-harness';
 
-// The native view does not exist under jest; the stand-in records what the adapter asks of it.
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const base = portalBase;
-
-beforeEach(() => resetWebViews());
 
 describe('PortalScreen: portal messages', () => {
   const start = (api: string) =>

@@ -2,7 +2,6 @@
 // view, progress strip), the offline view's retry, and the first frame the root waits for.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetWebViews } from '../../test/support/native-web-view';
 import {
   offlineView,
   openPortalScreen,
@@ -11,12 +10,7 @@ import {
   tabBar,
 } from '../../test/support/portal-screen-harness';
 
-// The native view does not exist under jest; the stand-in records what the adapter asks of it.
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const base = portalBase;
-
-beforeEach(() => resetWebViews());
 
 describe('PortalScreen: loading, offline and progress', () => {
   it('sets up the web view with the home page, the app user agent suffix and the surface colour', async () => {

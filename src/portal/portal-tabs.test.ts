@@ -39,19 +39,29 @@ describe('syncTab', () => {
     const state = { tabIndex: 1, loginPage: false };
     expect(syncTab(`${base}/portal/billing`, state)).toBe(state);
   });
-
-  it('has the five tabs in order', () => {
-    expect(portalTabs.map((tab) => [tab.label, tab.path])).toEqual([
-      ['হোম', '/portal/dashboard'],
-      ['বিল', '/portal/billing'],
-      ['ইন্টারনেট', '/portal/internet'],
-      ['প্যাকেজ', '/portal/packages'],
-      ['সাপোর্ট', '/portal/support'],
-    ]);
-  });
 });
 
 describe('portalTabs', () => {
+  // What the table is for: a tab press loads the tab's page, and that page, or one under it, shows
+  // the tab selected whichever tab was before. (The tab bar's order is TalkBack's table's.)
+  it.each([
+    ['হোম', '/portal/dashboard'],
+    ['বিল', '/portal/billing'],
+    ['ইন্টারনেট', '/portal/internet'],
+    ['প্যাকেজ', '/portal/packages'],
+    ['সাপোর্ট', '/portal/support'],
+  ])('%s opens %s, and is the tab selected there and under it', (label, path) => {
+    const index = portalTabs.findIndex((tab) => tab.label === label);
+    expect(portalTabs[index]?.path).toBe(path);
+    for (const page of [path, `${path}/123`])
+      portalTabs.forEach((_, before) =>
+        expect(syncTab(base + page, { tabIndex: before, loginPage: true })).toEqual({
+          tabIndex: index,
+          loginPage: false,
+        }),
+      );
+  });
+
   it('gives every tab an icon of its own for each state, the selected one different from the other', () => {
     const icons = portalTabs.flatMap((tab) => [tab.icon, tab.selectedIcon]);
     expect(new Set(icons).size).toBe(portalTabs.length * 2);

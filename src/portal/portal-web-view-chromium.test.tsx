@@ -7,7 +7,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   currentWebView,
   mountedWebViews,
-  resetWebViews,
   type NativeWebView,
 } from '../../test/support/native-web-view';
 import {
@@ -21,12 +20,8 @@ import {
   tabBar,
 } from '../../test/support/portal-screen-harness';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const base = livePortalBase;
 const home = livePortalHome;
-
-afterEach(() => resetWebViews());
 
 describe('the Android web view, the rows Chromium adds', () => {
   const commandsOf = (web: NativeWebView) => web.commands.filter((c) => !c.startsWith('inject'));

@@ -4,7 +4,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { shouldStartWindowMs } from '../../test/support/android-web-view-events';
-import { resetWebViews } from '../../test/support/native-web-view';
 import {
   livePortalBase,
   livePortalHome,
@@ -17,12 +16,8 @@ import {
 } from '../../test/support/portal-screen-harness';
 import { pressBack } from '../../test/support/render-with-app';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../test/support/native-web-view'));
-
 const base = livePortalBase;
 const home = livePortalHome;
-
-afterEach(() => resetWebViews());
 
 describe('the Android web view, row by row', () => {
   it('a normal load: the splash gives way to the page, with the tab bar', async () => {

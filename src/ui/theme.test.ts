@@ -41,27 +41,12 @@ describe('buildAppTheme', () => {
     },
   );
 
-  it('fixes the shapes of fields and buttons', () => {
+  // Android's least touch target is 48 dp (its accessibility guidance): the buttons the theme
+  // shapes are never shorter.
+  it('gives its buttons a touch target of at least 48 dp', () => {
     const theme = buildAppTheme('#0F766E');
-    expect(theme.textField).toEqual({
-      fill: '#FFFFFF',
-      outlineColor: '#D5DCE8',
-      outlineWidth: 1,
-      radius: 14,
-      padding: 16,
-    });
-    expect(theme.filledButton).toEqual({
-      radius: 14,
-      minHeight: 52,
-      fontSize: 16,
-      fontWeight: '700',
-    });
-    expect(theme.outlinedButton).toEqual({
-      radius: 14,
-      minHeight: 52,
-      fontSize: 15,
-      fontWeight: '700',
-    });
+    for (const shape of [theme.filledButton, theme.outlinedButton])
+      expect(shape.minHeight).toBeGreaterThanOrEqual(48);
   });
 });
 

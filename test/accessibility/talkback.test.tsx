@@ -17,7 +17,7 @@ import { showUpdateDialog } from '../../src/update/update-dialog';
 import { fakeServices } from '../support/fake-services';
 import { ispInfo } from '../support/isp-fixtures';
 import { setUpLocalPlatform } from '../support/local-platform';
-import { currentWebView, resetWebViews } from '../support/native-web-view';
+import { currentWebView } from '../support/native-web-view';
 import { platformResolver } from '../support/platform-resolver';
 import { renderWithApp } from '../support/render-with-app';
 import {
@@ -27,10 +27,7 @@ import {
   type Instance,
 } from '../support/screen-reader-census';
 
-jest.mock('react-native-webview', () => jest.requireActual('../support/native-web-view'));
-
 const platform = setUpLocalPlatform();
-beforeEach(() => resetWebViews());
 
 const base = 'http://127.0.0.1:4301';
 const isp = ispInfo({
@@ -99,6 +96,12 @@ async function supportPage(fields: Partial<SessionRecord>, hasPhone = true) {
       onDone={none}
     />,
   );
+}
+
+async function updateDialog(force: boolean) {
+  await renderWithApp(<Capture />);
+  const offer = { build: 7, version: '2.0.0', apkUrl: `${base}/app.apk`, force, notes: '' };
+  await act(async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher));
 }
 
 const B = (label: string): Control => ({ role: 'button', label });
@@ -194,40 +197,9 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
     },
     [B('না'), B('লগআউট')],
   ],
-  [
-    'update dialog',
-    async () => {
-      await renderWithApp(<Capture />);
-      const offer = {
-        build: 7,
-        version: '2.0.0',
-        apkUrl: `${base}/app.apk`,
-        force: false,
-        notes: '',
-      };
-      await act(
-        async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher),
-      );
-    },
-    [B('পরে · Later'), B('আপডেট · Update')],
-  ],
-  [
-    'update dialog, forced',
-    async () => {
-      await renderWithApp(<Capture />);
-      const offer = {
-        build: 7,
-        version: '2.0.0',
-        apkUrl: `${base}/app.apk`,
-        force: true,
-        notes: '',
-      };
-      await act(
-        async () => void showUpdateDialog(dialogHost.current!, offer, fakeServices().launcher),
-      );
-    },
-    [B('আপডেট · Update')],
-  ],
+  // A forced update leaves no way to put it off.
+  ['update dialog', () => updateDialog(false), [B('পরে · Later'), B('আপডেট · Update')]],
+  ['update dialog, forced', () => updateDialog(true), [B('আপডেট · Update')]],
   ['support, starting', () => supportPage({ phase: 'starting' }), [B('সাপোর্ট বন্ধ করুন')]],
   [
     'support, waiting',

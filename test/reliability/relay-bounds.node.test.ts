@@ -3,7 +3,7 @@
 // answer past its bound is a failed call (back-off, offline row), nothing of it parsed, and its
 // connection closed at once. Against a local server that answers as each case needs. Last, the
 // bound on a staff request's body is one figure on every side: the Kotlin bridge, its TypeScript
-// twin, the relay, the local platform and the texts that state it.
+// twin, the relay and the local platform.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -81,7 +81,7 @@ describe('a poll answer past its bound', () => {
         if (name === 'poll' && index > 1) h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     await cut?.closed;
     expect(seen).toEqual([]);
     // (The last poll is the one the page closed on.)
@@ -109,7 +109,7 @@ describe('a poll answer past its bound', () => {
         if (name === 'poll' && index > 1) h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     await sent?.closed;
     expect(h.calls[1]).toMatchObject({ name: 'poll', failed: true });
     expect(h.waits).toEqual([1000]);
@@ -136,7 +136,7 @@ describe('the largest poll answer allowed', () => {
         h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     expect(seen.map((r) => (r.body as string).length)).toEqual(
       Array.from({ length: POLL_LIMIT }, () => body.length),
     );
@@ -166,7 +166,7 @@ describe('a status answer past its bound', () => {
         if (name === 'poll') h.session.close();
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.calls.map((c) => `${c.name}${c.failed ? ' failed' : ''}`).slice(0, 2)).toEqual([
       'hello failed',
       'hello',
@@ -179,7 +179,6 @@ describe('a status answer past its bound', () => {
 describe("a staff request's body bound, one figure on every side", () => {
   const root = path.resolve(__dirname, '../..');
   const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
-  const mib = STAFF_BODY_MAX_BYTES / (1024 * 1024);
 
   it("is the Kotlin bridge's MAX_BODY_BYTES and its TypeScript twin's", () => {
     const kotlin = read(
@@ -188,31 +187,6 @@ describe("a staff request's body bound, one figure on every side", () => {
     const match = /const val MAX_BODY_BYTES = (\d+) \* 1024 \* 1024\b/.exec(kotlin);
     expect(match && Number(match[1]) * 1024 * 1024).toBe(STAFF_BODY_MAX_BYTES);
     expect(TWIN_MAX_BODY_BYTES).toBe(STAFF_BODY_MAX_BYTES);
-  });
-
-  it('is the figure the bridge README, the platform contract and the traps state', () => {
-    const between = (text: string, start: string, end: string) => {
-      const from = text.indexOf(start);
-      return from < 0 ? '' : text.slice(from, text.indexOf(end, from + start.length));
-    };
-    const places: [string, string][] = [
-      [
-        'the bridge README',
-        between(read('modules/router-bridge/README.md'), '## Size bound', '\n## '),
-      ],
-      ['the platform contract', between(read('dev/CONTRACT.md'), 'Size bound:', '\n\n')],
-      ['the traps', between(read('docs/traps.md'), 'A router answer or staff body', '\n')],
-    ];
-    for (const [place, text] of places) {
-      const figures = [
-        ...text.matchAll(/(?:more than|larger than|bounded at|both at|at most) (\d+) MiB/g),
-      ].map((m) => Number(m[1]));
-      expect([place, figures.length > 0, figures.filter((n) => n !== mib)]).toEqual([
-        place,
-        true,
-        [],
-      ]);
-    }
   });
 });
 

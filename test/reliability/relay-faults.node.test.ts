@@ -4,7 +4,7 @@
 // request under way, no wait pending, no staff request answered twice.
 import { startFaultProxy, type FaultProxy, type ProxyRule } from '../support/fault-proxy';
 import { setUpLocalPlatform, setUpSimulatedRouter } from '../support/local-platform';
-import { startHarness, until, type Harness } from '../support/relay-harness';
+import { startHarness, until, type Harness, type RunOutcome } from '../support/relay-harness';
 
 // Time-outs at 2 % of the real ones: hello 500 ms, poll 900 ms, respond 800 ms, end 200 ms.
 const TIME_SCALE = 0.02;
@@ -54,7 +54,6 @@ function openSession(): { page: Harness; sessionId: number; code: string } {
       android: '14',
     },
     timeScale: TIME_SCALE,
-    clock: 'instant',
     // A server that is down is retried at once, as often as it takes.
     maxWaits: Number.POSITIVE_INFINITY,
   });
@@ -73,12 +72,17 @@ async function staffReachRouter(sessionId: number): Promise<boolean> {
   return false;
 }
 
-async function closeAndCheck(page: Harness, sessionId: number): Promise<void> {
+/** Closes the page (if the session has not ended first) and checks that it leaves nothing behind. */
+async function closeAndCheck(
+  page: Harness,
+  sessionId: number,
+  ended: RunOutcome = 'closed-by-test',
+): Promise<void> {
   page.session.close();
   expect(
     await until(() => page.session.record.inFlight === 0 && page.pendingCalls() === 0, 3000),
   ).toBe(true);
-  await page.session.loop;
+  expect(await page.run()).toBe(ended);
   expect(page.pendingTimers()).toBe(0);
   expect(await until(() => proxy.pendingRequests() === 0, 3000)).toBe(true);
   // Every staff request was answered at most once, by the phone and on the server.
@@ -106,11 +110,8 @@ type Row = {
   early?: boolean;
   /** What sets the fault off once the session is running. */
   trigger: 'poll' | 'respond';
-  /**
-   * 'blinks': the answer ends the session, but the poll already under way brings an open answer
-   * that makes it active again (an applied open answer leaves ended as from any phase).
-   */
-  outcome: 'survives' | 'ends' | 'blinks';
+  /** 'ends': the faulted answer ends the session, for good, and the loop with it. */
+  outcome: 'survives' | 'ends';
   backsOff: boolean;
   /** For respond faults: whether the staff still got the router's answer. */
   staffGet?: 'lost' | 'answered';
@@ -230,7 +231,8 @@ const rows: Row[] = [
     name: 'respond 500 with JSON lacking "open"',
     rule: { mode: json('{"error":"internal"}'), path: /\/respond$/, times: 1 },
     trigger: 'respond',
-    outcome: 'blinks',
+    // Ended for good: the open answer of the poll already under way changes nothing.
+    outcome: 'ends',
     backsOff: false,
     staffGet: 'lost',
   },
@@ -256,11 +258,9 @@ describe('the relay through each fault', () => {
     }
     expect(await until(() => faulted() > seenBefore || row.early === true, 5000)).toBe(true);
 
-    if (row.outcome === 'blinks') {
-      expect(await until(() => page.records.some((r) => r.phase === 'ended'), 5000)).toBe(true);
-    } else if (row.outcome === 'ends') {
+    if (row.outcome === 'ends') {
       expect(await until(() => page.session.record.phase === 'ended', 5000)).toBe(true);
-      await page.session.loop;
+      expect(await page.run()).toBe('ended-by-server');
       expect(page.session.record.endedBy).toBeNull();
     } else {
       expect(await staffReachRouter(sessionId)).toBe(true);
@@ -269,7 +269,7 @@ describe('the relay through each fault', () => {
     }
     expect(page.waits.includes(1000)).toBe(row.backsOff);
     if (row.backsOff) expect(page.records.some((r) => r.offline)).toBe(true);
-    await closeAndCheck(page, sessionId);
+    await closeAndCheck(page, sessionId, row.outcome === 'ends' ? 'ended-by-server' : undefined);
   });
 
   it('rides out the server going away and coming back, backing off 1, 2, 3 … seconds meanwhile', async () => {

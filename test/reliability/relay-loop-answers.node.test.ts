@@ -17,7 +17,7 @@ import {
   type SupportSession,
 } from '../../src/remote-support/session/start-session';
 import { anyField, anyJson, jsonishText, objectWith, RUNS } from '../support/arbitraries';
-import { startHarness, type Harness } from '../support/relay-harness';
+import { startHarness, type Harness, type RunOutcome } from '../support/relay-harness';
 import {
   asRead,
   httpStatus,
@@ -41,6 +41,7 @@ if (args === null) throw new Error('unusable args');
 
 type Answer = { status: number; text: string };
 type Run = {
+  outcome: RunOutcome;
   calls: string[];
   waits: number[];
   fetched: RouterRequest[];
@@ -55,7 +56,8 @@ const good: Answer = { status: 200, text: '{"open":true,"joined":true}' };
 /**
  * hello, poll and respond answered as given (the poll only the first time), until the loop has made
  * `maxCalls` hello and poll calls; the page closes while that call is out, and every relay is let
- * finish. (Respond calls are not counted: a failed poll's relays may still be posting theirs.)
+ * finish. (Respond calls are not counted: a failed poll's relays may still be posting theirs.) The
+ * loop ends there, or by itself once an answer has ended the session: never at a bound.
  */
 async function runRelay(answers: {
   hello?: Answer;
@@ -98,15 +100,17 @@ async function runRelay(answers: {
     session: sessionJson,
     bridge: () => bridge,
     http,
-    clock: 'instant',
+    // A guard only: a loop that ran on past the calls would end at the 21st wait, and fail the run.
     maxWaits: 20,
   });
   h = harness;
-  await harness.session.loop;
+  const outcome = await harness.run();
+  expect(['closed-by-test', 'ended-by-server']).toContain(outcome);
   for (let i = 0; i < 50 && harness.session.record.inFlight > 0; i++)
     await new Promise((r) => setImmediate(r));
   await new Promise((r) => setImmediate(r));
   return {
+    outcome,
     calls: harness.calls.map((c) => c.name),
     waits: harness.waits,
     fetched,
@@ -136,13 +140,16 @@ describe('the relay loop with any hello answer', () => {
           if (answer === null || early) {
             expect(run.waits[0]).toBe(1000);
             expect(run.calls).toEqual(['hello', 'hello']);
+            expect(run.outcome).toBe('closed-by-test');
           } else if (answer.open !== true) {
             expect(run.calls).toEqual(['hello']);
             expect(run.record.phase).toBe('ended');
             expect(run.waits).toEqual(mistyped(answer) ? [1000] : []);
+            expect(run.outcome).toBe('ended-by-server');
           } else {
             expect(run.calls).toEqual(['hello', 'poll']);
             expect(run.waits).toEqual([]);
+            expect(run.outcome).toBe('closed-by-test');
           }
         },
       ),
@@ -196,7 +203,10 @@ describe('the relay loop with any poll answer', () => {
         const relayed = listed ? (requests as unknown[]).filter(isObject) : [];
         expect(run.fetched).toHaveLength(relayed.length);
         expect(run.responded).toEqual(relayed.map((r) => r.id ?? null));
-        if (answer !== null && !bad && answer.open !== true) expect(run.phases).toContain('ended');
+        if (answer !== null && !bad && answer.open !== true) {
+          expect(run.phases).toContain('ended');
+          expect(run.outcome).toBe('ended-by-server');
+        }
         // Once ended, no later answer (a respond's among them) brings the session back.
         const end = run.phases.indexOf('ended');
         if (end >= 0) expect(run.phases.slice(end).every((phase) => phase === 'ended')).toBe(true);

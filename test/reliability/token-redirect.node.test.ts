@@ -48,13 +48,13 @@ describe('a redirect on a call that carries the token', () => {
         session,
         wifi: { wifi: true, gateway: '192.168.1.1' },
         http: createHttpClient(createExpoFetch(new SharedCookieJar(), sent)),
-        clock: 'instant',
       });
       try {
         expect(await until(() => page.waits.filter((ms) => ms >= 1000).length >= 2)).toBe(true);
       } finally {
         page.session.close();
       }
+      expect(await page.run()).toBe('closed-by-test');
       expect(stolen).toEqual([]);
       expect(sent.every((call) => call.url.startsWith(platform.brandOrigin))).toBe(true);
       // Hello failed each time (back-off 1 s, 2 s …) and the page shows the server as not reached.

@@ -7,7 +7,6 @@
 // - Switched to `live`, it also plays the system web view: the app's loads, reloads, back steps and
 //   the page's own navigations produce the event sequences of android-web-view-events.ts, over a
 //   network the test decides.
-// Use: jest.mock('react-native-webview', () => jest.requireActual('<path>/test/support/native-web-view'));
 import { useImperativeHandle, useLayoutEffect, useReducer, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';

@@ -1,7 +1,7 @@
 // The portal screen rendered for a test, over jest's stand-in for react-native-webview: either the
 // test sends the native events itself (openPortalScreen), or the stand-in plays them in Android's
-// order against pages the test makes fail, redirect or answer 204 (openLivePortal). Each test file
-// still mocks the library itself (jest.mock is hoisted per file).
+// order against pages the test makes fail, redirect or answer 204 (openLivePortal). jest.config.js
+// maps the library to the stand-in for every app test.
 import { act, screen } from '@testing-library/react-native';
 
 import type { BackPress } from '../../src/platform/types';

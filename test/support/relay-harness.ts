@@ -5,7 +5,9 @@
 // - the HTTP client logs every API call, can scale the relay's time-outs down, and runs over the
 //   app's own client unless the test gives another;
 // - the router bridge is the development bridge, whose router fetch speaks node:http as the phone's
-//   own HTTP stack would, or what the test builds from it; its fetches are counted.
+//   own HTTP stack would, or what the test builds from it; its fetches are counted;
+// - `run()` tells how the loop ended: by the server's answer, the customer, the test, or one of the
+//   harness's own two bounds (on waits, on time), so a test asserts which one it expects.
 import { createDevBridge, type DevBridge } from '../../modules/router-bridge/src/dev-bridge';
 import type { RouterBridge, WifiInfo } from '../../modules/router-bridge/src/types';
 import { createHttpClient, type HttpClient } from '../../src/platform/http';
@@ -35,37 +37,63 @@ type LoggedCall = {
 };
 
 /**
- * How the session's waits are taken. 'instant': recorded, and over after one turn of the event loop.
- * 'paced': recorded, and over after a real millisecond, so that servers in this process move on while
- * the relay re-checks. 'real': as long as asked, unrecorded (the benchmark).
+ * How the session's waits are taken:
+ * - 'instant': each wait is recorded and over after one turn of the event loop, no time passing;
+ *   the countdown's timer holds its place but never ticks. The servers the tests start run in this
+ *   process, so each turn also lets their sockets move on while the relay re-checks.
+ * - 'real': as long as asked and unrecorded, the countdown ticking (the benchmarks).
  */
-type HarnessClock = 'instant' | 'paced' | 'real';
+type HarnessClock = 'instant' | 'real';
+
+/**
+ * How the relay loop ended, as `run()` tells it; the first of these to happen counts:
+ * - 'ended-by-server': nobody stopped it: it ended by itself with the session's phase 'ended';
+ * - 'ended-by-customer': after the customer's stop (`session.end()`);
+ * - 'closed-by-test': the test closed the page (`session.close()`);
+ * - 'wait-bound': the harness closed the page at the wait past `maxWaits`;
+ * - 'time-bound': the loop was still running `boundMs` after `run()` was called (whoever had asked
+ *   it to stop), and the harness closed the page.
+ */
+export type RunOutcome =
+  'ended-by-server' | 'ended-by-customer' | 'closed-by-test' | 'wait-bound' | 'time-bound';
 
 export type HarnessOptions = {
   /** The start arguments as the portal receives them (e.g. from `control.createSession`). */
   session: Record<string, unknown>;
-  /** The development bridge's Wi-Fi facts (default: `phoneWifi` at 192.168.1.1). */
+  /** The Wi-Fi facts the development bridge reports (default: `phoneWifi` at 192.168.1.1). */
   wifi?: WifiInfo;
-  /** The router bridge the session uses, built from the development bridge (e.g. to hold its fetches) or in its place. */
+  /**
+   * The router bridge the session uses, built from the development bridge (e.g. to hold its
+   * fetches) or in its place (default: the development bridge).
+   */
   bridge?: (dev: DevBridge) => RouterBridge;
-  /** The client under the log (default: the app's, over the global fetch). */
+  /** The client the API calls go through, under the log (default: the app's, over global fetch). */
   http?: HttpClient;
-  /** Scales each call's time-out, so a hung call ends fast. */
+  /**
+   * Multiplies every API call's time-out (hello, poll, respond and end alike) before the client
+   * sees it, so a hung call fails fast (default 1). The relay's waits are the clock's, not scaled.
+   */
   timeScale?: number;
-  /** What the app's package information gives as its version name. */
+  /** What the app's package information gives as its version name (default ''). */
   appVersion?: string | null;
-  /** Runs before each API call is sent (index counts from 0). */
+  /** Runs before each API call is sent (index counts from 0); the call waits for it. */
   beforeCall?: (name: string, index: number) => void | Promise<void>;
-  /** Runs at each wait, once it is recorded. */
+  /** Runs at each wait, once it is recorded (not with the 'real' clock). */
   onWait?: (ms: number, count: number) => void;
+  /** How the session's waits are taken (default 'instant'). */
   clock?: HarnessClock;
-  /** Bound on recorded waits; the session is closed past it. */
+  /**
+   * Bound on recorded waits (default 400; none with the 'real' clock): the wait past it closes the
+   * page, and `run()` says 'wait-bound'. A loop that would run on ends instead of holding the test
+   * to its time-out.
+   */
   maxWaits?: number;
   /** Told of every record the session draws, as it is drawn. */
   onRecord?: (record: SessionRecord) => void;
 };
 
 export type Harness = {
+  /** The session as started, whose `end()` and `close()` the harness notes for `run()`. */
   session: SupportSession;
   dev: DevBridge;
   /** The waits asked for, in order (not with the 'real' clock). */
@@ -79,45 +107,19 @@ export type Harness = {
   records: SessionRecord[];
   fetches: number;
   finishedRelays: number;
-  /** Resolves true once the loop has ended, or false after `boundMs` (the session is then closed). */
-  run(boundMs?: number): Promise<boolean>;
+  /**
+   * Resolves with how the loop ended, once it has; or with 'time-bound' when it has not ended
+   * `boundMs` (default 10 s) after this call, the page then closed.
+   */
+  run(boundMs?: number): Promise<RunOutcome>;
 };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function startHarness(options: HarnessOptions): Harness {
-  const args = RemoteSupportArgs.fromJson(options.session);
-  if (args === null) throw new Error('unusable session args');
-  const mode = options.clock ?? 'paced';
-  const maxWaits = options.maxWaits ?? 400;
-  const dev = createDevBridge({ wifi: options.wifi ?? phoneWifi('192.168.1.1') });
-  const inner = options.bridge ? options.bridge(dev) : dev;
-  const base = options.http ?? createHttpClient();
-  const scale = options.timeScale ?? 1;
+/**
+ * The timers the session runs on, for each clock: the one place the harness decides how the
+ * session's time passes. `waited` hears of each wait once it is set (not with the 'real' clock).
+ */
+function harnessTimers(clock: HarnessClock, waited: (ms: number) => void) {
   const pending = new Set<() => void>();
-
-  const harness: Harness = {
-    session: undefined as unknown as SupportSession,
-    dev,
-    waits: [],
-    pendingTimers: () => pending.size,
-    calls: [],
-    pendingCalls: () => harness.calls.filter((call) => call.doneAt === undefined).length,
-    records: [],
-    fetches: 0,
-    finishedRelays: 0,
-    run: async (boundMs = 10_000) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const bound = new Promise<false>((resolve) => {
-        timer = setTimeout(() => resolve(false), boundMs);
-      });
-      const ended = await Promise.race([harness.session.loop.then(() => true as const), bound]);
-      clearTimeout(timer);
-      if (!ended) harness.session.close();
-      return ended;
-    },
-  };
-
   /** A timer counted as pending until it has run or been cancelled. */
   const counted = (start: (run: () => void) => () => void, run: () => void, once: boolean) => {
     let cancel = () => undefined as void;
@@ -138,26 +140,99 @@ export function startHarness(options: HarnessOptions): Harness {
     return () => clearImmediate(timer);
   };
   const timers: Timers =
-    mode === 'real'
+    clock === 'real'
       ? {
           after: (ms, run) => counted((go) => system.after(ms, go), run, true),
           every: (ms, run) => counted((go) => system.every(ms, go), run, false),
         }
       : {
           after: (ms, run) => {
-            harness.waits.push(ms);
-            const stop = counted(
-              mode === 'instant' ? nextTurn : (go) => system.after(1, go),
-              run,
-              true,
-            );
-            if (harness.waits.length > maxWaits) harness.session.close();
-            options.onWait?.(ms, harness.waits.length);
+            const stop = counted(nextTurn, run, true);
+            waited(ms);
             return stop;
           },
           // No time passes: the countdown never ticks, but it holds its place until cancelled.
           every: (_ms, run) => counted(() => () => undefined, run, false),
         };
+  return { timers, pending: () => pending.size };
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function startHarness(options: HarnessOptions): Harness {
+  const args = RemoteSupportArgs.fromJson(options.session);
+  if (args === null) throw new Error('unusable session args');
+  const maxWaits = options.maxWaits ?? 400;
+  const dev = createDevBridge({ wifi: options.wifi ?? phoneWifi('192.168.1.1') });
+  const inner = options.bridge ? options.bridge(dev) : dev;
+  const base = options.http ?? createHttpClient();
+  const scale = options.timeScale ?? 1;
+
+  // Who stopped the loop first, until it has ended; nobody, if the server's answer ended it.
+  let stoppedBy: Exclude<RunOutcome, 'ended-by-server'> | undefined;
+  let loopEnded = false;
+  const stopAsked = (by: NonNullable<typeof stoppedBy>) => {
+    if (!loopEnded) stoppedBy ??= by;
+  };
+  let started: SupportSession | undefined;
+  const running = () => {
+    if (started === undefined) throw new Error('the session is not started yet');
+    return started;
+  };
+  const outcome = (): RunOutcome => {
+    if (stoppedBy !== undefined) return stoppedBy;
+    const { phase } = running().record;
+    if (phase === 'ended') return 'ended-by-server';
+    throw new Error(`the loop ended by itself in phase '${phase}'`);
+  };
+
+  const { timers, pending } = harnessTimers(options.clock ?? 'instant', (ms) => {
+    harness.waits.push(ms);
+    if (harness.waits.length > maxWaits) {
+      stopAsked('wait-bound');
+      running().close();
+    }
+    options.onWait?.(ms, harness.waits.length);
+  });
+
+  const harness: Harness = {
+    session: {
+      get record() {
+        return running().record;
+      },
+      get loop() {
+        return running().loop;
+      },
+      end: () => {
+        stopAsked('ended-by-customer');
+        return running().end();
+      },
+      close: () => {
+        stopAsked('closed-by-test');
+        running().close();
+      },
+    },
+    dev,
+    waits: [],
+    pendingTimers: pending,
+    calls: [],
+    pendingCalls: () => harness.calls.filter((call) => call.doneAt === undefined).length,
+    records: [],
+    fetches: 0,
+    finishedRelays: 0,
+    run: async (boundMs = 10_000) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), boundMs);
+      });
+      const ended = await Promise.race([running().loop.then(() => true as const), bound]);
+      clearTimeout(timer);
+      if (ended) return outcome();
+      stoppedBy = 'time-bound';
+      running().close();
+      return 'time-bound';
+    },
+  };
 
   const bridge: RouterBridge = {
     keepScreenOn: (on) => inner.keepScreenOn(on),
@@ -202,7 +277,7 @@ export function startHarness(options: HarnessOptions): Harness {
   };
 
   const appVersion = options.appVersion === undefined ? '' : options.appVersion;
-  harness.session = startSupportSession({
+  started = startSupportSession({
     args,
     services: {
       routerBridge: bridge,
@@ -214,6 +289,9 @@ export function startHarness(options: HarnessOptions): Harness {
       harness.records.push(record);
       options.onRecord?.(record);
     },
+  });
+  void started.loop.then(() => {
+    loopEnded = true;
   });
   return harness;
 }

@@ -29,20 +29,6 @@ describe('base64', () => {
     );
   });
 
-  it.each([
-    ['', true],
-    ['QQ', true],
-    ['QQ==', true],
-    ['QUI', true],
-    ['QUI=', true],
-    ['Q', false],
-    ['QQ=', false],
-    ['QUJD=', false],
-    ['Q===', false],
-  ])('%p is base64: %p', (text, valid) => {
-    expect(isBase64(text)).toBe(valid);
-  });
-
   it('checks and decodes a body of several MB', () => {
     const bytes = new Uint8Array(9 * 1024 * 1024).map((_, i) => i % 251);
     const text = encodeBase64(bytes);

@@ -1,21 +1,12 @@
 // What the relay sends and how it reads the answers: the call body and URL, the device record,
 // the respond fields for each kind of router answer. Against the local platform and the simulated
 // router, through a session started as the support page starts it.
-import type { RouterAnswer, WifiInfo } from '../../../modules/router-bridge/src/types';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
-import { phoneWifi, startHarness, until } from '../../../test/support/relay-harness';
+import type { RouterAnswer } from '../../../modules/router-bridge/src/types';
+import { setUpRelayPeers } from '../../../test/support/relay-peers';
+import { startHarness, until } from '../../../test/support/relay-harness';
 import { callBody, readAnswer } from './relay';
 
-const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({
-  pollHoldMs: 100,
-  staffWaitMs: 4000,
-  routerPort: router.port,
-}));
-let wifi: WifiInfo;
-beforeAll(() => {
-  wifi = phoneWifi(router.gateway);
-});
+const { router, platform, wifi } = setUpRelayPeers();
 
 describe('the call format', () => {
   it('writes the session id exactly, then the token, then the own fields in order', () => {
@@ -48,10 +39,10 @@ describe('the call format', () => {
 describe('the calls against the local platform', () => {
   it('greets, then polls with the device record, gateway and limit, the token only in its header and body', async () => {
     const session = platform.control.createSession('brand');
-    const h = startHarness({ session, wifi, appVersion: '2.3.4' });
+    const h = startHarness({ session, wifi: wifi(), appVersion: '2.3.4' });
     await until(() => h.calls.filter((c) => c.name === 'poll').length >= 2);
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     const [hello, poll] = h.calls;
     expect(hello.url).toBe(`${session.api}/hello`);
     expect(hello.headers).toEqual({
@@ -87,8 +78,8 @@ describe('the calls against the local platform', () => {
 
   it('keeps an api ending in "/" as it is: a double slash before the call name', async () => {
     const session = platform.control.createSession('brand');
-    const h = startHarness({ session: { ...session, api: `${session.api}/` }, wifi });
-    expect(await h.run()).toBe(true);
+    const h = startHarness({ session: { ...session, api: `${session.api}/` }, wifi: wifi() });
+    expect(await h.run()).toBe('ended-by-server');
     expect(h.calls[0].url).toBe(`${session.api}//hello`);
     // This platform has no such route: its JSON 404 ends the session like an expired one.
     expect(h.calls[0].status).toBe(404);
@@ -100,7 +91,7 @@ describe('the calls against the local platform', () => {
     platform.control.join(session.code, 'Rafiq');
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       bridge: (dev) => ({
         ...dev,
         fetch: async (): Promise<RouterAnswer> => ({
@@ -117,7 +108,7 @@ describe('the calls against the local platform', () => {
       path: '/status',
     });
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(answer).toEqual({ error: 'Router busy' });
     const respond = h.calls.find((c) => c.name === 'respond');
     expect(Object.keys(respond?.body ?? {})).toEqual([
@@ -138,14 +129,18 @@ describe('the calls against the local platform', () => {
   ])('tells the staff when the bridge fetch %s', async (_label, fetchRouter, text) => {
     const session = platform.control.createSession('brand');
     platform.control.join(session.code, 'Rafiq');
-    const h = startHarness({ session, wifi, bridge: (dev) => ({ ...dev, fetch: fetchRouter }) });
+    const h = startHarness({
+      session,
+      wifi: wifi(),
+      bridge: (dev) => ({ ...dev, fetch: fetchRouter }),
+    });
     await until(() => h.calls.some((c) => c.name === 'poll'));
     const answer = await platform.control.staffRequest(session.session_id, {
       method: 'GET',
       path: '/',
     });
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(answer).toEqual({ error: text });
   });
 });

@@ -1,22 +1,12 @@
 // How a session ends: by the server's answer (closed, expired, a 404 or 500 object), by the
 // customer's stop, or by the page closing, and what each leaves behind. Last, a whole session over
 // real HTTP: staff open the router through the console until the customer stops it.
-import type { WifiInfo } from '../../../modules/router-bridge/src/types';
 import { firmwareBytes } from '../../../dev/router/server';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
-import { cannedAnswer, phoneWifi, startHarness, until } from '../../../test/support/relay-harness';
+import { setUpRelayPeers } from '../../../test/support/relay-peers';
+import { cannedAnswer, startHarness, until } from '../../../test/support/relay-harness';
 import { createHttpClient } from '../../platform/http';
 
-const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({
-  pollHoldMs: 100,
-  staffWaitMs: 4000,
-  routerPort: router.port,
-}));
-let wifi: WifiInfo;
-beforeAll(() => {
-  wifi = phoneWifi(router.gateway);
-});
+const { router, platform, wifi } = setUpRelayPeers();
 
 const routerUrl = (path: string) => `http://${router.gateway}:${router.port}${path}`;
 
@@ -28,7 +18,7 @@ describe('ended by the server', () => {
     ];
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       // The platform keeps its own session open; both answers here say it ended.
       beforeCall: (name) =>
         platform.control.setRemoteSupport(
@@ -36,7 +26,7 @@ describe('ended by the server', () => {
           name === 'hello' ? null : cannedAnswer({ open: false, requests }),
         ),
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     await until(() => h.session.record.inFlight === 0);
     expect(h.session.record.phase).toBe('ended');
     expect(h.fetches).toBe(1);
@@ -61,11 +51,11 @@ describe('ended by the server', () => {
   ])('ends the session on %s', async (_label, fault, endedBy) => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) =>
         platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(h.session.record).toMatchObject({ phase: 'ended', endedBy, offline: false });
     expect(h.waits).toEqual([]);
   });
@@ -77,7 +67,7 @@ describe('ended by the server', () => {
     let respondAnswered = false;
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       // The respond answer says open, active, an hour left; it reaches the phone only after the
       // end has been drawn (a slow link delivers it late).
       http: async (request) => {
@@ -93,7 +83,7 @@ describe('ended by the server', () => {
     void platform.control.staffRequest(session.session_id, { method: 'GET', path: '/login' });
     await until(() => respondAnswered);
     platform.control.endSession(session.session_id);
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
     const ended = h.records.findIndex((r) => r.phase === 'ended');
     expect(h.records.slice(ended).map((r) => r.phase)).toEqual(
@@ -111,12 +101,12 @@ describe('ended by the server', () => {
     const session = platform.control.createSession('brand');
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) => {
         if (name === 'poll') platform.control.expireSession(session.session_id);
       },
     });
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-server');
     expect(h.calls.at(-1)?.status).toBe(404);
     expect(h.session.record).toMatchObject({ phase: 'ended', endedBy: null });
   });
@@ -130,7 +120,7 @@ describe('stopped by the customer or the page', () => {
     let pollSent = false;
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: async (name) => {
         // Every call after hello is answered with the staff request (the answer to "end" is not read).
         platform.control.setRemoteSupport(
@@ -146,7 +136,7 @@ describe('stopped by the customer or the page', () => {
     const ending = h.session.end();
     letPollGo();
     await ending;
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('ended-by-customer');
     expect(h.fetches).toBe(0);
     expect(h.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'end']);
   });
@@ -157,7 +147,7 @@ describe('stopped by the customer or the page', () => {
     const app = createHttpClient();
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       // Past the point where closing the page could still stop it.
       http: (request) => app({ ...request, signal: undefined }),
       beforeCall: (name) => (name === 'hello' ? helloHeld : undefined),
@@ -166,7 +156,7 @@ describe('stopped by the customer or the page', () => {
     h.session.close();
     const drawn = h.records.length;
     letHelloGo();
-    expect(await h.run()).toBe(true);
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.calls.map((c) => `${c.name}${c.status ?? ''}`)).toEqual(['hello200']);
     expect(h.records.length).toBe(drawn);
     expect(h.session.record.phase).toBe('starting');
@@ -175,10 +165,10 @@ describe('stopped by the customer or the page', () => {
   it('aborts every pending call when the page closes', async () => {
     const session = platform.control.createSession('brand');
     platform.control.setRemoteSupport('brand', { hang: true });
-    const h = startHarness({ session, wifi });
+    const h = startHarness({ session, wifi: wifi() });
     await until(() => h.calls.length === 1);
     h.session.close();
-    expect(await h.run(2000)).toBe(true);
+    expect(await h.run(2000)).toBe('closed-by-test');
     expect(h.calls[0].failed).toBe(true);
   });
 });
@@ -187,7 +177,8 @@ describe('a support session end to end over real HTTP', () => {
   it('lets staff open the router through the console, images intact, until the customer stops it', async () => {
     const session = platform.control.createSession('brand');
     // The phone's side: the session as the support page runs it.
-    const { session: phone } = startHarness({ session, wifi });
+    const h = startHarness({ session, wifi: wifi() });
+    const phone = h.session;
 
     const jar = new Map<string, string>();
     const staff = async (path: string, init: RequestInit = {}) => {
@@ -241,7 +232,7 @@ describe('a support session end to end over real HTTP', () => {
 
     await phone.end();
     phone.close();
-    await phone.loop;
+    expect(await h.run()).toBe('ended-by-customer');
     const view = platform.control.session(session.session_id);
     expect(view?.calls.map((c) => c.name)).toContain('end');
     expect(view).toMatchObject({ open: false, ended_by: 'customer' });

@@ -1,26 +1,10 @@
 // The relay loop's schedule: the back-off after failed calls, the relays of one poll answer and
 // the wait for a free slot, the Wi-Fi re-checks, and the answers that make it retry. Against the
 // local platform and the simulated router; every wait is recorded and its time skipped.
-import type { WifiInfo } from '../../../modules/router-bridge/src/types';
-import { setUpLocalPlatform, setUpSimulatedRouter } from '../../../test/support/local-platform';
-import {
-  cannedAnswer,
-  heldBridge,
-  phoneWifi,
-  startHarness,
-  until,
-} from '../../../test/support/relay-harness';
+import { setUpRelayPeers } from '../../../test/support/relay-peers';
+import { cannedAnswer, heldBridge, startHarness, until } from '../../../test/support/relay-harness';
 
-const router = setUpSimulatedRouter();
-const platform = setUpLocalPlatform(() => ({
-  pollHoldMs: 100,
-  staffWaitMs: 4000,
-  routerPort: router.port,
-}));
-let wifi: WifiInfo;
-beforeAll(() => {
-  wifi = phoneWifi(router.gateway);
-});
+const { router, platform, wifi } = setUpRelayPeers();
 
 const serverError = { status: 500, body: '' };
 const routerUrl = (path: string) => `http://${router.gateway}:${router.port}${path}`;
@@ -31,13 +15,13 @@ describe('the back-off', () => {
     const plan = [serverError, serverError, serverError, null, serverError, null, serverError];
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: (_name, index) => platform.control.setRemoteSupport('brand', plan[index] ?? null),
       onWait: (_ms, count) => {
         if (count === 5) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.calls.map((c) => `${c.name}${c.status ?? ''}`)).toEqual([
       'hello500',
       'hello500',
@@ -55,12 +39,12 @@ describe('the back-off', () => {
     platform.control.setRemoteSupport('brand', { down: true });
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       onWait: (_ms, count) => {
         if (count === 10) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 8000, 8000]);
     expect(h.session.record.offline).toBe(true);
   });
@@ -76,14 +60,14 @@ describe('the back-off', () => {
   ])('retries a poll answered with %s', async (_label, fault) => {
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) =>
         platform.control.setRemoteSupport('brand', name === 'poll' ? fault : null),
       onWait: (_ms, count) => {
         if (count === 2) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([1000, 2000]);
     expect(h.calls.map((c) => c.name)).toEqual(['hello', 'poll', 'poll']);
     expect(h.session.record.offline).toBe(true);
@@ -94,13 +78,15 @@ describe('the back-off', () => {
 describe('a poll answer whose status fields are mistyped', () => {
   // The platform has handed these requests over with the answer: dropping them leaves the staff
   // waiting out their whole time-out, and the router sees nothing.
+  // An open answer leaves the page to close at the next poll; a closed one (even with its ended_by
+  // mistyped) ends the session, and the loop ends by itself after the back-off.
   it.each([
-    ['seconds_left', { open: true, joined: true, seconds_left: 'soon' }],
-    ['staff_name', { open: true, joined: true, staff_name: ['Rafiq'] }],
-    ['ended_by', { open: false, ended_by: 7 }],
+    ['seconds_left', { open: true, joined: true, seconds_left: 'soon' }, 'closed-by-test'],
+    ['staff_name', { open: true, joined: true, staff_name: ['Rafiq'] }, 'closed-by-test'],
+    ['ended_by', { open: false, ended_by: 7 }, 'ended-by-server'],
   ])(
     'relays its requests and posts their answers, and still backs off (%s)',
-    async (_key, status) => {
+    async (_key, status, ended) => {
       const requests = [
         { id: 7, url: routerUrl('/login'), method: 'GET', headers: {}, body: null },
         'not a request',
@@ -109,7 +95,7 @@ describe('a poll answer whose status fields are mistyped', () => {
       let polls = 0;
       const h = startHarness({
         session: platform.control.createSession('brand'),
-        wifi,
+        wifi: wifi(),
         beforeCall: async (name) => {
           if (name === 'poll') polls += 1;
           platform.control.setRemoteSupport(
@@ -123,7 +109,7 @@ describe('a poll answer whose status fields are mistyped', () => {
           }
         },
       });
-      expect(await h.run()).toBe(true);
+      expect(await h.run()).toBe(ended);
       await until(() => h.session.record.inFlight === 0);
       expect(h.fetches).toBe(2);
       const responds = h.calls.filter((c) => c.name === 'respond');
@@ -156,7 +142,7 @@ describe('relays and the free slots', () => {
     let startedAtFirstCheck = -1;
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       bridge: (dev) => (held = heldBridge(dev)).bridge,
       onWait: (ms, count) => {
         if (ms !== 80) return;
@@ -171,7 +157,7 @@ describe('relays and the free slots', () => {
         }
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     for (let i = 0; i < 8; i++) held?.release();
     await until(() => h.session.record.inFlight === 0);
     expect(startedAtFirstCheck).toBe(8);
@@ -194,7 +180,7 @@ describe('relays and the free slots', () => {
     let mistyped = true;
     const h = startHarness({
       session,
-      wifi,
+      wifi: wifi(),
       beforeCall: (name) => {
         // Only this respond gets an answer whose staff name is not a text.
         platform.control.setRemoteSupport(
@@ -217,7 +203,7 @@ describe('relays and the free slots', () => {
       path: '/img/logo.png',
     });
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(second).toMatchObject({ status: 200 });
     expect(h.session.record.inFlight).toBe(0);
   });
@@ -228,13 +214,13 @@ describe('off Wi-Fi', () => {
     platform.control.setRemoteSupport('brand', serverError);
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       onWait: (_ms, count) => {
         if (count === 1) h.dev.setWifi({ wifi: false, gateway: null });
         if (count === 4) h.session.close();
       },
     });
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([1000, 3000, 3000, 3000]);
     expect(h.calls.map((c) => c.name)).toEqual(['hello']);
     expect(h.session.record.phase).toBe('needWifi');
@@ -245,7 +231,7 @@ describe('off Wi-Fi', () => {
     let failing = true;
     const h = startHarness({
       session: platform.control.createSession('brand'),
-      wifi,
+      wifi: wifi(),
       bridge: (dev) => ({
         ...dev,
         wifiInfo: async () =>
@@ -257,7 +243,7 @@ describe('off Wi-Fi', () => {
     });
     await until(() => h.calls.some((c) => c.name === 'poll'));
     h.session.close();
-    await h.run();
+    expect(await h.run()).toBe('closed-by-test');
     expect(h.waits).toEqual([3000, 3000]);
     expect(h.records.map((r) => r.phase)).toEqual(expect.arrayContaining(['needWifi', 'waiting']));
     expect(h.session.record.phase).toBe('waiting');
