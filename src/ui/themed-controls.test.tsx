@@ -22,7 +22,7 @@ describe("the app's buttons", () => {
       </>,
     );
     const sizes = screen.getAllByRole('button').map((button) => {
-      const style = StyleSheet.flatten(button.props.style as ViewStyle);
+      const style: ViewStyle = StyleSheet.flatten(button.props.style as ViewStyle) ?? {};
       return [style.minHeight, style.minWidth];
     });
     expect(sizes).toHaveLength(6);
