@@ -116,6 +116,21 @@ describe('httpRequest against a real server', () => {
     await expect(get('/hang', { timeoutMs: 150 })).rejects.toBeInstanceOf(HttpError);
   });
 
+  it('asks for a Unicode host in punycode, the form the rules compared', async () => {
+    const asked: string[] = [];
+    const recording = createHttpClient(async (input) => {
+      asked.push(input);
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    });
+    await recording({
+      method: 'GET',
+      url: 'https://ডরলেক.বাংলা/get-app/version.json',
+      timeoutMs: 2000,
+      maxBytes: KIB,
+    });
+    expect(asked).toEqual(['https://xn--p5bx9bi9h.xn--54b7fta0cc/get-app/version.json']);
+  });
+
   it('fails with a network error when nothing listens, and aborts from outside', async () => {
     await expect(
       httpRequest({ method: 'GET', url: 'http://127.0.0.1:1/x', timeoutMs: 2000, maxBytes: 1 }),

@@ -2,6 +2,7 @@
 // no cookies, redirects only where no credential rides along, and failures as typed kinds. On the
 // phone it runs over Expo's fetch, whose Android body may end short without an error.
 import { decodeBody } from '../lib/text-decoding';
+import { parseUrl } from '../lib/url';
 import { declaredLength } from './answer-length';
 import { lengthToHold } from './length-rule';
 
@@ -100,7 +101,9 @@ async function exchange(
   request: HttpRequest,
   signal: AbortSignal,
 ): Promise<HttpResponse> {
-  const response = await fetchFn(request.url, {
+  // The host the app's rules compared, in ASCII: the HTTP stack would convert a Unicode one itself.
+  const url = parseUrl(request.url)?.href ?? request.url;
+  const response = await fetchFn(url, {
     method: request.method,
     headers: request.headers,
     body: request.body,
