@@ -1,12 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startAnswerServer, type AnswerServer } from '../../test/support/answer-server';
 import {
+  compressingJson,
+  startAnswerServer,
+  type AnswerServer,
+} from '../../test/support/answer-server';
+import {
+  bodyPumped,
   createExpoFetch,
   SharedCookieJar,
   type ExpoFetchRecord,
 } from '../../test/support/expo-fetch';
+import { OkHttpCache } from '../../test/support/okhttp-cache';
 import { decodeBody } from '../lib/text-decoding';
 import { declaredLength } from './answer-length';
 import { createHttpClient, HttpError, type FetchFn, type HttpRequest } from './http';
@@ -182,20 +188,46 @@ describe("a cut-off body, over Expo's fetch on Android", () => {
     (expoFetch: FetchFn): FetchFn =>
     async (input, init) => {
       const response = await expoFetch(input, init);
-      await answers.sent(new URL(input).searchParams.get('id') ?? '')?.closed;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await bodyPumped(response);
       return response;
     };
 
-  it.each([
-    ['reset', 'the body read after the cut', true, 'cut-off'],
-    ['end', 'the body read after the cut (a clean close)', true, 'cut-off'],
-    ['reset', 'the body read while it comes', false, 'network'],
-  ])('%s, %s: %s', async (how, _label, late, expected) => {
-    const expoFetch = createExpoFetch(new SharedCookieJar());
+  // SDK 57 hands the bytes that came over as a whole body; SDK 58 fails the body itself.
+  it.each<[string, string, boolean, 57 | 58, string]>([
+    ['reset', 'the body read after the cut', true, 57, 'cut-off'],
+    ['end', 'the body read after the cut (a clean close)', true, 57, 'cut-off'],
+    ['reset', 'the body read while it comes', false, 57, 'network'],
+    ['reset', 'the body read after the cut', true, 58, 'network'],
+    ['end', 'the body read after the cut (a clean close)', true, 58, 'network'],
+    ['reset', 'the body read while it comes', false, 58, 'network'],
+  ])('%s, %s (read late: %s), SDK %s: %s', async (how, _label, late, release, expected) => {
+    const expoFetch = createExpoFetch(new SharedCookieJar(), [], { release });
     const http = createHttpClient(late ? cutThenRead(expoFetch) : expoFetch);
     const url = `${answers.origin}/cut?how=${how}&id=${id()}`;
     expect(await ending(get('', { url }, http))).toBe(expected);
+  });
+
+  // A server that compresses JSON when the request lets it: Expo's fetch would ask for gzip,
+  // decode it and drop the length, so a cut-off answer read late would pass as a whole one. The
+  // app asks for it uncompressed and keeps the length. Against a server that compresses whatever
+  // is asked, SDK 57 still hands over what it could decode (the text then fails as JSON).
+  it.each<[string, string, 57 | 58, string]>([
+    ['a compressing server, the whole answer', '', 57, `200, ${compressingJson.length} bytes`],
+    ['a compressing server, cut off', '&cut', 57, 'cut-off'],
+    ['a compressing server, cut off', '&cut', 58, 'network'],
+    ['a server that compresses anyway, cut off', '&cut&force', 57, '200, 5017 bytes'],
+    ['a server that compresses anyway, cut off', '&cut&force', 58, 'network'],
+  ])('%s (query %p), SDK %s: %s', async (_label, query, release, expected) => {
+    const sent: ExpoFetchRecord[] = [];
+    const http = createHttpClient(
+      cutThenRead(createExpoFetch(new SharedCookieJar(), sent, { release })),
+    );
+    const url = `${answers.origin}/compressing?id=${id()}${query}`;
+    const pending = get('', { url }, http);
+    const seen = await ending(pending);
+    const text = seen.startsWith('200') ? (await pending).text : '';
+    expect(seen.startsWith('200') ? `200, ${Buffer.byteLength(text)} bytes` : seen).toBe(expected);
+    expect(sent.map((call) => call.acceptEncoding)).toEqual(['identity']);
   });
 
   it('is handed over whole by arrayBuffer(), which is why the helper reads the stream', async () => {
@@ -204,6 +236,62 @@ describe("a cut-off body, over Expo's fetch on Android", () => {
     );
     expect(response.status).toBe(200);
     expect((await response.arrayBuffer()).byteLength).toBe(1000);
+  });
+});
+
+describe("the phone's HTTP cache, under Expo's fetch on Android", () => {
+  let hits = 0;
+  routes.set('/fresh', (req, res) => {
+    hits += 1;
+    if (req.headers['if-none-match'] === '"v1"') return void res.writeHead(304).end();
+    res
+      .writeHead(200, {
+        'content-type': 'application/json',
+        'cache-control': req.url?.includes('etag') ? 'no-cache' : 'max-age=600',
+        etag: '"v1"',
+      })
+      .end(String(hits));
+  });
+  beforeEach(() => (hits = 0));
+  const setup = () => {
+    const cache = new OkHttpCache();
+    const sent: ExpoFetchRecord[] = [];
+    const expoFetch = createExpoFetch(new SharedCookieJar(), sent, { cache });
+    return { cache, sent, expoFetch, http: createHttpClient(expoFetch) };
+  };
+
+  it('answers a fresh GET from the cache, without asking, when the caller says nothing', async () => {
+    const { expoFetch, sent } = setup();
+    const bodies = [];
+    for (let i = 0; i < 2; i++) bodies.push(await (await expoFetch(`${origin}/fresh`)).text());
+    expect([bodies, hits, sent.length]).toEqual([['1', '1'], 1, 1]);
+  });
+
+  it('asks a kept answer again by its ETag, and serves it on a 304', async () => {
+    const { expoFetch, sent } = setup();
+    const bodies = [];
+    for (let i = 0; i < 2; i++) bodies.push(await (await expoFetch(`${origin}/fresh?etag`)).text());
+    expect([bodies, hits]).toEqual([['1', '1'], 2]);
+    expect(sent.map((call) => call.condition)).toEqual([null, 'If-None-Match: "v1"']);
+  });
+
+  it('takes every GET of the app from the server and keeps none of them; a POST is never kept', async () => {
+    const { http, cache, sent } = setup();
+    const bodies = [];
+    for (let i = 0; i < 2; i++) bodies.push((await get('/fresh', {}, http)).text);
+    expect([bodies, hits, cache.size]).toEqual([['1', '2'], 2, 0]);
+    await http({
+      method: 'POST',
+      url: `${origin}/echo`,
+      body: '{}',
+      timeoutMs: 2000,
+      maxBytes: KIB,
+    });
+    expect(sent.map((call) => [call.method, call.cacheControl, call.acceptEncoding])).toEqual([
+      ['GET', 'no-cache, no-store', 'identity'],
+      ['GET', 'no-cache, no-store', 'identity'],
+      ['POST', null, 'identity'],
+    ]);
   });
 });
 
