@@ -57,7 +57,6 @@ describe('the host as the app reads it', () => {
     ['full-width digits, an IPv4 address', 'http://１２７.０.０.１/', '127.0.0.1'],
     ['a plain host', 'https://Portal.Dorleck.Example/', 'portal.dorleck.example'],
     ['an IPv6 address', 'http://[::1]:8080/', '[::1]'],
-    ['invalid punycode', 'https://xn--a.com/', null],
     ['a joiner between letters', 'https://a\u200db.com/', null],
     ['a full-width solidus, which maps to "/"', 'https://isp.example／.evil.com/', null],
   ])('%s', (_label, text, host) => {
@@ -74,9 +73,13 @@ describe('the host as the app reads it', () => {
     expect(node).toBe(host);
   });
 
-  it('refuses a label that decodes to ASCII only, as UTS #46 does (Node takes it)', () => {
-    expect(parseUrl('https://xn--abc-.com/')).toBeNull();
-    expect(new NodeURL('https://xn--abc-.com/').hostname).toBe('xn--abc-.com');
+  // Where Node's parser does not check a punycode label; Chromium's UTS #46 does, as tr46 does.
+  it.each([
+    ['invalid punycode (it decodes to a control character)', 'https://xn--a.com/'],
+    ['a label that decodes to ASCII only', 'https://xn--abc-.com/'],
+  ])('refuses %s, which Node takes', (_label, text) => {
+    expect(parseUrl(text)).toBeNull();
+    expect(new NodeURL(text).hostname).toBe(text.slice('https://'.length, -1));
   });
 
   it('writes the whole address with the ASCII host, the rest as it was', () => {
