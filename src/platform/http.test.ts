@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import {
   compressingJson,
@@ -70,6 +71,11 @@ routes.set('/json-utf8', (_, res) =>
   res.writeHead(200, { 'content-type': 'application/json' }).end(Buffer.from('"বিল"')),
 );
 routes.set('/latin1', (_, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end(cafe));
+routes.set('/utf-16', (_, res) =>
+  res
+    .writeHead(200, { 'content-type': 'application/json; charset=utf-16' })
+    .end(Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('"বিল"', 'utf16le')])),
+);
 routes.set('/declared', (_, res) =>
   res.writeHead(200, { 'content-type': 'text/plain; charset=ISO-8859-1' }).end(cafe),
 );
@@ -113,6 +119,7 @@ describe('httpRequest against a real server', () => {
     ['/json-utf8', '"বিল"'],
     ['/latin1', 'café'],
     ['/declared', 'café'],
+    ['/utf-16', '"বিল"'],
   ])('decodes %s by its content type', async (path, text) => {
     expect((await get(path)).text).toBe(text);
   });
@@ -158,8 +165,82 @@ describe('decodeBody', () => {
     [null, new Uint8Array(cafe), 'café'],
     ['application/problem+json', utf8, 'ইন্টারনেট'],
     ['text/plain; charset=x-unknown', new Uint8Array(cafe), 'café'],
+    ['text/plain; charset=constructor', new Uint8Array(cafe), 'café'],
   ])('%p', (contentType, bytes, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+
+  // Under the phone's decoder, which knows UTF-8 only; Node's own decoder (full ICU) is the judge.
+  const utf16 = (text: string, order: 'le' | 'be', bom: boolean) => {
+    const le = Buffer.from(text, 'utf16le');
+    const bytes = order === 'le' ? le : Buffer.from(le).swap16();
+    const mark = order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff];
+    return new Uint8Array(bom ? [...mark, ...bytes] : bytes);
+  };
+  const curly = new Uint8Array([0x93, 0x48, 0x69, 0x94, 0x20, 0x80, 0x35, 0x20, 0x99, 0x85]);
+  it.each<[string, string | null, Uint8Array, string]>([
+    [
+      'windows-1252 curly quotes, euro and ellipsis',
+      'text/html; charset=windows-1252',
+      curly,
+      '“Hi” €5 ™…',
+    ],
+    ['windows-1252 by its cp1252 label', 'application/json; charset=CP1252', curly, '“Hi” €5 ™…'],
+    [
+      'UTF-16 little-endian with its mark',
+      'application/json; charset=utf-16',
+      utf16('{"isp_name":"ডরলেক"}', 'le', true),
+      '{"isp_name":"ডরলেক"}',
+    ],
+    [
+      'UTF-16 big-endian with its mark',
+      'application/json; charset=UTF-16',
+      utf16('বিল 💳', 'be', true),
+      'বিল 💳',
+    ],
+    [
+      'UTF-16 without a mark, little-endian',
+      'text/plain; charset=utf-16',
+      utf16('বিল', 'le', false),
+      'বিল',
+    ],
+    ['UTF-16BE without a mark', 'text/plain; charset=utf-16be', utf16('বিল', 'be', false), 'বিল'],
+    [
+      'a UTF-16 mark on JSON that names no charset',
+      'application/json',
+      utf16('{"a":"ব"}', 'le', true),
+      '{"a":"ব"}',
+    ],
+    [
+      'a UTF-8 mark, dropped',
+      'text/plain',
+      new Uint8Array([0xef, 0xbb, 0xbf, 0x63, 0xc3, 0xa9]),
+      'cé',
+    ],
+    [
+      'UTF-16 ending in half a unit',
+      'text/plain; charset=utf-16le',
+      new Uint8Array([0x62, 0x00, 0x63]),
+      'b\ufffd',
+    ],
+    [
+      'UTF-16 with an unpaired surrogate',
+      'text/plain; charset=utf-16le',
+      new Uint8Array([0x3d, 0xd8, 0x62, 0x00]),
+      '\ufffdb',
+    ],
+  ])('decodes %s', (_label, contentType, bytes, text) => {
+    expect(decodeBody(bytes, contentType)).toBe(text);
+    const bom = bytes[0] === 0xfe ? 'utf-16be' : bytes[0] === 0xff ? 'utf-16le' : null;
+    const charset = /charset=([\w-]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+    expect(new NodeTextDecoder(bom ?? charset).decode(bytes)).toBe(text);
+  });
+
+  it('decodes every byte of windows-1252 as the Encoding standard does', () => {
+    const bytes = new Uint8Array(256).map((_, i) => i);
+    expect(decodeBody(bytes, 'text/plain; charset=windows-1252')).toBe(
+      new NodeTextDecoder('windows-1252').decode(bytes),
+    );
   });
 });
 
