@@ -113,8 +113,15 @@ class RouterFetcher(
                 conn.connect()
                 connecting = false
             }
-            val status = conn.responseCode
-            if (status < 0) return error("The router at $where did not answer in HTTP")
+            // An answer that is not HTTP: the JDK reads its status as -1; Android's OkHttp refuses the
+            // status line with a ProtocolException, which it does not retry (external/okhttp
+            // StatusLine.java:31-57, StreamAllocation.java:357-361, HttpURLConnectionImpl.java:541-543).
+            val status = try {
+                conn.responseCode
+            } catch (e: ProtocolException) {
+                return error(notHttpText(where))
+            }
+            if (status < 0) return error(notHttpText(where))
             val stream: InputStream? = if (status >= 400) conn.errorStream else try {
                 conn.inputStream
             } catch (e: IOException) {
@@ -183,6 +190,8 @@ class RouterFetcher(
             "The router at $where answered with more than $MAX_BODY_MIB MiB, more than the phone passes on"
 
         fun unsupportedMethodText(method: String) = "Refused: the request method $method is not supported"
+
+        fun notHttpText(where: String) = "The router at $where did not answer in HTTP"
 
         /**
          * The methods forwarded, the same on the phone and the JVM (setMethod gets PATCH past the
