@@ -1,7 +1,8 @@
 // Answers are decoded by the charset they name. The phone's TextDecoder knows UTF-8 only (Expo's,
-// node_modules/expo/src/winter/TextDecoder.ts:13-26), so Latin-1, windows-1252 and UTF-16 are
-// decoded here, windows-1252 by its table (the Encoding standard's index-windows-1252, the 32 code
-// points where it differs from Latin-1); any other charset goes to the runtime's decoder.
+// node_modules/expo/src/winter/TextDecoder.ts:13-26; Expo SDK 58 leaves Hermes' own, which knows
+// more), so Latin-1, windows-1252 and UTF-16 are decoded here, the same under either: windows-1252
+// by its table (the Encoding standard's index-windows-1252, the 32 code points where it differs
+// from Latin-1). Any other charset goes to the runtime's decoder.
 
 /** The charset named by a Content-Type, in lower case, or null. */
 function charsetOf(contentType: string | null): string | null {

@@ -40,9 +40,9 @@
 //   body (NativeResponse.kt:64-66, FetchResponse.ts:317-327). A compressed body cut off there is
 //   handed over decoded as far as it came, with no length left to hold it to.
 //   SDK 58 keeps the failure: the pump's ERROR_RECEIVED stays and what came is discarded
-//   (NativeResponse.kt:175-182 in expo 58.1.3), a first pull then throws (lines 58-63) and fails the
+//   (NativeResponse.kt:175-181 in expo 58.1.3), a first pull then throws (lines 61-63) and fails the
 //   stream (FetchResponse.ts:317-330), and `arrayBuffer()` and `text()` reject
-//   (ExpoFetchModule.kt:108-128).
+//   (ExpoFetchModule.kt:108-133).
 // - `arrayBuffer()` waits for the whole body, however long (ExpoFetchModule.kt:108-113).
 // - FetchResponse.ts:281-349: `body` is a ReadableStream with highWaterMark 0; its first pull starts
 //   the streaming (NativeResponse.kt:56-69). Cancelling it (lines 333-338) marks the native side
@@ -170,7 +170,7 @@ class ExpoResponse {
       else this.closeStream();
     }
     if (error && this.release === 58) {
-      // expo 58.1.3 NativeResponse.kt:175-182: the failure stays, what came is discarded.
+      // expo 58.1.3 NativeResponse.kt:175-181: the failure stays, what came is discarded.
       this.state = 'failed';
       this.failure = error;
       this.queued = [];
@@ -198,7 +198,7 @@ class ExpoResponse {
           const kept = Buffer.concat(this.queued);
           this.queued = [];
           if (this.state === 'failed') {
-            // expo 58.1.3 NativeResponse.kt:58-63: startStreaming throws; the pull fails the stream.
+            // expo 58.1.3 NativeResponse.kt:61-63: startStreaming throws; the pull fails the stream.
             this.fail(this.failure);
             return;
           }

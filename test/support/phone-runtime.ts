@@ -5,7 +5,9 @@
 // in punycode, and a decoder that knows UTF-8 only (TextDecoder.ts:13-26). jest-expo's setup loads
 // the same runtime (jest-expo/src/preset/setup.js:343); installing them here too says so, and puts
 // them under the plain-Node tests of the app, which would otherwise run on Node's. The tests of
-// what runs in Node (dev/, the router bridge's twin, the config plugins) keep Node's.
+// what runs in Node (dev/, the router bridge's twin, the config plugins) keep Node's. Expo SDK 58
+// installs no TextDecoder of its own (Hermes' stays, which knows more than UTF-8) and maps a
+// Unicode host itself (whatwg-url-minimum 0.2.0).
 import { TextDecoder } from 'expo/src/winter/TextDecoder';
 import { URL, URLSearchParams } from 'expo/src/winter/url';
 
