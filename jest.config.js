@@ -27,9 +27,11 @@ const plainNode = {
   transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|expo)/)'],
 };
 
-// The release's build checks run in Node too: the manifest, the release settings, the guard.
+// The release's build checks run in Node too: the manifest, the release settings, the guard; and
+// the check of the fixtures' citations against the libraries in node_modules.
 const nodeTooling = [
   'android-manifest.node.test.ts',
+  'fixture-citations.node.test.ts',
   'release-config.node.test.ts',
   'release-guard.node.test.ts',
 ];
