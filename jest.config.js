@@ -18,6 +18,24 @@ const transformed = [
 ];
 const appTransformAllow = `node_modules/(?!(${transformed.join('|')}))`;
 
+const plainNode = {
+  testEnvironment: 'node',
+  testPathIgnorePatterns: ['/node_modules/'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Expo's env inlining turns EXPO_PUBLIC_* reads into an import of expo/virtual/env; the phone's
+  // runtime (test/support/phone-runtime.ts) is Expo's TypeScript.
+  transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|expo)/)'],
+};
+
+// The release's build checks run in Node too: the manifest, the release settings, the guard; and
+// the check of the fixtures' citations against the libraries in node_modules.
+const nodeTooling = [
+  'android-manifest.node.test.ts',
+  'fixture-citations.node.test.ts',
+  'release-config.node.test.ts',
+  'release-guard.node.test.ts',
+];
+
 module.exports = {
   // Screen tests render against a real local server; on a cold cache beside other work the first
   // ones in a worker take seconds, far past jest's 5 s default. A hang still fails, within 30 s.
@@ -26,7 +44,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/support/property-seed.ts'],
+      setupFiles: [
+        '<rootDir>/jest.setup.ts',
+        '<rootDir>/test/support/phone-runtime.ts',
+        '<rootDir>/test/support/property-seed.ts',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
       // The native view does not exist under jest: the stand-in hands native events to the props as
       // the library's JavaScript does on Android, and records what the adapter asks of it.
@@ -42,14 +64,34 @@ module.exports = {
       transformIgnorePatterns: [appTransformAllow],
     },
     {
+      // The app's code in plain Node (real HTTP with large answers, long loops), on the phone's
+      // URL and TextDecoder.
+      ...plainNode,
       displayName: 'node',
-      testEnvironment: 'node',
+      setupFiles: [
+        '<rootDir>/test/support/phone-runtime.ts',
+        '<rootDir>/test/support/property-seed.ts',
+      ],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/test/**/*.node.test.ts',
+        // Run by both projects: each sees the phone's globals.
+        '<rootDir>/test/reliability/phone-runtime.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', ...nodeTooling],
+    },
+    {
+      // What runs in Node itself: the local platform, the preview's bridge and its twin of the
+      // router fetcher, the config plugins, the release's build checks. Node's own globals.
+      ...plainNode,
+      displayName: 'dev',
       setupFiles: ['<rootDir>/test/support/property-seed.ts'],
-      testMatch: ['<rootDir>/**/*.node.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Expo's env inlining turns EXPO_PUBLIC_* reads into an import of expo/virtual/env.
-      transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|expo)/)'],
+      testMatch: [
+        '<rootDir>/dev/**/*.node.test.ts',
+        '<rootDir>/modules/**/*.node.test.ts',
+        '<rootDir>/plugins/**/*.node.test.ts',
+        ...nodeTooling.map((name) => `<rootDir>/test/reliability/${name}`),
+      ],
     },
   ],
 };

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test suite: jest (app and node projects), the router bridge's Kotlin compiled with Kotlin 2
+# Every test suite: jest (app, node and dev projects), the router bridge's Kotlin compiled with Kotlin 2
 # and its JVM tests, its address check against the TypeScript twin (fails on any disagreement), the
 # relay soak, the browser suite.
 set -euo pipefail

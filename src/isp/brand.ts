@@ -2,7 +2,7 @@
 // its brand opens only its own platform's portal.
 import { buildSettings } from '../lib/build-settings';
 import type { IspInfo } from './isp-info';
-import { hostOf } from '../lib/url';
+import { asciiHostName, hostOf } from '../lib/url';
 
 const portalBase = buildSettings.portalBase;
 
@@ -26,5 +26,5 @@ export function brandAccepts(
 ): boolean {
   if (info === null) return false;
   if (!brand.lockedToBrand) return true;
-  return info.host === brand.host;
+  return info.host === asciiHostName(brand.host);
 }

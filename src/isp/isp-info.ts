@@ -1,6 +1,6 @@
 // The connected ISP's profile: the fields read from the platform's config answer, the stored
 // form they round-trip through, and the portal addresses built from its base.
-import { hostOf } from '../lib/url';
+import { hostOf, shownHost } from '../lib/url';
 
 export type IspInfoFields = {
   readonly code: string;
@@ -42,8 +42,14 @@ export class IspInfo implements IspInfoFields {
     Object.freeze(this);
   }
 
+  /** In ASCII (punycode), the one form every rule compares. */
   get host(): string {
     return hostOf(this.baseUrl);
+  }
+
+  /** The host as the customer reads it: an internationalised name in its own script. */
+  get shownHost(): string {
+    return shownHost(this.host);
   }
 
   toJson(): IspInfoJson {

@@ -112,6 +112,25 @@ describe('IspInfo.host and Brand acceptance', () => {
     ).toBe(true);
   });
 
+  // The Bengali internationalised domain: the build's base and the stored profile's may each be
+  // written in Unicode or in punycode; look-alikes are other hosts.
+  it.each([
+    ['ডরলেক.বাংলা', 'https://xn--p5bx9bi9h.xn--54b7fta0cc', true],
+    ['xn--p5bx9bi9h.xn--54b7fta0cc', 'https://ডরলেক.বাংলা/portal', true],
+    ['ডরলেক.বাংলা', 'https://ডরলেক.বাংলা', true],
+    ['ডরলেক.বাংলা', 'https://ডরলেখ.বাংলা', false],
+    ['ডরলেক.বাংলা', 'https://ডরলেক.বাংলা.evil.example', false],
+    ['xn--p5bx9bi9h.xn--54b7fta0cc', 'https://ডরলেক.com', false],
+  ])('a brand on %s takes the profile of %s: %s', (host, baseUrl, accepted) => {
+    expect(brandAccepts(ispInfo({ baseUrl }), { lockedToBrand: true, host })).toBe(accepted);
+  });
+
+  it('gives the host in ASCII and shows it in its own script', () => {
+    const info = ispInfo({ baseUrl: 'https://ডরলেক.বাংলা' });
+    expect([info.host, info.shownHost]).toEqual(['xn--p5bx9bi9h.xn--54b7fta0cc', 'ডরলেক.বাংলা']);
+    expect(ispInfo({ baseUrl: 'https://Portal.Example' }).shownHost).toBe('portal.example');
+  });
+
   it('gives the host in lower case, empty without one', () => {
     expect(ispInfo({ baseUrl: 'https://ABC.Example:8080/p' }).host).toBe('abc.example');
     expect(ispInfo({ baseUrl: '' }).host).toBe('');

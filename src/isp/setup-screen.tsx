@@ -131,12 +131,12 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
         )}
         {error !== null && <ErrorBox message={error} />}
         {found !== null && (
-          <View style={styles.found} accessibilityLabel={`${found.name}, ${found.host}`}>
+          <View style={styles.found} accessibilityLabel={`${found.name}, ${found.shownHost}`}>
             <View style={styles.foundRow}>
               <IspLogo url={found.logoUrl} size={52} rounded />
               <View style={styles.foundText}>
                 <Text style={styles.foundName}>{found.name}</Text>
-                <Text style={styles.foundHost}>{found.host}</Text>
+                <Text style={styles.foundHost}>{found.shownHost}</Text>
               </View>
             </View>
             <FilledButton

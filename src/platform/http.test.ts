@@ -1,12 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { startAnswerServer, type AnswerServer } from '../../test/support/answer-server';
 import {
+  compressingJson,
+  startAnswerServer,
+  type AnswerServer,
+} from '../../test/support/answer-server';
+import {
+  bodyPumped,
   createExpoFetch,
   SharedCookieJar,
   type ExpoFetchRecord,
 } from '../../test/support/expo-fetch';
+import { OkHttpCache } from '../../test/support/okhttp-cache';
 import { decodeBody } from '../lib/text-decoding';
 import { declaredLength } from './answer-length';
 import { createHttpClient, HttpError, type FetchFn, type HttpRequest } from './http';
@@ -64,6 +71,11 @@ routes.set('/json-utf8', (_, res) =>
   res.writeHead(200, { 'content-type': 'application/json' }).end(Buffer.from('"বিল"')),
 );
 routes.set('/latin1', (_, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end(cafe));
+routes.set('/utf-16', (_, res) =>
+  res
+    .writeHead(200, { 'content-type': 'application/json; charset=utf-16' })
+    .end(Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('"বিল"', 'utf16le')])),
+);
 routes.set('/declared', (_, res) =>
   res.writeHead(200, { 'content-type': 'text/plain; charset=ISO-8859-1' }).end(cafe),
 );
@@ -107,6 +119,7 @@ describe('httpRequest against a real server', () => {
     ['/json-utf8', '"বিল"'],
     ['/latin1', 'café'],
     ['/declared', 'café'],
+    ['/utf-16', '"বিল"'],
   ])('decodes %s by its content type', async (path, text) => {
     expect((await get(path)).text).toBe(text);
   });
@@ -114,6 +127,21 @@ describe('httpRequest against a real server', () => {
   it('times out over the whole exchange, body included', async () => {
     await expect(get('/slow-body', { timeoutMs: 150 })).rejects.toMatchObject({ kind: 'timeout' });
     await expect(get('/hang', { timeoutMs: 150 })).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('asks for a Unicode host in punycode, the form the rules compared', async () => {
+    const asked: string[] = [];
+    const recording = createHttpClient(async (input) => {
+      asked.push(input);
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    });
+    await recording({
+      method: 'GET',
+      url: 'https://ডরলেক.বাংলা/get-app/version.json',
+      timeoutMs: 2000,
+      maxBytes: KIB,
+    });
+    expect(asked).toEqual(['https://xn--p5bx9bi9h.xn--54b7fta0cc/get-app/version.json']);
   });
 
   it('fails with a network error when nothing listens, and aborts from outside', async () => {
@@ -137,8 +165,82 @@ describe('decodeBody', () => {
     [null, new Uint8Array(cafe), 'café'],
     ['application/problem+json', utf8, 'ইন্টারনেট'],
     ['text/plain; charset=x-unknown', new Uint8Array(cafe), 'café'],
+    ['text/plain; charset=constructor', new Uint8Array(cafe), 'café'],
   ])('%p', (contentType, bytes, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+
+  // Under the phone's decoder, which knows UTF-8 only; Node's own decoder (full ICU) is the judge.
+  const utf16 = (text: string, order: 'le' | 'be', bom: boolean) => {
+    const le = Buffer.from(text, 'utf16le');
+    const bytes = order === 'le' ? le : Buffer.from(le).swap16();
+    const mark = order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff];
+    return new Uint8Array(bom ? [...mark, ...bytes] : bytes);
+  };
+  const curly = new Uint8Array([0x93, 0x48, 0x69, 0x94, 0x20, 0x80, 0x35, 0x20, 0x99, 0x85]);
+  it.each<[string, string | null, Uint8Array, string]>([
+    [
+      'windows-1252 curly quotes, euro and ellipsis',
+      'text/html; charset=windows-1252',
+      curly,
+      '“Hi” €5 ™…',
+    ],
+    ['windows-1252 by its cp1252 label', 'application/json; charset=CP1252', curly, '“Hi” €5 ™…'],
+    [
+      'UTF-16 little-endian with its mark',
+      'application/json; charset=utf-16',
+      utf16('{"isp_name":"ডরলেক"}', 'le', true),
+      '{"isp_name":"ডরলেক"}',
+    ],
+    [
+      'UTF-16 big-endian with its mark',
+      'application/json; charset=UTF-16',
+      utf16('বিল 💳', 'be', true),
+      'বিল 💳',
+    ],
+    [
+      'UTF-16 without a mark, little-endian',
+      'text/plain; charset=utf-16',
+      utf16('বিল', 'le', false),
+      'বিল',
+    ],
+    ['UTF-16BE without a mark', 'text/plain; charset=utf-16be', utf16('বিল', 'be', false), 'বিল'],
+    [
+      'a UTF-16 mark on JSON that names no charset',
+      'application/json',
+      utf16('{"a":"ব"}', 'le', true),
+      '{"a":"ব"}',
+    ],
+    [
+      'a UTF-8 mark, dropped',
+      'text/plain',
+      new Uint8Array([0xef, 0xbb, 0xbf, 0x63, 0xc3, 0xa9]),
+      'cé',
+    ],
+    [
+      'UTF-16 ending in half a unit',
+      'text/plain; charset=utf-16le',
+      new Uint8Array([0x62, 0x00, 0x63]),
+      'b\ufffd',
+    ],
+    [
+      'UTF-16 with an unpaired surrogate',
+      'text/plain; charset=utf-16le',
+      new Uint8Array([0x3d, 0xd8, 0x62, 0x00]),
+      '\ufffdb',
+    ],
+  ])('decodes %s', (_label, contentType, bytes, text) => {
+    expect(decodeBody(bytes, contentType)).toBe(text);
+    const bom = bytes[0] === 0xfe ? 'utf-16be' : bytes[0] === 0xff ? 'utf-16le' : null;
+    const charset = /charset=([\w-]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+    expect(new NodeTextDecoder(bom ?? charset).decode(bytes)).toBe(text);
+  });
+
+  it('decodes every byte of windows-1252 as the Encoding standard does', () => {
+    const bytes = new Uint8Array(256).map((_, i) => i);
+    expect(decodeBody(bytes, 'text/plain; charset=windows-1252')).toBe(
+      new NodeTextDecoder('windows-1252').decode(bytes),
+    );
   });
 });
 
@@ -167,20 +269,46 @@ describe("a cut-off body, over Expo's fetch on Android", () => {
     (expoFetch: FetchFn): FetchFn =>
     async (input, init) => {
       const response = await expoFetch(input, init);
-      await answers.sent(new URL(input).searchParams.get('id') ?? '')?.closed;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await bodyPumped(response);
       return response;
     };
 
-  it.each([
-    ['reset', 'the body read after the cut', true, 'cut-off'],
-    ['end', 'the body read after the cut (a clean close)', true, 'cut-off'],
-    ['reset', 'the body read while it comes', false, 'network'],
-  ])('%s, %s: %s', async (how, _label, late, expected) => {
-    const expoFetch = createExpoFetch(new SharedCookieJar());
+  // SDK 57 hands the bytes that came over as a whole body; SDK 58 fails the body itself.
+  it.each<[string, string, boolean, 57 | 58, string]>([
+    ['reset', 'the body read after the cut', true, 57, 'cut-off'],
+    ['end', 'the body read after the cut (a clean close)', true, 57, 'cut-off'],
+    ['reset', 'the body read while it comes', false, 57, 'network'],
+    ['reset', 'the body read after the cut', true, 58, 'network'],
+    ['end', 'the body read after the cut (a clean close)', true, 58, 'network'],
+    ['reset', 'the body read while it comes', false, 58, 'network'],
+  ])('%s, %s (read late: %s), SDK %s: %s', async (how, _label, late, release, expected) => {
+    const expoFetch = createExpoFetch(new SharedCookieJar(), [], { release });
     const http = createHttpClient(late ? cutThenRead(expoFetch) : expoFetch);
     const url = `${answers.origin}/cut?how=${how}&id=${id()}`;
     expect(await ending(get('', { url }, http))).toBe(expected);
+  });
+
+  // A server that compresses JSON when the request lets it: Expo's fetch would ask for gzip,
+  // decode it and drop the length, so a cut-off answer read late would pass as a whole one. The
+  // app asks for it uncompressed and keeps the length. Against a server that compresses whatever
+  // is asked, SDK 57 still hands over what it could decode (the text then fails as JSON).
+  it.each<[string, string, 57 | 58, string]>([
+    ['a compressing server, the whole answer', '', 57, `200, ${compressingJson.length} bytes`],
+    ['a compressing server, cut off', '&cut', 57, 'cut-off'],
+    ['a compressing server, cut off', '&cut', 58, 'network'],
+    ['a server that compresses anyway, cut off', '&cut&force', 57, '200, 5017 bytes'],
+    ['a server that compresses anyway, cut off', '&cut&force', 58, 'network'],
+  ])('%s (query %p), SDK %s: %s', async (_label, query, release, expected) => {
+    const sent: ExpoFetchRecord[] = [];
+    const http = createHttpClient(
+      cutThenRead(createExpoFetch(new SharedCookieJar(), sent, { release })),
+    );
+    const url = `${answers.origin}/compressing?id=${id()}${query}`;
+    const pending = get('', { url }, http);
+    const seen = await ending(pending);
+    const text = seen.startsWith('200') ? (await pending).text : '';
+    expect(seen.startsWith('200') ? `200, ${Buffer.byteLength(text)} bytes` : seen).toBe(expected);
+    expect(sent.map((call) => call.acceptEncoding)).toEqual(['identity']);
   });
 
   it('is handed over whole by arrayBuffer(), which is why the helper reads the stream', async () => {
@@ -189,6 +317,62 @@ describe("a cut-off body, over Expo's fetch on Android", () => {
     );
     expect(response.status).toBe(200);
     expect((await response.arrayBuffer()).byteLength).toBe(1000);
+  });
+});
+
+describe("the phone's HTTP cache, under Expo's fetch on Android", () => {
+  let hits = 0;
+  routes.set('/fresh', (req, res) => {
+    hits += 1;
+    if (req.headers['if-none-match'] === '"v1"') return void res.writeHead(304).end();
+    res
+      .writeHead(200, {
+        'content-type': 'application/json',
+        'cache-control': req.url?.includes('etag') ? 'no-cache' : 'max-age=600',
+        etag: '"v1"',
+      })
+      .end(String(hits));
+  });
+  beforeEach(() => (hits = 0));
+  const setup = () => {
+    const cache = new OkHttpCache();
+    const sent: ExpoFetchRecord[] = [];
+    const expoFetch = createExpoFetch(new SharedCookieJar(), sent, { cache });
+    return { cache, sent, expoFetch, http: createHttpClient(expoFetch) };
+  };
+
+  it('answers a fresh GET from the cache, without asking, when the caller says nothing', async () => {
+    const { expoFetch, sent } = setup();
+    const bodies = [];
+    for (let i = 0; i < 2; i++) bodies.push(await (await expoFetch(`${origin}/fresh`)).text());
+    expect([bodies, hits, sent.length]).toEqual([['1', '1'], 1, 1]);
+  });
+
+  it('asks a kept answer again by its ETag, and serves it on a 304', async () => {
+    const { expoFetch, sent } = setup();
+    const bodies = [];
+    for (let i = 0; i < 2; i++) bodies.push(await (await expoFetch(`${origin}/fresh?etag`)).text());
+    expect([bodies, hits]).toEqual([['1', '1'], 2]);
+    expect(sent.map((call) => call.condition)).toEqual([null, 'If-None-Match: "v1"']);
+  });
+
+  it('takes every GET of the app from the server and keeps none of them; a POST is never kept', async () => {
+    const { http, cache, sent } = setup();
+    const bodies = [];
+    for (let i = 0; i < 2; i++) bodies.push((await get('/fresh', {}, http)).text);
+    expect([bodies, hits, cache.size]).toEqual([['1', '2'], 2, 0]);
+    await http({
+      method: 'POST',
+      url: `${origin}/echo`,
+      body: '{}',
+      timeoutMs: 2000,
+      maxBytes: KIB,
+    });
+    expect(sent.map((call) => [call.method, call.cacheControl, call.acceptEncoding])).toEqual([
+      ['GET', 'no-cache, no-store', 'identity'],
+      ['GET', 'no-cache, no-store', 'identity'],
+      ['POST', null, 'identity'],
+    ]);
   });
 });
 

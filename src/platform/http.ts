@@ -1,8 +1,11 @@
 // The app's one HTTP client: one time-out over the whole exchange, a bound on the answer's size,
-// no cookies, redirects only where no credential rides along, and failures as typed kinds. On the
-// phone it runs over Expo's fetch, whose Android body may end short without an error.
+// no cookies, redirects only where no credential rides along, past every cache, uncompressed, and
+// failures as typed kinds. On the phone it runs over Expo's fetch, whose Android body may end short
+// without an error.
 import { decodeBody } from '../lib/text-decoding';
+import { parseUrl } from '../lib/url';
 import { declaredLength } from './answer-length';
+import { fetchDefaults } from './fetch-defaults';
 import { lengthToHold } from './length-rule';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -100,9 +103,13 @@ async function exchange(
   request: HttpRequest,
   signal: AbortSignal,
 ): Promise<HttpResponse> {
-  const response = await fetchFn(request.url, {
+  // The host the app's rules compared, in ASCII: the HTTP stack would convert a Unicode one itself.
+  const url = parseUrl(request.url)?.href ?? request.url;
+  const defaults = fetchDefaults(request.method);
+  const response = await fetchFn(url, {
     method: request.method,
-    headers: request.headers,
+    headers: { ...defaults.headers, ...request.headers },
+    ...(defaults.cache === undefined ? {} : { cache: defaults.cache }),
     body: request.body,
     signal,
     // The app sends no cookies of its own. On Android, Expo's fetch would otherwise send (and keep)

@@ -1,3 +1,4 @@
+import { hostOf } from '../lib/url';
 import { decideNavigation } from './navigation-policy';
 
 const isp = 'portal.dorleck.example';
@@ -103,6 +104,83 @@ describe('decideNavigation', () => {
 
   it("does not rewrite a payment host's /pdf", () => {
     expect(decideNavigation('https://pay.bkash.com/receipt/pdf', isp, payments)).toEqual({
+      decision: 'navigate',
+      action: null,
+    });
+  });
+});
+
+// An ISP on the Bengali internationalised domain: its profile may give the base in Unicode or in
+// punycode, and the web view reports every address in punycode. One host either way; look-alikes
+// (another letter, the ISP's name as a label of another host) still leave.
+describe('an ISP whose host is an internationalised name', () => {
+  const unicode = 'ডরলেক.বাংলা';
+  const ascii = 'xn--p5bx9bi9h.xn--54b7fta0cc';
+  const bases = [
+    ['in Unicode', hostOf(`https://${unicode}`)],
+    ['in punycode', hostOf(`https://${ascii}`)],
+    ['as the host name written in Unicode', unicode],
+  ];
+
+  describe.each(bases)('with the base %s', (_base, ispHost) => {
+    it.each([
+      ['a page as the web view reports it', `https://${ascii}/portal/billing`],
+      ['a page written in Unicode', `https://${unicode}/portal/billing`],
+      ['a page in punycode capitals', `https://XN--P5BX9BI9H.XN--54B7FTA0CC/portal`],
+      ['an http page on another port', `http://${unicode}:8080/portal`],
+    ])('keeps %s', (_label, url) => {
+      expect(decideNavigation(url, ispHost, payments)).toEqual({
+        decision: 'navigate',
+        action: null,
+      });
+    });
+
+    it('rewrites an invoice to its /print page, in punycode', () => {
+      expect(decideNavigation(`https://${unicode}/inv/9/pdf?x=1`, ispHost, payments)).toEqual({
+        decision: 'stop',
+        action: { kind: 'load', url: `https://${ascii}/inv/9/print?x=1` },
+      });
+    });
+
+    it.each([
+      [
+        'another Bengali letter',
+        'https://ডরলেখ.বাংলা/portal',
+        'https://xn--q5bv9bi9h.xn--54b7fta0cc/portal',
+      ],
+      [
+        'the name under another domain',
+        'https://ডরলেক.com/portal',
+        'https://xn--p5bx9bi9h.com/portal',
+      ],
+      [
+        'the host as a label of another',
+        `https://${unicode}.evil.example/`,
+        `https://${ascii}.evil.example/`,
+      ],
+      ['a sub-domain', `https://www.${unicode}/`, `https://www.${ascii}/`],
+      [
+        'the name with a Latin suffix',
+        'https://ডরলেকx.বাংলা/',
+        'https://xn--x-41d9a8ck0k.xn--54b7fta0cc/',
+      ],
+    ])('opens %s outside, written in punycode', (_label, url, outside) => {
+      expect(decideNavigation(url, ispHost, payments)).toEqual({
+        decision: 'stop',
+        action: { kind: 'openExternal', url: outside },
+      });
+    });
+  });
+
+  it.each([
+    ['a Cyrillic о in a Latin host', 'https://pоrtal.dorleck.example/'],
+    ['full-width letters of another host', 'https://ｅｖｉｌ.example/'],
+  ])('opens %s outside for a Latin ISP', (_label, url) => {
+    expect(decideNavigation(url, isp, payments).decision).toBe('stop');
+  });
+
+  it('keeps the Latin ISP written in full-width letters, as the web view reads it', () => {
+    expect(decideNavigation('https://ｐｏｒｔａｌ.dorleck.example/', isp, payments)).toEqual({
       decision: 'navigate',
       action: null,
     });

@@ -97,7 +97,7 @@ export function PortalMenu({
                   {isp.name}
                 </Text>
                 <Text style={styles.host} numberOfLines={1}>
-                  {isp.host}
+                  {isp.shownHost}
                 </Text>
               </View>
             </View>

@@ -156,4 +156,28 @@ describe('readStartMessage', () => {
     const from = { ispHost: hostOf(base), baseUrl: base, senderUrl };
     expect(readStartMessage(text({ ...start, api: apiUrl }), from) !== null).toBe(accepted);
   });
+
+  // An ISP on the Bengali internationalised domain: its base in Unicode or in punycode, the API and
+  // the page in either form (a page writes its own text; the web view reports punycode). One host.
+  const unicode = 'https://ডরলেক.বাংলা';
+  const ascii = 'https://xn--p5bx9bi9h.xn--54b7fta0cc';
+  it.each<[string, string, string, string | undefined, boolean]>([
+    ['a Unicode base: a Unicode API, the page as reported', unicode, `${unicode}/api`, ascii, true],
+    ['a Unicode base: a punycode API', unicode, `${ascii}/api`, `${ascii}/portal`, true],
+    ['a punycode base: a Unicode API', ascii, `${unicode}/api`, `${ascii}/portal`, true],
+    ['a punycode base: a Unicode page', ascii, `${ascii}/api`, `${unicode}/portal`, true],
+    ['an API of another Bengali name', unicode, 'https://ডরলেখ.বাংলা/api', undefined, false],
+    ['an API under the name as a label', unicode, `${unicode}.evil.example/api`, undefined, false],
+    ['an API of the name under another domain', ascii, 'https://ডরলেক.com/api', undefined, false],
+    ['a page of another Bengali name', unicode, `${ascii}/api`, 'https://ডরলেখ.বাংলা/', false],
+  ])('%s (base %s, api %s, page %s): accepted %s', (_label, base, apiUrl, senderUrl, accepted) => {
+    const from = { ispHost: hostOf(base), baseUrl: base, senderUrl };
+    expect(readStartMessage(text({ ...start, api: apiUrl }), from) !== null).toBe(accepted);
+  });
+
+  it('takes the host name of the profile in either form', () => {
+    const message = text({ ...start, api: `${ascii}/api` });
+    for (const ispHost of ['ডরলেক.বাংলা', 'xn--p5bx9bi9h.xn--54b7fta0cc'])
+      expect(readStartMessage(message, { ispHost, baseUrl: unicode })?.api).toBe(`${ascii}/api`);
+  });
 });

@@ -2,7 +2,7 @@
 // the session's arguments only when it and the page that sent it belong to the ISP's origin, since
 // the channel's bridge exists in every frame and the API receives the session's token.
 import { isJsonObject } from '../lib/json';
-import { parseUrl, schemeOf } from '../lib/url';
+import { asciiHostName, parseUrl, schemeOf } from '../lib/url';
 import { RemoteSupportArgs } from '../remote-support/session/remote-support-args';
 
 const startMessageType = 'remote_support.start';
@@ -45,7 +45,7 @@ export function readStartMessage(text: string, from: StartMessageSource): Remote
  */
 function onIspOrigin(text: string, ispHost: string, base: URL): boolean {
   const url = parseUrl(text);
-  if (url === null || url.hostname !== ispHost) return false;
+  if (url === null || url.hostname !== asciiHostName(ispHost)) return false;
   const scheme = schemeOf(url);
   if (scheme !== 'https' && scheme !== 'http') return false;
   if (schemeOf(base) === 'https' && scheme !== 'https') return false;

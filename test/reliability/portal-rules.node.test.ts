@@ -1,5 +1,6 @@
 // The portal's rules for what pages hand it: navigation requests, page addresses, start messages.
-// Each runs under Node's URL and under whatwg-url-minimum, the parser the phone has.
+// Each runs with Node's URL and with whatwg-url-minimum, the parser the phone has, as the global:
+// the app reads every host in ASCII either way, the host the web view reads.
 import fc from 'fast-check';
 
 import { decideNavigation } from '../../src/portal/navigation-policy';
@@ -14,7 +15,9 @@ import {
   nodeParser,
   paymentHosts,
   phoneParser,
+  readUnder,
   urlText,
+  viewHost,
   withParser,
   type Parser,
 } from '../support/url-arbitraries';
@@ -23,15 +26,20 @@ import {
 jest.setTimeout(60_000);
 
 const parsers: [string, Parser][] = [nodeParser, phoneParser].map((p) => [p.name, p]);
-// The phone decides with its own parser, but the web view (Chromium) and the HTTP stack parse
-// again with full IDNA, close to Node's: where the phone sees the ISP, they must see it too.
-// (The other way round only costs a page opened outside: Node maps "ｐortal" to "portal", the
-// phone does not, so the ISP's own page in full-width letters leaves the app.)
-const browserView = (parser: Parser) => (parser === phoneParser ? nodeParser : null);
-const hostByBrowser = (parser: Parser, url: string) => {
-  const browser = browserView(parser);
-  return browser === null ? hostUnder(parser, url) : hostUnder(browser, url);
-};
+
+describe.each(parsers)('the app reads hosts under %s', (_name, parser) => {
+  it('as the web view reads them, or not at all: never another host', () => {
+    fc.assert(
+      fc.property(urlText, (url) => {
+        const host = hostUnder(parser, url);
+        // Where UTS #46 is stricter than Node's parser (a punycode label that decodes to ASCII
+        // only), the app reads no host at all: the address is dropped.
+        if (host !== null) expect([url, host]).toEqual([url, viewHost(url)]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
 
 describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
   const decide = (url: string) =>
@@ -47,9 +55,8 @@ describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
         }
         expect(action).toBeNull();
         expect(inApp(hostUnder(parser, url))).toBe(true);
-        const browserHost = hostByBrowser(parser, url);
-        expect(browserHost === null || inApp(browserHost)).toBe(true);
-        expect(new parser.URL(url).protocol).toMatch(/^https?:$/);
+        expect(inApp(viewHost(url))).toBe(true);
+        expect(readUnder(parser, url)?.protocol).toMatch(/^https?:$/);
       }),
       { numRuns: RUNS },
     );
@@ -64,7 +71,8 @@ describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
           expect(decide(url)).toEqual({ decision: 'stop', action: null });
           return;
         }
-        const parsed = new parser.URL(url);
+        const parsed = readUnder(parser, url);
+        if (parsed === null) throw new Error('read a host from an address it could not read');
         const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
         if (!web) {
           expect(action).toEqual({ kind: 'openExternal', url: parsed.href });
@@ -87,7 +95,7 @@ describe.each(parsers)('the navigation policy under %s', (_name, parser) => {
             parsed.hash,
           ]);
           expect(printed.pathname).toBe(`${parsed.pathname.slice(0, -4)}/print`);
-          expect(hostByBrowser(parser, action?.url ?? '')).toBe(ispHost);
+          expect(viewHost(action?.url ?? '')).toBe(ispHost);
         } else if (!inApp(host)) {
           expect(action).toEqual({ kind: 'openExternal', url: parsed.href });
         }
@@ -124,12 +132,7 @@ describe.each(parsers)('the tab sync under %s', (_name, parser) => {
     fc.assert(
       fc.property(page, state, (url, current) => {
         const next = withParser(parser, () => syncTab(url, current));
-        let path = '';
-        try {
-          path = new parser.URL(url).pathname;
-        } catch {
-          path = '';
-        }
+        const path = readUnder(parser, url)?.pathname ?? '';
         const matches = portalTabs
           .map((tab, index) => (path.startsWith(tab.path) ? index : -1))
           .filter((i) => i >= 0);
@@ -233,13 +236,10 @@ function reach(
   parser: Parser,
   text: string,
 ): { scheme: string; host: string; port: number } | null {
-  try {
-    const url = new parser.URL(text);
-    const port = url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port);
-    return port === undefined ? null : { scheme: url.protocol, host: url.hostname, port };
-  } catch {
-    return null;
-  }
+  const url = readUnder(parser, text);
+  if (url === null) return null;
+  const port = url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port);
+  return port === undefined ? null : { scheme: url.protocol, host: url.hostname, port };
 }
 /** The ISP's origin: its host on the base's port, and https whenever the base is https. */
 function onIspOrigin(parser: Parser, text: string, base: string): boolean {
@@ -284,15 +284,7 @@ describe.each(parsers)('start messages under %s', (_name, parser) => {
         }
         const apiText = decoded?.api;
         const scheme =
-          typeof apiText === 'string'
-            ? (() => {
-                try {
-                  return new parser.URL(apiText).protocol;
-                } catch {
-                  return null;
-                }
-              })()
-            : null;
+          typeof apiText === 'string' ? (readUnder(parser, apiText)?.protocol ?? null) : null;
         const opens =
           decoded !== null &&
           decoded.type === 'remote_support.start' &&
@@ -309,7 +301,7 @@ describe.each(parsers)('start messages under %s', (_name, parser) => {
         expect(args.token).toBe(decoded.token);
         expect(args.api).toBe(apiText);
         // The bearer token goes to this address: no parser may read another host there.
-        expect(hostByBrowser(parser, `${args.api}/poll`)).toBe(ispHost);
+        expect(viewHost(`${args.api}/poll`)).toBe(ispHost);
         expect(hostUnder(parser, `${args.api}/poll`)).toBe(ispHost);
         if (args.token.length >= 8)
           expect(`${String(args)} ${JSON.stringify(args)}`).not.toContain(args.token);

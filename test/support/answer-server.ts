@@ -1,6 +1,6 @@
 // A small HTTP server that answers as each test case needs, for the HTTP helper and the relay: a
 // body of a given size with its length or chunked, a chunked body that never ends, a body that
-// stops short of the length it declares, a gzip body. It follows what it sent of each answer a
+// stops short of the length it declares, a gzip body, a server that compresses JSON when asked. It follows what it sent of each answer a
 // test names (`id`), and whether the client hung up. Tests add routes of their own with `handle`.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,6 +33,14 @@ function jsonOfSize(n: number): Buffer {
 }
 
 export const gzipJson = JSON.stringify({ ok: true, filler: 'y'.repeat(3000) });
+
+/** The JSON of the compressing route: varied enough that half its gzip still decodes to text. */
+export const compressingJson = Buffer.from(
+  JSON.stringify({
+    ok: true,
+    rows: Array.from({ length: 400 }, (_, i) => ({ id: i, name: `ISP ${(i * 7919) % 1000}` })),
+  }),
+);
 
 /** Writes `bytes` 16 KiB at a time as the client takes them, then ends; counts what it wrote. */
 export function writeAsTaken(res: ServerResponse, bytes: Buffer, sent: Sent): void {
@@ -100,6 +108,29 @@ export async function startAnswerServer(host = '127.0.0.1'): Promise<AnswerServe
       if (url.searchParams.get('how') === 'end') req.socket.end();
       else req.socket.destroy();
     });
+  });
+
+  // A JSON answer that the server compresses when the request lets it (or always, with `force`),
+  // as a web server set to gzip JSON does; `cut` sends half of its bytes and then resets the
+  // connection. Its length, when it declares one, counts the bytes as sent.
+  routes.set('/compressing', (req, res, _body, url) => {
+    const record = follow(idOf(url), res);
+    const accepted = (req.headers['accept-encoding'] ?? '').toString();
+    const gzip = url.searchParams.has('force') || /\bgzip\b/.test(accepted);
+    const bytes = gzip ? gzipSync(compressingJson) : compressingJson;
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      'content-length': String(bytes.length),
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    if (!url.searchParams.has('cut')) {
+      record.written = bytes.length;
+      res.end(bytes);
+      return;
+    }
+    const part = bytes.subarray(0, Math.floor(bytes.length / 2));
+    record.written = part.length;
+    res.write(part, () => req.socket.destroy());
   });
 
   const gzipped = gzipSync(Buffer.from(gzipJson));

@@ -1,29 +1,33 @@
 // A fetch that behaves as Expo's does on Android, over real HTTP (node:http underneath), for tests of
 // what the app's HTTP helper gets from it. Each behaviour names the source it is read from; paths are
-// under node_modules/expo: src/winter/fetch/ (the JavaScript side) and
-// android/src/main/java/expo/modules/fetch/ (the Kotlin side, OkHttp 4.9.2 underneath:
-// node_modules/react-native/gradle/libs.versions.toml:37).
+// under node_modules/expo (SDK 57, expo 57.0.34): src/winter/fetch/ (the JavaScript side) and
+// android/src/main/java/expo/modules/fetch/ (the Kotlin side), OkHttp 4.9.2 underneath
+// (node_modules/react-native/gradle/libs.versions.toml:37; its sources under okhttp/src/main/kotlin/
+// okhttp3/). Where expo 58.1.3 (SDK 58) reads otherwise, its lines are named: `release: 58` plays it.
 //
 // The request:
 // - fetch.ts:48-51, 76-81: `credentials` defaults to 'include' ('same-origin' counts as 'include'),
-//   `redirect` to 'follow'. NativeRequest.kt:200-206: any other `credentials` swaps in
-//   CookieJar.NO_COOKIES for React Native's cookie jar, which is the web view's cookie store; any
-//   other `redirect` turns OkHttp's redirect following off (the 3xx answer is then the answer).
-//   OkHttp's following (RetryAndFollowUpInterceptor): 307 and 308 re-send method and body, 301 to 303
-//   turn into a GET without a body; the Authorization header is dropped on a move to another host.
-// - RequestUtils.ts:107-122 passes a header record as it is; RequestUtils.kt:10-15 adds each header
-//   with OkHttp's Headers.Builder.add, which refuses a value holding anything but HTAB and
-//   0x20-0x7E (and a name outside the token characters): NativeRequest.start throws, and the fetch
-//   fails (fetch.ts:92-100).
+//   `redirect` to 'follow'; no `cache` option is read. NativeRequest.kt:39-50: any other
+//   `credentials` swaps in CookieJar.NO_COOKIES for React Native's cookie jar, which is the web
+//   view's cookie store; any other `redirect` turns OkHttp's redirect following off (the 3xx answer
+//   is then the answer). OkHttp's following (RetryAndFollowUpInterceptor.kt:225-227, 291-331): 307
+//   and 308 re-send method and body, 300 to 303 turn into a GET without a body; the Authorization
+//   header is dropped on a move to another host.
+// - RequestUtils.ts:107-122 passes a header record as it is; RequestUtils.kt:10-16 adds each header
+//   with OkHttp's Headers.Builder.add, which refuses a name outside 0x21-0x7E and a value holding
+//   anything but HTAB and 0x20-0x7E (Headers.kt:259-263, 437-455): NativeRequest.start throws, and
+//   the fetch fails (fetch.ts:92-100).
 // - RequestUtils.ts:60-63: a string body is sent as its UTF-8 bytes, with no Content-Type of its own.
-// - TransparentCompressionInterceptor.kt:329-330: "Accept-Encoding: zstd, br, gzip" when the caller
-//   set none.
+// - TransparentCompressionInterceptor.kt:50-51: "Accept-Encoding: zstd, br, gzip" when the caller
+//   set none; a caller's own (identity, say) goes as it is.
+// - The disk cache of React Native's OkHttp client (ExpoFetchModule.kt:26-32) answers or revalidates
+//   before the network (okhttp-cache.ts, beside this file).
 //
 // The answer:
-// - ExpoFetchModule.kt:136-147: the fetch resolves once the status and headers have arrived.
-// - TransparentCompressionInterceptor.kt:337-356: a zstd, br or gzip body (a body that HTTP
-//   promises: not for HEAD, 1xx, 204, 304) is decoded, and Content-Encoding and Content-Length are
-//   removed; another encoding is left as it came, with both headers.
+// - ExpoFetchModule.kt:129-148: the fetch resolves once the status and headers have arrived.
+// - TransparentCompressionInterceptor.kt:58-77: a zstd, br or gzip body (a body that HTTP promises:
+//   not for HEAD, 1xx, 204, 304) is decoded, and Content-Encoding and Content-Length are removed,
+//   whatever the request asked for; another encoding is left as it came, with both headers.
 // - FetchResponse.ts:277-279: `type` is 'default'.
 // - NativeResponse.kt:143-160, 194-224: the native side reads the body as it comes. Until the
 //   body's stream is first pulled it keeps what arrives (ResponseSink.kt:12-15); once streaming it
@@ -33,7 +37,12 @@
 //   when streaming had started (didFailWithError, lines 219-221); in every case the state then
 //   becomes BODY_COMPLETED (line 158), so `arrayBuffer()` and `text()` (ExpoFetchModule.kt:108-121)
 //   resolve with the bytes that came, and a first pull after the cut gets them as a whole, complete
-//   body (NativeResponse.kt:64-66, FetchResponse.ts:317-327).
+//   body (NativeResponse.kt:64-66, FetchResponse.ts:317-327). A compressed body cut off there is
+//   handed over decoded as far as it came, with no length left to hold it to.
+//   SDK 58 keeps the failure: the pump's ERROR_RECEIVED stays and what came is discarded
+//   (NativeResponse.kt:175-181 in expo 58.1.3), a first pull then throws (lines 61-63) and fails the
+//   stream (FetchResponse.ts:317-330), and `arrayBuffer()` and `text()` reject
+//   (ExpoFetchModule.kt:108-133).
 // - `arrayBuffer()` waits for the whole body, however long (ExpoFetchModule.kt:108-113).
 // - FetchResponse.ts:281-349: `body` is a ReadableStream with highWaterMark 0; its first pull starts
 //   the streaming (NativeResponse.kt:56-69). Cancelling it (lines 333-338) marks the native side
@@ -41,15 +50,17 @@
 //   and with it the connection (lines 150-152, 201-215).
 // - fetch.ts:83-91: an aborted signal fails the body's stream with the abort reason
 //   (FetchResponse.ts:183-200) and cancels the OkHttp call, which closes the connection at once
-//   (NativeRequest.kt:226-230); a signal aborted before the call fails the fetch (fetch.ts:83-85).
-// Under jest the global fetch is undici's, which omits cookies and has no jar, and fails a cut-off
-// body itself.
+//   (NativeRequest.kt:67-71); a signal aborted before the call fails the fetch (fetch.ts:83-85).
+// Under jest the global fetch is undici's, which omits cookies and has no jar, keeps no cache, and
+// fails a cut-off body itself.
 import http from 'node:http';
+import { Readable } from 'node:stream';
 import { ReadableStream, type ReadableStreamDefaultController } from 'node:stream/web';
-import { pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { Headers } from 'undici';
+
+import { OkHttpCache, type CachedAnswer } from './okhttp-cache';
 
 /** The cookie store the web view and React Native's networking share: cookies by host. */
 export class SharedCookieJar {
@@ -76,21 +87,32 @@ export class SharedCookieJar {
   }
 }
 
+/** One request that left the phone (a cached answer sends none). */
 export type ExpoFetchRecord = {
   url: string;
   method: string;
   cookie: string | null;
   authorization: string | null;
   acceptEncoding: string | null;
+  cacheControl: string | null;
+  /** The cache's own If-None-Match or If-Modified-Since, when it asked again. */
+  condition: string | null;
   body: string | null;
 };
 
-// OkHttp 4.9's Headers.checkName / checkValue.
-const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+export type ExpoFetchOptions = {
+  /** The client's disk cache; it outlives a run of the app, so tests pass one in to keep it. */
+  cache?: OkHttpCache;
+  /** Which Expo's native side: 57 hands a cut-off body over as whole, 58 fails it. */
+  release?: 57 | 58;
+};
+
+// OkHttp 4.9's Headers.checkName / checkValue (Headers.kt:437-455).
+const HEADER_NAME = /^[\x21-\x7e]+$/;
 const HEADER_VALUE = /^[\t\u0020-\u007e]*$/;
 
 /** What the native response is doing (ResponseState.kt, the states this model needs). */
-type NativeState = 'received' | 'streaming' | 'cancelled' | 'completed';
+type NativeState = 'received' | 'streaming' | 'cancelled' | 'completed' | 'failed';
 
 /** One answer as Expo's FetchResponse gives it, over the native side's pump. */
 class ExpoResponse {
@@ -99,6 +121,7 @@ class ExpoResponse {
   readonly statusText: string;
   private state: NativeState = 'received';
   private queued: Buffer[] = [];
+  private failure: Error | null = null;
   private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
   private stream: ReadableStream<Uint8Array> | null = null;
   private pulled = false;
@@ -113,10 +136,16 @@ class ExpoResponse {
     readonly url: string,
     readonly redirected: boolean,
     private readonly socket: { close(): void },
+    private readonly release: 57 | 58,
   ) {
     this.headers = new Headers(rawHeaders);
     this.statusText = http.STATUS_CODES[status] ?? '';
     this.completed = new Promise((resolve) => (this.complete = resolve));
+  }
+
+  /** Settles once the native side has read the body to its end or its failure (not Expo's API). */
+  get pumped(): Promise<void> {
+    return this.completed;
   }
 
   get ok(): boolean {
@@ -140,7 +169,12 @@ class ExpoResponse {
       if (error) this.fail(error);
       else this.closeStream();
     }
-    this.state = 'completed';
+    if (error && this.release === 58) {
+      // expo 58.1.3 NativeResponse.kt:175-181: the failure stays, what came is discarded.
+      this.state = 'failed';
+      this.failure = error;
+      this.queued = [];
+    } else this.state = 'completed';
     this.complete();
   }
 
@@ -163,6 +197,11 @@ class ExpoResponse {
           // startStreaming (NativeResponse.kt:56-69): what was kept goes first, as one chunk.
           const kept = Buffer.concat(this.queued);
           this.queued = [];
+          if (this.state === 'failed') {
+            // expo 58.1.3 NativeResponse.kt:61-63: startStreaming throws; the pull fails the stream.
+            this.fail(this.failure);
+            return;
+          }
           if (this.state === 'completed') {
             if (kept.length > 0) controller.enqueue(new Uint8Array(kept));
             this.closeStream();
@@ -185,6 +224,7 @@ class ExpoResponse {
     this.checkUnused();
     this.used = true;
     await this.completed;
+    if (this.state === 'failed') throw this.failure ?? new Error('unexpected end of stream');
     const bytes = Buffer.concat(this.queued);
     this.queued = [];
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
@@ -226,7 +266,7 @@ const decoders: Record<string, (() => zlib.Gunzip | zlib.BrotliDecompress) | und
   br: () => zlib.createBrotliDecompress(),
 };
 
-/** TransparentCompressionInterceptor.kt:337-356, and `promisesBody` before it. */
+/** TransparentCompressionInterceptor.kt:58-77, and `promisesBody` before it. */
 function decoded(
   method: string,
   status: number,
@@ -248,63 +288,149 @@ function pairs(raw: string[]): [string, string][] {
   return out;
 }
 
-/** One HTTP exchange; resolves with the answer once its headers have come. */
-function exchange(
+/** What one hop gave before Expo's decoding: the network's answer, or the cache's. */
+type RawAnswer = {
+  status: number;
+  headers: [string, string][];
+  body: Readable;
+  /** Whether the body came to its end (an unfinished network body is a cut-off one). */
+  complete(): boolean;
+  close(): void;
+};
+
+/** The body as the app's side of Expo's fetch sees it: decoded, pumped into the response. */
+function answer(
+  raw: RawAnswer,
+  method: string,
+  url: URL,
+  redirected: boolean,
+  signal: AbortSignal | undefined,
+  release: 57 | 58,
+): ExpoResponse {
+  const { decoder, headers: shown } = decoded(method, raw.status, raw.headers);
+  const response = new ExpoResponse(
+    raw.status,
+    shown,
+    url.href,
+    redirected,
+    { close: () => raw.close() },
+    release,
+  );
+  // fetch.ts:86-91: an abort fails the body's stream and closes the connection.
+  const cancel = () => response.abort(signal?.reason ?? new Error('The operation was aborted.'));
+  signal?.addEventListener('abort', cancel, { once: true });
+  let ended = false;
+  const end = (error: Error | null) => {
+    if (ended) return;
+    ended = true;
+    signal?.removeEventListener('abort', cancel);
+    response.ended(error);
+  };
+  // A body that stops before its length or its last chunk: OkHttp's "unexpected end of stream".
+  const cut = () => (raw.complete() ? null : new Error('unexpected end of stream'));
+  if (decoder === null) {
+    raw.body.on('data', (chunk: Buffer) => response.received(chunk));
+    raw.body.on('end', () => end(null));
+    raw.body.on('error', (error) => end(error));
+    raw.body.on('close', () => end(cut()));
+  } else {
+    // The decoder reads what came as far as it decodes (okio's GzipSource pulls it as it reads),
+    // then fails on the missing rest.
+    const decoding = decoder();
+    raw.body.on('data', (chunk: Buffer) => decoding.write(chunk));
+    raw.body.on('error', () => undefined);
+    raw.body.on('close', () => decoding.end());
+    decoding.on('data', (chunk: Buffer) => response.received(chunk));
+    decoding.on('end', () => end(cut()));
+    decoding.on('error', (error) => end(error));
+  }
+  return response;
+}
+
+/**
+ * One request on the network; resolves with the raw answer once its headers have come. An abort
+ * before then fails the fetch (fetch.ts:83-91; OkHttp's call is cancelled, NativeRequest.kt:67-71).
+ */
+function send(
   url: URL,
   method: string,
   headers: Headers,
   body: Uint8Array | null,
   signal: AbortSignal | undefined,
-  redirected: boolean,
-): Promise<ExpoResponse> {
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, {
       method,
       headers: Object.fromEntries(headers),
       agent: false,
     });
-    let answer: ExpoResponse | null = null;
     const cancel = () => {
-      const reason = signal?.reason ?? new Error('The operation was aborted.');
-      if (answer) answer.abort(reason);
-      else reject(new Error('Canceled'));
+      reject(new Error('Canceled'));
       request.destroy();
     };
     signal?.addEventListener('abort', cancel, { once: true });
     request.on('error', (error) => {
-      if (!answer) reject(error);
+      signal?.removeEventListener('abort', cancel);
+      reject(error);
     });
     request.on('response', (res) => {
-      const raw = pairs(res.rawHeaders);
-      const status = res.statusCode ?? 0;
-      const { decoder, headers: shown } = decoded(method, status, raw);
-      answer = new ExpoResponse(status, shown, url.href, redirected, {
+      signal?.removeEventListener('abort', cancel);
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: pairs(res.rawHeaders),
+        body: res,
+        complete: () => res.complete,
         close: () => res.destroy(),
       });
-      const at = answer;
-      const source: Readable = decoder ? pipeline(res, decoder(), () => undefined) : res;
-      let ended = false;
-      const end = (error: Error | null) => {
-        if (ended) return;
-        ended = true;
-        signal?.removeEventListener('abort', cancel);
-        at.ended(error);
-      };
-      source.on('data', (chunk: Buffer) => at.received(chunk));
-      source.on('end', () => end(null));
-      source.on('error', (error) => end(error));
-      // A body that stops before its length or its last chunk: OkHttp's "unexpected end of stream".
-      res.on('close', () => {
-        if (!res.complete) end(new Error('unexpected end of stream'));
-      });
-      resolve(answer);
     });
     if (body !== null) request.write(body);
     request.end();
   });
 }
 
-export function createExpoFetch(jar: SharedCookieJar, sent: ExpoFetchRecord[] = []) {
+/** A kept answer played as one that came whole. */
+function fromCache(cached: CachedAnswer): RawAnswer {
+  return {
+    status: cached.status,
+    headers: cached.headers,
+    body: Readable.from([cached.body]),
+    complete: () => true,
+    close: () => undefined,
+  };
+}
+
+/** Keeps what the network's body brought, and hands it to the cache once it came whole. */
+function keptWhenWhole(raw: RawAnswer, sentAt: number, keep: (answer: CachedAnswer) => void): void {
+  const chunks: Buffer[] = [];
+  const receivedAt = Date.now();
+  raw.body.on('data', (chunk: Buffer) => chunks.push(chunk));
+  raw.body.on('end', () => {
+    if (raw.complete())
+      keep({
+        status: raw.status,
+        headers: raw.headers,
+        body: Buffer.concat(chunks),
+        sentAt,
+        receivedAt,
+      });
+  });
+}
+
+/**
+ * For tests that play a JavaScript thread busy elsewhere: settles once the stand-in's native side
+ * has read the whole body, or met its end, before the app first pulls it.
+ */
+export function bodyPumped(response: Response): Promise<void> {
+  return (response as unknown as ExpoResponse).pumped;
+}
+
+export function createExpoFetch(
+  jar: SharedCookieJar,
+  sent: ExpoFetchRecord[] = [],
+  options: ExpoFetchOptions = {},
+) {
+  const cache = options.cache ?? new OkHttpCache();
+  const release = options.release ?? 57;
   return async function expoFetch(input: string, init: RequestInit = {}): Promise<Response> {
     let credentials = init.credentials ?? 'include';
     if (credentials === 'same-origin') credentials = 'include';
@@ -326,21 +452,51 @@ export function createExpoFetch(jar: SharedCookieJar, sent: ExpoFetchRecord[] = 
       const cookie = withCookies ? jar.header(url.host) : null;
       if (cookie !== null) headers.set('cookie', cookie);
       else headers.delete('cookie');
-      sent.push({
-        url: url.href,
-        method,
-        cookie,
-        authorization: headers.get('authorization'),
-        acceptEncoding: headers.get('accept-encoding'),
-        body,
-      });
-      const bytes = body === null ? null : new TextEncoder().encode(body);
-      const response = await exchange(url, method, headers, bytes, signal, hop > 0);
+      const strategy = cache.strategy(url, method, headers);
+      let raw: RawAnswer;
+      if (strategy.kind === 'cache') raw = fromCache(strategy.cached);
+      else {
+        const asked = new Headers(headers);
+        for (const [name, value] of strategy.conditions) asked.set(name, value);
+        sent.push({
+          url: url.href,
+          method,
+          cookie,
+          authorization: headers.get('authorization'),
+          acceptEncoding: headers.get('accept-encoding'),
+          cacheControl: headers.get('cache-control'),
+          condition: strategy.conditions.map(([name, value]) => `${name}: ${value}`)[0] ?? null,
+          body,
+        });
+        const bytes = body === null ? null : new TextEncoder().encode(body);
+        const sentAt = Date.now();
+        const network = await send(url, method, asked, bytes, signal);
+        const at = url;
+        const requestHeaders = new Headers(headers);
+        if (strategy.cached !== null && network.status === 304) {
+          network.body.resume();
+          const receivedAt = Date.now();
+          const updated = cache.revalidated(at, strategy.cached, {
+            ...strategy.cached,
+            headers: network.headers,
+            sentAt,
+            receivedAt,
+          });
+          raw = fromCache(updated);
+        } else {
+          raw = network;
+          keptWhenWhole(network, sentAt, (whole) =>
+            cache.completed(at, method, requestHeaders, whole),
+          );
+        }
+      }
+      const response = answer(raw, method, url, hop > 0, signal, release);
       if (withCookies) jar.store(url.host, response.headers.getSetCookie());
       const location = response.headers.get('location');
-      const redirect = [301, 302, 303, 307, 308].includes(response.status) && location !== null;
+      const redirect =
+        [300, 301, 302, 303, 307, 308].includes(response.status) && location !== null;
       if (!follow || !redirect) return response as unknown as Response;
-      await response.arrayBuffer();
+      await response.arrayBuffer().catch(() => undefined);
       const next = new URL(location, url);
       if (next.host !== url.host) headers.delete('authorization');
       if (response.status !== 307 && response.status !== 308) {

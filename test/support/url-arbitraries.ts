@@ -1,7 +1,11 @@
 // URL texts aimed at one host: the host itself, look-alikes, user-info and port tricks, unusual
 // schemes and spellings where URL parsers disagree.
+import { URL as NodeURL } from 'node:url';
+
 import fc from 'fast-check';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
+
+import { parseUrl } from '../../src/lib/url';
 
 export const ispHost = 'portal.dorleck.example';
 export const paymentHosts = ['bka.sh', 'bkash.com'] as const;
@@ -135,7 +139,7 @@ export const urlText: fc.Arbitrary<string> = fc.oneof(
 );
 
 export type Parser = { name: string; URL: typeof URL };
-export const nodeParser: Parser = { name: "Node's URL", URL };
+export const nodeParser: Parser = { name: "Node's URL", URL: NodeURL as unknown as typeof URL };
 export const phoneParser: Parser = {
   name: 'whatwg-url-minimum (the phone)',
   URL: PhoneURL as unknown as typeof URL,
@@ -152,9 +156,19 @@ export function withParser<T>(parser: Parser, fn: () => T): T {
   }
 }
 
+/** The address as the app reads it (its own parse) with `parser` as the global URL, or null. */
+export function readUnder(parser: Parser, text: string): URL | null {
+  return withParser(parser, () => parseUrl(text));
+}
+
 export function hostUnder(parser: Parser, text: string): string | null {
+  return readUnder(parser, text)?.hostname ?? null;
+}
+
+/** The host as the web view reads the address (Chromium, as Node's URL), or null. */
+export function viewHost(text: string): string | null {
   try {
-    return new parser.URL(text).hostname;
+    return new NodeURL(text).hostname;
   } catch {
     return null;
   }

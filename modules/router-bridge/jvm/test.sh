@@ -34,6 +34,7 @@ cases="$KOTLIN_MODULE_DIR/test-cases"
 # allowRestrictedHeaders: the JDK's HttpURLConnection otherwise drops Origin, Via and the rest of its
 # restricted list without a word, headers Android's sends; with it, the JVM sends what the phone does.
 # java.net opened: the fetcher sets PATCH, which the JDK's setRequestMethod refuses, on its field.
-java -Dsun.net.http.allowRestrictedHeaders=true --add-opens java.base/java.net=ALL-UNNAMED \
+# file.encoding: the JDK writes header values in it (sun.net.NetworkClient); Android's in UTF-8.
+java -Dsun.net.http.allowRestrictedHeaders=true --add-opens java.base/java.net=ALL-UNNAMED -Dfile.encoding=UTF-8 \
   -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" -Drouter.requestCases="$cases/requests.tsv" \
   -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" org.junit.runner.JUnitCore "${classes[@]}"

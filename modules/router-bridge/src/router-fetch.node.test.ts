@@ -1,7 +1,7 @@
 // The twin against a local router, case for case with RouterFetcherTest.kt: what comes back (bytes,
 // headers, statuses, redirects), the time-outs, and the size bound both ways.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 
 import {
   bodyOf,
@@ -155,6 +155,26 @@ describe('performRouterFetch against a local router', () => {
     expect(answer).toEqual({
       error: `The router at ${router.where} took longer than 1 s to answer`,
     });
+  });
+
+  it('reports a router that does not answer in HTTP with the text the phone gives', async () => {
+    const sockets: Socket[] = [];
+    const banner = createNetServer((socket) => {
+      sockets.push(socket);
+      socket.end('SSH-2.0-dropbear_2022.83\r\n');
+    });
+    await new Promise<void>((resolve) => banner.listen(0, GATEWAY, resolve));
+    const port = (banner.address() as AddressInfo).port;
+    try {
+      const answer = await performRouterFetch(
+        request('/', { url: `http://${GATEWAY}:${port}/` }),
+        GATEWAY,
+      );
+      expect(answer).toEqual({ error: `The router at ${GATEWAY}:${port} did not answer in HTTP` });
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => banner.close(resolve));
+    }
   });
 
   it('reports a closed port as not reachable', async () => {

@@ -45,8 +45,31 @@ export type RouterOpener = (target: RouterTarget, method: string) => ClientReque
 export type RouterFetchOptions = { open?: RouterOpener; timeouts?: Partial<RouterTimeouts> };
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-// Visible ASCII and spaces: what Android's header builder takes.
-const SENDABLE_VALUE = /^[\x20-\x7e]*$/;
+
+/**
+ * What Android's HttpURLConnection sends (RouterFetcher.sendableValue): tab, visible ASCII and
+ * anything past it, in UTF-8; not CR, LF, the other control characters, DEL or an unpaired
+ * surrogate (which has no UTF-8 form).
+ */
+function sendableValue(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    if (unit === 0x09 || (unit >= 0x20 && unit <= 0x7e)) continue;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+      return false;
+    }
+    if (unit < 0x80 || (unit >= 0xdc00 && unit <= 0xdfff)) return false;
+  }
+  return true;
+}
+
+/** The value's UTF-8 bytes as node:http writes a header, one character a byte (latin1). */
+const asWritten = (value: string): string => Buffer.from(value, 'utf8').toString('latin1');
 /**
  * The methods forwarded (RouterFetcher.METHODS), the same on the phone and the JVM. Case-sensitive.
  */
@@ -108,16 +131,19 @@ function connectionListed(values: string[]): Set<string> {
 
 /**
  * The headers set on the router request, as RouterFetcher.requestHeaders sets them: staff headers
- * with token names and values of visible ASCII and spaces, without hop-by-hop ones (and those
- * Connection names), Host, Content-Length, Expect and X-Android-*; anything else is dropped. Then
- * DEFAULT_HEADERS for the names staff left out, and a Content-Type for a body.
+ * with token names and values Android sends, trimmed of spaces and tabs as Android trims them,
+ * without hop-by-hop ones (and those Connection names), Host, Content-Length, Expect and
+ * X-Android-*; anything else is dropped. Then DEFAULT_HEADERS for the names staff left out, and a
+ * Content-Type for a body.
  */
 function requestHeaders(value: unknown, carriesBody: boolean): [string, string][] {
   const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
-  const entries = (isMap ? Object.entries(value) : []).filter(
-    (entry): entry is [string, string] =>
-      typeof entry[1] === 'string' && TOKEN.test(entry[0]) && SENDABLE_VALUE.test(entry[1]),
-  );
+  const entries = (isMap ? Object.entries(value) : [])
+    .filter(
+      (entry): entry is [string, string] =>
+        typeof entry[1] === 'string' && TOKEN.test(entry[0]) && sendableValue(entry[1]),
+    )
+    .map(([k, v]): [string, string] => [k, v.replace(/^[ \t]+|[ \t]+$/g, '')]);
   const listed = connectionListed(
     entries.filter(([k]) => k.toLowerCase() === 'connection').map(([, v]) => v),
   );
@@ -265,9 +291,9 @@ function exchange(
     }
     for (const [name, value] of headers) {
       try {
-        req.appendHeader(name, value);
+        req.appendHeader(name, asWritten(value));
       } catch {
-        // Not expected: requestHeaders passes visible ASCII only.
+        // Not expected: requestHeaders passes only what node:http writes.
       }
     }
     if (body !== null) req.setHeader('content-length', body.length);

@@ -1,6 +1,9 @@
 // How a session ends: by the server's answer (closed, expired, a 404 or 500 object), by the
 // customer's stop, or by the page closing, and what each leaves behind. Last, a whole session over
 // real HTTP: staff open the router through the console until the customer stops it.
+// Staff's browser is Node's fetch, whose body must be Node's own form (the globals are the phone's).
+import { URLSearchParams } from 'node:url';
+
 import { firmwareBytes } from '../../../dev/router/server';
 import { setUpRelayPeers } from '../../../test/support/relay-peers';
 import { cannedAnswer, startHarness, until } from '../../../test/support/relay-harness';

@@ -9,8 +9,11 @@ import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Before
 import org.junit.Test
+import java.net.HttpURLConnection
 import java.net.InetSocketAddress
+import java.net.ProtocolException
 import java.net.ServerSocket
+import java.net.URL
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.Executors
 import java.util.concurrent.TimeUnit
@@ -316,6 +319,36 @@ class RouterFetcherTest {
                 assertEquals(method, "\"fw-2\"", headersOf(answer)["etag"])
                 assertEquals(method, 0, bodyOf(answer).size)
             }
+        }
+    }
+
+    /**
+     * Android's HttpURLConnection on an answer that is not HTTP: its OkHttp's StatusLine.parse throws
+     * ProtocolException("Unexpected status line: ...") (external/okhttp, Android 10,
+     * repackaged/okhttp/.../internal/http/StatusLine.java:31-57), which it does not retry
+     * (StreamAllocation.java:357-361) and getResponseCode passes on (HttpURLConnectionImpl.java:541-543).
+     */
+    private class AndroidOnANonHttpAnswer(url: URL, private val line: String) : HttpURLConnection(url) {
+        override fun connect() = Unit
+        override fun disconnect() = Unit
+        override fun usingProxy() = false
+        override fun getResponseCode(): Int = throw ProtocolException("Unexpected status line: $line")
+    }
+
+    @Test
+    fun aRouterThatDoesNotAnswerInHttpGetsOneTextOnBothStacks() {
+        val banner = "SSH-2.0-dropbear_2022.83"
+        RawRouter { "$banner\r\n".toByteArray() }.use { router ->
+            val timeouts = RouterTimeouts(connectMs = 2_000, readMs = 2_000, overallMs = 5_000)
+            val onTheJdk = rawFetch(router.port, "GET", timeouts)
+            val android = object : ConnectionOpener {
+                override fun open(url: URL): HttpURLConnection = AndroidOnANonHttpAnswer(url, banner)
+            }
+            val url = "http://$gateway:${router.port}/firmware.bin"
+            val request = mapOf("url" to url, "method" to "GET", "headers" to null, "body" to null)
+            val onThePhone = RouterFetcher(android, JvmBase64, gateway, timeouts).fetch(request)
+            val text = "The router at $gateway:${router.port} did not answer in HTTP"
+            assertEquals(listOf(text, text), listOf(onTheJdk["error"], onThePhone["error"]))
         }
     }
 

@@ -123,8 +123,15 @@ class RouterFetcher(
                 conn.connect()
                 connecting = false
             }
-            val status = conn.responseCode
-            if (status < 0) return error("The router at $where did not answer in HTTP")
+            // An answer that is not HTTP: the JDK reads its status as -1; Android's OkHttp refuses the
+            // status line with a ProtocolException, which it does not retry (external/okhttp
+            // StatusLine.java:31-57, StreamAllocation.java:357-361, HttpURLConnectionImpl.java:541-543).
+            val status = try {
+                conn.responseCode
+            } catch (e: ProtocolException) {
+                return error(notHttpText(where))
+            }
+            if (status < 0) return error(notHttpText(where))
             val stream: InputStream? = if (status >= 400) conn.errorStream else try {
                 conn.inputStream
             } catch (e: IOException) {
@@ -197,6 +204,8 @@ class RouterFetcher(
 
         fun unsupportedMethodText(method: String) = "Refused: the request method $method is not supported"
 
+        fun notHttpText(where: String) = "The router at $where did not answer in HTTP"
+
         /**
          * The methods forwarded, the same on the phone and the JVM (setMethod gets PATCH past the
          * JDK's refusal). Case-sensitive, as HTTP methods are.
@@ -253,10 +262,26 @@ class RouterFetcher(
 
         private val token = Regex("^[!#$%&'*+.^_`|~0-9A-Za-z-]+$")
 
-        // Visible ASCII and spaces: Android's header builder throws on control characters and
-        // anything past '~' (on tab too in some versions), failing the whole request; the JDK
-        // would send them.
-        private val sendableValue = Regex("^[\\x20-\\x7e]*$")
+        /**
+         * What Android's HttpURLConnection sends: tab, visible ASCII and anything past it, written
+         * as UTF-8; its header builder throws on the other control characters and DEL, failing the
+         * whole request (external/okhttp Headers.java:311-321, Http1xStream.java:167-178). CR and
+         * LF are refused here too (Android would strip one at the end and send the rest), and so is
+         * an unpaired surrogate, which has no UTF-8 form. The JDK sends what it is given.
+         */
+        private fun sendableValue(value: String): Boolean {
+            var i = 0
+            while (i < value.length) {
+                val c = value[i]
+                i += when {
+                    c == '\t' || c in ' '..'~' -> 1
+                    c.isHighSurrogate() && i + 1 < value.length && value[i + 1].isLowSurrogate() -> 2
+                    c.code >= 0x80 && !c.isSurrogate() -> 1
+                    else -> return false
+                }
+            }
+            return true
+        }
 
         // Hop-by-hop headers describe one connection, not the message; the phone's own connection sets them.
         private val hopByHop = setOf(
@@ -288,17 +313,23 @@ class RouterFetcher(
 
         /**
          * The headers the bridge sets on the router request, the same on the phone and the JVM.
-         * Forwarded: each staff header with a token name and a value of visible ASCII and spaces,
-         * except hop-by-hop ones (and those Connection names), Host, Content-Length and Expect (the
-         * connection's own), and X-Android-* (Android's HttpURLConnection takes those as settings,
+         * Forwarded: each staff header with a token name and a value Android sends (sendableValue),
+         * trimmed as Android trims it, except hop-by-hop ones (and those Connection names), Host,
+         * Content-Length and Expect (the connection's own), and X-Android-* (Android's
+         * HttpURLConnection takes those as settings,
          * not headers). Anything else is dropped, never refused: a page's request still goes
          * through. Then DEFAULT_HEADERS for the names staff left out, and a Content-Type for a body.
          * The stack itself adds Host and Connection (the JDK also Cache-Control and Pragma: see
          * the README's "What only a phone shows").
          */
         fun requestHeaders(value: Any?, carriesBody: Boolean): List<Pair<String, String>> {
+            // Android trims each value (Headers.java:258-262); so does the bridge, for the JDK to send it so.
             val entries = if (value !is Map<*, *>) emptyList() else value.entries.mapNotNull { (k, v) ->
-                if (k is String && v is String && token.matches(k) && sendableValue.matches(v)) Pair(k, v) else null
+                if (k is String && v is String && token.matches(k) && sendableValue(v)) {
+                    Pair(k, v.trim { it == ' ' || it == '\t' })
+                } else {
+                    null
+                }
             }
             val listed = connectionListed(
                 entries.filter { RouterAddress.asciiLower(it.first) == "connection" }.map { it.second },
