@@ -121,18 +121,22 @@ export async function startDevBridgeServer(
   app.get('/support-service', async () => supportService.record());
   app.post('/support-service/:call', async (request, reply) => {
     const { call } = request.params as { call: string };
+    const body = request.body;
+    // Every call names its session, as the Kotlin module's functions take it.
+    const session = isRecord(body) && typeof body.session === 'string' ? body.session : null;
+    if (call !== 'start' && call !== 'update' && call !== 'stop')
+      return reply.code(404).send({ error: 'no such call' });
+    if (session === null) return reply.code(400).send({ error: 'expected {"session": text, …}' });
     if (call === 'stop') {
-      await supportService.stop();
+      await supportService.stop(session);
       return supportService.record();
     }
-    if (call !== 'start' && call !== 'update')
-      return reply.code(404).send({ error: 'no such call' });
-    const state = supportStateOf(request.body);
+    const state = supportStateOf(body);
     if (state === null)
-      return reply
-        .code(400)
-        .send({ error: 'expected {"isp": text, "phase": a phase, "staff": text or null}' });
-    await supportService[call](state);
+      return reply.code(400).send({
+        error: 'expected {"session": text, "isp": text, "phase": a phase, "staff": text or null}',
+      });
+    await supportService[call](session, state);
     return supportService.record();
   });
 

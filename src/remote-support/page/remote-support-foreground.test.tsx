@@ -87,6 +87,7 @@ describe('the support notification', () => {
     const { calls, closed } = await openSession(service);
     expect(service.calls[0]).toEqual({
       method: 'start',
+      session: expect.any(String),
       state: { isp: 'Dorleck Online', phase: 'starting', staff: null },
     });
 
@@ -117,7 +118,7 @@ describe('the support notification', () => {
     await act(async () => unmount());
     await untilReal(() => !service.running());
     expect(service.listenerCount()).toBe(0);
-    expect(service.calls.at(-1)).toEqual({ method: 'stop' });
+    expect(service.calls.at(-1)).toEqual({ method: 'stop', session: service.calls[0]?.session });
   });
 });
 
