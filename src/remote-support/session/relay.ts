@@ -24,7 +24,7 @@ import {
 } from './session-record';
 
 const HELLO_TIMEOUT_MS = 25_000;
-const POLL_TIMEOUT_MS = 45_000;
+export const POLL_TIMEOUT_MS = 45_000;
 const RESPOND_TIMEOUT_MS = 40_000;
 const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
