@@ -19,5 +19,6 @@ cases="$KOTLIN_MODULE_DIR/test-cases"
 # restricted list without a word, headers Android's sends; with it, the JVM sends what the phone does.
 # java.net opened: the fetcher sets PATCH, which the JDK's setRequestMethod refuses, on its field.
 java -Dsun.net.http.allowRestrictedHeaders=true --add-opens java.base/java.net=ALL-UNNAMED \
-  -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" -Drouter.requestCases="$cases/requests.tsv" \
+  -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" \
+  -Drouter.requestCases="$cases/requests.tsv" -Drouter.nameCases="$cases/names.tsv" \
   -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" org.junit.runner.JUnitCore "${classes[@]}"
