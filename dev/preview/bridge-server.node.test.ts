@@ -33,10 +33,19 @@ describe('dev bridge server', () => {
       wifi_internet: false,
       mobile_data: true,
     });
+    expect(on.vpn).toBe(false);
     await post('/wifi', { wifi: false });
     const off = await (await fetch(`${bridge.origin}/wifi`)).json();
     expect(off).toMatchObject({ wifi: false, gateway: null, wifi_internet: false });
-    await post('/wifi', { wifi: true, wifi_internet: true, mobile_data: false });
+    // A VPN up over the Wi-Fi: the phone still on it, the page asks for the VPN to go.
+    await post('/wifi', { wifi: true, vpn: true });
+    expect(await (await fetch(`${bridge.origin}/wifi`)).json()).toMatchObject({
+      wifi: true,
+      gateway: router.gateway,
+      vpn: true,
+    });
+    expect(bridge.wifiInfo().vpn).toBe(true);
+    await post('/wifi', { wifi: true, wifi_internet: true, mobile_data: false, vpn: false });
   });
 
   it('fetches from the router, body in base64, and refuses other addresses', async () => {

@@ -17,7 +17,7 @@ import type { RouterRequest, WifiInfo } from '../../modules/router-bridge/src/ty
 
 export const DEV_BRIDGE_PORT = 4330;
 
-type WifiFacts = { wifi: boolean; wifi_internet: boolean; mobile_data: boolean };
+type WifiFacts = { wifi: boolean; wifi_internet: boolean; mobile_data: boolean; vpn: boolean };
 
 export type DevBridgeServerOptions = {
   host?: string;
@@ -60,12 +60,19 @@ export async function startDevBridgeServer(
   options: DevBridgeServerOptions,
 ): Promise<DevBridgeServer> {
   const host = options.host ?? '127.0.0.1';
-  let facts: WifiFacts = { wifi: true, wifi_internet: true, mobile_data: false, ...options.wifi };
+  let facts: WifiFacts = {
+    wifi: true,
+    wifi_internet: true,
+    mobile_data: false,
+    vpn: false,
+    ...options.wifi,
+  };
   const wifiInfo = (): WifiInfo => ({
     wifi: facts.wifi,
     gateway: facts.wifi ? options.routerGateway : null,
     wifi_internet: facts.wifi && facts.wifi_internet,
     mobile_data: facts.mobile_data,
+    vpn: facts.vpn,
     ...DEVICE,
   });
   const bridge = createDevBridge({ wifi: wifiInfo() });
@@ -102,7 +109,7 @@ export async function startDevBridgeServer(
     const body = request.body;
     if (!isRecord(body)) return reply.code(400).send({ error: 'expected a JSON object' });
     const patch: Partial<WifiFacts> = {};
-    for (const key of ['wifi', 'wifi_internet', 'mobile_data'] as const) {
+    for (const key of ['wifi', 'wifi_internet', 'mobile_data', 'vpn'] as const) {
       if (typeof body[key] === 'boolean') patch[key] = body[key];
     }
     setWifi(patch);

@@ -13,6 +13,7 @@ import {
   plainName,
   serverRow,
   shownStaffName,
+  vpnNote,
   wifiRow,
 } from './support-view-rules';
 
@@ -260,5 +261,18 @@ describe('names shown as plain text', () => {
     expect(phaseAnnouncement(waiting, { ...waiting, phase: 'active', staffName: name }, '1')).toBe(
       `${shown} আপনার রাউটার ঠিক করছেন`,
     );
+  });
+});
+
+describe('the VPN line', () => {
+  it.each([
+    [{ wifi: true, vpn: true }, 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support'],
+    [{ wifi: false, vpn: true }, 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support'],
+    [{ wifi: true, vpn: false }, null],
+    [{ wifi: true, vpn: 'yes' }, null],
+    [{ wifi: true }, null],
+    [{}, null],
+  ])('for %j', (wifiInfo, line) => {
+    expect(vpnNote(wifiInfo)).toBe(line);
   });
 });

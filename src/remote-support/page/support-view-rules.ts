@@ -207,6 +207,17 @@ export function serverRow(offline: boolean, wifiInfo: WifiInfo): StatusRow {
   return { icon: 'cloud-check', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
 }
 
+/**
+ * Under a VPN that apps may not bypass, a VPN app's default, the phone cannot reach the router over
+ * its Wi-Fi: the customer is asked to turn it off while support runs (the relay goes on: a VPN the
+ * app may bypass lets it through). Null without a VPN.
+ */
+export function vpnNote(wifiInfo: WifiInfo): string | null {
+  return wifiInfo.vpn === true
+    ? 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support'
+    : null;
+}
+
 /** Waiting dot i (0 to 2) at animation value v: lit for its third of the cycle, dim otherwise. */
 export function dotOpacity(v: number, i: number): number {
   const phase = (((3 * v - i) % 3) + 3) % 3;
