@@ -13,13 +13,15 @@ open class WifiManager {
     @Deprecated("Deprecated in API 31: use LinkProperties")
     open val dhcpInfo: DhcpInfo? get() = throw UnsupportedOperationException("compile-only stand-in")
 
-    open fun createWifiLock(lockType: Int, tag: String): WifiLock = throw UnsupportedOperationException("compile-only stand-in")
+    open fun createWifiLock(lockType: Int, tag: String): WifiLock =
+        throw UnsupportedOperationException("compile-only stand-in")
 
     open class WifiLock {
         fun acquire(): Unit = throw UnsupportedOperationException("compile-only stand-in")
         fun release(): Unit = throw UnsupportedOperationException("compile-only stand-in")
         val isHeld: Boolean get() = throw UnsupportedOperationException("compile-only stand-in")
-        fun setReferenceCounted(refCounted: Boolean): Unit = throw UnsupportedOperationException("compile-only stand-in")
+        fun setReferenceCounted(refCounted: Boolean): Unit =
+            throw UnsupportedOperationException("compile-only stand-in")
     }
 
     companion object {

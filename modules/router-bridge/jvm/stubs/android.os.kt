@@ -43,7 +43,8 @@ open class Handler(looper: Looper) {
 // WakeLock.acquire(long timeout), release(), isHeld(), setReferenceCounted(boolean) ----
 
 class PowerManager private constructor() {
-    fun newWakeLock(levelAndFlags: Int, tag: String): WakeLock = throw UnsupportedOperationException("compile-only stand-in")
+    fun newWakeLock(levelAndFlags: Int, tag: String): WakeLock =
+        throw UnsupportedOperationException("compile-only stand-in")
 
     class WakeLock private constructor() {
         fun acquire(timeout: Long): Unit = throw UnsupportedOperationException("compile-only stand-in")

@@ -22,6 +22,7 @@ class HeadlessJsTaskContext private constructor() {
 
     companion object {
         @JvmStatic
-        fun getInstance(context: ReactContext): HeadlessJsTaskContext = throw UnsupportedOperationException("compile-only stand-in")
+        fun getInstance(context: ReactContext): HeadlessJsTaskContext =
+            throw UnsupportedOperationException("compile-only stand-in")
     }
 }

@@ -83,7 +83,10 @@ class HomeWifiTest {
         "VPN over mobile data, Wi-Fi without internet" to listOf(vpnOverMobile, mobile, wifiNoInternet),
         "a VPN alone that claims Wi-Fi" to listOf(vpnOverWifi),
         "a VPN that reports only its own transport" to listOf(net("vpn", "vpn", "internet", default = true), homeWifi),
-        "a network without NOT_VPN" to listOf(NetworkFacts("tunnel", setOf(Transport.WIFI), setOf(Capability.INTERNET), false), homeWifi)
+        "a network without NOT_VPN" to listOf(
+            NetworkFacts("tunnel", setOf(Transport.WIFI), setOf(Capability.INTERNET), false),
+            homeWifi
+        )
     )
     private val noVpnTable: List<Pair<String, List<NetworkFacts<String>>>> = listOf(
         "Wi-Fi alone" to listOf(homeWifiDefault),

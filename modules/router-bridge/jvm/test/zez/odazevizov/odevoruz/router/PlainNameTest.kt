@@ -29,6 +29,8 @@ class PlainNameTest {
     }
 
     private fun escape(text: String): String =
-        text.map { c -> if (c.code < 0x20 || c.code in 0x7F..0x9F || c.code in 0x2000..0x206F) "\\u{%04X}".format(c.code) else "$c" }
-            .joinToString("")
+        text.map { c ->
+            val invisible = c.code < 0x20 || c.code in 0x7F..0x9F || c.code in 0x2000..0x206F
+            if (invisible) "\\u{%04X}".format(c.code) else "$c"
+        }.joinToString("")
 }

@@ -7,7 +7,11 @@ import org.junit.Test
 
 class SessionHoldsTest {
     /** A hold as the phone's: it may be refused (a missing permission, a React context gone) when taken. */
-    private class PhoneHold(val name: String, val log: MutableList<String>, val refused: Boolean = false) : SessionHold {
+    private class PhoneHold(
+        val name: String,
+        val log: MutableList<String>,
+        val refused: Boolean = false
+    ) : SessionHold {
         var held = false
 
         override fun take() {

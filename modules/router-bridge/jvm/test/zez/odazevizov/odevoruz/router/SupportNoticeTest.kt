@@ -17,8 +17,18 @@ class SupportNoticeTest {
         listOf(SupportPhase.ACTIVE, "  \n ", "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / The support team is working on your router", true),
         listOf(SupportPhase.ACTIVE, " Rafiq\n  Islam ", "Rafiq Islam আপনার রাউটার ঠিক করছেন / Rafiq Islam is working on your router", true),
         // A right-to-left override would reverse the rest of the line, the app's own words too.
-        listOf(SupportPhase.ACTIVE, "\u202Emihar", "mihar আপনার রাউটার ঠিক করছেন / mihar is working on your router", true),
-        listOf(SupportPhase.ACTIVE, "\u202E\u0000", "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / The support team is working on your router", true),
+        listOf(
+            SupportPhase.ACTIVE,
+            "\u202Emihar",
+            "mihar আপনার রাউটার ঠিক করছেন / mihar is working on your router",
+            true
+        ),
+        listOf(
+            SupportPhase.ACTIVE,
+            "\u202E\u0000",
+            "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / The support team is working on your router",
+            true
+        ),
         listOf(SupportPhase.ENDED, "রহিম", "সাপোর্ট শেষ হয়েছে / Support has ended", false)
     )
 

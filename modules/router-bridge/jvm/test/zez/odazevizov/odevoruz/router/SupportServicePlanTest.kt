@@ -323,7 +323,11 @@ class SupportServicePlanTest {
     fun theHoldsLastWhileTheSessionRunsAndGoAtItsEndOrClose() {
         val android = ModelAndroid()
         android.open(SupportPhase.STARTING)
-        assertEquals("taken as the page opens, before the service has started", listOf("take timers", "take cpu"), android.holds)
+        assertEquals(
+            "taken as the page opens, before the service has started",
+            listOf("take timers", "take cpu"),
+            android.holds
+        )
         android.runMainThread()
         android.update(SupportPhase.NEED_WIFI)
         android.update(SupportPhase.ACTIVE, "Rahim")

@@ -33,7 +33,8 @@ fun supportHolds(context: Context): SessionHolds {
  * (onHostPause sets isPaused) its frame callback fires nothing unless a headless JS task is running
  * (doFrame; onHeadlessJsTaskStart). So a task runs for the session: started on this module's React
  * context, which is the one the timer manager listens on (bridgeless: ReactInstance passes its
- * BridgelessReactContext to both), allowed while the app is in front, bounded in time; finished
+ * BridgelessReactContext to the timer manager and to the modules, ReactInstance.kt:139 and :182 in
+ * React Native 0.86.3), allowed while the app is in front, bounded in time; finished
  * when the session stops needing it. Finishing it does not touch the JavaScript side, whose task
  * simply never settles.
  */

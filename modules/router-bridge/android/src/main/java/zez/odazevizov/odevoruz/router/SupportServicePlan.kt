@@ -160,7 +160,8 @@ class SupportSessions(private val plan: SupportServicePlan, private val holds: S
         return plan.open(session, notice).also { keepWorking() }
     }
 
-    fun update(session: String, notice: SupportNotice): ServiceStep? = plan.update(session, notice).also { keepWorking() }
+    fun update(session: String, notice: SupportNotice): ServiceStep? =
+        plan.update(session, notice).also { keepWorking() }
 
     fun close(session: String): ServiceStep? {
         val step = plan.close(session)
