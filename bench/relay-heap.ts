@@ -1,10 +1,12 @@
-// Peak memory of relaying the largest poll answer the relay accepts: `limit` staff requests, each
-// body the most the router bridge passes (base64 on the wire), all six pending at once at the
-// bridge. The platform's stand-in serves the answer from this process; the phone (the session as the
-// support page starts it, with the app's HTTP helper) runs in a fresh child process of its own, so
-// its peak is its own. Peak: the largest heap in use plus array buffers over the child's baseline,
-// sampled every millisecond and at each step of the relay; and the child's peak resident set.
-// A model of the phone in Node: Hermes and Android's own buffers differ, the shape does not.
+// Peak memory of relaying two poll answers: the largest the relay accepts, `limit` staff requests,
+// each body the most the router bridge passes (base64 on the wire), all six pending at once at the
+// bridge; and one of 10,000 small staff requests (well under the size bound), which the router
+// answers at once. The platform's stand-in serves the answer from this process; the phone (the
+// session as the support page starts it, with the app's HTTP helper) runs in a fresh child process
+// of its own, so its peak is its own. Peak: the largest heap in use plus array buffers over the
+// child's baseline, sampled every millisecond and at each step of the relay; and the child's peak
+// resident set. A model of the phone in Node: Hermes and Android's own buffers differ, the shape
+// does not.
 //   npm run bench:relay-heap               over Node's fetch and over the Expo stand-in
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
@@ -25,7 +27,23 @@ import { machineLine, table } from './stats';
 
 const MIB = 1024 * 1024;
 const BODY_BYTES = STAFF_BODY_MAX_BYTES;
+const MANY = 10_000;
 const status = JSON.stringify({ open: true, joined: true, staff_name: 'Bench' });
+
+/** Which answer the first poll brings: the largest, or 10,000 small requests. */
+type Answer = 'largest' | 'many';
+
+/** 10,000 small staff requests in one poll answer, each a GET of its own router page. */
+function manyRequestsAnswer(): Buffer {
+  const requests = Array.from({ length: MANY }, (_, i) => ({
+    id: i + 1,
+    url: `http://192.168.1.1/page/${i}`,
+    method: 'GET',
+    headers: { accept: 'text/html' },
+    body: null,
+  }));
+  return Buffer.from(JSON.stringify({ open: true, joined: true, requests }));
+}
 
 type Measured = {
   answerBytes: number;
@@ -37,7 +55,8 @@ type Measured = {
 };
 
 /** The phone's side, in the child: one session, until all its relays have answered. */
-async function phone(api: string, fetchName: string): Promise<Measured> {
+async function phone(api: string, fetchName: string, which: Answer): Promise<Measured> {
+  const expected = which === 'largest' ? POLL_LIMIT : MANY;
   v8.setFlagsFromString('--expose-gc');
   const gc = vm.runInNewContext('gc') as () => void;
   const inUse = () => {
@@ -57,16 +76,18 @@ async function phone(api: string, fetchName: string): Promise<Measured> {
   const http = createHttpClient(fetchFn);
   let answerBytes = 0;
   const held: (() => void)[] = [];
-  // The bridge holds every staff request until all of them are in: all six bodies alive at once.
+  // For the largest answer the bridge holds every staff request until all of them are in: all six
+  // bodies alive at once. The small ones the router answers at once.
   const bridge: RouterBridge = {
     keepScreenOn: async () => undefined,
     wifiInfo: async () => ({ wifi: true, gateway: '192.168.1.1' }),
     fetch: async () => {
       sample();
-      await new Promise<void>((resolve) => {
-        held.push(resolve);
-        if (held.length === POLL_LIMIT) for (const go of held) go();
-      });
+      if (which === 'largest')
+        await new Promise<void>((resolve) => {
+          held.push(resolve);
+          if (held.length === POLL_LIMIT) for (const go of held) go();
+        });
       sample();
       return { status: 204, headers: {}, body: null };
     },
@@ -83,8 +104,8 @@ async function phone(api: string, fetchName: string): Promise<Measured> {
       return answer;
     },
   });
-  const done = () => h.calls.filter((c) => c.name === 'respond' && c.doneAt).length >= POLL_LIMIT;
-  if (!(await until(done, 120_000))) throw new Error('the relays did not all answer');
+  const done = () => h.calls.filter((c) => c.name === 'respond' && c.doneAt).length >= expected;
+  if (!(await until(done, 300_000))) throw new Error('the relays did not all answer');
   const ms = performance.now() - started;
   h.session.close();
   await h.run(5000);
@@ -99,9 +120,9 @@ async function phone(api: string, fetchName: string): Promise<Measured> {
   };
 }
 
-function inChild(api: string, fetchName: string): Promise<Measured> {
+function inChild(api: string, fetchName: string, which: Answer): Promise<Measured> {
   return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['--phone', api, fetchName], {
+    const child = fork(__filename, ['--phone', api, fetchName, which], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     child.once('message', (m: Measured | { error: string }) => {
@@ -116,7 +137,11 @@ function inChild(api: string, fetchName: string): Promise<Measured> {
 
 async function main(): Promise<void> {
   console.log(machineLine('at start'));
-  const { answer } = largestPollAnswer();
+  const answers: Record<Answer, Buffer> = {
+    largest: largestPollAnswer().answer,
+    many: manyRequestsAnswer(),
+  };
+  let serving: Answer = 'largest';
   const server = await startAnswerServer('127.0.0.61');
   let fresh = false;
   let polls = 0;
@@ -129,45 +154,56 @@ async function main(): Promise<void> {
   server.handle('/api/remote-support/respond', (_req, res) => json(res, status));
   server.handle('/api/remote-support/poll', (_req, res) => {
     polls += 1;
-    // A session's first poll gets the largest answer, chunked; later ones wait, as a held poll.
+    // A session's first poll gets the answer, chunked; later ones wait, as a held poll.
     if (!fresh) return void setTimeout(() => json(res, status), 20_000).unref();
     fresh = false;
     res.writeHead(200, { 'content-type': 'application/json' });
-    writeAsTaken(res, answer, server.follow(`poll-${polls}`, res));
+    writeAsTaken(res, answers[serving], server.follow(`poll-${polls}`, res));
   });
   const api = `${server.origin}/api/remote-support`;
+  const largest = answers.largest.length;
   console.log(
     `the largest poll answer: ${POLL_LIMIT} staff requests of ${(BODY_BYTES / MIB).toFixed(0)} MiB each, ` +
-      `base64 on the wire: ${(answer.length / MIB).toFixed(2)} MiB` +
+      `base64 on the wire: ${(largest / MIB).toFixed(2)} MiB` +
       ` (the relay's bound ${(POLL_ANSWER_MAX_BYTES / MIB).toFixed(2)} MiB` +
-      `${answer.length > POLL_ANSWER_MAX_BYTES ? ': past it, refused' : ''})`,
+      `${largest > POLL_ANSWER_MAX_BYTES ? ': past it, refused' : ''})`,
+  );
+  console.log(
+    `the answer of ${MANY.toLocaleString('en')} small staff requests: ` +
+      `${(answers.many.length / 1024).toFixed(0)} KiB, the router answering each at once`,
   );
   try {
-    const rows: string[][] = [];
-    for (const [label, name] of [
-      ["Node's fetch (undici)", 'node'],
-      ["Expo's fetch on Android (stand-in, its native buffering included)", 'expo'],
-    ] as const) {
-      const m = await inChild(api, name);
-      rows.push([
-        label,
-        m.relayed === POLL_LIMIT ? `${m.relayed}` : `${m.relayed} (refused)`,
-        m.peakMiB.toFixed(1),
-        (m.peakMiB / (answer.length / MIB)).toFixed(2),
-        m.peakRssMiB.toFixed(1),
-        m.ms.toFixed(0),
-      ]);
+    for (const which of ['largest', 'many'] as const) {
+      serving = which;
+      const size = answers[which].length;
+      const expected = which === 'largest' ? POLL_LIMIT : MANY;
+      const rows: string[][] = [];
+      for (const [label, name] of [
+        ["Node's fetch (undici)", 'node'],
+        ["Expo's fetch on Android (stand-in, its native buffering included)", 'expo'],
+      ] as const) {
+        const m = await inChild(api, name, which);
+        rows.push([
+          label,
+          m.relayed === expected ? `${m.relayed}` : `${m.relayed} (of ${expected})`,
+          m.peakMiB.toFixed(1),
+          (m.peakMiB / (size / MIB)).toFixed(2),
+          m.peakRssMiB.toFixed(1),
+          m.ms.toFixed(0),
+        ]);
+      }
+      console.log(
+        `\n${which === 'largest' ? 'the largest answer' : `${MANY.toLocaleString('en')} small requests`}: ` +
+          "peak memory of the phone's process above its baseline while relaying it, MiB" +
+          ' (heap in use plus array buffers, sampled every ms and at each step; resident set from the OS)',
+      );
+      console.log(
+        table(
+          ['', 'relayed', 'peak heap + buffers', '× the answer', 'peak resident set', 'ms'],
+          rows,
+        ),
+      );
     }
-    console.log(
-      `\npeak memory of the phone's process above its baseline while relaying it, MiB` +
-        ' (heap in use plus array buffers, sampled every ms and at each step; resident set from the OS)',
-    );
-    console.log(
-      table(
-        ['', 'relayed', 'peak heap + buffers', '× the answer', 'peak resident set', 'ms'],
-        rows,
-      ),
-    );
   } finally {
     await server.close();
   }
@@ -175,7 +211,11 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === '--phone') {
-  phone(process.argv[3] ?? '', process.argv[4] ?? 'node').then(
+  phone(
+    process.argv[3] ?? '',
+    process.argv[4] ?? 'node',
+    process.argv[5] === 'many' ? 'many' : 'largest',
+  ).then(
     (m) => process.send?.(m, () => process.exit(0)),
     (error: unknown) => process.send?.({ error: String(error) }, () => process.exit(1)),
   );

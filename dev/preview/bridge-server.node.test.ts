@@ -33,10 +33,19 @@ describe('dev bridge server', () => {
       wifi_internet: false,
       mobile_data: true,
     });
+    expect(on.vpn).toBe(false);
     await post('/wifi', { wifi: false });
     const off = await (await fetch(`${bridge.origin}/wifi`)).json();
     expect(off).toMatchObject({ wifi: false, gateway: null, wifi_internet: false });
-    await post('/wifi', { wifi: true, wifi_internet: true, mobile_data: false });
+    // A VPN up over the Wi-Fi: the phone still on it, the page asks for the VPN to go.
+    await post('/wifi', { wifi: true, vpn: true });
+    expect(await (await fetch(`${bridge.origin}/wifi`)).json()).toMatchObject({
+      wifi: true,
+      gateway: router.gateway,
+      vpn: true,
+    });
+    expect(bridge.wifiInfo().vpn).toBe(true);
+    await post('/wifi', { wifi: true, wifi_internet: true, mobile_data: false, vpn: false });
   });
 
   it('fetches from the router, body in base64, and refuses other addresses', async () => {
@@ -68,20 +77,30 @@ describe('dev bridge server', () => {
     expect(bridge.keepScreenOn()).toBe(false);
   });
 
-  it("records the support service's start, changes and stop, and refuses a state the phone would", async () => {
-    const state = { isp: 'Dorleck Online', phase: 'starting', staff: null };
+  it("records the support service's start, changes and stop, each of its session, and refuses a call the phone would", async () => {
+    const state = { session: 's1', isp: 'Dorleck Online', phase: 'starting', staff: null };
     expect((await post('/support-service/start', state)).status).toBe(200);
     expect(
       (await post('/support-service/update', { ...state, phase: 'active', staff: 'Rahim' })).status,
     ).toBe(200);
     expect(bridge.supportService()).toMatchObject({
       running: true,
+      session: 's1',
       state: { phase: 'active', staff: 'Rahim' },
     });
-    for (const bad of [{ ...state, phase: 'busy' }, { ...state, staff: 7 }, { phase: 'waiting' }])
+    for (const bad of [
+      { ...state, phase: 'busy' },
+      { ...state, staff: 7 },
+      { session: 's1', phase: 'waiting' },
+      { isp: 'Dorleck Online', phase: 'waiting', staff: null },
+    ])
       expect((await post('/support-service/update', bad)).status).toBe(400);
+    expect((await post('/support-service/stop', {})).status).toBe(400);
     expect((await post('/support-service/restart', state)).status).toBe(404);
-    await post('/support-service/stop', {});
+    // Another session's stop leaves this one running.
+    await post('/support-service/stop', { session: 's0' });
+    expect(bridge.supportService().running).toBe(true);
+    await post('/support-service/stop', { session: 's1' });
     expect(await (await fetch(`${bridge.origin}/support-service`)).json()).toMatchObject({
       running: false,
       starts: 1,

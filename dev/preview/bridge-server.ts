@@ -17,7 +17,7 @@ import type { RouterRequest, WifiInfo } from '../../modules/router-bridge/src/ty
 
 export const DEV_BRIDGE_PORT = 4330;
 
-type WifiFacts = { wifi: boolean; wifi_internet: boolean; mobile_data: boolean };
+type WifiFacts = { wifi: boolean; wifi_internet: boolean; mobile_data: boolean; vpn: boolean };
 
 export type DevBridgeServerOptions = {
   host?: string;
@@ -60,12 +60,19 @@ export async function startDevBridgeServer(
   options: DevBridgeServerOptions,
 ): Promise<DevBridgeServer> {
   const host = options.host ?? '127.0.0.1';
-  let facts: WifiFacts = { wifi: true, wifi_internet: true, mobile_data: false, ...options.wifi };
+  let facts: WifiFacts = {
+    wifi: true,
+    wifi_internet: true,
+    mobile_data: false,
+    vpn: false,
+    ...options.wifi,
+  };
   const wifiInfo = (): WifiInfo => ({
     wifi: facts.wifi,
     gateway: facts.wifi ? options.routerGateway : null,
     wifi_internet: facts.wifi && facts.wifi_internet,
     mobile_data: facts.mobile_data,
+    vpn: facts.vpn,
     ...DEVICE,
   });
   const bridge = createDevBridge({ wifi: wifiInfo() });
@@ -102,7 +109,7 @@ export async function startDevBridgeServer(
     const body = request.body;
     if (!isRecord(body)) return reply.code(400).send({ error: 'expected a JSON object' });
     const patch: Partial<WifiFacts> = {};
-    for (const key of ['wifi', 'wifi_internet', 'mobile_data'] as const) {
+    for (const key of ['wifi', 'wifi_internet', 'mobile_data', 'vpn'] as const) {
       if (typeof body[key] === 'boolean') patch[key] = body[key];
     }
     setWifi(patch);
@@ -121,18 +128,22 @@ export async function startDevBridgeServer(
   app.get('/support-service', async () => supportService.record());
   app.post('/support-service/:call', async (request, reply) => {
     const { call } = request.params as { call: string };
+    const body = request.body;
+    // Every call names its session, as the Kotlin module's functions take it.
+    const session = isRecord(body) && typeof body.session === 'string' ? body.session : null;
+    if (call !== 'start' && call !== 'update' && call !== 'stop')
+      return reply.code(404).send({ error: 'no such call' });
+    if (session === null) return reply.code(400).send({ error: 'expected {"session": text, …}' });
     if (call === 'stop') {
-      await supportService.stop();
+      await supportService.stop(session);
       return supportService.record();
     }
-    if (call !== 'start' && call !== 'update')
-      return reply.code(404).send({ error: 'no such call' });
-    const state = supportStateOf(request.body);
+    const state = supportStateOf(body);
     if (state === null)
-      return reply
-        .code(400)
-        .send({ error: 'expected {"isp": text, "phase": a phase, "staff": text or null}' });
-    await supportService[call](state);
+      return reply.code(400).send({
+        error: 'expected {"session": text, "isp": text, "phase": a phase, "staff": text or null}',
+      });
+    await supportService[call](session, state);
     return supportService.record();
   });
 

@@ -20,6 +20,7 @@ const STAFF = 'রহিম · Rahim';
 const T = {
   waitingTitle: 'আপনার সাপোর্ট কোড',
   activeSubtitle: 'আপনার রাউটার ঠিক করছেন',
+  vpn: 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support',
   needWifi: 'বাসার Wi-Fi-তে যুক্ত হোন',
   wifiOff: 'Wi-Fi যুক্ত নেই',
   wifiOn: 'বাসার Wi-Fi যুক্ত আছে',
@@ -112,6 +113,15 @@ export const remoteSupportFlows: Flow[] = [
       bridge.setWifi({ wifi: true });
       await page.getByText(T.activeSubtitle, { exact: true }).waitFor({ timeout: 15_000 });
       await statusRow(page, true, T.wifiOn).waitFor();
+
+      kit.step(
+        'a VPN up: the page asks to turn it off, the relay goes on; off again: the line goes',
+      );
+      bridge.setWifi({ vpn: true });
+      await page.getByText(T.vpn, { exact: true }).waitFor({ timeout: 15_000 });
+      await statusRow(page, true, T.wifiOn).waitFor();
+      bridge.setWifi({ vpn: false });
+      await page.getByText(T.vpn, { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
 
       kit.step('the platform unreachable: server row orange');
       platform.control.setRemoteSupport('brand', { down: true });

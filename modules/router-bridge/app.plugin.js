@@ -16,6 +16,9 @@ const PERMISSIONS = [
   'android.permission.CHANGE_NETWORK_STATE',
   // Its notification: a runtime permission from Android 13, asked once when the first session starts.
   'android.permission.POST_NOTIFICATIONS',
+  // The running session's partial wake lock (the CPU with the screen off) and, below Android 14, its
+  // Wi-Fi lock; a normal permission, granted at install.
+  'android.permission.WAKE_LOCK',
 ];
 
 const SUPPORT_SERVICE = 'zez.odazevizov.odevoruz.router.SupportService';

@@ -2,14 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { NativeModule } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import {
   createRouterBridge,
   createSupportService,
+  registerSupportTask,
   SUPPORT_STOP_ASKED,
+  SUPPORT_TASK,
   type NativeSupportService,
 } from './index';
 import type { SupportPhase, SupportState } from './src/support-service-types';
+
+// React Native's native side of headless tasks, which AppRegistry tells when a task has finished.
+const mockTaskSupport = { notifyTaskFinished: jest.fn(), notifyTaskRetry: jest.fn() };
+jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => ({
+  __esModule: true,
+  default: mockTaskSupport,
+}));
 
 const routerBridge = createRouterBridge();
 
@@ -37,9 +47,11 @@ function nativeStandIn() {
   const calls: unknown[][] = [];
   const native = new NativeModule<{ [SUPPORT_STOP_ASKED]: () => void }>();
   const methods = {
-    startSupportService: async (state: SupportState) => void calls.push(['start', state]),
-    updateSupportService: async (state: SupportState) => void calls.push(['update', state]),
-    stopSupportService: async () => void calls.push(['stop']),
+    startSupportService: async (session: string, state: SupportState) =>
+      void calls.push(['start', session, state]),
+    updateSupportService: async (session: string, state: SupportState) =>
+      void calls.push(['update', session, state]),
+    stopSupportService: async (session: string) => void calls.push(['stop', session]),
   };
   Object.assign(native, methods);
   return { native: native as unknown as NativeSupportService & typeof native, calls };
@@ -48,16 +60,16 @@ function nativeStandIn() {
 const waiting: SupportState = { isp: 'Dorleck Online', phase: 'waiting', staff: null };
 
 describe('the support service over the native module', () => {
-  it('passes each call on with the state', async () => {
+  it('passes each call on with its session and the state', async () => {
     const { native, calls } = nativeStandIn();
     const service = createSupportService(() => native);
-    await service.start(waiting);
-    await service.update({ ...waiting, phase: 'active', staff: 'Rahim' });
-    await service.stop();
+    await service.start('s1', waiting);
+    await service.update('s1', { ...waiting, phase: 'active', staff: 'Rahim' });
+    await service.stop('s1');
     expect(calls).toEqual([
-      ['start', waiting],
-      ['update', { isp: 'Dorleck Online', phase: 'active', staff: 'Rahim' }],
-      ['stop'],
+      ['start', 's1', waiting],
+      ['update', 's1', { isp: 'Dorleck Online', phase: 'active', staff: 'Rahim' }],
+      ['stop', 's1'],
     ]);
   });
 
@@ -74,10 +86,37 @@ describe('the support service over the native module', () => {
 
   it('without the native module: calls reject, and listening gives a subscription that does nothing', async () => {
     const service = createSupportService();
-    await expect(service.start(waiting)).rejects.toBeDefined();
-    await expect(service.stop()).rejects.toBeDefined();
+    await expect(service.start('s1', waiting)).rejects.toBeDefined();
+    await expect(service.stop('s1')).rejects.toBeDefined();
     const subscription = service.onStopAsked(() => undefined);
     expect(() => subscription.remove()).not.toThrow();
+  });
+});
+
+// The module starts the task with HeadlessJsTaskContext.startTask, which calls AppRegistry's
+// startHeadlessTask (React Native's own JavaScript, run here); the task holds the timers only until
+// that reports it finished (notifyTaskFinished).
+describe("the session's headless task", () => {
+  it('is registered under the key the module starts, and runs until the module finishes it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    registerSupportTask();
+    AppRegistry.startHeadlessTask(1, SUPPORT_TASK, {});
+    AppRegistry.startHeadlessTask(2, 'NoSuchTask', {});
+    await new Promise((resolve) => setImmediate(resolve));
+    // Only the unknown key ends at once.
+    expect(mockTaskSupport.notifyTaskFinished.mock.calls).toEqual([[2]]);
+    expect(warn.mock.calls).toEqual([['No task registered for key NoSuchTask']]);
+    warn.mockRestore();
+  });
+
+  it('registers one task whose promise stays pending', async () => {
+    const registered: [string, () => (data: unknown) => Promise<void>][] = [];
+    registerSupportTask((key, provider) => void registered.push([key, provider]));
+    expect(registered.map(([key]) => key)).toEqual([SUPPORT_TASK]);
+    let settled = false;
+    void registered[0]?.[1]()({}).finally(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
   });
 });
 
@@ -93,7 +132,11 @@ describe('the names JavaScript and the Kotlin module share', () => {
       get: (_target, name: string) => (called.add(name), async () => ({ remove: () => {} })),
     });
     const service = createSupportService(() => recorder);
-    await Promise.all([service.start(waiting), service.update(waiting), service.stop()]);
+    await Promise.all([
+      service.start('s1', waiting),
+      service.update('s1', waiting),
+      service.stop('s1'),
+    ]);
     service.onStopAsked(() => undefined);
     const functionsOf = (file: string) =>
       [...kotlin(file).matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]);
@@ -104,6 +147,7 @@ describe('the names JavaScript and the Kotlin module share', () => {
     const support = kotlin('SupportServiceModule.kt');
     expect(support).toContain(`SUPPORT_STOP_ASKED = "${SUPPORT_STOP_ASKED}"`);
     expect(support).toContain('Events(SUPPORT_STOP_ASKED)');
+    expect(kotlin('SupportHolds.kt')).toContain(`SUPPORT_TASK_KEY = "${SUPPORT_TASK}"`);
   });
 
   it('each module is named as the wrappers look it up, and the package lists both', () => {

@@ -8,7 +8,9 @@ import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from './src/
 
 export {
   createSupportService,
+  registerSupportTask,
   SUPPORT_STOP_ASKED,
+  SUPPORT_TASK,
   type NativeSupportService,
 } from './src/native-support-service';
 

@@ -17,7 +17,7 @@ const blank = (): Manifest => ({
 });
 
 describe('router bridge config plugin', () => {
-  it('adds exactly the network and support-service permissions, once each', () => {
+  it("adds exactly the network, support-service and running session's permissions, once each", () => {
     const once = plugin.applyRouterBridgeManifest(blank());
     const twice = plugin.applyRouterBridgeManifest(once);
     expect(twice.manifest['uses-permission']?.map((p) => p.$['android:name'])).toEqual([
@@ -28,6 +28,7 @@ describe('router bridge config plugin', () => {
       'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WAKE_LOCK',
     ]);
   });
 

@@ -69,7 +69,9 @@ function reportError(error: unknown): void {
 }
 
 export function createAppServices(): AppServices {
-  const http = createHttpClient();
+  // One set of timers for the waits and the HTTP time-outs alike.
+  const timers = createTimers();
+  const http = createHttpClient(undefined, timers);
   const appInfo = createAppInfo();
   return {
     store: new IspStore(AsyncStorage),
@@ -85,7 +87,7 @@ export function createAppServices(): AppServices {
         ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
     },
     appInfo,
-    timers: createTimers(),
+    timers,
     clipboard: createClipboard(),
     exitApp: createAppExit(),
     backPress: createBackPress(),

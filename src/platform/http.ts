@@ -7,6 +7,8 @@ import { parseUrl } from '../lib/url';
 import { declaredLength } from './answer-length';
 import { fetchDefaults } from './fetch-defaults';
 import { lengthToHold } from './length-rule';
+import { createTimers } from './timers';
+import type { Timers } from './types';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -56,17 +58,23 @@ export class HttpError extends Error {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
-/** One request with one time-out over the whole exchange; late answers are dropped. */
+/**
+ * One request with one time-out over the whole exchange; late answers are dropped. The time-out
+ * runs on `timers`, the app's: on the phone the same JavaScript timers the session's waits use,
+ * which fire behind another app only while the session's task holds them (Expo's fetch has no
+ * time-out of its own), and in tests the same stand-in for them.
+ */
 export function createHttpClient(
   fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+  timers: Timers = createTimers(),
 ): HttpClient {
   return async (request) => {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const cancelTimer = timers.after(request.timeoutMs, () => {
       timedOut = true;
       controller.abort();
-    }, request.timeoutMs);
+    });
     // The race makes the time-out hold even where a fetch does not abort a body read.
     const aborted = new Promise<never>((_, reject) => {
       controller.signal.addEventListener('abort', () => reject(new Error('aborted')), {
@@ -92,7 +100,7 @@ export function createHttpClient(
       if (controller.signal.aborted) throw new HttpError('aborted', 'request aborted');
       throw new HttpError('network', error instanceof Error ? error.message : String(error));
     } finally {
-      clearTimeout(timer);
+      cancelTimer();
       outer?.removeEventListener('abort', onOuterAbort);
     }
   };

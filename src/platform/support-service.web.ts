@@ -9,14 +9,14 @@ const CALL_TIMEOUT_MS = 5_000;
 export function createSupportService(): SupportService {
   const call = devBridgeClient();
   return {
-    async start(state: SupportState): Promise<void> {
-      await call('POST', '/support-service/start', state, CALL_TIMEOUT_MS);
+    async start(session: string, state: SupportState): Promise<void> {
+      await call('POST', '/support-service/start', { session, ...state }, CALL_TIMEOUT_MS);
     },
-    async update(state: SupportState): Promise<void> {
-      await call('POST', '/support-service/update', state, CALL_TIMEOUT_MS);
+    async update(session: string, state: SupportState): Promise<void> {
+      await call('POST', '/support-service/update', { session, ...state }, CALL_TIMEOUT_MS);
     },
-    async stop(): Promise<void> {
-      await call('POST', '/support-service/stop', {}, CALL_TIMEOUT_MS);
+    async stop(session: string): Promise<void> {
+      await call('POST', '/support-service/stop', { session }, CALL_TIMEOUT_MS);
     },
     onStopAsked: () => ({ remove: () => undefined }),
   };

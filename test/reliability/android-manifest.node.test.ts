@@ -34,6 +34,8 @@ const NEEDED: Record<string, string> = {
   [`${P}CHANGE_NETWORK_STATE`]:
     "one of the connectedDevice type's prerequisites on Android 14+, granted at install",
   [`${P}POST_NOTIFICATIONS`]: "the support session's notification (asked at run time, Android 13+)",
+  [`${P}WAKE_LOCK`]:
+    "a running support session's partial wake lock, and its Wi-Fi lock below Android 14",
 };
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;

@@ -12,12 +12,13 @@ import { MAX_BODY_BYTES as TWIN_MAX_BODY_BYTES } from '../../modules/router-brid
 import {
   POLL_ANSWER_MAX_BYTES,
   POLL_LIMIT,
+  RELAYS_AT_ONCE,
   STAFF_BODY_MAX_BYTES,
   STATUS_ANSWER_MAX_BYTES,
 } from '../../src/remote-support/session/relay';
 import { startAnswerServer, writeAsTaken, type AnswerServer } from '../support/answer-server';
 import { setUpLocalPlatform } from '../support/local-platform';
-import { largestPollAnswer, startHarness, until } from '../support/relay-harness';
+import { heldBridge, largestPollAnswer, startHarness, until } from '../support/relay-harness';
 
 jest.setTimeout(30_000);
 
@@ -144,6 +145,99 @@ describe('the largest poll answer allowed', () => {
     expect(h.calls.filter((c) => c.name === 'respond').map((c) => c.body.request_id)).toEqual(
       expect.arrayContaining([1, 2, 3, 4, 5, 6]),
     );
+  });
+});
+
+/** The most calls of these that were under way at one time, by when each was sent and answered. */
+function mostAtOnce(calls: { sentAt: number; doneAt?: number }[]): number {
+  const edges = calls.flatMap((c) => [
+    { at: c.sentAt, step: 1 },
+    { at: c.doneAt ?? Infinity, step: -1 },
+  ]);
+  edges.sort((a, b) => a.at - b.at || a.step - b.step);
+  let now = 0;
+  let most = 0;
+  for (const edge of edges) most = Math.max(most, (now += edge.step));
+  return most;
+}
+
+// Any number of small staff requests fit in a poll answer's size bound; started all at once, a
+// thousand would each hold a router answer and a respond call at the same time. So at most
+// RELAYS_AT_ONCE run, the rest wait their turn, in order, and none is lost; the loop still polls
+// again once fewer than six are pending.
+describe('a poll answer of many small requests', () => {
+  const MANY = 1000;
+  const many = JSON.stringify({
+    open: true,
+    joined: true,
+    requests: Array.from({ length: MANY }, (_, i) => ({
+      id: i + 1,
+      url: `http://192.168.1.1/page/${i}`,
+      method: 'GET',
+      headers: {},
+      body: null,
+    })),
+  });
+
+  it(`relays every one, in order, at most ${RELAYS_AT_ONCE} at once against the router and the API`, async () => {
+    serve((index, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(index === 1 ? many : status),
+    );
+    const order: unknown[] = [];
+    let atRouter = 0;
+    let mostAtRouter = 0;
+    const bridge: RouterBridge = {
+      ...keepingBridge([]),
+      fetch: async (request) => {
+        order.push(request.url);
+        mostAtRouter = Math.max(mostAtRouter, ++atRouter);
+        await new Promise((resolve) => setImmediate(resolve));
+        atRouter -= 1;
+        return { status: 204, headers: {}, body: null };
+      },
+    };
+    const h = startHarness({
+      session: session(),
+      bridge: () => bridge,
+      // The test ends the session once every answer has reached the API.
+      beforeCall: (name) => {
+        const answered = h.calls.filter((c) => c.name === 'respond' && c.doneAt !== undefined);
+        if (name === 'poll' && answered.length === MANY) h.session.close();
+      },
+      // A thousand relays drain six at a time, the loop re-checking for a free slot between them:
+      // many more waits than the harness's usual guard.
+      maxWaits: 100_000,
+    });
+    expect(await h.run(20_000)).toBe('closed-by-test');
+    const responds = h.calls.filter((c) => c.name === 'respond');
+    expect(order).toEqual(Array.from({ length: MANY }, (_, i) => `http://192.168.1.1/page/${i}`));
+    expect(responds.map((c) => c.body.request_id).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: MANY }, (_, i) => i + 1),
+    );
+    expect(mostAtRouter).toBe(RELAYS_AT_ONCE);
+    expect(mostAtOnce(responds)).toBeLessThanOrEqual(RELAYS_AT_ONCE);
+    // The next poll waited for fewer than six pending: all but five had their answer by then.
+    const polls = h.calls.filter((c) => c.name === 'poll');
+    expect(polls[1]?.finishedRelays).toBeGreaterThanOrEqual(MANY - 5);
+  });
+
+  it('sends none that still waits to the router once the page has closed', async () => {
+    serve((index, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(index === 1 ? many : status),
+    );
+    let held: ReturnType<typeof heldBridge> | undefined;
+    const h = startHarness({
+      session: session(),
+      bridge: (dev) => (held = heldBridge(dev)).bridge,
+      onWait: (ms, count) => {
+        if (ms === 80 && count === 2) h.session.close();
+      },
+    });
+    expect(await h.run()).toBe('closed-by-test');
+    expect(h.session.record.inFlight).toBe(MANY);
+    for (let i = 0; i < RELAYS_AT_ONCE; i++) held?.release();
+    expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
+    expect(h.fetches).toBe(RELAYS_AT_ONCE);
   });
 });
 

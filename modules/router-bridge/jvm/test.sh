@@ -36,5 +36,6 @@ cases="$KOTLIN_MODULE_DIR/test-cases"
 # java.net opened: the fetcher sets PATCH, which the JDK's setRequestMethod refuses, on its field.
 # file.encoding: the JDK writes header values in it (sun.net.NetworkClient); Android's in UTF-8.
 java -Dsun.net.http.allowRestrictedHeaders=true --add-opens java.base/java.net=ALL-UNNAMED -Dfile.encoding=UTF-8 \
-  -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" -Drouter.requestCases="$cases/requests.tsv" \
+  -Drouter.addressCases="$cases/addresses.tsv" -Drouter.base64Cases="$cases/base64.tsv" \
+  -Drouter.requestCases="$cases/requests.tsv" -Drouter.nameCases="$cases/names.tsv" \
   -cp "$KOTLIN_JAR:$KOTLIN_RUN_CP" org.junit.runner.JUnitCore "${classes[@]}"

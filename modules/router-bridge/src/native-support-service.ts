@@ -1,17 +1,38 @@
 // The support session's foreground service as the app uses it on the phone: the native
-// SupportService module, looked up on first use.
+// SupportService module, looked up on first use, and the JavaScript side of the headless task the
+// module holds for a running session.
 import { requireNativeModule } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import type { Subscription, SupportService, SupportState } from './support-service-types';
 
 /** The event the module sends when the notification's stop action has brought the app to the front. */
 export const SUPPORT_STOP_ASKED = 'onSupportStopAsked';
 
+/** The headless task the module starts for a running session (SUPPORT_TASK_KEY in SupportHolds.kt). */
+export const SUPPORT_TASK = 'DorleckSupportSession';
+
+type RegisterTask = (key: string, provider: () => (data: unknown) => Promise<void>) => void;
+
+/**
+ * Registers the session's headless task. While it runs, React Native fires the app's timers with
+ * the app behind another (JavaTimerManager.doFrame), and the module finishes it when the session
+ * no longer needs them (HeadlessJsTaskContext.finishTask, which leaves the JavaScript side alone).
+ * So its promise never settles: one that settled would end the task at once, as would a key with
+ * nothing registered (AppRegistryImpl.js, startHeadlessTask: "No task registered for key", then
+ * notifyTaskFinished).
+ */
+export function registerSupportTask(
+  register: RegisterTask = (key, provider) => AppRegistry.registerHeadlessTask(key, provider),
+): void {
+  register(SUPPORT_TASK, () => () => new Promise<void>(() => undefined));
+}
+
 /** The native module, as Expo hands it to JavaScript. */
 export type NativeSupportService = {
-  startSupportService(state: SupportState): Promise<void>;
-  updateSupportService(state: SupportState): Promise<void>;
-  stopSupportService(): Promise<void>;
+  startSupportService(session: string, state: SupportState): Promise<void>;
+  updateSupportService(session: string, state: SupportState): Promise<void>;
+  stopSupportService(session: string): Promise<void>;
   addListener(event: typeof SUPPORT_STOP_ASKED, listener: () => void): Subscription;
 };
 
@@ -23,14 +44,14 @@ export function createSupportService(
   let native: NativeSupportService | null = null;
   const nativeModule = (): NativeSupportService => (native ??= lookup());
   return {
-    async start(state: SupportState): Promise<void> {
-      await nativeModule().startSupportService(state);
+    async start(session: string, state: SupportState): Promise<void> {
+      await nativeModule().startSupportService(session, state);
     },
-    async update(state: SupportState): Promise<void> {
-      await nativeModule().updateSupportService(state);
+    async update(session: string, state: SupportState): Promise<void> {
+      await nativeModule().updateSupportService(session, state);
     },
-    async stop(): Promise<void> {
-      await nativeModule().stopSupportService();
+    async stop(session: string): Promise<void> {
+      await nativeModule().stopSupportService(session);
     },
     onStopAsked(listener: () => void): Subscription {
       try {

@@ -7,13 +7,15 @@ export type SupportState = { isp: string; phase: SupportPhase; staff: string | n
 export type Subscription = { remove(): void };
 /**
  * On the phone, the foreground service that keeps a support session relaying while another app
- * (the dialler) is in front, with its ongoing notification. Started when the support page opens,
- * told of each change, stopped when the page closes.
+ * (the dialler) is in front, with its ongoing notification, and what keeps the session's timers,
+ * the CPU and the Wi-Fi working meanwhile. Started when the support page opens, told of each change,
+ * stopped when the page closes. Each call names its session, the key of one opening of the page: a
+ * late change or stop of an earlier session (its page closed as the next one opened) changes nothing.
  */
 export interface SupportService {
-  start(state: SupportState): Promise<void>;
-  update(state: SupportState): Promise<void>;
-  stop(): Promise<void>;
+  start(session: string, state: SupportState): Promise<void>;
+  update(session: string, state: SupportState): Promise<void>;
+  stop(session: string): Promise<void>;
   /** The notification's "বন্ধ করুন / Stop": the app is in front again and the page should ask its stop question. */
   onStopAsked(listener: () => void): Subscription;
 }

@@ -1,6 +1,7 @@
 // The support page with its foreground service: the notification's stop action asks the page's own
 // stop question (never an end without the customer's yes), and a session keeps polling and
-// relaying with the app in the background, against the local platform.
+// relaying with the app behind the dialler, on a stand-in for the phone's timers that holds them
+// there unless the session's task runs, against the local platform.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -15,7 +16,9 @@ import { setUpLocalPlatform } from '../../../test/support/local-platform';
 import { untilReal } from '../../../test/support/real-wait';
 import { renderWithApp } from '../../../test/support/render-with-app';
 import type { StaffAnswer } from '../../../dev/platform/server';
-import { createHttpClient, type HttpClient } from '../../platform/http';
+import { createPhoneTimers, type PhoneTimers } from '../../../test/support/phone-timers';
+import { createHttpClient, HttpError, type HttpClient } from '../../platform/http';
+import { POLL_TIMEOUT_MS } from '../session/relay';
 import { RemoteSupportArgs } from '../session/remote-support-args';
 import { RemoteSupportScreen } from './remote-support-screen';
 
@@ -45,15 +48,34 @@ function systemAppState() {
   };
 }
 
-/** The page on a session of the local platform, the phone on Wi-Fi with a router that answers. */
-async function openSession(service: FakeSupportService) {
+type CallOutcome = { name: string; done: boolean; error: string | null };
+
+/**
+ * The page on a session of the local platform, the phone on Wi-Fi with a router that answers;
+ * on the phone's timers when given, for the session's waits and the HTTP helper's time-outs alike.
+ */
+async function openSession(service: FakeSupportService, phone?: PhoneTimers) {
   const created = platform.control.createSession('brand');
   const args = RemoteSupportArgs.fromJson(created)!;
   const calls: string[] = [];
-  const real = createHttpClient();
-  const http: HttpClient = (request) => {
-    calls.push(request.url.slice(request.url.lastIndexOf('/') + 1));
-    return real(request);
+  const outcomes: CallOutcome[] = [];
+  const real = createHttpClient(undefined, phone?.timers);
+  const http: HttpClient = async (request) => {
+    const outcome: CallOutcome = {
+      name: request.url.slice(request.url.lastIndexOf('/') + 1),
+      done: false,
+      error: null,
+    };
+    calls.push(outcome.name);
+    outcomes.push(outcome);
+    try {
+      return await real(request);
+    } catch (error) {
+      outcome.error = error instanceof HttpError ? error.kind : String(error);
+      throw error;
+    } finally {
+      outcome.done = true;
+    }
   };
   const bridge = createFakeBridge({
     wifi: ON_WIFI,
@@ -72,13 +94,18 @@ async function openSession(service: FakeSupportService) {
     <RemoteSupportScreen
       isp={isp}
       args={args}
-      services={fakeServices({ routerBridge: bridge, http, supportService: service })}
+      services={fakeServices({
+        routerBridge: bridge,
+        http,
+        supportService: service,
+        ...(phone ? { timers: phone.timers } : {}),
+      })}
       onClose={(result) => closed.push(result)}
     />,
   );
   await untilReal(() => screen.queryByText('আপনার সাপোর্ট কোড') !== null);
   const polls = () => calls.filter((name) => name === 'poll').length;
-  return { created, calls, bridge, closed, polls, unmount: view.unmount };
+  return { created, calls, outcomes, bridge, closed, polls, unmount: view.unmount };
 }
 
 describe('the support notification', () => {
@@ -87,6 +114,7 @@ describe('the support notification', () => {
     const { calls, closed } = await openSession(service);
     expect(service.calls[0]).toEqual({
       method: 'start',
+      session: expect.any(String),
       state: { isp: 'Dorleck Online', phase: 'starting', staff: null },
     });
 
@@ -117,41 +145,75 @@ describe('the support notification', () => {
     await act(async () => unmount());
     await untilReal(() => !service.running());
     expect(service.listenerCount()).toBe(0);
-    expect(service.calls.at(-1)).toEqual({ method: 'stop' });
+    expect(service.calls.at(-1)).toEqual({ method: 'stop', session: service.calls[0]?.session });
   });
 });
 
-describe('with the app in the background', () => {
-  it('keeps polling and relaying staff requests to the router; the service and the screen-on request stay', async () => {
+/** Staff requests sent while the page re-draws as it would outside a test; their answers as they come. */
+function staffRequests(sessionId: number, paths: string[]) {
+  const answered: StaffAnswer[] = [];
+  for (const path of paths)
+    void platform.control
+      .staffRequest(sessionId, { method: 'GET', path })
+      .then((answer) => answered.push(answer));
+  return answered;
+}
+
+describe("behind the dialler, on the phone's timers", () => {
+  it('the session holds its task: 10 of 10 staff requests sent at once are relayed, a hung poll times out and polling goes on; the service and the screen-on request stay', async () => {
     const appState = systemAppState();
+    const phone = createPhoneTimers();
     try {
-      const service = createFakeSupportService();
-      const { created, bridge, polls } = await openSession(service);
+      // The module holds the task while the session runs and has not ended, as on the phone.
+      const service = createFakeSupportService({
+        onWorking: (working) => (working ? phone.taskStarted() : phone.taskFinished()),
+      });
+      const { created, bridge, outcomes, unmount } = await openSession(service, phone);
       platform.control.join(created.code, 'Rahim');
       await untilReal(() => screen.queryByText('Rahim') !== null);
 
+      // The customer calls the office: the dialler takes the screen, the activity pauses.
       appState.moveTo('inactive');
       appState.moveTo('background');
-      const pollsThen = polls();
-      // Awaited in untilReal, so the page re-draws meanwhile as it would outside a test.
-      const answered: StaffAnswer[] = [];
-      void platform.control
-        .staffRequest(created.session_id, { method: 'GET', path: '/status' })
-        .then((answer) => answered.push(answer));
-      await untilReal(() => answered.length > 0);
-      const answer = answered[0];
-      expect('body' in answer && Buffer.from(answer.body).toString()).toBe(
-        '<h1>router status</h1>',
-      );
-      expect(answer).toMatchObject({ status: 200 });
-      // Still polling after that one: the next staff request would be fetched as well.
-      await untilReal(() => polls() >= pollsThen + 2);
-      expect(platform.control.session(created.session_id)?.request_count).toBe(1);
-      expect(bridge.calls.filter((call) => call.method === 'fetch')).toHaveLength(1);
+      phone.pause();
+
+      // More at once than one poll hands over: the rest come with the poll after six are done.
+      const paths = Array.from({ length: 10 }, (_, i) => `/status/${i}`);
+      const answered = staffRequests(created.session_id, paths);
+      await untilReal(() => answered.length === paths.length);
+      for (const answer of answered) {
+        expect(answer).toMatchObject({ status: 200 });
+        expect('body' in answer && Buffer.from(answer.body).toString()).toBe(
+          '<h1>router status</h1>',
+        );
+      }
+      expect(platform.control.session(created.session_id)?.request_count).toBe(10);
+      expect(bridge.calls.filter((call) => call.method === 'fetch')).toHaveLength(10);
+
+      // The platform stops answering: the poll out now is held until its own time-out.
+      platform.control.setRemoteSupport('brand', { hang: true });
+      const from = outcomes.length;
+      const pollsSince = () => outcomes.slice(from).filter((call) => call.name === 'poll');
+      await untilReal(() => pollsSince().length > 0);
+      phone.warp(POLL_TIMEOUT_MS);
+      await untilReal(() => pollsSince()[0]?.error !== null);
+      expect(pollsSince()[0]?.error).toBe('timeout');
+
+      // Back: after the back-off the next poll goes out and is answered.
+      platform.control.setRemoteSupport('brand', null);
+      phone.warp(10_000);
+      await untilReal(() => pollsSince().some((call) => call.done && call.error === null));
+      const more = staffRequests(created.session_id, ['/status/after']);
+      await untilReal(() => more.length === 1);
+      expect(more[0]).toMatchObject({ status: 200 });
+
       expect(service.calls.map((call) => call.method)).not.toContain('stop');
       expect(service.running()).toBe(true);
       expect(bridge.keepScreenOnState()).toBe(true);
+      // Closed here, so no answer still under way draws after the test.
+      await act(async () => unmount());
     } finally {
+      phone.close();
       appState.restore();
     }
   });

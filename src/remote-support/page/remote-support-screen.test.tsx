@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -158,6 +158,24 @@ describe('RemoteSupportScreen', () => {
     api.set({ open: true, joined: true, staff_name: 'Rafiq', request_count: 4, seconds_left: 125 });
     expect(await screen.findByText('Rafiq')).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
+  });
+
+  it("shows the staff member's name as plain text: no override reversing the line, no line break", async () => {
+    await open({ open: true, joined: true, staff_name: '\u202ERafiq\n  Islam\u0007' });
+    expect(await screen.findByText('Rafiq Islam')).toBeTruthy();
+  });
+
+  it('under a VPN asks to turn it off, while the session goes on and the Wi-Fi row stays green', async () => {
+    const vpnLine = 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support';
+    const { api, bridge } = await open({ open: true }, { wifi: { ...ON_WIFI, vpn: true } });
+    expect(await screen.findByText(vpnLine)).toBeTruthy();
+    expect(screen.getByText('বাসার Wi-Fi যুক্ত আছে')).toBeTruthy();
+    expect(screen.getAllByTestId('status-fine')).toHaveLength(2);
+    const polls = () => api.calls.filter((name) => name === 'poll').length;
+    const before = polls();
+    bridge.setWifi({ ...ON_WIFI, vpn: false });
+    await waitFor(() => expect(screen.queryByText(vpnLine)).toBeNull());
+    expect(polls()).toBeGreaterThan(before);
   });
 
   it('asks for Wi-Fi off Wi-Fi, with both status rows in orange', async () => {

@@ -35,7 +35,7 @@ import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
 import { startSupportSession, type SupportSession } from '../session/start-session';
-import { copyNoteText, phaseAnnouncement, type CopyNote } from './support-view-rules';
+import { copyNoteText, phaseAnnouncement, plainName, type CopyNote } from './support-view-rules';
 
 // The drawn parts hold no state of their own; only the two animations hold their drivers, and the
 // code boxes the height of their digit's line as drawn.
@@ -201,7 +201,7 @@ export function RemoteSupportView(props: ViewProps) {
     <View style={styles.page}>
       <StatusBar style="light" />
       <SupportHeader
-        ispName={props.ispName}
+        ispName={plainName(props.ispName)}
         secondsLeft={ended ? null : record.secondsLeft}
         top={insets.top}
       />

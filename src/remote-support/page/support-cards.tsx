@@ -24,7 +24,7 @@ import {
   endedText,
   endedTitle,
   needWifiTitle,
-  staffFallbackName,
+  shownStaffName,
   staffWorkText,
 } from './support-view-rules';
 
@@ -116,7 +116,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
       return (
         <Card>
           <LivePulse />
-          <Text style={styles.staffName}>{record.staffName ?? staffFallbackName}</Text>
+          <Text style={styles.staffName}>{shownStaffName(record.staffName)}</Text>
           <Text style={styles.staffWork}>{staffWorkText}</Text>
           <View style={styles.stats}>
             <Stat

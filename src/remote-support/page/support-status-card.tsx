@@ -1,5 +1,5 @@
 // The support page's status card: the phone's Wi-Fi and its link to the office, one row each, which
-// TalkBack reads again when its words change.
+// TalkBack reads again when its words change, and under the Wi-Fi a line asking to turn a VPN off.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,12 +9,19 @@ import { space } from '../../ui/spacing';
 import type { SessionRecord } from '../session/session-record';
 import { Card } from './support-cards';
 import { green, orange } from './support-colors';
-import { serverRow, wifiRow, type StatusRow } from './support-view-rules';
+import { serverRow, vpnNote, wifiRow, type StatusRow } from './support-view-rules';
 
 export function StatusCard({ record }: { record: SessionRecord }) {
+  const vpn = vpnNote(record.wifiInfo);
   return (
     <Card style={styles.statusCard}>
       <StatusRowView row={wifiRow(record.wifiInfo)} />
+      {vpn === null ? null : (
+        <View style={styles.vpnNote} accessible accessibilityLiveRegion="polite">
+          <Icon name="vpn" size={18} color={orange} />
+          <Text style={styles.vpnText}>{vpn}</Text>
+        </View>
+      )}
       <View style={styles.divider} />
       <StatusRowView row={serverRow(record.offline, record.wifiInfo)} />
     </Card>
@@ -59,4 +66,6 @@ const styles = StyleSheet.create({
   rowTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   rowSubtitle: { color: colors.muted, fontSize: 13, marginTop: space.xxs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  vpnNote: { flexDirection: 'row', alignItems: 'center', gap: space.s, paddingBottom: space.m },
+  vpnText: { flex: 1, color: colors.ink, fontSize: 13 },
 });

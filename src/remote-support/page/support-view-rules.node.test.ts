@@ -1,3 +1,4 @@
+import { nameCases } from '../../../modules/router-bridge/test-cases/names';
 import { initialSession, type SessionRecord } from '../session/session-record';
 import {
   clockSpoken,
@@ -9,7 +10,10 @@ import {
   codeSpoken,
   dotOpacity,
   phaseAnnouncement,
+  plainName,
   serverRow,
+  shownStaffName,
+  vpnNote,
   wifiRow,
 } from './support-view-rules';
 
@@ -217,5 +221,58 @@ describe('what the screen reader says', () => {
     ],
   ])('%s', (_, before, after, said) => {
     expect(phaseAnnouncement(before, after, '482913')).toBe(said);
+  });
+});
+
+// The notification (PlainName.kt) and the page show a name by one rule, held to one table.
+describe('names shown as plain text', () => {
+  const escaped = (text: string) =>
+    [...text]
+      .map((char) => {
+        const c = char.codePointAt(0) ?? 0;
+        return c < 0x20 || (c >= 0x7f && c <= 0x9f) || (c >= 0x2000 && c <= 0x206f)
+          ? `\\u{${c.toString(16).toUpperCase().padStart(4, '0')}}`
+          : char;
+      })
+      .join('');
+
+  it('shows each name as the shared table says', () => {
+    const wrong = nameCases()
+      .filter(({ name, shown }) => plainName(name) !== shown)
+      .map(
+        ({ name, shown }) => `${escaped(name)}: ${escaped(shown)}, not ${escaped(plainName(name))}`,
+      );
+    expect(wrong).toEqual([]);
+  });
+
+  it('cuts a 10,000-character name to 60, the last an ellipsis', () => {
+    expect(plainName('R'.repeat(10_000))).toBe(`${'R'.repeat(59)}…`);
+  });
+
+  it.each([
+    [null, 'সাপোর্ট টিম'],
+    ['  ', 'সাপোর্ট টিম'],
+    ['\u202E\u0000', 'সাপোর্ট টিম'],
+    ['\u202Emihar', 'mihar'],
+    [' Rafiq\n Islam ', 'Rafiq Islam'],
+  ])('the staff member %j is shown as %j, on the card and in what is said', (name, shown) => {
+    expect(shownStaffName(name)).toBe(shown);
+    const waiting: SessionRecord = { ...initialSession, phase: 'waiting' };
+    expect(phaseAnnouncement(waiting, { ...waiting, phase: 'active', staffName: name }, '1')).toBe(
+      `${shown} আপনার রাউটার ঠিক করছেন`,
+    );
+  });
+});
+
+describe('the VPN line', () => {
+  it.each([
+    [{ wifi: true, vpn: true }, 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support'],
+    [{ wifi: false, vpn: true }, 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support'],
+    [{ wifi: true, vpn: false }, null],
+    [{ wifi: true, vpn: 'yes' }, null],
+    [{ wifi: true }, null],
+    [{}, null],
+  ])('for %j', (wifiInfo, line) => {
+    expect(vpnNote(wifiInfo)).toBe(line);
   });
 });

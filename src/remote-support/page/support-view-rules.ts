@@ -36,7 +36,65 @@ export function copyNoteText(note: CopyNote): string {
   return note.copied ? 'কোড কপি হয়েছে' : 'কপি করা যায়নি · Could not copy';
 }
 
-export const staffFallbackName = 'সাপোর্ট টিম';
+const NAME_MAX_CHARS = 60;
+
+// Line breaks, tabs and the other separators: one space each.
+const isSeparator = (c: number) =>
+  (c >= 0x09 && c <= 0x0d) ||
+  c === 0x20 ||
+  c === 0x85 ||
+  c === 0xa0 ||
+  c === 0x1680 ||
+  (c >= 0x2000 && c <= 0x200a) ||
+  c === 0x2028 ||
+  c === 0x2029 ||
+  c === 0x202f ||
+  c === 0x205f ||
+  c === 0x3000;
+
+// Control characters (C0, DEL, C1) and bidirectional controls: dropped.
+const isDropped = (c: number) =>
+  c <= 0x1f ||
+  (c >= 0x7f && c <= 0x9f) ||
+  c === 0x061c ||
+  c === 0x200e ||
+  c === 0x200f ||
+  (c >= 0x202a && c <= 0x202e) ||
+  (c >= 0x2066 && c <= 0x2069);
+
+/**
+ * A name from outside (the ISP's, a staff member's) as one line of plain text: separators become a
+ * space, runs of spaces one, none at the ends; bidirectional and other control characters go (a
+ * right-to-left override would reverse the rest of the line); at most 60 characters (code
+ * points), the last an ellipsis. The notification's rule too (PlainName.kt; table:
+ * modules/router-bridge/test-cases/names.tsv).
+ */
+export function plainName(text: string): string {
+  let kept = '';
+  for (const char of text) {
+    const c = char.codePointAt(0) ?? 0;
+    if (isSeparator(c)) kept += ' ';
+    else if (!isDropped(c)) kept += char;
+  }
+  const line = kept
+    .split(' ')
+    .filter((word) => word !== '')
+    .join(' ');
+  const chars = [...line];
+  if (chars.length <= NAME_MAX_CHARS) return line;
+  return `${chars
+    .slice(0, NAME_MAX_CHARS - 1)
+    .join('')
+    .replace(/ +$/, '')}…`;
+}
+
+const staffFallbackName = 'সাপোর্ট টিম';
+
+/** The staff member's name as the page shows it, or the team's when there is none to show. */
+export function shownStaffName(staffName: string | null): string {
+  const name = plainName(staffName ?? '');
+  return name === '' ? staffFallbackName : name;
+}
 
 // The cards' titles, which the announcements repeat word for word.
 export const staffWorkText = 'আপনার রাউটার ঠিক করছেন';
@@ -58,7 +116,7 @@ export function phaseAnnouncement(
     case 'waiting':
       return codeSpoken(code);
     case 'active':
-      return `${after.staffName ?? staffFallbackName} ${staffWorkText}`;
+      return `${shownStaffName(after.staffName)} ${staffWorkText}`;
     case 'needWifi':
       return needWifiTitle;
     case 'ended':
@@ -147,6 +205,17 @@ export function serverRow(offline: boolean, wifiInfo: WifiInfo): StatusRow {
     return { icon: 'cloud-check', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
   if (mobileData) return { icon: 'cloud-check', title, subtitle: 'মোবাইল ডাটা দিয়ে', fine: true };
   return { icon: 'cloud-check', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
+}
+
+/**
+ * Under a VPN that apps may not bypass, a VPN app's default, the phone cannot reach the router over
+ * its Wi-Fi: the customer is asked to turn it off while support runs (the relay goes on: a VPN the
+ * app may bypass lets it through). Null without a VPN.
+ */
+export function vpnNote(wifiInfo: WifiInfo): string | null {
+  return wifiInfo.vpn === true
+    ? 'সাপোর্টের সময় VPN বন্ধ রাখুন · Turn off your VPN during support'
+    : null;
 }
 
 /** Waiting dot i (0 to 2) at animation value v: lit for its third of the cycle, dim otherwise. */

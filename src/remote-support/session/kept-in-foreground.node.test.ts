@@ -1,7 +1,8 @@
 // The foreground service as a part of the session (startSupportSession, as the support page starts
 // it), on the system's timers under jest's fake clock: opening starts it, each change the
 // notification shows updates it, closing stops it, a close during a pending start stops it once
-// the start has settled, and its failures leave the relay alone.
+// the start has settled, every call names its own session so an earlier session's late stop
+// leaves the next one's service running, and its failures leave the relay alone.
 import { createFakeBridge, ON_WIFI } from '../../../test/support/fake-router-bridge';
 import {
   createFakeSupportService,
@@ -45,6 +46,13 @@ function fakeApi(initial: Record<string, unknown>) {
   return { http, calls, set: (next: Record<string, unknown>) => void (status = next) };
 }
 
+/** Every call of one session names the same session, and no other session's. */
+function sessionOf(service: FakeSupportService, index = 0): string {
+  const key = service.calls[index]?.session;
+  if (key === undefined) throw new Error('no such call');
+  return key;
+}
+
 function open(service: FakeSupportService, status: Record<string, unknown> = { open: true }) {
   const api = fakeApi(status);
   const bridge = createFakeBridge({ wifi: ON_WIFI });
@@ -76,7 +84,8 @@ describe('the foreground service of a session', () => {
   it('starts as the page opens, follows each change the notification shows, and stops on close, once', async () => {
     const service = createFakeSupportService();
     const { session, api, bridge } = open(service);
-    expect(service.calls).toEqual([{ method: 'start', state: state('starting') }]);
+    const key = sessionOf(service);
+    expect(service.calls).toEqual([{ method: 'start', session: key, state: state('starting') }]);
 
     await passTime(0);
     expect(session.record.phase).toBe('waiting');
@@ -101,13 +110,13 @@ describe('the foreground service of a session', () => {
     session.close();
     await passTime(10 * COUNTDOWN_TICK_MS);
     expect(service.calls).toEqual([
-      { method: 'start', state: state('starting') },
-      { method: 'update', state: state('waiting') },
-      { method: 'update', state: state('active', 'রহিম') },
-      { method: 'update', state: state('needWifi', 'রহিম') },
-      { method: 'update', state: state('active', 'রহিম') },
-      { method: 'update', state: state('ended', 'রহিম') },
-      { method: 'stop' },
+      { method: 'start', session: key, state: state('starting') },
+      { method: 'update', session: key, state: state('waiting') },
+      { method: 'update', session: key, state: state('active', 'রহিম') },
+      { method: 'update', session: key, state: state('needWifi', 'রহিম') },
+      { method: 'update', session: key, state: state('active', 'রহিম') },
+      { method: 'update', session: key, state: state('ended', 'রহিম') },
+      { method: 'stop', session: key },
     ]);
     expect(service.running()).toBe(false);
   });
@@ -125,10 +134,48 @@ describe('the foreground service of a session', () => {
 
     letStartGo();
     await passTime(0);
+    const key = sessionOf(service);
     expect(service.calls).toEqual([
-      { method: 'start', state: state('starting') },
-      { method: 'stop' },
+      { method: 'start', session: key, state: state('starting') },
+      { method: 'stop', session: key },
     ]);
+    expect(service.running()).toBe(false);
+  });
+
+  it("an earlier session's late stop leaves the next session's service running", async () => {
+    // The phone takes 30 ms to settle each call; the page closes and opens again at once (a reload
+    // of the portal, React's second run of the page's effect): A's stop goes out once A's start
+    // has settled, after B's start.
+    const service = createFakeSupportService({ settleMs: 30 });
+    const a = open(service);
+    a.session.close();
+    const b = open(service);
+    await passTime(100);
+    const [keyA, keyB] = [sessionOf(service, 0), sessionOf(service, 1)];
+    expect(keyA).not.toBe(keyB);
+    expect(
+      service.calls.map((call) => `${call.method} ${call.session === keyA ? 'A' : 'B'}`),
+    ).toEqual(['start A', 'start B', 'stop A', 'update B']);
+    expect(service.openSession()).toBe(keyB);
+    expect(service.running()).toBe(true);
+    b.session.close();
+    await passTime(100);
+    expect(service.running()).toBe(false);
+  });
+
+  it('after 200 quick sessions the last one keeps its service until it closes', async () => {
+    const service = createFakeSupportService({ settleMs: 30 });
+    const sessions = Array.from({ length: 200 }, () => open(service).session);
+    for (const session of sessions.slice(0, -1)) session.close();
+    await passTime(1000);
+    const lastKey = service.calls.filter((call) => call.method === 'start').at(-1)?.session;
+    expect(
+      new Set(service.calls.filter((c) => c.method === 'start').map((c) => c.session)).size,
+    ).toBe(200);
+    expect(service.openSession()).toBe(lastKey);
+    expect(service.running()).toBe(true);
+    sessions.at(-1)?.close();
+    await passTime(1000);
     expect(service.running()).toBe(false);
   });
 

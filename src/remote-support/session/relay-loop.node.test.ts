@@ -126,7 +126,7 @@ describe('a poll answer whose status fields are mistyped', () => {
 });
 
 describe('relays and the free slots', () => {
-  it('starts all eight requests of one poll answer at once and polls again only after three have finished', async () => {
+  it('counts all eight requests of one poll answer as pending at once, runs six against the router, and polls again only after three have finished', async () => {
     const requests = Array.from({ length: 8 }, (_, i) => ({
       id: i + 1,
       url: routerUrl('/img/logo.png'),
@@ -140,13 +140,16 @@ describe('relays and the free slots', () => {
     );
     let held: ReturnType<typeof heldBridge> | undefined;
     let startedAtFirstCheck = -1;
+    let atRouterAtSecondCheck = -1;
     const h = startHarness({
       session: platform.control.createSession('brand'),
       wifi: wifi(),
       bridge: (dev) => (held = heldBridge(dev)).bridge,
       onWait: (ms, count) => {
         if (ms !== 80) return;
-        if (count === 1) startedAtFirstCheck = held?.held() ?? -1;
+        if (count === 1) startedAtFirstCheck = h.session.record.inFlight;
+        // RELAYS_AT_ONCE: the other two wait their turn.
+        if (count === 2) atRouterAtSecondCheck = held?.held() ?? -1;
         // Let one router answer through every few checks.
         if (count % 3 === 0) held?.release();
       },
@@ -161,6 +164,7 @@ describe('relays and the free slots', () => {
     for (let i = 0; i < 8; i++) held?.release();
     await until(() => h.session.record.inFlight === 0);
     expect(startedAtFirstCheck).toBe(8);
+    expect(atRouterAtSecondCheck).toBe(6);
     const polls = h.calls.filter((c) => c.name === 'poll');
     expect(polls).toHaveLength(2);
     // The second poll is sent once fewer than six relays are left: three have had their answer posted.

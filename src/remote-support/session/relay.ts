@@ -24,7 +24,7 @@ import {
 } from './session-record';
 
 const HELLO_TIMEOUT_MS = 25_000;
-const POLL_TIMEOUT_MS = 45_000;
+export const POLL_TIMEOUT_MS = 45_000;
 const RESPOND_TIMEOUT_MS = 40_000;
 const END_TIMEOUT_MS = 10_000;
 export const POLL_LIMIT = 6;
@@ -45,6 +45,14 @@ export const POLL_ANSWER_MAX_BYTES =
   POLL_LIMIT * (Math.ceil(STAFF_BODY_MAX_BYTES / 3) * 4 + STAFF_REQUEST_FRAME_BYTES) +
   STATUS_ANSWER_MAX_BYTES;
 export const FREE_SLOT_RECHECK_MS = 80;
+/**
+ * The most relays (a router fetch and its respond) under way at once; the rest of a poll answer's
+ * requests wait their turn, in order, none dropped. A poll answer may hold any number of small
+ * requests within its size bound (10,000 fit), and each relay under way holds its router answer,
+ * a respond call and their buffers: on a low-end phone's heap they must not all run at once. Six,
+ * as many as a browser opens to one host. The loop's six-pending rule counts waiting ones too.
+ */
+export const RELAYS_AT_ONCE = 6;
 export const WIFI_RECHECK_MS = 3_000;
 const NO_ROUTER_ANSWER = 'No answer from the router';
 const ROUTER_NOT_REACHABLE = 'Router not reachable';
@@ -142,6 +150,9 @@ export class RemoteSupportRelay {
   // the page's signal, however many relays overlap.
   private readonly calls = new Set<AbortController>();
   private readingWifi = false;
+  /** Relays under way (at most RELAYS_AT_ONCE), and the turns of those waiting, oldest first. */
+  private relaying = 0;
+  private readonly turns: (() => void)[] = [];
 
   constructor(private readonly options: RelayOptions) {}
 
@@ -234,20 +245,43 @@ export class RemoteSupportRelay {
     // Counted before the first wait, so the loop's check right after starting the relays sees it.
     this.current = relayStarted(this.current);
     try {
-      const answer = await this.fetchRouter(request);
-      const status = await this.post(
-        'respond',
-        respondFields(request.id, answer),
-        RESPOND_TIMEOUT_MS,
-        STATUS_ANSWER_MAX_BYTES,
-      );
-      // A mistyped field of a respond answer is dropped with it: the request was answered.
-      this.apply(status);
+      await this.turn();
+      try {
+        // The page closed while this one waited: nothing more reaches the router.
+        if (!this.drawing) return;
+        const answer = await this.fetchRouter(request);
+        const status = await this.post(
+          'respond',
+          respondFields(request.id, answer),
+          RESPOND_TIMEOUT_MS,
+          STATUS_ANSWER_MAX_BYTES,
+        );
+        // A mistyped field of a respond answer is dropped with it: the request was answered.
+        this.apply(status);
+      } finally {
+        this.passTurn();
+      }
     } catch {
       // This staff request's answer is lost; staff can open the page again.
     } finally {
       this.current = relayFinished(this.current);
     }
+  }
+
+  /** Resolves when this relay may run: at once while fewer than RELAYS_AT_ONCE run, else in order. */
+  private turn(): Promise<void> {
+    if (this.relaying < RELAYS_AT_ONCE) {
+      this.relaying += 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.turns.push(resolve));
+  }
+
+  /** A relay is done: its place goes to the oldest waiting one. */
+  private passTurn(): void {
+    const next = this.turns.shift();
+    if (next) next();
+    else this.relaying -= 1;
   }
 
   /** New calls may go out. */

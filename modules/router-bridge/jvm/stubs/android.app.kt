@@ -3,7 +3,7 @@
 // The class hierarchy above Activity (ContextThemeWrapper, ContextWrapper, Context) is left out.
 // Support service: Service (onBind @Nullable; onStartCommand's Intent may be null; START_NOT_STICKY,
 // startForeground with and without the type (API 29), stopSelf, onDestroy), Notification and
-// PendingIntent (getActivity; FLAG_IMMUTABLE, FLAG_UPDATE_CURRENT values).
+// PendingIntent (getActivity, getService; FLAG_IMMUTABLE, FLAG_UPDATE_CURRENT values).
 package android.app
 
 import android.content.ContextWrapper
@@ -45,6 +45,11 @@ class PendingIntent private constructor() {
 
         @JvmStatic
         fun getActivity(context: android.content.Context, requestCode: Int, intent: Intent, flags: Int): PendingIntent =
+            throw UnsupportedOperationException("compile-only stand-in")
+
+        // The notification's delete intent.
+        @JvmStatic
+        fun getService(context: android.content.Context, requestCode: Int, intent: Intent, flags: Int): PendingIntent =
             throw UnsupportedOperationException("compile-only stand-in")
     }
 }

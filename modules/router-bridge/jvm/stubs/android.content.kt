@@ -2,8 +2,9 @@
 // android.content.ContentResolver. getSystemService(String) is @Nullable; getApplicationContext and
 // getContentResolver carry no nullability annotation in the SDK and are non-null here, as used.
 // Support service: Context.getPackageName, getPackageManager, getSharedPreferences, stopService,
-// MODE_PRIVATE; ContextWrapper (here only what Context declares); Intent (its constructors, addFlags,
-// putExtra/getBooleanExtra/removeExtra, FLAG_ACTIVITY_NEW_TASK and SINGLE_TOP values); SharedPreferences.
+// MODE_PRIVATE, POWER_SERVICE; ContextWrapper (here only what Context declares); Intent (its constructors,
+// addFlags, putExtra/getBooleanExtra/removeExtra, setAction/getAction, FLAG_ACTIVITY_NEW_TASK and SINGLE_TOP
+// values); SharedPreferences.
 package android.content
 
 import android.content.pm.PackageManager
@@ -26,6 +27,9 @@ abstract class Context {
         const val CONNECTIVITY_SERVICE = "connectivity"
         const val WIFI_SERVICE = "wifi"
         const val TELEPHONY_SERVICE = "phone"
+
+        // Support service: the session's wake lock.
+        const val POWER_SERVICE = "power"
     }
 }
 
@@ -53,6 +57,10 @@ open class Intent {
     open fun getBooleanExtra(name: String, defaultValue: Boolean): Boolean =
         throw UnsupportedOperationException("compile-only stand-in")
     open fun removeExtra(name: String): Unit = throw UnsupportedOperationException("compile-only stand-in")
+
+    // The notification's delete intent: setAction (@NonNull result, @Nullable argument), getAction (@Nullable).
+    open fun setAction(action: String?): Intent = throw UnsupportedOperationException("compile-only stand-in")
+    open val action: String? get() = throw UnsupportedOperationException("compile-only stand-in")
 
     companion object {
         const val FLAG_ACTIVITY_NEW_TASK = 0x10000000

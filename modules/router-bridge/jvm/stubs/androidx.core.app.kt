@@ -1,7 +1,7 @@
 // Compile-only stand-in. Signatures and constant values from the AndroidX reference for
 // androidx.core 1.17 (expo-modules-core 58 takes it as an `api` dependency:
 // node_modules/expo-modules-core/android/build.gradle, "androidx.core:core-ktx:1.17.0"):
-// NotificationCompat.Builder (every setter @NonNull, CharSequence and PendingIntent arguments
+// NotificationCompat.Builder (every setter, setDeleteIntent too, @NonNull, CharSequence and PendingIntent arguments
 // @Nullable), NotificationCompat.BigTextStyle, PRIORITY_LOW, CATEGORY_SERVICE,
 // FOREGROUND_SERVICE_IMMEDIATE; NotificationChannelCompat.Builder; NotificationManagerCompat (from,
 // createNotificationChannel, notify, IMPORTANCE_LOW).
@@ -27,6 +27,7 @@ class NotificationCompat private constructor() {
         fun setCategory(category: String?): Builder = throw UnsupportedOperationException(STUB)
         fun setForegroundServiceBehavior(behavior: Int): Builder = throw UnsupportedOperationException(STUB)
         fun setContentIntent(intent: PendingIntent?): Builder = throw UnsupportedOperationException(STUB)
+        fun setDeleteIntent(intent: PendingIntent?): Builder = throw UnsupportedOperationException(STUB)
         fun addAction(icon: Int, title: CharSequence?, intent: PendingIntent?): Builder =
             throw UnsupportedOperationException(STUB)
         fun build(): Notification = throw UnsupportedOperationException(STUB)

@@ -1,7 +1,7 @@
 // Compile-only stand-in. Signatures from expo-modules-core 58:
 // node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt
 // (AsyncFunction with a one-argument body, and AsyncFunction(name) giving an AsyncFunctionBuilder).
-// Support service: AsyncFunction with a body of no arguments, Events(vararg String).
+// Support service: AsyncFunction with a body of no arguments and of two, Events(vararg String).
 package expo.modules.kotlin.objects
 
 import expo.modules.kotlin.functions.AsyncFunctionBuilder
@@ -38,6 +38,18 @@ open class ObjectDefinitionBuilder {
     ): AsyncFunctionComponent {
         return object : AsyncFunctionComponent(name) {
             override fun callUserImplementation(args: Array<Any?>): Any? = body(args[0] as P0)
+        }.also {
+            asyncFunctions[name] = it
+        }
+    }
+
+    // Support service: a body of two arguments (the session, the state).
+    inline fun <reified R, reified P0, reified P1> AsyncFunction(
+        name: String,
+        crossinline body: (p0: P0, p1: P1) -> R
+    ): AsyncFunctionComponent {
+        return object : AsyncFunctionComponent(name) {
+            override fun callUserImplementation(args: Array<Any?>): Any? = body(args[0] as P0, args[1] as P1)
         }.also {
             asyncFunctions[name] = it
         }

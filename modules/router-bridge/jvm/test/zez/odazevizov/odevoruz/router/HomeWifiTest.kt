@@ -87,6 +87,34 @@ class HomeWifiTest {
         assertEquals(wrong.joinToString("\n"), 0, wrong.size)
     }
 
+    // Whether the page asks for the VPN to be turned off: a VPN up anywhere, over the Wi-Fi or not,
+    // the home Wi-Fi still chosen beside it (above).
+    private val vpnTable: List<Pair<String, List<NetworkFacts<String>>>> = listOf(
+        "VPN over Wi-Fi (default), the Wi-Fi" to listOf(vpnOverWifi, homeWifi),
+        "the Wi-Fi, VPN over Wi-Fi, mobile data" to listOf(homeWifi, vpnOverWifi, mobile),
+        "VPN over mobile data, Wi-Fi without internet" to listOf(vpnOverMobile, mobile, wifiNoInternet),
+        "a VPN alone that claims Wi-Fi" to listOf(vpnOverWifi),
+        "a VPN that reports only its own transport" to listOf(net("vpn", "vpn", "internet", default = true), homeWifi),
+        "a network without NOT_VPN" to listOf(
+            NetworkFacts("tunnel", setOf(Transport.WIFI), setOf(Capability.INTERNET), false),
+            homeWifi
+        )
+    )
+    private val noVpnTable: List<Pair<String, List<NetworkFacts<String>>>> = listOf(
+        "Wi-Fi alone" to listOf(homeWifiDefault),
+        "mobile data (default), Wi-Fi without internet" to listOf(mobileDefault, wifiNoInternet),
+        "two Wi-Fi networks" to listOf(net("a", "wifi", "internet"), net("b", "wifi", "internet", default = true)),
+        "Ethernet only" to listOf(net("ethernet", "ethernet", "internet", "validated", default = true)),
+        "none" to emptyList()
+    )
+
+    @Test
+    fun aVpnIsToldWhereverItRuns() {
+        val wrong = vpnTable.filter { !HomeWifi.vpnUp(it.second) }.map { "${it.first}: no VPN seen" } +
+            noVpnTable.filter { HomeWifi.vpnUp(it.second) }.map { "${it.first}: a VPN seen" }
+        assertEquals(wrong.joinToString("\n"), 0, wrong.size)
+    }
+
     private fun route(default: Boolean, address: String?) =
         RouteFacts(default, address?.let { InetAddress.getByName(it) })
 

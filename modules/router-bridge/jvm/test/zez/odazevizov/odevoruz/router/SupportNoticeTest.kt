@@ -55,6 +55,20 @@ class SupportNoticeTest {
                 "Rafiq Islam is working on your router",
             true,
         ),
+        // A right-to-left override would reverse the rest of the line, the app's own words too.
+        listOf(
+            SupportPhase.ACTIVE,
+            "\u202Emihar",
+            "mihar আপনার রাউটার ঠিক করছেন / mihar is working on your router",
+            true,
+        ),
+        listOf(
+            SupportPhase.ACTIVE,
+            "\u202E\u0000",
+            "সাপোর্ট টিম আপনার রাউটার ঠিক করছেন / " +
+                "The support team is working on your router",
+            true,
+        ),
         listOf(
             SupportPhase.ENDED,
             "রহিম",
@@ -76,9 +90,13 @@ class SupportNoticeTest {
 
     @Test
     fun theIspNameIsOneLineAndAnEmptyOneLeavesTheTitleAlone() {
-        val title = { isp: String -> SupportTexts.notice(SupportState(isp, SupportPhase.WAITING, null)).title }
-        assertEquals("Padma Net · রাউটার সাপোর্ট / Router support", title("Padma \n\t Net"))
+        val title = { isp: String ->
+            SupportTexts.notice(SupportState(isp, SupportPhase.WAITING, null)).title
+        }
+        val padma = "Padma Net · রাউটার সাপোর্ট / Router support"
+        assertEquals(padma, title("Padma \n\t Net"))
         assertEquals("রাউটার সাপোর্ট / Router support", title("   "))
+        assertEquals(padma, title("Padma\u2028\u2067Net\u0007"))
     }
 
     @Test

@@ -45,7 +45,7 @@ class WifiFactsTest {
 
     private val healthy = mapOf(
         "wifi" to true, "gateway" to "192.168.1.1", "wifi_internet" to true, "mobile_data" to true,
-        "brand" to "Google", "model" to "Pixel 7", "android" to "15"
+        "brand" to "Google", "model" to "Pixel 7", "android" to "15", "vpn" to false
     )
     private val noWifi = mapOf("wifi" to false, "gateway" to null, "wifi_internet" to false)
 

@@ -47,6 +47,16 @@ object HomeWifi {
             .firstOrNull()
 
     /**
+     * Whether a VPN is up: a network that is one (TRANSPORT_VPN, or without NET_CAPABILITY_NOT_VPN).
+     * Under a VPN that apps may not bypass, a VPN app's default, Android refuses to bind a socket to
+     * the Wi-Fi network (netd's NetworkController answers the bind with EPERM), so every router
+     * request fails though the phone is on its home Wi-Fi; one the app may bypass lets them through.
+     * So the page asks the customer to turn it off, and the relay goes on either way.
+     */
+    fun <N> vpnUp(networks: List<NetworkFacts<N>>): Boolean =
+        networks.any { Transport.VPN in it.transports || Capability.NOT_VPN !in it.capabilities }
+
+    /**
      * The default route's IPv4 gateway, else the DHCP server's address. `dhcpServer` is
      * DhcpInfo.serverAddress, an IPv4 address held little-endian, 0 for none; read only when needed.
      */

@@ -45,16 +45,11 @@ object SupportTexts {
     const val STOP = "বন্ধ করুন / Stop"
     private const val TITLE = "রাউটার সাপোর্ট / Router support"
 
-    /**
-     * Names from the server or the profile may hold line breaks or runs of spaces; a notification
-     * line holds neither.
-     */
-    private fun oneLine(text: String?): String = text?.trim()?.replace(Regex("\\s+"), " ").orEmpty()
-
     fun notice(state: SupportState): SupportNotice {
-        val isp = oneLine(state.isp)
+        // Names from the server or the profile, shown as one line of plain text.
+        val isp = PlainName.of(state.isp)
         val title = if (isp.isEmpty()) TITLE else "$isp · $TITLE"
-        val staff = oneLine(state.staff)
+        val staff = PlainName.of(state.staff)
         val text = when (state.phase) {
             SupportPhase.STARTING -> "সাপোর্ট চালু হচ্ছে… / Starting support…"
             SupportPhase.NEED_WIFI ->

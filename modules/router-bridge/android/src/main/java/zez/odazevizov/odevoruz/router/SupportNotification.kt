@@ -16,15 +16,18 @@ import androidx.core.content.ContextCompat
  * The support session's notification: ongoing, on a low-importance channel of its own (no sound,
  * no pop-up), drawn from the plan's SupportNotice. A tap brings the app's task to the front, where
  * the support page is; the stop action does the same and marks the intent, so the module asks the
- * page's stop question (the session never ends without the customer's yes).
+ * page's stop question (the session never ends without the customer's yes). Swiped away, it is
+ * posted again while the session runs (its delete intent).
  */
 object SupportNotification {
     const val ID = 4107
     const val CHANNEL_ID = "router_support"
     const val POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS"
     private const val EXTRA_ASK_STOP = "zez.odazevizov.odevoruz.router.ASK_STOP"
+    private const val ACTION_DISMISSED = "zez.odazevizov.odevoruz.router.SUPPORT_NOTICE_DISMISSED"
     private const val OPEN_REQUEST = 0
     private const val STOP_REQUEST = 1
+    private const val DISMISSED_REQUEST = 2
 
     fun ensureChannel(context: Context) {
         // Below Android 8 there are no channels: NotificationManagerCompat skips the call there.
@@ -50,6 +53,8 @@ object SupportNotification {
             .setCategory(NotificationCompat.CATEGORY_SERVICE)
             // Android 12+ may hold a service's notification back for 10 s; this one says what is happening now.
             .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
+        // Android 14+ lets an unlocked user swipe it away: the service hears of it and posts it again.
+        builder.setDeleteIntent(dismissal(context))
         val open = appInFront(context, askStop = false)
         if (open != null) builder.setContentIntent(open)
         if (notice.offersStop) {
@@ -85,6 +90,21 @@ object SupportNotification {
             PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
         )
     }
+
+    /**
+     * Sent when the customer clears the notification: an intent to the service itself, which runs
+     * then (with a foreground service the app counts as in the foreground, so the intent may reach
+     * it); the service is not exported, so no other app can send it.
+     */
+    private fun dismissal(context: Context): PendingIntent =
+        PendingIntent.getService(
+            context,
+            DISMISSED_REQUEST,
+            Intent(context, SupportService::class.java).setAction(ACTION_DISMISSED),
+            PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
+        )
+
+    fun isDismissal(intent: Intent?): Boolean = intent?.action == ACTION_DISMISSED
 
     /** True once for an intent from the stop action: the mark is taken off, so a later resume does not ask again. */
     fun takeStopAsk(intent: Intent?): Boolean {

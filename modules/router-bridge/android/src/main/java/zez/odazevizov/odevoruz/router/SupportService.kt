@@ -29,6 +29,14 @@ class SupportService : Service() {
 
     @SuppressLint("NewApi") // the typed startForeground is gated by SupportGates.passesServiceType
     override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+        if (SupportNotification.isDismissal(intent)) {
+            // The notification's delete intent: the customer swiped it away. Posted again while the
+            // session runs; a service this intent started on its own has nothing to run for.
+            val step = plan.dismissed()
+            if (step is ServiceStep.Show) SupportNotification.show(this, step.notice)
+            if (!plan.isRunning) stopSelf()
+            return START_NOT_STICKY
+        }
         val start = plan.started(this)
         try {
             SupportNotification.ensureChannel(this)

@@ -9,24 +9,30 @@ import expo.modules.interfaces.permissions.PermissionsStatus
 import expo.modules.kotlin.exception.CodedException
 
 /**
- * Carries out the plan's steps for the module's calls, and asks once for the notification
- * permission. Every call on the main thread, where the service's own callbacks run too.
+ * Carries out the plan's steps for the module's calls, holds what a running session needs (its
+ * timers, the CPU, the Wi-Fi: SessionHolds) and asks once for the notification permission. Every
+ * call on the main thread, where the service's own callbacks run too. `context` is the module's
+ * React context.
  */
 class SupportServiceControl(context: Context, private val permissions: () -> Permissions?) {
     private val app = context.applicationContext
     private val plan = SupportService.plan
     private val prefs = app.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
+    private val sessions = SupportSessions(plan, supportHolds(context))
 
     // The service creates the channel before its startForeground; a notification is posted from here
     // only once the service runs, so the channel is there by then.
-    fun open(state: SupportState) {
-        run(plan.open(SupportTexts.notice(state)))
+    fun open(session: String, state: SupportState) {
+        run(sessions.open(session, SupportTexts.notice(state)))
         askForNotificationsOnce()
     }
 
-    fun update(state: SupportState) = run(plan.update(SupportTexts.notice(state)))
+    fun update(session: String, state: SupportState) = run(sessions.update(session, SupportTexts.notice(state)))
 
-    fun close() = run(plan.close())
+    fun close(session: String) = run(sessions.close(session))
+
+    /** JavaScript is going away: its session closes, its holds go. */
+    fun destroyed() = run(sessions.destroyed())
 
     private fun run(step: ServiceStep?) {
         when (step) {

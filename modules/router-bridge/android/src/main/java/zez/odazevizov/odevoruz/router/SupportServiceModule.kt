@@ -1,6 +1,6 @@
-// The Expo module of the support session's foreground service (SupportService) and its
-// notification: thin glue to SupportServiceControl. On the main thread, where the service's own
-// callbacks run: they share one plan.
+// The Expo module of the support session's foreground service (SupportService), its notification
+// and what keeps the session working behind the dialler: thin glue to SupportServiceControl. On the
+// main thread, where the service's own callbacks run: they share one plan.
 package zez.odazevizov.odevoruz.router
 
 import android.os.Handler
@@ -23,16 +23,17 @@ class SupportServiceModule : Module() {
 
         Events(SUPPORT_STOP_ASKED)
 
-        AsyncFunction("startSupportService") { state: Map<String, Any?> ->
-            support().open(SupportState.fromMap(state))
+        // `session`: the app's key for one opening of the support page; a late call of an earlier one changes nothing.
+        AsyncFunction("startSupportService") { session: String, state: Map<String, Any?> ->
+            support().open(session, SupportState.fromMap(state))
         }.runOnQueue(Queues.MAIN)
 
-        AsyncFunction("updateSupportService") { state: Map<String, Any?> ->
-            support().update(SupportState.fromMap(state))
+        AsyncFunction("updateSupportService") { session: String, state: Map<String, Any?> ->
+            support().update(session, SupportState.fromMap(state))
         }.runOnQueue(Queues.MAIN)
 
-        AsyncFunction("stopSupportService") { ->
-            support().close()
+        AsyncFunction("stopSupportService") { session: String ->
+            support().close(session)
         }.runOnQueue(Queues.MAIN)
 
         // The notification's stop action brought the task to the front: the page asks its stop question.
@@ -45,10 +46,11 @@ class SupportServiceModule : Module() {
                 sendEvent(SUPPORT_STOP_ASKED, emptyMap<String, Any?>())
             }
         }
-        // JavaScript is going away (a reload, the React host torn down): no page is left to keep the service.
+        // JavaScript is going away (a reload, the React host torn down): no page is left to keep the
+        // service, the timers' task or the locks.
         OnDestroy {
             val control = support
-            Handler(Looper.getMainLooper()).post { control?.close() }
+            Handler(Looper.getMainLooper()).post { control?.destroyed() }
         }
     }
 

@@ -66,12 +66,14 @@ class WifiFacts<N>(private val networks: NetworkReader<N>, private val device: D
         fact { device.dataEnabled() } ?: fact { device.dataSetting() }?.let { it == 1 }
 
     fun read(): Map<String, Any?> {
-        val home = homeWifi()
+        val all = networks()
+        val home = HomeWifi.choose(all)
         return mapOf(
             "wifi" to (home != null),
             "gateway" to home?.let { gateway(it.network) },
             "wifi_internet" to (home != null && Capability.VALIDATED in home.capabilities),
             "mobile_data" to mobileDataOn(),
+            "vpn" to HomeWifi.vpnUp(all),
             "brand" to fact { device.brand() },
             "model" to fact { device.model() },
             "android" to fact { device.release() }
