@@ -155,7 +155,8 @@ export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
 
 /**
  * A dialog's button: "text" for the way out, "contained" for the answer. At least 48 high; a text
- * button's label takes the contrast-safe shade of the ISP colour.
+ * button's label takes the contrast-safe shade of the ISP colour. Never wider than the dialog's
+ * row: a label too long for it wraps inside the button.
  */
 export function DialogButton({ mode, ...props }: ButtonProps & { mode: 'text' | 'contained' }) {
   const { paper, primaryText } = useAppTheme();
@@ -169,7 +170,7 @@ export function DialogButton({ mode, ...props }: ButtonProps & { mode: 'text' | 
     fontWeight: '500',
     fullWidth: false,
   };
-  return <AppButton {...props} look={look} />;
+  return <AppButton {...props} look={look} style={[styles.dialogButton, props.style]} />;
 }
 
 /** A full-width text button (a secondary way on a page), in the contrast-safe shade of the ISP colour. */
@@ -226,6 +227,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fullWidth: { alignSelf: 'stretch' },
+  dialogButton: { flexShrink: 1, maxWidth: '100%' },
   disabled: { opacity: 0.5 },
   label: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
