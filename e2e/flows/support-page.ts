@@ -26,8 +26,8 @@ export async function allowClipboard(context: BrowserContext, origin: string): P
 
 /**
  * What is wrong with the waiting card as a person sees it. Each digit keeps a tenth of its font
- * size clear of its box's border on every side; each button's label is on one line; every box is
- * on the screen.
+ * size clear of its box's border on every side; the two buttons are equally wide and each one's
+ * label is on one line; every box is on the screen.
  */
 export async function waitingCardFaults(page: Page): Promise<string[]> {
   const faults: string[] = [];
@@ -45,6 +45,15 @@ export async function waitingCardFaults(page: Page): Promise<string[]> {
     const away = await unreachable(box);
     if (away !== null) faults.push(`code box ${i + 1} ${away}`);
   }
+  // Side by side in equal shares, or one under the other, each the full width.
+  const [copyBox, callBox] = await Promise.all(
+    ['কপি', 'কল করুন'].map((name) => page.getByRole('button', { name }).boundingBox()),
+  );
+  if (copyBox && callBox && Math.abs(copyBox.width - callBox.width) > 0.5)
+    faults.push(
+      `"কপি" and "কল করুন" are ${copyBox.width.toFixed(1)} and ${callBox.width.toFixed(1)} px wide ` +
+        (Math.abs(copyBox.y - callBox.y) < 1 ? 'side by side' : 'one under the other'),
+    );
   for (const label of ['কপি', 'কল করুন']) {
     // The words inside the button itself (the row also holds invisible copies that size it).
     const text = page.getByRole('button', { name: label }).getByText(label, { exact: true });

@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from './app-theme-context';
 import { withAlpha } from './colors';
+import { EqualRow } from './equal-row';
 import { space } from './spacing';
 
 /** The least height of any touch target. */
@@ -129,27 +130,20 @@ function OutlinedButton(props: ButtonProps) {
 export type RowButton = ButtonProps & { kind: 'filled' | 'outlined' };
 
 /**
- * Buttons side by side, sharing the row, while every label fits on one line there; one under the
- * other, each the full width, once they do not (a large font, a narrow phone). Each cell starts
- * from its button's own width but never less than its equal share of the row, so side by side they
- * stay equal unless one label needs a little more; the row wraps when the widths no longer fit.
- * Plain flex layout, the same on the phone and in the browser.
+ * Buttons side by side in equal shares of the row while every label fits on one line there; one
+ * under the other, each the full width, once one does not (a large font, a narrow phone).
  */
 export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
-  // A little under an equal share, so the gaps between the cells still fit in the row.
-  const share = { minWidth: `${Math.floor(90 / Math.max(buttons.length, 1))}%` as const };
   return (
-    <View style={styles.row}>
-      {buttons.map(({ kind, ...props }, index) => (
-        <View key={index} style={[styles.cell, share]}>
-          {kind === 'filled' ? (
-            <FilledButton {...props} style={[styles.cellButton, props.style]} />
-          ) : (
-            <OutlinedButton {...props} style={[styles.cellButton, props.style]} />
-          )}
-        </View>
-      ))}
-    </View>
+    <EqualRow>
+      {buttons.map(({ kind, ...props }, index) =>
+        kind === 'filled' ? (
+          <FilledButton key={index} {...props} style={[styles.cellButton, props.style]} />
+        ) : (
+          <OutlinedButton key={index} {...props} style={[styles.cellButton, props.style]} />
+        ),
+      )}
+    </EqualRow>
   );
 }
 
@@ -230,9 +224,6 @@ const styles = StyleSheet.create({
   dialogButton: { flexShrink: 1, maxWidth: '100%' },
   disabled: { opacity: 0.5 },
   label: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
-  // Grows from its button's width; shrinks only when even one button alone is wider than the row.
-  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Side by side, the buttons keep one height when a label wraps.
   cellButton: { flexGrow: 1 },
 });
