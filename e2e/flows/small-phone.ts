@@ -17,7 +17,6 @@ import { allowClipboard, openWaitingCard } from './support-page';
 const UPDATE_TITLE = 'নতুন আপডেট · Update 2.0.0';
 const STILL_CANNOT_CONNECT = "এখনও সংযোগ হচ্ছে না · Still can't connect";
 const TRYING_AGAIN = 'আবার চেষ্টা করা হচ্ছে · Trying again';
-const LOADING_PAGE = 'পেজ লোড হচ্ছে · Loading page';
 const COPIED = 'কোড কপি হয়েছে';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -425,7 +424,7 @@ export const smallPhoneFlows: Flow[] = [
       await waitForPortal(page);
       await logIn(page);
       await waitForFramePath(page, '/portal/dashboard');
-      const sign = page.getByRole('progressbar', { name: LOADING_PAGE });
+      const sign = page.getByTestId('slow-page-sign');
       assert((await sign.count()) === 0, 'the sign stands while no page loads');
 
       kit.step('a page that takes 5 s: the sign comes while it loads');
