@@ -223,22 +223,26 @@ export async function copyMessageOverButtons(page: Page): Promise<{
   return { faults, seen };
 }
 
-// How many rows of pixels show the page's middle, not its header band or bottom bar: the rows
-// down the screen's middle line whose element lies in the box that scrolls the cards, outside the header.
+// How many rows of pixels down the screen's middle line show the part of the support page that
+// scrolls (the window onto its content: the cards, and the header band when it scrolls with them)
+// and how many show the cards themselves, scrolled to the top and to the end.
 const CONTENT_ROWS = `(() => {
-  const boxes = document.querySelector('[data-testid="status-fine"], [data-testid="status-problem"]');
+  const row = document.querySelector('[data-testid="status-fine"], [data-testid="status-problem"]');
   let scroller = null;
-  for (let p = boxes; p; p = p.parentElement) {
+  for (let p = row; p; p = p.parentElement) {
     if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) { scroller = p; break; }
   }
   if (scroller === null) return null;
   const count = () => {
-    let rows = 0;
+    let window = 0;
+    let cards = 0;
     for (let y = 0; y < innerHeight; y++) {
       const hit = document.elementFromPoint(innerWidth / 2, y + 0.5);
-      if (hit && scroller.contains(hit) && !hit.closest('[data-testid="support-header"]')) rows++;
+      if (!hit || !scroller.contains(hit)) continue;
+      window++;
+      if (!hit.closest('[data-testid="support-header"]')) cards++;
     }
-    return rows;
+    return { window, cards };
   };
   const was = scroller.scrollTop;
   scroller.scrollTop = 0;
@@ -249,11 +253,11 @@ const CONTENT_ROWS = `(() => {
   return { top, end, scrollHeight: scroller.scrollHeight };
 })()`;
 
-/** Rows of the screen that show the support page's content, scrolled to its top and to its end. */
-async function contentRows(
-  page: Page,
-): Promise<{ top: number; end: number; scrollHeight: number }> {
-  const rows = await page.evaluate<{ top: number; end: number; scrollHeight: number } | null>(
+type Rows = { window: number; cards: number };
+
+/** Rows of the screen that show the support page's scrolling part and its cards, at its top and its end. */
+async function contentRows(page: Page): Promise<{ top: Rows; end: Rows; scrollHeight: number }> {
+  const rows = await page.evaluate<{ top: Rows; end: Rows; scrollHeight: number } | null>(
     CONTENT_ROWS,
   );
   if (rows === null) throw new Error('no scrolling middle on the support page');
@@ -457,7 +461,7 @@ export const smallPhoneFlows: Flow[] = [
     },
   },
   {
-    name: 'small phone 2×: the support page shows its content on at least half the screen, the stop button reachable',
+    name: 'small phone 2×: the support page scrolls on at least half the screen, its cards on half once scrolled, the stop button reachable',
     async run(kit) {
       const { platform } = kit.stack;
       const page = await openSmallAtLargeFont(kit);
@@ -465,16 +469,17 @@ export const smallPhoneFlows: Flow[] = [
       const half = SMALL_PHONE.height / 2;
       const faults: string[] = [];
       const rowsIn = async (phase: string) => {
-        const rows = await contentRows(page);
+        const { top, end, scrollHeight } = await contentRows(page);
         console.log(
-          `       ${phase}: ${rows.top} rows of content at the top, ${rows.end} at the end, of ${rows.scrollHeight} px`,
+          `       ${phase}: a window of ${top.window} rows at the top (${top.cards} of them cards), ` +
+            `${end.window} at the end (${end.cards} cards), onto ${scrollHeight} px`,
         );
         for (const [where, n] of [
-          ['at the top', rows.top],
-          ['scrolled to the end', rows.end],
+          ['the window at the top', top.window],
+          ['the window scrolled to the end', end.window],
+          ['the cards scrolled to the end', end.cards],
         ] as const)
-          if (n < half)
-            faults.push(`${phase}, ${where}: ${n} of ${SMALL_PHONE.height} rows show the content`);
+          if (n < half) faults.push(`${phase}, ${where}: ${n} of ${SMALL_PHONE.height} rows`);
       };
       await rowsIn('waiting');
       await lookAt(kit, page, 'small-phone-support-waiting', faults);

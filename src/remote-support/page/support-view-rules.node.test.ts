@@ -8,6 +8,7 @@ import {
   codeLineHeight,
   codeSpoken,
   dotOpacity,
+  headerScrollsAway,
   phaseAnnouncement,
   serverRow,
   wifiRow,
@@ -43,6 +44,28 @@ describe('codeBoxSize', () => {
       expect(3 * minWidth + 2 * 6).toBeLessThanOrEqual(320 - 2 * 16 - 2 * 20);
     },
   );
+});
+
+describe('headerScrollsAway', () => {
+  it.each([
+    [
+      "the suite's phone at 1×: band 76, bar 77 of 844",
+      { page: 844, band: 76, bar: 77, inset: 0 },
+      false,
+    ],
+    [
+      '320 × 640 at 2×: band 200, bar 124 leave 316 of 640',
+      { page: 640, band: 200, bar: 124, inset: 0 },
+      true,
+    ],
+    ['exactly half left: fixed', { page: 640, band: 196, bar: 124, inset: 0 }, false],
+    ['the status bar counts with the band', { page: 640, band: 160, bar: 124, inset: 40 }, true],
+    ['before the band is measured', { page: 640, band: 0, bar: 124, inset: 0 }, false],
+    ['before the bar is measured', { page: 640, band: 400, bar: 0, inset: 0 }, false],
+    ['before the page is measured', { page: 0, band: 200, bar: 124, inset: 0 }, false],
+  ])('%s: %s', (_, heights, scrolls) => {
+    expect(headerScrollsAway(heights)).toBe(scrolls);
+  });
 });
 
 describe('code boxes', () => {
