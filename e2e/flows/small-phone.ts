@@ -10,7 +10,16 @@ import { logIn, shownCode, TEXT, waitForFramePath, waitForPortal } from '../app'
 import { checkScreen } from '../axe';
 import { PHONE_VIEWPORT } from '../browser';
 import { layoutFaults } from '../font-scale';
-import { coveredBy, lineCount, SMALL_PHONE, unreachable } from '../geometry';
+import {
+  boxText,
+  coveredBy,
+  drawnBox,
+  lineCount,
+  overlapArea,
+  SMALL_PHONE,
+  unreachable,
+  type Box,
+} from '../geometry';
 import { assert, settle, waitUntil, type Flow, type FlowKit } from '../harness';
 import { allowClipboard, openWaitingCard } from './support-page';
 
@@ -18,8 +27,6 @@ const UPDATE_TITLE = 'নতুন আপডেট · Update 2.0.0';
 const STILL_CANNOT_CONNECT = "এখনও সংযোগ হচ্ছে না · Still can't connect";
 const TRYING_AGAIN = 'আবার চেষ্টা করা হচ্ছে · Trying again';
 const COPIED = 'কোড কপি হয়েছে';
-
-type Box = { x: number; y: number; width: number; height: number };
 
 /** What of `inner` lies outside `outer`, in words; null when none of it does. */
 function outside(inner: Box, outer: Box, what: string): string | null {
@@ -31,10 +38,6 @@ function outside(inner: Box, outer: Box, what: string): string | null {
   if (inner.y + inner.height > outer.y + outer.height + 0.5)
     out.push(`${(inner.y + inner.height - outer.y - outer.height).toFixed(1)} px past the bottom`);
   return out.length === 0 ? null : `${what}: ${out.join(', ')}`;
-}
-
-function boxText(box: Box): string {
-  return `x ${box.x.toFixed(1)} … ${(box.x + box.width).toFixed(1)}, y ${box.y.toFixed(1)} … ${(box.y + box.height).toFixed(1)}`;
 }
 
 /** The small phone at 2×, open on the app. */
@@ -122,61 +125,17 @@ export async function titleFocusFaults(page: Page, title: string): Promise<strin
   return focus.ring === null ? [] : [`the title "${title}" draws a focus ring: ${focus.ring}`];
 }
 
-// The page side of the two measures below, as a script of its own (the test build names inner
-// functions with a helper the page lacks).
-const INSTALL = `(() => {
-  if (window.__smallPhone) return;
-  // What of an element is drawn: its box clipped by every box around it that hides overflow, and by the screen.
-  const drawn = (element) => {
-    const r = element.getBoundingClientRect();
-    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+/** Scrolls the box that scrolls `locator` so that its bottom edge meets the box's own bottom edge. */
+async function scrollToBottomEdge(locator: Locator): Promise<void> {
+  // One function without inner ones, so it can go to the page as it is.
+  await locator.evaluate((element) => {
     for (let p = element.parentElement; p; p = p.parentElement) {
-      if (getComputedStyle(p).overflow === 'visible') continue;
-      const c = p.getBoundingClientRect();
-      box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
-    }
-    box = { left: Math.max(box.left, 0), top: Math.max(box.top, 0), right: Math.min(box.right, innerWidth), bottom: Math.min(box.bottom, innerHeight) };
-    const width = Math.max(0, box.right - box.left);
-    const height = Math.max(0, box.bottom - box.top);
-    const whole = box.left <= r.left + 0.5 && box.top <= r.top + 0.5 && box.right >= r.right - 0.5 && box.bottom >= r.bottom - 0.5;
-    return { x: box.left, y: box.top, width, height, whole, empty: width < 0.5 || height < 0.5 };
-  };
-  // Scrolls the box that scrolls the element so that their bottom edges meet.
-  const toBottomEdge = (element) => {
-    for (let p = element.parentElement; p; p = p.parentElement) {
-      if (!/(auto|scroll)/.test(getComputedStyle(p).overflowY) || p.scrollHeight <= p.clientHeight + 1) continue;
+      const scrolls = /(auto|scroll)/.test(getComputedStyle(p).overflowY);
+      if (!scrolls || p.scrollHeight <= p.clientHeight + 1) continue;
       p.scrollTop += element.getBoundingClientRect().bottom - p.getBoundingClientRect().bottom;
       return;
     }
-  };
-  window.__smallPhone = { drawn, toBottomEdge };
-})()`;
-
-type Drawn = Box & { whole: boolean; empty: boolean };
-type Installed = {
-  __smallPhone: { drawn(element: Element): Drawn; toBottomEdge(element: Element): void };
-};
-
-/** What of an element is drawn: its box clipped by every box around it that hides overflow, and by the screen. */
-async function drawnBox(locator: Locator): Promise<Drawn> {
-  await locator.page().evaluate(INSTALL);
-  return locator.evaluate((element) =>
-    (globalThis as unknown as Installed).__smallPhone.drawn(element),
-  );
-}
-
-/** Scrolls the box that scrolls `locator` so that its bottom edge meets the box's own bottom edge. */
-async function scrollToBottomEdge(locator: Locator): Promise<void> {
-  await locator.page().evaluate(INSTALL);
-  await locator.evaluate((element) =>
-    (globalThis as unknown as Installed).__smallPhone.toBottomEdge(element),
-  );
-}
-
-function overlap(a: Box, b: Box): number {
-  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  return w > 0 && h > 0 ? w * h : 0;
+  });
 }
 
 /**
@@ -207,7 +166,7 @@ export async function copyMessageOverButtons(page: Page): Promise<{
     for (const [i, button] of buttons.entries()) {
       const now = await drawnBox(button.locator);
       seen.push(`  "${button.name}" ${now.empty ? 'not drawn' : boxText(now)}`);
-      const covered = overlap(message, now);
+      const covered = overlapArea(message, now);
       if (covered > 0)
         faults.push(
           `"${edge.name}" at the edge: the message (${boxText(message)}) lies over "${button.name}" (${boxText(now)}), ${covered.toFixed(0)} px²`,

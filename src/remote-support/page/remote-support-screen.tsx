@@ -39,6 +39,7 @@ import {
   copyNoteText,
   headerScrollsAway,
   phaseAnnouncement,
+  scrollToKeep,
   type CopyNote,
 } from './support-view-rules';
 
@@ -208,6 +209,22 @@ export function RemoteSupportView(props: ViewProps) {
   const measured = (part: keyof typeof heights) => (height: number) =>
     setHeights((last) => (last[part] === height ? last : { ...last, [part]: height }));
   const scrollsAway = headerScrollsAway({ ...heights, inset: insets.top });
+  // While the copy message stands at the foot of the middle, the cards' window is that much
+  // shorter: the buttons it is about are kept whole in sight (they slipped under it before).
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const buttons = useRef<View>(null);
+  const scrolledTo = useRef(0);
+  const keepButtonsInView = (windowHeight: number) => {
+    if (props.copyNote === null || content.current === null) return;
+    buttons.current?.measureLayout(content.current, (_x, top, _width, height) => {
+      const to = scrollToKeep(
+        { top, height },
+        { offset: scrolledTo.current, height: windowHeight },
+      );
+      if (to !== null) scroll.current?.scrollTo({ y: to, animated: false });
+    });
+  };
   const header = (
     <SupportHeader
       ispName={props.ispName}
@@ -227,22 +244,33 @@ export function RemoteSupportView(props: ViewProps) {
       {scrollsAway ? <View style={[styles.inset, { height: insets.top }]} /> : header}
       <View style={styles.middle}>
         {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
-        <ScrollView tabIndex={0} testID="support-middle">
-          {scrollsAway ? header : null}
-          <View style={styles.middleContent}>
-            <MainCard
-              record={record}
-              code={props.code}
-              hasPhone={props.hasPhone}
-              onCopy={props.onCopy}
-              onCall={props.onCall}
-            />
-            {ended ? null : <StatusCard record={record} />}
-            {ended ? null : <SafetyNote />}
+        <ScrollView
+          ref={scroll}
+          tabIndex={0}
+          testID="support-middle"
+          scrollEventThrottle={16}
+          onScroll={(e) => void (scrolledTo.current = e.nativeEvent.contentOffset.y)}
+          onLayout={(e) => keepButtonsInView(e.nativeEvent.layout.height)}
+        >
+          <View ref={content} collapsable={false}>
+            {scrollsAway ? header : null}
+            <View style={styles.middleContent}>
+              <MainCard
+                record={record}
+                code={props.code}
+                hasPhone={props.hasPhone}
+                onCopy={props.onCopy}
+                onCall={props.onCall}
+                buttonsRef={buttons}
+              />
+              {ended ? null : <StatusCard record={record} />}
+              {ended ? null : <SafetyNote />}
+            </View>
           </View>
         </ScrollView>
-        {/* At the foot of the middle, so it stands above the bottom bar and never under it; a new
-            press starts a new message with its full time. */}
+        {/* At the foot of the middle, above the bottom bar and never under it, and in the middle's
+            flow, not over the cards: while it stands their window is shorter. A new press starts a
+            new message with its full time. */}
         {props.copyNote === null ? null : (
           <Snackbar
             key={props.copyNote.press}
@@ -275,8 +303,9 @@ const styles = StyleSheet.create({
   inset: { backgroundColor: headerGradient[0] },
   middle: { flex: 1 },
   middleContent: { padding: space.l, gap: space.m },
-  // The bottom bar below already keeps clear of the system's navigation bar.
-  copyNote: { paddingBottom: 0 },
+  // In the flow (the UI kit lays it over what is under it); the bottom bar below already keeps
+  // clear of the system's navigation bar.
+  copyNote: { position: 'relative', paddingBottom: 0 },
   bottomBar: {
     paddingHorizontal: space.l,
     paddingTop: space.m,

@@ -10,6 +10,7 @@ import {
   dotOpacity,
   headerScrollsAway,
   phaseAnnouncement,
+  scrollToKeep,
   serverRow,
   wifiRow,
 } from './support-view-rules';
@@ -65,6 +66,26 @@ describe('headerScrollsAway', () => {
     ['before the page is measured', { page: 0, band: 200, bar: 124, inset: 0 }, false],
   ])('%s: %s', (_, heights, scrolls) => {
     expect(headerScrollsAway(heights)).toBe(scrolls);
+  });
+});
+
+describe('scrollToKeep', () => {
+  // The buttons' block is 124 high at 380 in the content; the window is 400 high.
+  const block = { top: 380, height: 124 };
+  it.each([
+    ['whole in the window: stays', { offset: 200, height: 400 }, null],
+    [
+      'its foot under the window (the message took it): up by as much',
+      { offset: 100, height: 400 },
+      104,
+    ],
+    ['wholly under the window', { offset: 0, height: 300 }, 204],
+    ['its head above the window: down to it', { offset: 420, height: 400 }, 380],
+    ['exactly filling the window: stays', { offset: 380, height: 124 }, null],
+    ['taller than the window: its head', { offset: 0, height: 100 }, 380],
+    ['taller than the window, its head at the top: stays', { offset: 380, height: 100 }, null],
+  ])('%s', (_, window, to) => {
+    expect(scrollToKeep(block, window)).toBe(to);
   });
 });
 

@@ -107,6 +107,23 @@ export function headerScrollsAway({ page, band, bar, inset }: PageHeights): bool
   return page - inset - band - bar < page / 2;
 }
 
+/**
+ * Where a scrolling box must scroll to so that a block of its content lies whole in its window,
+ * moving as little as it can; null when it already does. A block taller than the window shows its
+ * top. (The copy message takes the foot of the cards' window while it stands: the buttons it is
+ * about must not slip out of sight under it.)
+ */
+export function scrollToKeep(
+  block: { top: number; height: number },
+  window: { offset: number; height: number },
+): number | null {
+  const bottom = block.top + block.height;
+  if (block.height > window.height) return block.top === window.offset ? null : block.top;
+  if (block.top < window.offset) return block.top;
+  if (bottom > window.offset + window.height) return bottom - window.height;
+  return null;
+}
+
 export type CodeBox = { char: string; wideGapBefore: boolean };
 
 /** The code's characters; the box at length ÷ 2 gets a double gap, splitting the code in two groups. */
