@@ -100,7 +100,7 @@ export async function dialogButtonFaults(
  * The element that has the focus, and whether a ring is drawn around it: a title takes the
  * screen reader's focus when a dialog opens, and must draw none.
  */
-export async function focusRing(page: Page): Promise<{ focused: string; ring: string | null }> {
+async function focusRing(page: Page): Promise<{ focused: string; ring: string | null }> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body) return { focused: 'nothing', ring: null };
@@ -114,7 +114,7 @@ export async function focusRing(page: Page): Promise<{ focused: string; ring: st
 }
 
 /** A dialog's title has the focus and draws no ring. */
-export async function titleFocusFaults(page: Page, title: string): Promise<string[]> {
+async function titleFocusFaults(page: Page, title: string): Promise<string[]> {
   const focus = await waitUntil(
     `the focus on "${title}"`,
     () => focusRing(page),
@@ -143,7 +143,7 @@ async function scrollToBottomEdge(locator: Locator): Promise<void> {
  * edge of the page's middle (where the message appears), a copy; the message must overlap neither
  * button as drawn, and a button wholly on screen before the copy stays so while the message stands.
  */
-export async function copyMessageOverButtons(page: Page): Promise<{
+async function copyMessageOverButtons(page: Page): Promise<{
   faults: string[];
   seen: string[];
 }> {

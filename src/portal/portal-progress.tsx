@@ -32,7 +32,7 @@ export function pageLoading({ progress, pageLoaded, offline, restarting }: PageP
 }
 
 /** True once `loading` has held for `slowPageAfterMs`; false again as soon as it stops. */
-export function useSlowPage(loading: boolean, timers: Pick<Timers, 'after'>): boolean {
+function useSlowPage(loading: boolean, timers: Pick<Timers, 'after'>): boolean {
   const [waited, setWaited] = useState(false);
   // Each load waits its own second: a load that ends forgets the wait.
   const [was, setWas] = useState(loading);
