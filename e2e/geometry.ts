@@ -163,5 +163,50 @@ export async function describe(locator: Locator): Promise<string> {
   );
 }
 
+/** A box on the screen, in CSS pixels. */
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** What of an element is drawn: its box cut by every box around it that hides overflow, and by the screen. */
+export type Drawn = Box & { whole: boolean; empty: boolean };
+
+export async function drawnBox(locator: Locator): Promise<Drawn> {
+  // One function without inner ones, so it can go to the page as it is.
+  return locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    let left = Math.max(r.left, 0);
+    let top = Math.max(r.top, 0);
+    let right = Math.min(r.right, innerWidth);
+    let bottom = Math.min(r.bottom, innerHeight);
+    for (let p = element.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      left = Math.max(left, c.left);
+      top = Math.max(top, c.top);
+      right = Math.min(right, c.right);
+      bottom = Math.min(bottom, c.bottom);
+    }
+    const width = Math.max(0, right - left);
+    const height = Math.max(0, bottom - top);
+    const whole =
+      left <= r.left + 0.5 &&
+      top <= r.top + 0.5 &&
+      right >= r.right - 0.5 &&
+      bottom >= r.bottom - 0.5;
+    return { x: left, y: top, width, height, whole, empty: width < 0.5 || height < 0.5 };
+  });
+}
+
+/** The area two boxes share, in px² (0 when they do not meet). */
+export function overlapArea(a: Box, b: Box): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/** A box in words: its edges, to one decimal. */
+export function boxText(box: Box): string {
+  return `x ${box.x.toFixed(1)} … ${(box.x + box.width).toFixed(1)}, y ${box.y.toFixed(1)} … ${(box.y + box.height).toFixed(1)}`;
+}
+
 /** The small phone every check also runs on (the suite's own size is `PHONE_VIEWPORT`). */
 export const SMALL_PHONE = { width: 320, height: 640 } as const;

@@ -13,6 +13,7 @@ import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
 import { portalLinkFlows } from './flows/portal-links';
 import { remoteSupportFlows } from './flows/remote-support';
+import { smallPhoneFlows } from './flows/small-phone';
 import { staffConsoleFlows } from './flows/staff-console';
 import { supportPageFlows } from './flows/support-page';
 import { updateFlows } from './flows/update';
@@ -33,6 +34,7 @@ const ALL: readonly Flow[] = [
   ...supportPageFlows,
   ...staffConsoleFlows,
   ...fontScaleFlows,
+  ...smallPhoneFlows,
 ];
 
 async function main(): Promise<number> {

@@ -1,7 +1,8 @@
 // The key screens again at the phone's larger font sizes (1.3× and Android 14's 2×), on the
 // suite's phone and on a small one (320 × 640): nothing cut off or overlapping, every control
-// reachable by the scrolling a person can do, the start screen's Retry among them; the code's
-// digits with room in their boxes, the labels on one line, the copy message where it can be read.
+// reachable by the scrolling a person can do, the start screen's Retry among them; both update
+// dialogs and their buttons inside them and on the screen; the code's digits with room in their
+// boxes, the labels on one line, the copy message where it can be read.
 import type { Page } from 'playwright-core';
 
 import { logIn, shownCode, TEXT, waitForPortal } from '../app';
@@ -10,6 +11,7 @@ import { PHONE_VIEWPORT } from '../browser';
 import { layoutFaults } from '../font-scale';
 import { SMALL_PHONE, unreachable } from '../geometry';
 import { assert, portalFrame, type Flow, type FlowKit } from '../harness';
+import { dialogButtonFaults } from './small-phone';
 import { allowClipboard, copyFaults, waitingCardFaults } from './support-page';
 
 type Size = { width: number; height: number };
@@ -20,7 +22,7 @@ function fontScaleFlow(scale: number, size: Size): Flow {
   return {
     name:
       `large font (${scale.toFixed(1)}×, ${size.width} × ${size.height}): ` +
-      'start screen failed, portal, offline, menu, update dialog, support page phases',
+      'start screen failed, portal, offline, menu, update dialogs, support page phases',
     async run(kit) {
       const { platform, bridge } = kit.stack;
       // Every screen is looked at before the flow fails, so one run shows all that is wrong.
@@ -61,9 +63,29 @@ function fontScaleFlow(scale: number, size: Size): Flow {
       });
       await retry.click();
       await waitForPortal(page);
-      const update = page.getByText('নতুন আপডেট · Update 2.0.0', { exact: true });
+      const updateTitle = 'নতুন আপডেট · Update 2.0.0';
+      const update = page.getByText(updateTitle, { exact: true });
       await update.waitFor({ timeout: 15_000 });
       await look(page, 'update-dialog-forced', update);
+      const dialogFaults = async (name: string, buttons: string[]) =>
+        faults.push(
+          ...(await dialogButtonFaults(page, updateTitle, buttons)).map((f) => `${name}: ${f}`),
+        );
+      await dialogFaults('update-dialog-forced', ['আপডেট · Update']);
+
+      kit.step('portal with the optional update dialog (the next run)');
+      platform.control.setVersion({
+        build: 7,
+        version: '2.0.0',
+        apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`,
+        force: false,
+        notes: 'নতুন: দ্রুত বিল পরিশোধ।\nNew: faster bill payment.',
+      });
+      await page.reload();
+      await waitForPortal(page);
+      await update.waitFor({ timeout: 15_000 });
+      await look(page, 'update-dialog-optional', update);
+      await dialogFaults('update-dialog-optional', ['পরে · Later', 'আপডেট · Update']);
 
       kit.step('portal home and menu (second start, no update)');
       platform.control.setVersion(null);

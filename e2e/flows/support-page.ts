@@ -6,7 +6,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { logIn, shownCode, startSupport, waitForPortal } from '../app';
 import { PHONE_VIEWPORT } from '../browser';
-import { coveredBy, describe, lineCount, roomInBox, SMALL_PHONE, unreachable } from '../geometry';
+import {
+  boxText,
+  coveredBy,
+  describe,
+  drawnBox,
+  lineCount,
+  overlapArea,
+  roomInBox,
+  SMALL_PHONE,
+  unreachable,
+} from '../geometry';
 import { assert, settle, type Flow } from '../harness';
 
 const COPIED = 'কোড কপি হয়েছে';
@@ -26,8 +36,8 @@ export async function allowClipboard(context: BrowserContext, origin: string): P
 
 /**
  * What is wrong with the waiting card as a person sees it. Each digit keeps a tenth of its font
- * size clear of its box's border on every side; each button's label is on one line; every box is
- * on the screen.
+ * size clear of its box's border on every side; the two buttons are equally wide and each one's
+ * label is on one line; every box is on the screen.
  */
 export async function waitingCardFaults(page: Page): Promise<string[]> {
   const faults: string[] = [];
@@ -45,6 +55,15 @@ export async function waitingCardFaults(page: Page): Promise<string[]> {
     const away = await unreachable(box);
     if (away !== null) faults.push(`code box ${i + 1} ${away}`);
   }
+  // Side by side in equal shares, or one under the other, each the full width.
+  const [copyBox, callBox] = await Promise.all(
+    ['কপি', 'কল করুন'].map((name) => page.getByRole('button', { name }).boundingBox()),
+  );
+  if (copyBox && callBox && Math.abs(copyBox.width - callBox.width) > 0.5)
+    faults.push(
+      `"কপি" and "কল করুন" are ${copyBox.width.toFixed(1)} and ${callBox.width.toFixed(1)} px wide ` +
+        (Math.abs(copyBox.y - callBox.y) < 1 ? 'side by side' : 'one under the other'),
+    );
   for (const label of ['কপি', 'কল করুন']) {
     // The words inside the button itself (the row also holds invisible copies that size it).
     const text = page.getByRole('button', { name: label }).getByText(label, { exact: true });
@@ -58,7 +77,8 @@ export async function waitingCardFaults(page: Page): Promise<string[]> {
 /**
  * The copy button twice: with the clipboard refusing, the page must not say it copied and says it
  * could not; with the clipboard working, it says it copied, on top where a person reads it (the
- * element at the message's centre is the message), and the code is on the clipboard.
+ * element at the message's centre is the message) and over neither button, and the code is on the
+ * clipboard.
  */
 export async function copyFaults(page: Page, code: string): Promise<string[]> {
   const faults: string[] = [];
@@ -95,12 +115,27 @@ export async function copyFaults(page: Page, code: string): Promise<string[]> {
   if ((await copied.count()) === 0) faults.push(`no "${COPIED}" after a copy that worked`);
   else {
     faults.push(...(await messageFaults(copied)));
+    faults.push(...(await overButtons(copied)));
     if ((await failed.count()) > 0)
       faults.push(`"${COPY_FAILED}" still shown after a copy that worked`);
   }
   const onClipboard = await page.evaluate(() => navigator.clipboard.readText());
   if (onClipboard !== code)
     faults.push(`the clipboard holds "${onClipboard}", not the code ${code}`);
+  return faults;
+}
+
+/** A message about the code must lie over neither of the buttons beside it, as they are drawn. */
+async function overButtons(message: ReturnType<Page['getByText']>): Promise<string[]> {
+  const faults: string[] = [];
+  const at = await drawnBox(message);
+  for (const name of ['কপি', 'কল করুন']) {
+    const button = message.page().getByRole('button', { name });
+    if ((await button.count()) === 0) continue;
+    const drawn = await drawnBox(button);
+    if (overlapArea(at, drawn) > 0)
+      faults.push(`the message (${boxText(at)}) lies over "${name}" (${boxText(drawn)})`);
+  }
   return faults;
 }
 

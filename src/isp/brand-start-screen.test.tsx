@@ -7,6 +7,7 @@ import { fakeServices, type FakeServices } from '../../test/support/fake-service
 import { setUpLocalPlatform } from '../../test/support/local-platform';
 import { platformResolver } from '../../test/support/platform-resolver';
 import { renderWithApp } from '../../test/support/render-with-app';
+import { createHttpClient, type HttpClient } from '../platform/http';
 import { usePageStack } from '../ui/page-stack';
 import { BrandStartScreen, connectionMessage } from './brand-start-screen';
 import type { IspInfo } from './isp-info';
@@ -19,11 +20,17 @@ type Reported = { connected: { name: string; storedName: string | null }[]; setu
 
 /** The screen against the local platform, recording what it reports and what was stored by then. */
 function startScreen(
-  options: { services?: FakeServices; configTimeoutMs?: number; lockedToBrand?: boolean } = {},
+  options: {
+    services?: FakeServices;
+    configTimeoutMs?: number;
+    lockedToBrand?: boolean;
+    http?: HttpClient;
+  } = {},
 ) {
   const services = options.services ?? fakeServices();
   services.resolver = platformResolver(platform, {
     configTimeoutMs: options.configTimeoutMs ?? 2000,
+    http: options.http,
   });
   const reported: Reported = { connected: [], setups: 0 };
   const onConnected = (info: IspInfo) => {
@@ -45,6 +52,9 @@ function startScreen(
 }
 
 const retry = 'আবার চেষ্টা করুন · Retry';
+const trying = 'আবার চেষ্টা করা হচ্ছে · Trying again';
+const stillFailing = "এখনও সংযোগ হচ্ছে না · Still can't connect";
+const setUpAnother = 'অন্য ISP যুক্ত করুন · Set up another ISP';
 const connecting = 'সংযোগ হচ্ছে · Connecting';
 const subtitle = 'কাস্টমার অ্যাপ · Customer App';
 
@@ -75,16 +85,46 @@ describe('BrandStartScreen', () => {
     });
   });
 
-  it('hides the message and the button while a retry runs', async () => {
+  it('keeps the message through a retry, busy and one at a time while it runs, then says it failed again', async () => {
     platform.control.setConfig('brand', { status: 500 });
-    await renderWithApp(startScreen().element);
+    const http = createHttpClient();
+    let requests = 0;
+    const { element } = startScreen({
+      lockedToBrand: false,
+      http: (request) => ((requests += 1), http(request)),
+    });
+    await renderWithApp(element);
     await screen.findByText(connectionMessage);
+    const perAttempt = requests;
+    // The first failure is no "still": nothing was retried yet.
+    expect(screen.queryByText(stillFailing)).toBeNull();
+    expect(screen.getByTestId('start-still-failing').props.accessibilityLiveRegion).toBe('polite');
+
     platform.control.setConfig('brand', { status: 500, delayMs: 300 });
     await fireEvent.press(screen.getByLabelText(retry));
-    expect(screen.getByLabelText(connecting)).toBeTruthy();
-    expect(screen.queryByText(connectionMessage)).toBeNull();
+    const busy = screen.getByLabelText(trying);
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.queryByLabelText(retry)).toBeNull();
-    expect(await screen.findByText(connectionMessage)).toBeTruthy();
+    expect(screen.getAllByText(connectionMessage)).toHaveLength(1);
+    expect(screen.queryByText(stillFailing)).toBeNull();
+    // Setup waits too: the retry's success would open the portal over it.
+    expect(screen.getByLabelText(setUpAnother).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await fireEvent.press(busy);
+
+    expect(await screen.findByText(stillFailing)).toBeTruthy();
+    expect(screen.getAllByText(connectionMessage)).toHaveLength(1);
+    expect(screen.getByLabelText(retry).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    expect(requests).toBe(2 * perAttempt);
+
+    // Each further retry hides the line while it runs, so the next failure is said again.
+    await fireEvent.press(screen.getByLabelText(retry));
+    expect(screen.queryByText(stillFailing)).toBeNull();
+    expect(await screen.findByText(stillFailing)).toBeTruthy();
+    expect(requests).toBe(3 * perAttempt);
   });
 
   it.each<[string, Fault]>([

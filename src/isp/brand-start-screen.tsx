@@ -1,12 +1,12 @@
 // The first screen of a branded build: connects to the brand's own ISP without asking, stores the
-// profile and hands over to the portal; on failure it offers a retry, and setup where the build
-// allows it.
+// profile and hands over to the portal; on failure it offers a retry, busy while it runs and saying
+// when it failed again, and setup where the build allows it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
-import { buttonIcon } from '../ui/icons';
+import { BusyIcon, buttonIcon } from '../ui/icons';
 import { space } from '../ui/spacing';
 import { FilledButton, TextButton } from '../ui/themed-controls';
 import { useIsMounted } from '../ui/use-is-mounted';
@@ -15,9 +15,14 @@ import { ErrorBox } from './error-box';
 import type { IspInfo } from './isp-info';
 import type { IspResolver } from './isp-resolver';
 import type { IspStore } from './isp-store';
+import { firstAttempt, startAttemptsAfter, type StartEvent } from './start-attempts';
 
 export const connectionMessage =
   'সার্ভারের সাথে যুক্ত হওয়া যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।\nCould not connect. Check your internet and try again.';
+
+const retryLabel = 'আবার চেষ্টা করুন · Retry';
+const tryingLabel = 'আবার চেষ্টা করা হচ্ছে · Trying again';
+const stillFailingText = "এখনও সংযোগ হচ্ছে না · Still can't connect";
 
 // Packaged images come in through the bundler's require.
 const logo = require('../../assets/brand/logo.png') as number;
@@ -41,11 +46,10 @@ type Props = {
 export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup }: Props) {
   const { resolver, store } = services;
   const isMounted = useIsMounted();
-  const [error, setError] = useState<string | null>(null);
+  const [attempts, setAttempts] = useState(firstAttempt);
+  const happened = (event: StartEvent) => setAttempts((last) => startAttemptsAfter(last, event));
 
   const connect = useCallback(async () => {
-    // Hiding the retry button first keeps attempts one at a time.
-    setError(null);
     try {
       const info = await resolver.fromBase();
       await store.save(info);
@@ -53,9 +57,15 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
       onConnected(info);
     } catch {
       // The resolver's own text is not shown here: every failure reads the same.
-      if (isMounted()) setError(connectionMessage);
+      if (isMounted()) happened('attempt-failed');
     }
   }, [resolver, store, isMounted, onConnected]);
+
+  // The retry is busy (disabled) before any waiting starts, which keeps attempts one at a time.
+  const retry = () => {
+    happened('retry-pressed');
+    void connect();
+  };
 
   const started = useRef(false);
   useEffect(() => {
@@ -63,6 +73,8 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
     started.current = true;
     void connect();
   }, [connect]);
+
+  const trying = attempts.retry === 'trying';
 
   // Centred while it fits; at a large font on a small phone the column scrolls, so Retry can be reached.
   return (
@@ -81,25 +93,41 @@ export function BrandStartScreen({ services, lockedToBrand, onConnected, onSetup
           {Brand.displayName}
         </Text>
         <Text style={styles.subtitle}>কাস্টমার অ্যাপ · Customer App</Text>
-        {error === null ? (
+        {!attempts.failed ? (
           <ActivityIndicator
             size="small"
             style={styles.progress}
             accessibilityLabel="সংযোগ হচ্ছে · Connecting"
           />
         ) : (
+          // The message stays through a retry; the button beside it shows that it is trying, and the
+          // line under the message that it failed again (read out, a polite live region).
           <View style={styles.failure}>
-            <ErrorBox message={error} />
+            <View>
+              <ErrorBox message={connectionMessage} />
+              <NativeText
+                style={[styles.stillFailing, attempts.retry === 'failed' && styles.stillShown]}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                testID="start-still-failing"
+              >
+                {attempts.retry === 'failed' ? stillFailingText : ''}
+              </NativeText>
+            </View>
             <FilledButton
-              icon={buttonIcon('refresh')}
-              onPress={() => void connect()}
-              accessibilityLabel="আবার চেষ্টা করুন · Retry"
+              icon={trying ? BusyIcon : buttonIcon('refresh')}
+              onPress={retry}
+              disabled={trying}
+              accessibilityLabel={trying ? tryingLabel : retryLabel}
+              testID="start-retry"
             >
-              আবার চেষ্টা করুন · Retry
+              {retryLabel}
             </FilledButton>
             {!lockedToBrand && (
               <TextButton
                 onPress={onSetup}
+                // Not while a retry runs: its success would open the portal over the setup screen.
+                disabled={trying}
                 accessibilityLabel="অন্য ISP যুক্ত করুন · Set up another ISP"
               >
                 অন্য ISP যুক্ত করুন · Set up another ISP
@@ -137,4 +165,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, color: colors.muted, textAlign: 'center' },
   progress: { marginTop: space.xl },
   failure: { alignSelf: 'stretch', gap: space.m, marginTop: space.l },
+  stillFailing: { fontSize: 14, fontWeight: '700', color: colors.ink, textAlign: 'center' },
+  stillShown: { marginTop: space.m },
 });

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IspInfo } from '../isp/isp-info';
 import { colors } from '../ui/colors';
+import { EqualRow } from '../ui/equal-row';
 import { IspLogo } from '../ui/isp-logo';
 import { MenuTile } from '../ui/menu-tile';
 import { QuickAction } from '../ui/quick-action';
@@ -101,23 +102,26 @@ export function PortalMenu({
                 </Text>
               </View>
             </View>
-            <View style={styles.quickRow} testID="menu-quick-actions">
-              {has('call') && (
-                <QuickAction
-                  icon="phone"
-                  label="কল করুন"
-                  color={colors.callAction}
-                  onTap={() => onAction('call')}
-                />
-              )}
-              {has('whatsapp') && (
-                <QuickAction
-                  icon="whatsapp"
-                  label="WhatsApp"
-                  color={colors.whatsappAction}
-                  onTap={() => onAction('whatsapp')}
-                />
-              )}
+            {/* Side by side in equal parts while both captions fit, one under the other when not. */}
+            <View style={styles.quickRow}>
+              <EqualRow testID="menu-quick-actions">
+                {has('call') && (
+                  <QuickAction
+                    icon="phone"
+                    label="কল করুন"
+                    color={colors.callAction}
+                    onTap={() => onAction('call')}
+                  />
+                )}
+                {has('whatsapp') && (
+                  <QuickAction
+                    icon="whatsapp"
+                    label="WhatsApp"
+                    color={colors.whatsappAction}
+                    onTap={() => onAction('whatsapp')}
+                  />
+                )}
+              </EqualRow>
             </View>
             {has('remoteSupport') && (
               <MenuTile
@@ -186,11 +190,5 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 17, fontWeight: '700', color: colors.ink },
   host: { fontSize: 13, color: colors.muted, marginTop: space.xxs },
-  quickRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: space.m,
-    paddingHorizontal: space.xl,
-    marginBottom: space.s,
-  },
+  quickRow: { paddingHorizontal: space.xl, marginBottom: space.s },
 });

@@ -33,6 +33,7 @@ import { useIsMounted } from '../ui/use-is-mounted';
 import { decideNavigation } from './navigation-policy';
 import { backOnline } from './offline-retry';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
+import { pageLoadingLabel, SlowPageSign } from './portal-progress';
 import { readStartMessage } from './portal-message';
 import { PortalTabBar } from './portal-tab-bar';
 import { PortalTitleBar } from './portal-title-bar';
@@ -285,6 +286,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         logoUrl={isp.logoUrl}
         onMenu={openMenu}
         menuButtonRef={menuButton}
+        sign={<SlowPageSign page={state} timers={timers} />}
       />
       {progressShown ? (
         <View style={styles.strip} testID="portal-progress-strip">
@@ -293,6 +295,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
             color={primary}
             style={styles.bar}
             testID="portal-progress"
+            accessibilityLabel={pageLoadingLabel}
           />
         </View>
       ) : (

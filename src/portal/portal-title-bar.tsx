@@ -1,7 +1,7 @@
-// The portal's title bar: the ISP's logo and name, and the menu button with its tooltip. The
-// screen holds the button's ref, since the screen reader's focus comes back to it from the menu
-// and the dialogs.
-import { useState, type RefObject } from 'react';
+// The portal's title bar: the ISP's logo and name, a sign while a page loads slowly, and the menu
+// button with its tooltip. The screen holds the button's ref, since the screen reader's focus
+// comes back to it from the menu and the dialogs.
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableInstance } from 'react-native';
 
 import { colors } from '../ui/colors';
@@ -14,11 +14,14 @@ export function PortalTitleBar({
   logoUrl,
   onMenu,
   menuButtonRef,
+  sign,
 }: {
   name: string;
   logoUrl: string | null;
   onMenu: () => void;
   menuButtonRef: RefObject<PressableInstance | null>;
+  /** Shown before the menu button (the slow page's spinner). */
+  sign?: ReactNode;
 }) {
   const [tip, setTip] = useState(false);
   return (
@@ -30,6 +33,7 @@ export function PortalTitleBar({
         </Text>
         <Text style={styles.subtitle}>Customer App</Text>
       </View>
+      {sign}
       {/* The button's tooltip, on a long press (and while the pointer is over it in the preview). */}
       <View>
         <Pressable

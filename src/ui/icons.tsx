@@ -2,6 +2,7 @@
 // Material "rounded" style itself is not in @expo/vector-icons; these glyphs are the closest.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,4 +25,9 @@ export function buttonIcon(name: IconName) {
     return <Icon name={name} size={size} color={color} />;
   }
   return ButtonIcon;
+}
+
+/** A small spinner in a button's icon place while what it started runs; the button's label says so. */
+export function BusyIcon({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} importantForAccessibility="no" aria-hidden />;
 }

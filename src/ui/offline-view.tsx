@@ -1,10 +1,10 @@
 // What stands in for the portal when its page cannot be loaded: the message, the retry and what
 // the retry came to, so the customer sees the app knows and can try again.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';
 import { colors, selectionTint } from './colors';
-import { buttonIcon, Icon } from './icons';
+import { BusyIcon, buttonIcon, Icon } from './icons';
 import { FilledButton } from './themed-controls';
 import { space } from './spacing';
 
@@ -12,10 +12,6 @@ import { space } from './spacing';
 export type RetryState = 'idle' | 'trying' | 'failed';
 
 const stillOfflineText = 'এখনও সংযোগ নেই · Still offline';
-
-function Busy({ size, color }: { size: number; color: string }) {
-  return <ActivityIndicator size={size} color={color} importantForAccessibility="no" aria-hidden />;
-}
 
 /**
  * Stands in for the portal when its page cannot be loaded. While a retry runs its button is busy;
@@ -48,7 +44,7 @@ export function OfflineView({
       </Text>
       <View style={styles.offlineButton}>
         <FilledButton
-          icon={trying ? Busy : buttonIcon('refresh')}
+          icon={trying ? BusyIcon : buttonIcon('refresh')}
           onPress={onRetry}
           disabled={trying}
           accessibilityLabel={trying ? 'আবার চেষ্টা করা হচ্ছে · Trying again' : undefined}

@@ -1,5 +1,5 @@
 // The menu's quick-action tiles (call, WhatsApp): tinted in their own colour, with a caption that
-// keeps its contrast and wraps to one under the other at large fonts.
+// keeps its contrast. Their width is their row's (`EqualRow`).
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +7,7 @@ import { blendOver, readableOn, selectionTint } from './colors';
 import { Icon, type IconName } from './icons';
 import { space } from './spacing';
 
-/**
- * A tinted tile with an icon and a caption, two to a wrapping row: each starts from its caption's
- * width but never less than about half the row, so two stand side by side in equal parts while
- * their captions fit, and one under the other (each the full width) once they do not.
- */
+/** A tinted tile with an icon and a caption, filling the cell its row gives it. */
 export function QuickAction({
   icon,
   label,
@@ -42,14 +38,7 @@ export function QuickAction({
 }
 
 const styles = StyleSheet.create({
-  quickAction: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    minWidth: '45%',
-    borderRadius: 18,
-    overflow: 'hidden',
-  },
+  quickAction: { flexGrow: 1, borderRadius: 18, overflow: 'hidden' },
   quickActionPress: {
     flexGrow: 1,
     alignItems: 'center',

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type PressableInstance,
   type StyleProp,
   type ViewStyle,
@@ -14,6 +13,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from './app-theme-context';
 import { withAlpha } from './colors';
+import { EqualRow } from './equal-row';
 import { space } from './spacing';
 
 /** The least height of any touch target. */
@@ -137,33 +137,27 @@ function OutlinedButton(props: ButtonProps) {
 export type RowButton = ButtonProps & { kind: 'filled' | 'outlined' };
 
 /**
- * Buttons side by side, sharing the row, while every label fits on one line there; one under the
- * other, each the full width, once they do not (a large font, a narrow phone). Each cell starts
- * from its button's own width but never less than its equal share of the row, so side by side they
- * stay equal unless one label needs a little more; the row wraps when the widths no longer fit.
- * Plain flex layout, the same on the phone and in the browser.
+ * Buttons side by side in equal shares of the row while every label fits on one line there; one
+ * under the other, each the full width, once one does not (a large font, a narrow phone).
  */
 export function ButtonRow({ buttons }: { buttons: RowButton[] }) {
-  // A little under an equal share, so the gaps between the cells still fit in the row.
-  const share = { minWidth: `${Math.floor(90 / Math.max(buttons.length, 1))}%` as const };
   return (
-    <View style={styles.row}>
-      {buttons.map(({ kind, ...props }, index) => (
-        <View key={index} style={[styles.cell, share]}>
-          {kind === 'filled' ? (
-            <FilledButton {...props} style={[styles.cellButton, props.style]} />
-          ) : (
-            <OutlinedButton {...props} style={[styles.cellButton, props.style]} />
-          )}
-        </View>
-      ))}
-    </View>
+    <EqualRow>
+      {buttons.map(({ kind, ...props }, index) =>
+        kind === 'filled' ? (
+          <FilledButton key={index} {...props} style={[styles.cellButton, props.style]} />
+        ) : (
+          <OutlinedButton key={index} {...props} style={[styles.cellButton, props.style]} />
+        ),
+      )}
+    </EqualRow>
   );
 }
 
 /**
  * A dialog's button: "text" for the way out, "contained" for the answer. At least 48 high; a text
- * button's label takes the contrast-safe shade of the ISP colour.
+ * button's label takes the contrast-safe shade of the ISP colour. Never wider than the dialog's
+ * row: a label too long for it wraps inside the button.
  */
 export function DialogButton({ mode, ...props }: ButtonProps & { mode: 'text' | 'contained' }) {
   const { paper, primaryText } = useAppTheme();
@@ -177,7 +171,7 @@ export function DialogButton({ mode, ...props }: ButtonProps & { mode: 'text' | 
     fontWeight: '500',
     fullWidth: false,
   };
-  return <AppButton {...props} look={look} />;
+  return <AppButton {...props} look={look} style={[styles.dialogButton, props.style]} />;
 }
 
 /** A full-width text button (a secondary way on a page), in the contrast-safe shade of the ISP colour. */
@@ -234,11 +228,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fullWidth: { alignSelf: 'stretch' },
+  dialogButton: { flexShrink: 1, maxWidth: '100%' },
   disabled: { opacity: 0.5 },
   label: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
-  // Grows from its button's width; shrinks only when even one button alone is wider than the row.
-  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Side by side, the buttons keep one height when a label wraps.
   cellButton: { flexGrow: 1 },
 });

@@ -9,7 +9,8 @@ import { fakeServices } from '../../../test/support/fake-services';
 import { ispInfo } from '../../../test/support/isp-fixtures';
 import { renderWithApp } from '../../../test/support/render-with-app';
 import { RemoteSupportArgs } from '../session/remote-support-args';
-import { RemoteSupportScreen } from './remote-support-screen';
+import { initialSession } from '../session/session-record';
+import { RemoteSupportScreen, RemoteSupportView } from './remote-support-screen';
 import { focusDelayMs } from '../../ui/dialog-host';
 import { usePageStack } from '../../ui/page-stack';
 
@@ -267,6 +268,50 @@ describe('RemoteSupportScreen', () => {
     expect(await screen.findByText('সাপোর্ট বন্ধ করবেন?')).toBeTruthy();
     await act(async () => page.close());
     expect(screen.queryByText('সাপোর্ট বন্ধ করবেন?')).toBeNull();
+  });
+});
+
+describe('RemoteSupportView: the header at large fonts', () => {
+  const none = () => undefined;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+  /** Whether the header band lies inside the part that scrolls. */
+  const headerScrolls = () => {
+    const middle = screen.getByTestId('support-middle');
+    return within(middle).queryByTestId('support-header') !== null;
+  };
+
+  it.each([
+    ["the suite's phone at 1×: fixed above the cards", 844, 76, 77, false],
+    ['320 × 640 at 2×: it scrolls away with them, the stop bar stays', 640, 200, 124, true],
+  ])('%s', async (_, page, band, bar, scrolls) => {
+    await renderWithApp(
+      <RemoteSupportView
+        ispName="Dorleck Online"
+        hasPhone
+        code="482913"
+        record={{ ...initialSession, phase: 'waiting' }}
+        copyNote={null}
+        onCopyNoteShown={none}
+        onCopy={none}
+        onCall={none}
+        onStop={none}
+        onDone={none}
+      />,
+    );
+    expect(headerScrolls()).toBe(false);
+    await layout('support-page', page);
+    await layout('support-header', band);
+    await layout('support-bottom-bar', bar);
+    expect(headerScrolls()).toBe(scrolls);
+    // Measured again where it now stands, the band keeps its place: no back and forth.
+    await layout('support-header', band);
+    expect(headerScrolls()).toBe(scrolls);
+    expect(
+      within(screen.getByTestId('support-bottom-bar')).getByTestId('stop-button'),
+    ).toBeTruthy();
   });
 });
 

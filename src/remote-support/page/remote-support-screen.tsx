@@ -2,7 +2,14 @@
 // before the customer stops it, and closes the session with the page.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View, type PressableInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type PressableInstance,
+  type ScrollViewInstance,
+  type ViewInstance,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,12 +37,19 @@ import type { RemoteSupportArgs } from '../session/remote-support-args';
 import { initialSession, type SessionRecord } from '../session/session-record';
 import { BottomBar, DoneBar } from './support-bars';
 import { MainCard } from './support-cards';
-import { pageBackground } from './support-colors';
+import { headerGradient, pageBackground } from './support-colors';
 import { SupportHeader } from './support-header';
 import { SafetyNote } from './support-safety-note';
 import { StatusCard } from './support-status-card';
 import { startSupportSession, type SupportSession } from '../session/start-session';
-import { copyNoteText, phaseAnnouncement, plainName, type CopyNote } from './support-view-rules';
+import {
+  copyNoteText,
+  headerScrollsAway,
+  phaseAnnouncement,
+  plainName,
+  scrollToKeep,
+  type CopyNote,
+} from './support-view-rules';
 
 // The drawn parts hold no state of their own; only the two animations hold their drivers, and the
 // code boxes the height of their digit's line as drawn.
@@ -197,29 +211,74 @@ export function RemoteSupportView(props: ViewProps) {
   const { record } = props;
   const insets = useSafeAreaInsets();
   const ended = record.phase === 'ended';
+  // At a large font on a small phone the header scrolls away with the cards, so that they keep at
+  // least half the page; the heights come from the layout as drawn, on the phone and in the browser.
+  const [heights, setHeights] = useState({ page: 0, band: 0, bar: 0 });
+  const measured = (part: keyof typeof heights) => (height: number) =>
+    setHeights((last) => (last[part] === height ? last : { ...last, [part]: height }));
+  const scrollsAway = headerScrollsAway({ ...heights, inset: insets.top });
+  // While the copy message stands at the foot of the middle, the cards' window is that much
+  // shorter: the buttons it is about are kept whole in sight (they slipped under it before).
+  const scroll = useRef<ScrollViewInstance>(null);
+  const content = useRef<ViewInstance>(null);
+  const buttons = useRef<ViewInstance>(null);
+  const scrolledTo = useRef(0);
+  const keepButtonsInView = (windowHeight: number) => {
+    if (props.copyNote === null || content.current === null) return;
+    buttons.current?.measureLayout(content.current, (_x, top, _width, height) => {
+      const to = scrollToKeep(
+        { top, height },
+        { offset: scrolledTo.current, height: windowHeight },
+      );
+      if (to !== null) scroll.current?.scrollTo({ y: to, animated: false });
+    });
+  };
+  const header = (
+    <SupportHeader
+      ispName={plainName(props.ispName)}
+      secondsLeft={ended ? null : record.secondsLeft}
+      top={scrollsAway ? 0 : insets.top}
+      onBandHeight={measured('band')}
+    />
+  );
   return (
-    <View style={styles.page}>
+    <View
+      style={styles.page}
+      onLayout={(e) => measured('page')(e.nativeEvent.layout.height)}
+      testID="support-page"
+    >
       <StatusBar style="light" />
-      <SupportHeader
-        ispName={plainName(props.ispName)}
-        secondsLeft={ended ? null : record.secondsLeft}
-        top={insets.top}
-      />
+      {/* Under the status bar's light icons the band's colour stays when the band scrolls away. */}
+      {scrollsAway ? <View style={[styles.inset, { height: insets.top }]} /> : header}
       <View style={styles.middle}>
         {/* A tab stop of its own: in the active phase nothing inside it takes focus, and a keyboard must still scroll it. */}
-        <ScrollView contentContainerStyle={styles.middleContent} tabIndex={0}>
-          <MainCard
-            record={record}
-            code={props.code}
-            hasPhone={props.hasPhone}
-            onCopy={props.onCopy}
-            onCall={props.onCall}
-          />
-          {ended ? null : <StatusCard record={record} />}
-          {ended ? null : <SafetyNote />}
+        <ScrollView
+          ref={scroll}
+          tabIndex={0}
+          testID="support-middle"
+          scrollEventThrottle={16}
+          onScroll={(e) => void (scrolledTo.current = e.nativeEvent.contentOffset.y)}
+          onLayout={(e) => keepButtonsInView(e.nativeEvent.layout.height)}
+        >
+          <View ref={content} collapsable={false}>
+            {scrollsAway ? header : null}
+            <View style={styles.middleContent}>
+              <MainCard
+                record={record}
+                code={props.code}
+                hasPhone={props.hasPhone}
+                onCopy={props.onCopy}
+                onCall={props.onCall}
+                buttonsRef={buttons}
+              />
+              {ended ? null : <StatusCard record={record} />}
+              {ended ? null : <SafetyNote />}
+            </View>
+          </View>
         </ScrollView>
-        {/* At the foot of the middle, so it stands above the bottom bar and never under it; a new
-            press starts a new message with its full time. */}
+        {/* At the foot of the middle, above the bottom bar and never under it, and in the middle's
+            flow, not over the cards: while it stands their window is shorter. A new press starts a
+            new message with its full time. */}
         {props.copyNote === null ? null : (
           <Snackbar
             key={props.copyNote.press}
@@ -232,7 +291,11 @@ export function RemoteSupportView(props: ViewProps) {
           </Snackbar>
         )}
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: space.m + insets.bottom }]}>
+      <View
+        style={[styles.bottomBar, { paddingBottom: space.m + insets.bottom }]}
+        onLayout={(e) => measured('bar')(e.nativeEvent.layout.height)}
+        testID="support-bottom-bar"
+      >
         {ended ? (
           <DoneBar onDone={props.onDone} />
         ) : (
@@ -245,10 +308,12 @@ export function RemoteSupportView(props: ViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
+  inset: { backgroundColor: headerGradient[0] },
   middle: { flex: 1 },
   middleContent: { padding: space.l, gap: space.m },
-  // The bottom bar below already keeps clear of the system's navigation bar.
-  copyNote: { paddingBottom: 0 },
+  // In the flow (the UI kit lays it over what is under it); the bottom bar below already keeps
+  // clear of the system's navigation bar.
+  copyNote: { position: 'relative', paddingBottom: 0 },
   bottomBar: {
     paddingHorizontal: space.l,
     paddingTop: space.m,

@@ -1,8 +1,14 @@
 // The support page's main card, one for each phase of the session (starting, needs Wi-Fi, the code
 // to tell, staff connected, ended), and the card all the page's blocks sit on.
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, RefObject } from 'react';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, iconSquareTint, textOnFill } from '../../ui/colors';
@@ -45,10 +51,12 @@ export type MainCardProps = {
   hasPhone: boolean;
   onCopy: () => void;
   onCall: () => void;
+  /** The copy and call buttons' row, for the page to keep in view. */
+  buttonsRef?: RefObject<ViewInstance | null>;
 };
 
 /** The card for the session's phase. */
-export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardProps) {
+export function MainCard({ record, code, hasPhone, onCopy, onCall, buttonsRef }: MainCardProps) {
   switch (record.phase) {
     case 'starting':
       return (
@@ -85,30 +93,32 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall }: MainCardPro
             Tell this code to our support team. They will connect in a moment.
           </Text>
           {/* Side by side while both labels fit on one line, one under the other when they do not. */}
-          <ButtonRow
-            buttons={[
-              {
-                kind: 'outlined',
-                textColor: teal,
-                style: styles.copyButton,
-                icon: buttonIcon('content-copy'),
-                onPress: onCopy,
-                children: 'কপি',
-              },
-              ...(hasPhone
-                ? [
-                    {
-                      kind: 'filled' as const,
-                      buttonColor: green,
-                      textColor: onGreen,
-                      icon: buttonIcon('phone'),
-                      onPress: onCall,
-                      children: 'কল করুন',
-                    },
-                  ]
-                : []),
-            ]}
-          />
+          <View ref={buttonsRef} collapsable={false}>
+            <ButtonRow
+              buttons={[
+                {
+                  kind: 'outlined',
+                  textColor: teal,
+                  style: styles.copyButton,
+                  icon: buttonIcon('content-copy'),
+                  onPress: onCopy,
+                  children: 'কপি',
+                },
+                ...(hasPhone
+                  ? [
+                      {
+                        kind: 'filled' as const,
+                        buttonColor: green,
+                        textColor: onGreen,
+                        icon: buttonIcon('phone'),
+                        onPress: onCall,
+                        children: 'কল করুন',
+                      },
+                    ]
+                  : []),
+              ]}
+            />
+          </View>
           <WaitingDots />
         </Card>
       );

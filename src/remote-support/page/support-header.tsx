@@ -1,6 +1,6 @@
 // The support page's header band: its title, the ISP's name and the session's countdown.
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
@@ -11,23 +11,30 @@ import { clockSpoken, clockText } from './support-view-rules';
 
 /**
  * The teal band: router icon, title, the ISP's name and, while the session runs, the countdown pill
- * (none once it has ended: secondsLeft null).
+ * (none once it has ended: secondsLeft null). `top` is the status bar's inset it reaches under;
+ * `onBandHeight` gets its height without that inset.
  */
 export function SupportHeader({
   ispName,
   secondsLeft,
   top,
+  onBandHeight,
 }: {
   ispName: string;
   secondsLeft: number | null;
   top: number;
+  onBandHeight?: (height: number) => void;
 }) {
+  const measured = (event: LayoutChangeEvent) =>
+    onBandHeight?.(event.nativeEvent.layout.height - top);
   return (
     <LinearGradient
       colors={headerGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingTop: top + 14 }]}
+      onLayout={measured}
+      testID="support-header"
     >
       <View style={styles.headerIcon}>
         <Icon name="router-wireless" size={26} color={colors.white} />

@@ -9,8 +9,10 @@ import {
   codeLineHeight,
   codeSpoken,
   dotOpacity,
+  headerScrollsAway,
   phaseAnnouncement,
   plainName,
+  scrollToKeep,
   serverRow,
   shownStaffName,
   vpnNote,
@@ -47,6 +49,48 @@ describe('codeBoxSize', () => {
       expect(3 * minWidth + 2 * 6).toBeLessThanOrEqual(320 - 2 * 16 - 2 * 20);
     },
   );
+});
+
+describe('headerScrollsAway', () => {
+  it.each([
+    [
+      "the suite's phone at 1×: band 76, bar 77 of 844",
+      { page: 844, band: 76, bar: 77, inset: 0 },
+      false,
+    ],
+    [
+      '320 × 640 at 2×: band 200, bar 124 leave 316 of 640',
+      { page: 640, band: 200, bar: 124, inset: 0 },
+      true,
+    ],
+    ['exactly half left: fixed', { page: 640, band: 196, bar: 124, inset: 0 }, false],
+    ['the status bar counts with the band', { page: 640, band: 160, bar: 124, inset: 40 }, true],
+    ['before the band is measured', { page: 640, band: 0, bar: 124, inset: 0 }, false],
+    ['before the bar is measured', { page: 640, band: 400, bar: 0, inset: 0 }, false],
+    ['before the page is measured', { page: 0, band: 200, bar: 124, inset: 0 }, false],
+  ])('%s: %s', (_, heights, scrolls) => {
+    expect(headerScrollsAway(heights)).toBe(scrolls);
+  });
+});
+
+describe('scrollToKeep', () => {
+  // The buttons' block is 124 high at 380 in the content; the window is 400 high.
+  const block = { top: 380, height: 124 };
+  it.each([
+    ['whole in the window: stays', { offset: 200, height: 400 }, null],
+    [
+      'its foot under the window (the message took it): up by as much',
+      { offset: 100, height: 400 },
+      104,
+    ],
+    ['wholly under the window', { offset: 0, height: 300 }, 204],
+    ['its head above the window: down to it', { offset: 420, height: 400 }, 380],
+    ['exactly filling the window: stays', { offset: 380, height: 124 }, null],
+    ['taller than the window: its head', { offset: 0, height: 100 }, 380],
+    ['taller than the window, its head at the top: stays', { offset: 380, height: 100 }, null],
+  ])('%s', (_, window, to) => {
+    expect(scrollToKeep(block, window)).toBe(to);
+  });
 });
 
 describe('code boxes', () => {

@@ -150,6 +150,38 @@ export function codeBoxSize(line: number | null): { minWidth: number; minHeight:
   };
 }
 
+/** The page's heights as drawn: the whole page, the header's band (without the status bar's inset above it), the bottom bar. */
+export type PageHeights = { page: number; band: number; bar: number; inset: number };
+
+/**
+ * Whether the header's band scrolls away with the cards instead of standing fixed above them: when
+ * the band and the bottom bar together would leave the cards less than half of the page (a large
+ * font on a small phone: at 2× on 320 × 640 they left 314 of 640 rows). The stop button stays in
+ * its fixed bar either way; the status bar's inset keeps the band's colour. Nothing moves until
+ * every height is known.
+ */
+export function headerScrollsAway({ page, band, bar, inset }: PageHeights): boolean {
+  if (page <= 0 || band <= 0 || bar <= 0) return false;
+  return page - inset - band - bar < page / 2;
+}
+
+/**
+ * Where a scrolling box must scroll to so that a block of its content lies whole in its window,
+ * moving as little as it can; null when it already does. A block taller than the window shows its
+ * top. (The copy message takes the foot of the cards' window while it stands: the buttons it is
+ * about must not slip out of sight under it.)
+ */
+export function scrollToKeep(
+  block: { top: number; height: number },
+  window: { offset: number; height: number },
+): number | null {
+  const bottom = block.top + block.height;
+  if (block.height > window.height) return block.top === window.offset ? null : block.top;
+  if (block.top < window.offset) return block.top;
+  if (bottom > window.offset + window.height) return bottom - window.height;
+  return null;
+}
+
 export type CodeBox = { char: string; wideGapBefore: boolean };
 
 /** The code's characters; the box at length ÷ 2 gets a double gap, splitting the code in two groups. */
