@@ -48,6 +48,9 @@ async function main(): Promise<number> {
       webRoot: WEB_ROOT,
       pollHoldMs: 2_000,
       staffWaitMs: 15_000,
+      // Twice the poll hold: a phone that still polls is never silent that long, and the console
+      // flow sees a phone off Wi-Fi go quiet in seconds rather than the platform's 10 s.
+      phoneQuietMs: 4_000,
     });
     const buildStart = Date.now();
     await buildWebApp(WEB_ROOT, stack.buildSettings);
