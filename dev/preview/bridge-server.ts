@@ -38,6 +38,8 @@ export type DevBridgeServer = {
   keepScreenOn(): boolean;
   /** What the session asked of the foreground service. */
   supportService(): DevSupportServiceState;
+  /** A phone as it starts: the Wi-Fi it was given, the screen free to turn off, no service. */
+  reset(): void;
   close(): Promise<void>;
 };
 
@@ -61,7 +63,13 @@ export async function startDevBridgeServer(
   options: DevBridgeServerOptions,
 ): Promise<DevBridgeServer> {
   const host = options.host ?? '127.0.0.1';
-  let facts: WifiFacts = { wifi: true, wifi_internet: true, mobile_data: false, ...options.wifi };
+  const initial: WifiFacts = {
+    wifi: true,
+    wifi_internet: true,
+    mobile_data: false,
+    ...options.wifi,
+  };
+  let facts = initial;
   const wifiInfo = (): WifiInfo => ({
     wifi: facts.wifi,
     gateway: facts.wifi ? options.routerGateway : null,
@@ -69,8 +77,8 @@ export async function startDevBridgeServer(
     mobile_data: facts.mobile_data,
     ...DEVICE,
   });
-  const bridge = createDevBridge({ wifi: wifiInfo() });
-  const supportService = createDevSupportService();
+  let bridge = createDevBridge({ wifi: wifiInfo() });
+  let supportService = createDevSupportService();
   const setWifi = (patch: Partial<WifiFacts>): void => {
     facts = { ...facts, ...patch };
     bridge.setWifi(wifiInfo());
@@ -159,6 +167,11 @@ export async function startDevBridgeServer(
     wifiInfo,
     keepScreenOn: () => bridge.keepScreenOnState(),
     supportService: () => supportService.record(),
+    reset: () => {
+      facts = initial;
+      bridge = createDevBridge({ wifi: wifiInfo() });
+      supportService = createDevSupportService();
+    },
     close: () => app.close(),
   };
 }
