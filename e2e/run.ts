@@ -17,11 +17,13 @@ const WORKER = '--worker';
 type Options = { words: string[]; workers: number; seed: number | null };
 
 /**
- * Three or four workers where the machine has the cores, fewer on a small one: each is a Node
- * process with its servers and a Chromium that, during a flow, keeps about two cores busy.
+ * Four workers where the machine has eight cores or more, fewer on a smaller one. A flow mostly
+ * waits on its pages (animations, poll holds, retries): under load beside other work a flow takes
+ * about as long as on an idle machine, so a worker needs about two cores, most of them while its
+ * web build runs at the start.
  */
 function defaultWorkers(cores: number): number {
-  return Math.max(1, Math.min(4, Math.floor(cores / 3)));
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
 function parseOptions(argv: readonly string[]): Options {
