@@ -154,6 +154,12 @@ async function coordinate(options: Options): Promise<number> {
   };
 
   const workers: Worker[] = [];
+  // Stopped from outside: the workers stop too, whether or not the signal reached them.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      for (const worker of workers) worker.child.kill('SIGTERM');
+      process.exit(130);
+    });
   const hand = (worker: Worker): void => {
     const flow = pending.shift();
     if (worker.flow !== null) worker.last = worker.flow;

@@ -39,6 +39,9 @@ export async function runWorker(options: WorkerOptions): Promise<void> {
       if (!process.send) resolve();
       else process.send(message, undefined, {}, () => resolve());
     });
+  // Stopped from outside (Ctrl-C, a CI time-out): Playwright's exit hook closes the browser.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => process.exit(130));
   const webRoot = path.resolve(__dirname, '..', 'dist', 'e2e-web', String(options.id));
   let stack: PreviewStack | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
