@@ -125,7 +125,9 @@ async function coordinate(options: Options): Promise<number> {
   );
 
   const results = new Map<number, Outcome>();
+  // What went wrong beside the flows; a worker that could not start fails the run on its own.
   const problems: string[] = [];
+  let unstarted = 0;
   // Who wrote each screenshot and axe file: two flows on one name would overwrite each other.
   const owners = new Map<string, string>();
   let printed = 0;
@@ -199,6 +201,7 @@ async function coordinate(options: Options): Promise<number> {
           worker.flow = null;
         } else hand(worker);
       } else {
+        unstarted++;
         problems.push(`worker ${id} could not start:\n${indent(message.error)}`);
       }
     });
@@ -237,8 +240,8 @@ async function coordinate(options: Options): Promise<number> {
   console.log(`screenshots: ${SHOTS_DIR}`);
   console.log(`total: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const passed = all.length - failures.length;
-  console.log(`${passed} passed, ${failures.length + problems.length} failed`);
-  return failures.length + problems.length === 0 ? 0 : 1;
+  console.log(`${passed} passed, ${failures.length + unstarted} failed`);
+  return failures.length + unstarted === 0 ? 0 : 1;
 }
 
 async function main(): Promise<number> {
