@@ -29,7 +29,13 @@ export type ScreenReport = {
   smallTargets: string[];
 };
 
+// This process's screens since the harness last took them (after each flow).
 const reports: ScreenReport[] = [];
+
+/** The screens checked since the last call, in order; the harness files them under their flow. */
+export function takeScreenReports(): ScreenReport[] {
+  return reports.splice(0, reports.length);
+}
 
 function zero(): Record<Impact, number> {
   return { critical: 0, serious: 0, moderate: 0, minor: 0 };
@@ -69,7 +75,8 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * Runs axe-core on the screen as it is now and checks the touch targets; fails on any serious or
- * critical violation and on any target under 48 × 48. The figures are kept for the closing table.
+ * critical violation and on any target under 48 × 48. The figures are kept for the flow's lines
+ * and the closing table.
  */
 export async function checkScreen(page: Page, screen: string): Promise<ScreenReport> {
   // Legacy mode with iframes off runs axe in this page alone: the partial mode would open a blank
@@ -119,7 +126,6 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenRep
     }
   }
   reports.push(report);
-  console.log(`       axe ${screenLine(report)}`);
   const faults = [
     ...report.details,
     ...report.smallTargets.map((t) => `target under ${MIN_TARGET}×${MIN_TARGET}: ${t}`),
@@ -128,13 +134,14 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenRep
   return report;
 }
 
-function screenLine(report: ScreenReport): string {
+/** One screen's figures, as its flow prints them. */
+export function screenLine(report: ScreenReport): string {
   const counts = IMPACTS.map((impact) => `${impact} ${report.rules[impact]}`).join(', ');
   return `${report.screen}: ${counts}; targets under ${MIN_TARGET}: ${report.smallTargets.length}`;
 }
 
 /** The screens checked in this run, one row each: rules violated by impact (elements in brackets). */
-export function axeTable(): string {
+export function axeTable(reports: readonly ScreenReport[]): string {
   if (reports.length === 0) return '';
   const width = Math.max(...reports.map((r) => r.screen.length), 'screen'.length);
   const cell = (r: ScreenReport, impact: Impact) =>

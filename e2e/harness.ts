@@ -1,4 +1,4 @@
-// A small runner for the browser flows: each flow in turn, its failures caught and named,
+// What a browser flow is given and how one runs: its failures caught and named with their step,
 // screenshots kept under artifacts/screenshots/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -53,83 +53,101 @@ export type FlowKit = World & {
 
 export type Flow = { name: string; run(kit: FlowKit): Promise<void> };
 
-export type FlowResult = { name: string; ok: boolean; ms: number; error?: string };
+export type FlowResult = {
+  name: string;
+  ok: boolean;
+  ms: number;
+  /** The step it failed at, and how. */
+  failure?: { step: string; message: string };
+  /** The screenshots it took (names under SHOTS_DIR, without .png). */
+  shots: string[];
+};
 
-export async function runFlows(
-  world: World,
-  flows: readonly Flow[],
-  log: (line: string) => void,
-): Promise<FlowResult[]> {
+/** Longer than any flow takes on a busy machine; past it the flow fails at the step it was in. */
+const FLOW_DEADLINE_MS = 180_000;
+
+/**
+ * Runs one flow on its own: the platform's faults and content as they start, the phone's bridge
+ * as new, its own browser contexts (closed after). A failure is caught and named with its step,
+ * with a screenshot of the last page and what the web view told the app beside it.
+ */
+export async function runFlow(world: World, flow: Flow): Promise<FlowResult> {
   mkdirSync(SHOTS_DIR, { recursive: true });
-  const results: FlowResult[] = [];
-  for (const flow of flows) {
-    const contexts: BrowserContext[] = [];
-    const pages: Page[] = [];
-    let current = 'start';
-    const kit: FlowKit = {
-      ...world,
-      newContext: async (options) => {
-        const context = await newPhoneContext(world.browser, options);
-        contexts.push(context);
-        return context;
-      },
-      openPhone: async (options = {}) => {
-        const context = options.storage ?? (await kit.newContext({ fontScale: options.fontScale }));
-        const page = await context.newPage();
-        pages.push(page);
-        await page.goto(world.appUrl);
-        return page;
-      },
-      shot: async (page, name, ...settleOn) => {
-        for (const locator of settleOn) await settle(locator);
-        await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
-      },
-      step: (name) => {
-        current = name;
-      },
+  const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
+  const shots: string[] = [];
+  let current = 'start';
+  const kit: FlowKit = {
+    ...world,
+    newContext: async (options) => {
+      const context = await newPhoneContext(world.browser, options);
+      contexts.push(context);
+      return context;
+    },
+    openPhone: async (options = {}) => {
+      const context = options.storage ?? (await kit.newContext({ fontScale: options.fontScale }));
+      const page = await context.newPage();
+      pages.push(page);
+      await page.goto(world.appUrl);
+      return page;
+    },
+    shot: async (page, name, ...settleOn) => {
+      for (const locator of settleOn) await settle(locator);
+      shots.push(name);
+      await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+    },
+    step: (name) => {
+      current = name;
+    },
+  };
+  const failShot = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.png`);
+  const failEvents = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.web-view.json`);
+  rmSync(failShot, { force: true });
+  rmSync(failEvents, { force: true });
+  const started = Date.now();
+  let deadline: NodeJS.Timeout | undefined;
+  try {
+    // The platform's own version file names this build: no update is offered unless a flow
+    // publishes a newer one (the preview reports the build its bundle was made with).
+    world.stack.platform.control.reset();
+    world.stack.bridge.reset();
+    await Promise.race([
+      flow.run(kit),
+      new Promise<never>((_resolve, reject) => {
+        deadline = setTimeout(
+          () => reject(new Error(`the flow took longer than ${FLOW_DEADLINE_MS / 1000} s`)),
+          FLOW_DEADLINE_MS,
+        );
+      }),
+    ]);
+    return {
+      name: flow.name,
+      ok: true,
+      ms: Date.now() - started,
+      shots,
     };
-    const failShot = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.png`);
-    const failEvents = path.join(SHOTS_DIR, `FAIL-${slug(flow.name)}.web-view.json`);
-    rmSync(failShot, { force: true });
-    rmSync(failEvents, { force: true });
-    const started = Date.now();
-    try {
-      // The platform's own version file names this build: no update is offered unless a flow
-      // publishes a newer one (the preview reports the build its bundle was made with).
-      world.stack.platform.control.reset();
-      await flow.run(kit);
-      results.push({ name: flow.name, ok: true, ms: Date.now() - started });
-      log(`  ok   ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-    } catch (error) {
-      const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-      results.push({
-        name: flow.name,
-        ok: false,
-        ms: Date.now() - started,
-        error: `at step "${current}": ${message}`,
-      });
-      log(`  FAIL ${flow.name} at step "${current}"\n${indent(message)}`);
-      const last = pages.at(-1);
-      if (last && !last.isClosed()) {
-        await last.screenshot({ path: failShot }).catch(() => undefined);
-        // What the web view told the app, for reading beside the picture.
-        const events = await webViewEvents(last).catch(() => []);
-        writeFileSync(failEvents, `${JSON.stringify(events, null, 1)}\n`);
-      }
-    } finally {
-      world.stack.platform.control.reset();
-      await Promise.allSettled(contexts.map((context) => context.close()));
+  } catch (error) {
+    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    const last = pages.at(-1);
+    if (last && !last.isClosed()) {
+      await last.screenshot({ path: failShot }).catch(() => undefined);
+      // What the web view told the app, for reading beside the picture.
+      const events = await webViewEvents(last).catch(() => []);
+      writeFileSync(failEvents, `${JSON.stringify(events, null, 1)}\n`);
     }
+    return {
+      name: flow.name,
+      ok: false,
+      ms: Date.now() - started,
+      failure: { step: current, message },
+      shots,
+    };
+  } finally {
+    clearTimeout(deadline);
+    world.stack.platform.control.reset();
+    world.stack.bridge.reset();
+    await Promise.allSettled(contexts.map((context) => context.close()));
   }
-  return results;
-}
-
-function indent(text: string): string {
-  return text
-    .split('\n')
-    .slice(0, 12)
-    .map((line) => `       ${line}`)
-    .join('\n');
 }
 
 function slug(name: string): string {

@@ -26,8 +26,8 @@ ${error ? `<div class="error">${esc(error)}</div>` : ''}
 /** A session page's changing parts: the facts, the banner, and the controls. */
 export type Panel = { facts: string; banner: string; controls: string };
 
-export function sessionPanel(view: SessionView): Panel {
-  const state = consoleState(view);
+export function sessionPanel(view: SessionView, quietMs: number): Panel {
+  const state = consoleState(view, quietMs);
   return {
     facts: factsHtml(state),
     banner: bannerHtml(state),
@@ -60,9 +60,9 @@ function controlsHtml(sessionId: number, open: boolean): string {
 <form method="post" action="${base}/end"><button class="btn alt" type="submit">সেশন শেষ করুন · End session</button></form>`;
 }
 
-export function sessionPage(view: SessionView): string {
+export function sessionPage(view: SessionView, quietMs: number): string {
   const base = `/s/${view.session_id}`;
-  const panel = sessionPanel(view);
+  const panel = sessionPanel(view, quietMs);
   // The controls are replaced only when they change (once, at the end), so a click is never lost to a refresh.
   const script = `
 (function () {

@@ -30,7 +30,13 @@ import type { SessionStore } from './sessions';
 
 const STAFF_COOKIE = 'staff_key';
 
-type Deps = { store: SessionStore; routerPort: number; staffWaitMs: number };
+type Deps = {
+  store: SessionStore;
+  routerPort: number;
+  staffWaitMs: number;
+  /** How long the phone may be silent before the console says it has gone quiet. */
+  phoneQuietMs: number;
+};
 
 export function registerConsole(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
@@ -81,7 +87,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     const id = staffSession(request);
     const view = id === null ? undefined : store.view(id);
     if (!view) return reply.redirect('/');
-    return html(reply, sessionPage(view));
+    return html(reply, sessionPage(view, deps.phoneQuietMs));
   });
 
   // The session page's changing parts, drawn here so the page and its refresh say the same.
@@ -89,7 +95,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): void {
     const id = staffSession(request);
     const view = id === null ? undefined : store.view(id);
     if (!view) return reply.code(403).send({ error: 'forbidden' });
-    return reply.header('cache-control', 'no-store').send(sessionPanel(view));
+    return reply.header('cache-control', 'no-store').send(sessionPanel(view, deps.phoneQuietMs));
   });
 
   app.get('/s/:id/status.json', async (request, reply) => {

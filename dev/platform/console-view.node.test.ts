@@ -26,7 +26,7 @@ describe('the console reads a session as the phone last reported it', () => {
   afterAll(() => timers.clearAll());
 
   const fact = (id: number, label: string) =>
-    consoleState(store.view(id)!).facts.find((f) => f.label === label);
+    consoleState(store.view(id)!, PHONE_QUIET_MS).facts.find((f) => f.label === label);
 
   /** A session whose phone said hello at 0 s and polled at 5 s, then went quiet; staff joined. */
   function quietPhone() {
@@ -78,17 +78,40 @@ describe('the console reads a session as the phone last reported it', () => {
     now = at;
     expect(fact(id, 'ফোন · Phone')?.value).toBe(phone);
     expect(fact(id, 'Wi-Fi')).toMatchObject({ value: wifi, tone });
-    const state = consoleState(store.view(id)!);
+    const state = consoleState(store.view(id)!, PHONE_QUIET_MS);
     if (banner === null) expect(state.banner).toBeNull();
     else
       expect(state.banner).toMatchObject({ tone: 'warn', text: expect.stringContaining(banner) });
     expect(state.open).toBe(true);
   });
 
+  it.each([
+    [
+      'the platform default',
+      PHONE_QUIET_MS,
+      'যুক্ত, শেষ খবর 00:04 আগে · In touch, last heard 00:04 ago',
+      null,
+    ],
+    [
+      'a test stack with short poll holds',
+      3_000,
+      'খবর নেই, শেষ খবর 00:04 আগে · No word, last heard 00:04 ago',
+      'ফোন 00:04 ধরে খবর দেয়নি',
+    ],
+  ])('goes by the quiet time it is given: %s', (_case, quietMs, phone, banner) => {
+    const id = quietPhone();
+    now = 9_000;
+    const state = consoleState(store.view(id)!, quietMs);
+    expect(state.facts.find((f) => f.label === 'ফোন · Phone')?.value).toBe(phone);
+    if (banner === null) expect(state.banner).toBeNull();
+    else
+      expect(state.banner).toMatchObject({ tone: 'warn', text: expect.stringContaining(banner) });
+  });
+
   it('shows values as a person reads them: no JSON quotes, mm:ss, yes and no', () => {
     const id = quietPhone();
     now = 7_000;
-    const state = consoleState(store.view(id)!);
+    const state = consoleState(store.view(id)!, PHONE_QUIET_MS);
     const values = Object.fromEntries(state.facts.map((f) => [f.label, f.value]));
     expect(values).toMatchObject({
       'সেশন · Session': 'চলছে · Active',
@@ -117,7 +140,7 @@ describe('the console reads a session as the phone last reported it', () => {
   ])('turns the controls off once the session is %s, and says why', (_case, end, why) => {
     const id = quietPhone();
     end(id);
-    const state = consoleState(store.view(id)!);
+    const state = consoleState(store.view(id)!, PHONE_QUIET_MS);
     expect(state.open).toBe(false);
     expect(state.banner).toMatchObject({ tone: 'ended', text: expect.stringContaining(why) });
     expect(state.banner?.text).toContain('the router can no longer be opened.');

@@ -7,7 +7,8 @@ import type { SessionView } from './session-wire';
 /**
  * Without a poll held open, the phone is quiet this long at the most while it still runs: its
  * longest back-off after failed calls is 8 s. Longer means it stopped calling: off Wi-Fi, out of
- * the app or without internet.
+ * the app or without internet. The platform's default; a test stack with short poll holds may
+ * pass a shorter one.
  */
 export const PHONE_QUIET_MS = 10_000;
 
@@ -60,18 +61,18 @@ function sessionState(view: SessionView): string {
 }
 
 /** Whether the phone has gone quiet: no poll open and no report for longer than it ever waits. */
-function phoneQuiet(view: SessionView): boolean {
+function phoneQuiet(view: SessionView, quietMs: number): boolean {
   return (
     view.open &&
     view.reported_ago_ms !== null &&
     view.polls_held === 0 &&
     view.in_flight === 0 &&
-    view.reported_ago_ms > PHONE_QUIET_MS
+    view.reported_ago_ms > quietMs
   );
 }
 
 /** What the phone is doing, as far as its calls tell. */
-function phoneState(view: SessionView): { value: string; tone: Tone } {
+function phoneState(view: SessionView, quietMs: number): { value: string; tone: Tone } {
   if (view.reported_ago_ms === null)
     return view.open
       ? { value: both('এখনো যুক্ত হয়নি', 'Not connected yet'), tone: 'warn' }
@@ -82,7 +83,7 @@ function phoneState(view: SessionView): { value: string; tone: Tone } {
       value: both(`সেশন শেষ, শেষ খবর ${heard.bn}`, `Session over, last heard ${heard.en}`),
       tone: 'plain',
     };
-  if (phoneQuiet(view))
+  if (phoneQuiet(view, quietMs))
     return {
       value: both(`খবর নেই, শেষ খবর ${heard.bn}`, `No word, last heard ${heard.en}`),
       tone: 'warn',
@@ -103,7 +104,7 @@ function phoneState(view: SessionView): { value: string; tone: Tone } {
 }
 
 /** Wi-Fi as the phone last reported it, and when: old news reads as a warning. */
-function wifiState(view: SessionView): { value: string; tone: Tone } {
+function wifiState(view: SessionView, quietMs: number): { value: string; tone: Tone } {
   const device = deviceOf(view);
   if (view.reported_ago_ms === null || device.wifi === undefined)
     return { value: both('জানা নেই', 'Not reported yet'), tone: 'plain' };
@@ -115,7 +116,7 @@ function wifiState(view: SessionView): { value: string; tone: Tone } {
     };
   return {
     value: both(`যুক্ত (${when.bn} জানানো)`, `Connected (reported ${when.en})`),
-    tone: phoneQuiet(view) || !view.open ? 'warn' : 'fine',
+    tone: phoneQuiet(view, quietMs) || !view.open ? 'warn' : 'fine',
   };
 }
 
@@ -125,11 +126,14 @@ function deviceOf(view: SessionView): Record<string, unknown> {
     : {};
 }
 
-/** Everything the session page shows, from the session's view. */
-export function consoleState(view: SessionView): ConsoleState {
+/**
+ * Everything the session page shows, from the session's view; `quietMs` is how long the phone may
+ * be silent before it reads as gone quiet (PHONE_QUIET_MS on the platform by default).
+ */
+export function consoleState(view: SessionView, quietMs: number): ConsoleState {
   const device = deviceOf(view);
-  const phone = phoneState(view);
-  const wifi = wifiState(view);
+  const phone = phoneState(view, quietMs);
+  const wifi = wifiState(view, quietMs);
   const model = [text(device.brand), text(device.model)].filter(Boolean).join(' ');
   const facts: Fact[] = [
     { label: 'সেশন · Session', value: sessionState(view), tone: view.open ? 'fine' : 'plain' },
@@ -156,10 +160,10 @@ export function consoleState(view: SessionView): ConsoleState {
     { label: 'Android', value: text(device.android) ?? '—', tone: 'plain' },
     { label: 'অ্যাপ · App version', value: text(device.app_version) ?? '—', tone: 'plain' },
   ];
-  return { banner: banner(view), facts, open: view.open };
+  return { banner: banner(view, quietMs), facts, open: view.open };
 }
 
-function banner(view: SessionView): ConsoleState['banner'] {
+function banner(view: SessionView, quietMs: number): ConsoleState['banner'] {
   if (!view.open) {
     const why =
       view.status === 'expired'
@@ -172,7 +176,7 @@ function banner(view: SessionView): ConsoleState['banner'] {
       tone: 'ended',
     };
   }
-  if (phoneQuiet(view) && view.reported_ago_ms !== null) {
+  if (phoneQuiet(view, quietMs) && view.reported_ago_ms !== null) {
     const quiet = clock(view.reported_ago_ms / 1000);
     return {
       text:

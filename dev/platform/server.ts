@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerConsole } from './console-routes';
 import type { PlatformControl } from './control';
+import { PHONE_QUIET_MS } from './console-view';
 import { registerControl } from './control-routes';
 import { applyFault, type Fault } from './fault';
 import { loadFixtures, type IspFixture } from './fixtures';
@@ -37,6 +38,8 @@ export type PlatformOptions = {
   fixed?: boolean;
   pollHoldMs?: number;
   staffWaitMs?: number;
+  /** How long the phone may be silent before the console reads it as quiet; PHONE_QUIET_MS by default. */
+  phoneQuietMs?: number;
   sessionSeconds?: number;
   routerPort?: number;
   appWebRoot?: string;
@@ -166,7 +169,12 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
     const consoleApp = newServer(log);
     apps.push(consoleApp);
-    registerConsole(consoleApp, { store, routerPort, staffWaitMs });
+    registerConsole(consoleApp, {
+      store,
+      routerPort,
+      staffWaitMs,
+      phoneQuietMs: options.phoneQuietMs ?? PHONE_QUIET_MS,
+    });
     const consoleOrigin = await listen(consoleApp, HOST, fixed ? FIXED_PORTS.console : 0);
 
     board.reset();

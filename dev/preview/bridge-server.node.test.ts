@@ -109,6 +109,27 @@ describe('dev bridge server', () => {
     });
   });
 
+  it('starts over as a new phone on reset: the Wi-Fi it was given, screen and service off', async () => {
+    await post('/wifi', { wifi: false, mobile_data: true });
+    await post('/keep-screen-on', { on: true });
+    await post('/support-service/start', { isp: 'Dorleck Online', phase: 'waiting', staff: null });
+    bridge.reset();
+    expect(await (await fetch(`${bridge.origin}/wifi`)).json()).toMatchObject({
+      wifi: true,
+      gateway: router.gateway,
+      wifi_internet: true,
+      mobile_data: false,
+    });
+    expect(bridge.keepScreenOn()).toBe(false);
+    expect(bridge.supportService()).toEqual({
+      running: false,
+      state: null,
+      starts: 0,
+      updates: 0,
+      stops: 0,
+    });
+  });
+
   it.each([
     ['the app', APP, 204, APP],
     ['another page', 'http://127.0.0.1:9999', 403, null],

@@ -37,6 +37,8 @@ export type DevBridgeServer = {
   keepScreenOn(): boolean;
   /** What the session asked of the foreground service. */
   supportService(): DevSupportServiceState;
+  /** A phone as it starts: the Wi-Fi it was given, the screen free to turn off, no service. */
+  reset(): void;
   close(): Promise<void>;
 };
 
@@ -60,13 +62,14 @@ export async function startDevBridgeServer(
   options: DevBridgeServerOptions,
 ): Promise<DevBridgeServer> {
   const host = options.host ?? '127.0.0.1';
-  let facts: WifiFacts = {
+  const initial: WifiFacts = {
     wifi: true,
     wifi_internet: true,
     mobile_data: false,
     vpn: false,
     ...options.wifi,
   };
+  let facts = initial;
   const wifiInfo = (): WifiInfo => ({
     wifi: facts.wifi,
     gateway: facts.wifi ? options.routerGateway : null,
@@ -75,8 +78,8 @@ export async function startDevBridgeServer(
     vpn: facts.vpn,
     ...DEVICE,
   });
-  const bridge = createDevBridge({ wifi: wifiInfo() });
-  const supportService = createDevSupportService();
+  let bridge = createDevBridge({ wifi: wifiInfo() });
+  let supportService = createDevSupportService();
   const setWifi = (patch: Partial<WifiFacts>): void => {
     facts = { ...facts, ...patch };
     bridge.setWifi(wifiInfo());
@@ -169,6 +172,11 @@ export async function startDevBridgeServer(
     wifiInfo,
     keepScreenOn: () => bridge.keepScreenOnState(),
     supportService: () => supportService.record(),
+    reset: () => {
+      facts = initial;
+      bridge = createDevBridge({ wifi: wifiInfo() });
+      supportService = createDevSupportService();
+    },
     close: () => app.close(),
   };
 }

@@ -1,7 +1,8 @@
 // The browser preview's web build: Expo's web export against the local servers' addresses, with
 // the portal frame's service workers beside it and the brand's settings in the HTML shell.
 import { spawn } from 'node:child_process';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readBuildSettings } from '../../src/lib/build-settings';
@@ -24,12 +25,40 @@ export function buildEnv(settings: WebBuildSettings): Record<string, string> {
 }
 
 /**
- * Exports the web app offline. --clear because Metro's cache keeps the EXPO_PUBLIC_* values it
- * inlined last time, and the addresses differ between runs (tests use free ports).
+ * Exports the web app offline, with a Metro cache of its own in a fresh folder: the cache keeps the
+ * EXPO_PUBLIC_* values it inlined, the addresses differ between runs (tests use free ports), and
+ * builds for other stacks may run beside this one. `maxWorkers` bounds Metro's transform workers
+ * (its default is one per core), for builds that share the machine.
  */
-export async function buildWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...buildEnv(settings) };
+export async function buildWebApp(
+  outDir: string,
+  settings: WebBuildSettings,
+  options: { maxWorkers?: number } = {},
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.maxWorkers !== undefined) args.push('--max-workers', String(options.maxWorkers));
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'dorleck-web-build-'));
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    TMPDIR: cacheDir,
+    ...buildEnv(settings),
+  };
+  try {
+    await exportWeb(args, env);
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  // The portal frame's service worker (see portal-frame-sw.js); the web view works without it too.
+  copyFileSync(path.join(__dirname, 'portal-frame-sw.js'), path.join(outDir, PORTAL_FRAME_SW));
+  // The warm-start gate on top of it, and the brand's settings for the HTML shell's boot script.
+  copyFileSync(path.join(__dirname, 'portal-boot-sw.js'), path.join(outDir, PORTAL_BOOT_SW));
+  const indexFile = path.join(outDir, 'index.html');
+  writeFileSync(indexFile, withBootSettings(readFileSync(indexFile, 'utf8'), bootSettings(env)));
+}
+
+async function exportWeb(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const child = spawn('npx', args, {
     cwd: ROOT,
     env,
@@ -46,12 +75,6 @@ export async function buildWebApp(outDir: string, settings: WebBuildSettings): P
     child.once('close', resolve);
   });
   if (code !== 0) throw new Error(`web build failed (exit ${code}):\n${log}`);
-  // The portal frame's service worker (see portal-frame-sw.js); the web view works without it too.
-  copyFileSync(path.join(__dirname, 'portal-frame-sw.js'), path.join(outDir, PORTAL_FRAME_SW));
-  // The warm-start gate on top of it, and the brand's settings for the HTML shell's boot script.
-  copyFileSync(path.join(__dirname, 'portal-boot-sw.js'), path.join(outDir, PORTAL_BOOT_SW));
-  const indexFile = path.join(outDir, 'index.html');
-  writeFileSync(indexFile, withBootSettings(readFileSync(indexFile, 'utf8'), bootSettings(env)));
 }
 
 const PORTAL_FRAME_SW = 'portal-frame-sw.js';

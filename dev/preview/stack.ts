@@ -27,6 +27,8 @@ export type PreviewOptions = {
   webRoot: string;
   pollHoldMs?: number;
   staffWaitMs?: number;
+  /** How long the phone may be silent before the staff console reads it as quiet. */
+  phoneQuietMs?: number;
 };
 
 export async function startPreviewStack(options: PreviewOptions): Promise<PreviewStack> {
@@ -41,6 +43,7 @@ export async function startPreviewStack(options: PreviewOptions): Promise<Previe
       routerPort: router.port,
       pollHoldMs: options.pollHoldMs,
       staffWaitMs: options.staffWaitMs,
+      phoneQuietMs: options.phoneQuietMs,
     });
     const bridge = await startDevBridgeServer({
       port: options.fixed ? DEV_BRIDGE_PORT : 0,
