@@ -119,10 +119,12 @@ describe('dev bridge server', () => {
       gateway: router.gateway,
       wifi_internet: true,
       mobile_data: false,
+      vpn: false,
     });
     expect(bridge.keepScreenOn()).toBe(false);
     expect(bridge.supportService()).toEqual({
       running: false,
+      session: null,
       state: null,
       starts: 0,
       updates: 0,
