@@ -7,8 +7,8 @@
 // keeps its answer (CacheStrategy.kt:155, 328; CacheInterceptor.kt:134); no-cache, and a cache on
 // the way asks the server again. And Expo's fetch asks for compression when the caller does not
 // choose (TransparentCompressionInterceptor.kt:50-51), then decodes it and drops Content-Length
-// (lines 58-77), so a compressed body cut off in transit could not be told from a whole one:
-// identity keeps the length the HTTP helper holds the body to.
+// (lines 58-77): identity keeps the length, so the HTTP helper refuses an answer that declares more
+// than its bound before the body is read, and holds the body to it.
 
 export type FetchDefaults = { headers: Record<string, string>; cache?: RequestCache };
 

@@ -262,9 +262,9 @@ let nextId = 0;
 const id = () => `http-test-${nextId++}`;
 
 describe("a cut-off body, over Expo's fetch on Android", () => {
-  // Expo's native side keeps reading after the fetch resolves. When the cut comes before the body's
-  // stream is first pulled (the JavaScript thread busy elsewhere), the bytes that came are handed
-  // over as a whole, complete body; when it comes after, the stream fails.
+  // Expo's native side keeps reading after the fetch resolves, so a cut can come before the body's
+  // stream is first pulled (the JavaScript thread busy elsewhere) or while it is read. Either way
+  // the native side fails the body: the helper's read fails, a network failure.
   const cutThenRead =
     (expoFetch: FetchFn): FetchFn =>
     async (input, init) => {
@@ -272,37 +272,34 @@ describe("a cut-off body, over Expo's fetch on Android", () => {
       await bodyPumped(response);
       return response;
     };
+  const reading = (late: boolean, sent: ExpoFetchRecord[] = []) => {
+    const expoFetch = createExpoFetch(new SharedCookieJar(), sent);
+    return late ? cutThenRead(expoFetch) : expoFetch;
+  };
 
-  // SDK 57 hands the bytes that came over as a whole body; SDK 58 fails the body itself.
-  it.each<[string, string, boolean, 57 | 58, string]>([
-    ['reset', 'the body read after the cut', true, 57, 'cut-off'],
-    ['end', 'the body read after the cut (a clean close)', true, 57, 'cut-off'],
-    ['reset', 'the body read while it comes', false, 57, 'network'],
-    ['reset', 'the body read after the cut', true, 58, 'network'],
-    ['end', 'the body read after the cut (a clean close)', true, 58, 'network'],
-    ['reset', 'the body read while it comes', false, 58, 'network'],
-  ])('%s, %s (read late: %s), SDK %s: %s', async (how, _label, late, release, expected) => {
-    const expoFetch = createExpoFetch(new SharedCookieJar(), [], { release });
-    const http = createHttpClient(late ? cutThenRead(expoFetch) : expoFetch);
+  it.each<[string, string, boolean, string]>([
+    ['reset', 'the body read after the cut', true, 'network'],
+    ['end', 'the body read after the cut (a clean close)', true, 'network'],
+    ['reset', 'the body read while it comes', false, 'network'],
+    ['end', 'the body read while it comes (a clean close)', false, 'network'],
+  ])('%s, %s (read late: %s): %s', async (how, _label, late, expected) => {
+    const http = createHttpClient(reading(late));
     const url = `${answers.origin}/cut?how=${how}&id=${id()}`;
     expect(await ending(get('', { url }, http))).toBe(expected);
   });
 
-  // A server that compresses JSON when the request lets it: Expo's fetch would ask for gzip,
-  // decode it and drop the length, so a cut-off answer read late would pass as a whole one. The
-  // app asks for it uncompressed and keeps the length. Against a server that compresses whatever
-  // is asked, SDK 57 still hands over what it could decode (the text then fails as JSON).
-  it.each<[string, string, 57 | 58, string]>([
-    ['a compressing server, the whole answer', '', 57, `200, ${compressingJson.length} bytes`],
-    ['a compressing server, cut off', '&cut', 57, 'cut-off'],
-    ['a compressing server, cut off', '&cut', 58, 'network'],
-    ['a server that compresses anyway, cut off', '&cut&force', 57, '200, 5017 bytes'],
-    ['a server that compresses anyway, cut off', '&cut&force', 58, 'network'],
-  ])('%s (query %p), SDK %s: %s', async (_label, query, release, expected) => {
+  // A server that compresses JSON when the request lets it, and one that compresses whatever is
+  // asked: Expo's fetch decodes the body and drops its length, and fails it when it is cut off all
+  // the same. The app asks for it uncompressed.
+  it.each<[string, string, boolean, string]>([
+    ['a compressing server, the whole answer', '', true, `200, ${compressingJson.length} bytes`],
+    ['a compressing server, cut off', '&cut', true, 'network'],
+    ['a compressing server, cut off', '&cut', false, 'network'],
+    ['a server that compresses anyway, cut off', '&cut&force', true, 'network'],
+    ['a server that compresses anyway, cut off', '&cut&force', false, 'network'],
+  ])('%s (query %p, read late: %s): %s', async (_label, query, late, expected) => {
     const sent: ExpoFetchRecord[] = [];
-    const http = createHttpClient(
-      cutThenRead(createExpoFetch(new SharedCookieJar(), sent, { release })),
-    );
+    const http = createHttpClient(reading(late, sent));
     const url = `${answers.origin}/compressing?id=${id()}${query}`;
     const pending = get('', { url }, http);
     const seen = await ending(pending);
@@ -311,13 +308,14 @@ describe("a cut-off body, over Expo's fetch on Android", () => {
     expect(sent.map((call) => call.acceptEncoding)).toEqual(['identity']);
   });
 
-  it('is handed over whole by arrayBuffer(), which is why the helper reads the stream', async () => {
-    const response = await cutThenRead(createExpoFetch(new SharedCookieJar()))(
-      `${answers.origin}/cut?how=reset&id=${id()}`,
-    );
-    expect(response.status).toBe(200);
-    expect((await response.arrayBuffer()).byteLength).toBe(1000);
-  });
+  it.each(['arrayBuffer', 'text'] as const)(
+    'fails in %s() too, after its status came',
+    async (method) => {
+      const response = await reading(true)(`${answers.origin}/cut?how=reset&id=${id()}`);
+      expect(response.status).toBe(200);
+      await expect(response[method]()).rejects.toThrow();
+    },
+  );
 });
 
 describe("the phone's HTTP cache, under Expo's fetch on Android", () => {
@@ -424,6 +422,15 @@ describe('the length an answer must hold', () => {
   ])('%s', (_label, answer, phone, browser) => {
     expect(lengthToHold(answer)).toBe(phone);
     expect(lengthToHoldInBrowser(answer)).toBe(browser);
+  });
+
+  // Expo's fetch and undici fail a cut-off body themselves; this is for a fetch that does not.
+  it('refuses a plain body shorter than its length, from a fetch that does not fail it', async () => {
+    const short: FetchFn = () =>
+      Promise.resolve(new Response('{"a":1}', { headers: { 'content-length': '2000' } }));
+    expect(await ending(get('', { url: `${origin}/any` }, createHttpClient(short)))).toBe(
+      'cut-off',
+    );
   });
 
   it('reads a declared length as a number, or nothing', () => {

@@ -1,7 +1,7 @@
 // The app's one HTTP client: one time-out over the whole exchange, a bound on the answer's size,
 // no cookies, redirects only where no credential rides along, past every cache, uncompressed, and
-// failures as typed kinds. On the phone it runs over Expo's fetch, whose Android body may end short
-// without an error.
+// failures as typed kinds. On the phone it runs over Expo's fetch, which gathers a body natively
+// without a bound.
 import { decodeBody } from '../lib/text-decoding';
 import { parseUrl } from '../lib/url';
 import { declaredLength } from './answer-length';

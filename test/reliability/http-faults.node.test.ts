@@ -62,10 +62,9 @@ const clients: [string, HttpClient][] = [
 ];
 
 describe('the HTTP client through each fault', () => {
-  // A cut-off body fails the stream when it was being read (network), or reaches Expo's body whole
-  // when the cut came first, which the helper then refuses by its length (cut-off).
-  const cutOff = ['HttpError network', 'HttpError cut-off'];
-  it.each<[string, ProxyMode, number, string | string[]]>([
+  // Each fetch fails a cut-off body itself (Expo's, too, whether it was being read or not): the
+  // helper's read fails, a network failure.
+  it.each<[string, ProxyMode, number, string]>([
     ['pass', { kind: 'pass' }, 2000, 'status 200 full body'],
     ['connection reset', { kind: 'reset' }, 2000, 'HttpError network'],
     ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout'],
@@ -81,7 +80,7 @@ describe('the HTTP client through each fault', () => {
       300,
       'HttpError timeout',
     ],
-    ['half-written body', { kind: 'halfBody' }, 2000, cutOff],
+    ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network'],
     [
       '500 with JSON',
       { kind: 'status', status: 500, body: '{"error":"x"}' },
@@ -93,7 +92,7 @@ describe('the HTTP client through each fault', () => {
     for (const [name, client] of clients) {
       proxy.set(mode);
       const seen = await outcome(get(timeoutMs, client));
-      expect([name, [expected].flat()]).toEqual([name, expect.arrayContaining([seen])]);
+      expect([name, seen]).toEqual([name, expected]);
     }
   });
 

@@ -1,56 +1,66 @@
 // A fetch that behaves as Expo's does on Android, over real HTTP (node:http underneath), for tests of
 // what the app's HTTP helper gets from it. Each behaviour names the source it is read from; paths are
-// under node_modules/expo (SDK 57, expo 57.0.34): src/winter/fetch/ (the JavaScript side) and
-// android/src/main/java/expo/modules/fetch/ (the Kotlin side), OkHttp 4.9.2 underneath
-// (node_modules/react-native/gradle/libs.versions.toml:37; its sources under okhttp/src/main/kotlin/
-// okhttp3/). Where expo 58.1.3 (SDK 58) reads otherwise, its lines are named: `release: 58` plays it.
+// under node_modules/expo (expo 58.1.3, SDK 58): src/winter/fetch/ (the JavaScript side) and
+// android/src/main/java/expo/modules/fetch/ (the Kotlin side). Underneath runs OkHttp 4.9.2
+// (node_modules/react-native/gradle/libs.versions.toml:38), whose sources are not in node_modules:
+// Headers.kt and RetryAndFollowUpInterceptor.kt below are OkHttp 4.9.2's, under okhttp/src/main/
+// kotlin/okhttp3/.
 //
 // The request:
 // - fetch.ts:48-51, 76-81: `credentials` defaults to 'include' ('same-origin' counts as 'include'),
-//   `redirect` to 'follow'; no `cache` option is read. NativeRequest.kt:39-50: any other
+//   `redirect` to 'follow'; no `cache` option is read. NativeRequest.kt:41-47: any other
 //   `credentials` swaps in CookieJar.NO_COOKIES for React Native's cookie jar, which is the web
-//   view's cookie store; any other `redirect` turns OkHttp's redirect following off (the 3xx answer
-//   is then the answer). OkHttp's following (RetryAndFollowUpInterceptor.kt:225-227, 291-331): 307
-//   and 308 re-send method and body, 300 to 303 turn into a GET without a body; the Authorization
-//   header is dropped on a move to another host.
+//   view's cookie store (ExpoFetchModule.kt:33-34, 49-51); any other `redirect` turns OkHttp's
+//   redirect following off (the 3xx answer is then the answer). OkHttp 4.9.2's following
+//   (RetryAndFollowUpInterceptor.kt:225-227, 291-331): 307 and 308 re-send method and body, 300 to
+//   303 turn into a GET without a body; the Authorization header is dropped on a move to another
+//   host.
 // - RequestUtils.ts:107-122 passes a header record as it is; RequestUtils.kt:10-16 adds each header
 //   with OkHttp's Headers.Builder.add, which refuses a name outside 0x21-0x7E and a value holding
-//   anything but HTAB and 0x20-0x7E (Headers.kt:259-263, 437-455): NativeRequest.start throws, and
-//   the fetch fails (fetch.ts:92-100).
+//   anything but HTAB and 0x20-0x7E (OkHttp 4.9.2's Headers.kt:259-263, 437-455): NativeRequest.start
+//   throws (NativeRequest.kt:52), and the fetch fails (fetch.ts:92-100).
 // - RequestUtils.ts:60-63: a string body is sent as its UTF-8 bytes, with no Content-Type of its own.
 // - TransparentCompressionInterceptor.kt:50-51: "Accept-Encoding: zstd, br, gzip" when the caller
 //   set none; a caller's own (identity, say) goes as it is.
-// - The disk cache of React Native's OkHttp client (ExpoFetchModule.kt:26-32) answers or revalidates
-//   before the network (okhttp-cache.ts, beside this file).
+// - The disk cache of React Native's OkHttp client (ExpoFetchModule.kt:26-32,
+//   OkHttpClientProvider.kt:60-78) answers or revalidates before the network (okhttp-cache.ts,
+//   beside this file).
 //
 // The answer:
-// - ExpoFetchModule.kt:129-148: the fetch resolves once the status and headers have arrived.
+// - ExpoFetchModule.kt:141-160: the fetch resolves once the status and headers have arrived
+//   (NativeResponse.kt:160-161); a call cancelled before then rejects it with "Fetch request has
+//   been canceled" (NativeRequest.kt:67-71, NativeResponse.kt:98-105, FetchExceptions.kt:10-11).
 // - TransparentCompressionInterceptor.kt:58-77: a zstd, br or gzip body (a body that HTTP promises:
 //   not for HEAD, 1xx, 204, 304) is decoded, and Content-Encoding and Content-Length are removed,
 //   whatever the request asked for; another encoding is left as it came, with both headers.
 // - FetchResponse.ts:277-279: `type` is 'default'.
-// - NativeResponse.kt:143-160, 194-224: the native side reads the body as it comes. Until the
-//   body's stream is first pulled it keeps what arrives (ResponseSink.kt:12-15); once streaming it
-//   sends each chunk as it arrives (FetchResponse.ts:304-306), without back-pressure.
-// - A body cut off mid-transfer (a Content-Length or chunked body that ends early, a decoder that
-//   runs dry: an IOException in the pump, NativeResponse.kt:217-223) fails the body's stream only
-//   when streaming had started (didFailWithError, lines 219-221); in every case the state then
-//   becomes BODY_COMPLETED (line 158), so `arrayBuffer()` and `text()` (ExpoFetchModule.kt:108-121)
-//   resolve with the bytes that came, and a first pull after the cut gets them as a whole, complete
-//   body (NativeResponse.kt:64-66, FetchResponse.ts:317-327). A compressed body cut off there is
-//   handed over decoded as far as it came, with no length left to hold it to.
-//   SDK 58 keeps the failure: the pump's ERROR_RECEIVED stays and what came is discarded
-//   (NativeResponse.kt:175-181 in expo 58.1.3), a first pull then throws (lines 61-63) and fails the
-//   stream (FetchResponse.ts:317-330), and `arrayBuffer()` and `text()` reject
-//   (ExpoFetchModule.kt:108-133).
-// - `arrayBuffer()` waits for the whole body, however long (ExpoFetchModule.kt:108-113).
+// - NativeResponse.kt:163-188, 222-256: the native side reads the body as it comes. Until the
+//   body's stream is first pulled it keeps what arrives (lines 241-242, ResponseSink.kt:13-16); once
+//   streaming it sends each chunk as it arrives (lines 243-244, FetchResponse.ts:304-306), without
+//   back-pressure.
+// - A body cut off mid-transfer (a Content-Length or chunked body that ends early: OkHttp's
+//   "unexpected end of stream"; a decoder that runs dry) is an IOException in the pump
+//   (NativeResponse.kt:249-255). When streaming had started it fails the body's stream
+//   (didFailWithError, FetchResponse.ts:312-314). Either way the state stays ERROR_RECEIVED and what
+//   came is discarded (NativeResponse.kt:175-181, ResponseSink.kt:18-20): `arrayBuffer()` and
+//   `text()` reject with the error (ExpoFetchModule.kt:108-133), and a first pull after the cut
+//   fails the stream, startStreaming throwing (NativeResponse.kt:61-63) and the pull rejecting
+//   (FetchResponse.ts:317-320). So every cut-off body is an error, compressed or not, read while it
+//   comes or after.
+// - `arrayBuffer()` and `text()` wait for the whole body, however long (ExpoFetchModule.kt:108-133),
+//   and lock the body's stream (FetchResponse.ts:408-434, 497-502); `text()` decodes UTF-8.
 // - FetchResponse.ts:281-349: `body` is a ReadableStream with highWaterMark 0; its first pull starts
-//   the streaming (NativeResponse.kt:56-69). Cancelling it (lines 333-338) marks the native side
-//   cancelled (NativeResponse.kt:71-76); the pump stops at its next chunk and closes the response,
-//   and with it the connection (lines 150-152, 201-215).
-// - fetch.ts:83-91: an aborted signal fails the body's stream with the abort reason
-//   (FetchResponse.ts:183-200) and cancels the OkHttp call, which closes the connection at once
-//   (NativeRequest.kt:67-71); a signal aborted before the call fails the fetch (fetch.ts:83-85).
+//   the streaming (NativeResponse.kt:57-76), what was kept going first as one chunk (lines 67-70), or
+//   the whole body when it had completed (lines 71-73, FetchResponse.ts:322-326). Cancelling it
+//   (FetchResponse.ts:332-338) marks the native side cancelled, discarding what was kept when
+//   streaming had not started (NativeResponse.kt:78-96); the pump stops at its next chunk
+//   (lines 245-246) and closes the response, and with it the connection (lines 167-172).
+// - fetch.ts:86-91: an aborted signal fails the body's stream with the abort reason
+//   (FetchResponse.ts:183-200; a stream made after that fails at once, lines 293-298) and cancels
+//   the OkHttp call, which closes the connection at once and fails the response
+//   (NativeRequest.kt:67-71, NativeResponse.kt:98-105); a signal aborted before the call fails the
+//   fetch (fetch.ts:83-85). Once the native side is done with the body, the abort listener is gone
+//   (FetchResponse.ts:514-517).
 // Under jest the global fetch is undici's, which omits cookies and has no jar, keeps no cache, and
 // fails a cut-off body itself.
 import http from 'node:http';
@@ -103,16 +113,17 @@ export type ExpoFetchRecord = {
 export type ExpoFetchOptions = {
   /** The client's disk cache; it outlives a run of the app, so tests pass one in to keep it. */
   cache?: OkHttpCache;
-  /** Which Expo's native side: 57 hands a cut-off body over as whole, 58 fails it. */
-  release?: 57 | 58;
 };
 
-// OkHttp 4.9's Headers.checkName / checkValue (Headers.kt:437-455).
+// OkHttp 4.9.2's Headers.checkName / checkValue (Headers.kt:437-455).
 const HEADER_NAME = /^[\x21-\x7e]+$/;
 const HEADER_VALUE = /^[\t\u0020-\u007e]*$/;
 
 /** What the native response is doing (ResponseState.kt, the states this model needs). */
 type NativeState = 'received' | 'streaming' | 'cancelled' | 'completed' | 'failed';
+
+// FetchExceptions.kt:10-11.
+const CANCELED = 'Fetch request has been canceled';
 
 /** One answer as Expo's FetchResponse gives it, over the native side's pump. */
 class ExpoResponse {
@@ -122,6 +133,7 @@ class ExpoResponse {
   private state: NativeState = 'received';
   private queued: Buffer[] = [];
   private failure: Error | null = null;
+  private abortReason: unknown = undefined;
   private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
   private stream: ReadableStream<Uint8Array> | null = null;
   private pulled = false;
@@ -136,7 +148,6 @@ class ExpoResponse {
     readonly url: string,
     readonly redirected: boolean,
     private readonly socket: { close(): void },
-    private readonly release: 57 | 58,
   ) {
     this.headers = new Headers(rawHeaders);
     this.statusText = http.STATUS_CODES[status] ?? '';
@@ -156,31 +167,34 @@ class ExpoResponse {
     return this.used;
   }
 
-  /** The pump's next chunk (NativeResponse.kt:194-216). */
+  /** The pump's next chunk (NativeResponse.kt:233-247). */
   received(chunk: Buffer): void {
     if (this.state === 'received') this.queued.push(chunk);
     else if (this.state === 'streaming') this.enqueue(chunk);
     else if (this.state === 'cancelled') this.socket.close();
   }
 
-  /** The body's end, or an IOException on the way (NativeResponse.kt:155-159, 217-223). */
+  /** The body's end, or an IOException on the way (NativeResponse.kt:163-188, 249-255). */
   ended(error: Error | null): void {
     if (this.state === 'streaming') {
       if (error) this.fail(error);
       else this.closeStream();
     }
-    if (error && this.release === 58) {
-      // expo 58.1.3 NativeResponse.kt:175-181: the failure stays, what came is discarded.
+    if (error !== null || this.state === 'failed') {
+      // The failure stays and what came is discarded (NativeResponse.kt:175-181).
       this.state = 'failed';
-      this.failure = error;
+      this.failure = error ?? this.failure;
       this.queued = [];
     } else this.state = 'completed';
     this.complete();
   }
 
-  /** fetch.ts:86-91: the signal aborted. */
+  /** fetch.ts:86-91: the signal aborted; the call is cancelled (NativeResponse.kt:98-105). */
   abort(reason: unknown): void {
+    this.abortReason = reason;
     this.fail(reason);
+    this.state = 'failed';
+    this.failure = new Error(CANCELED);
     this.socket.close();
   }
 
@@ -189,30 +203,36 @@ class ExpoResponse {
       {
         start: (controller) => {
           this.controller = controller;
+          if (this.abortReason !== undefined) {
+            this.closed = true;
+            controller.error(this.abortReason);
+          }
         },
         pull: (controller) => {
           if (this.pulled) return;
           this.pulled = true;
           this.used = true;
-          // startStreaming (NativeResponse.kt:56-69): what was kept goes first, as one chunk.
+          if (this.state === 'failed') {
+            // startStreaming throws (NativeResponse.kt:61-63), and the rejected pull fails the stream.
+            this.closed = true;
+            throw this.failure ?? new Error('Unknown error');
+          }
           const kept = Buffer.concat(this.queued);
           this.queued = [];
-          if (this.state === 'failed') {
-            // expo 58.1.3 NativeResponse.kt:61-63: startStreaming throws; the pull fails the stream.
-            this.fail(this.failure);
-            return;
-          }
           if (this.state === 'completed') {
-            if (kept.length > 0) controller.enqueue(new Uint8Array(kept));
+            this.enqueue(kept, true);
             this.closeStream();
             return;
           }
           this.state = 'streaming';
-          this.enqueue(kept);
+          this.enqueue(kept, true);
         },
         cancel: () => {
           this.closed = true;
-          if (this.state === 'streaming') this.state = 'cancelled';
+          this.used = true;
+          // cancelStreaming (NativeResponse.kt:78-96).
+          if (this.state === 'received') this.queued = [];
+          if (this.state === 'received' || this.state === 'streaming') this.state = 'cancelled';
         },
       },
       { highWaterMark: 0 },
@@ -220,31 +240,38 @@ class ExpoResponse {
     return this.stream;
   }
 
-  async arrayBuffer(): Promise<ArrayBuffer> {
-    this.checkUnused();
-    this.used = true;
-    await this.completed;
-    if (this.state === 'failed') throw this.failure ?? new Error('unexpected end of stream');
-    const bytes = Buffer.concat(this.queued);
-    this.queued = [];
-    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return this.gathered('arrayBuffer').then((bytes) =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    );
   }
 
   async text(): Promise<string> {
-    return new TextDecoder().decode(await this.arrayBuffer());
+    return new TextDecoder().decode(await this.gathered('text'));
   }
 
   async json(): Promise<unknown> {
     return JSON.parse(await this.text());
   }
 
-  private checkUnused(): void {
+  /** The whole body, gathered natively (ExpoFetchModule.kt:108-133, FetchResponse.ts:408-434). */
+  private async gathered(method: string): Promise<Buffer<ArrayBuffer>> {
     if (this.used || this.stream?.locked === true)
-      throw new TypeError("Failed to execute 'arrayBuffer' on 'Response': body is already used.");
+      throw new TypeError(
+        `Failed to execute '${method}' on 'Response': Response body is already used.`,
+      );
+    this.used = true;
+    this.body.getReader();
+    await this.completed;
+    if (this.state === 'failed') throw this.failure ?? new Error('Unknown error');
+    const bytes = Buffer.concat(this.queued);
+    this.queued = [];
+    return bytes;
   }
 
-  private enqueue(chunk: Buffer): void {
-    if (this.closed || this.controller === null || chunk.length === 0) return;
+  /** An empty chunk goes only where startStreaming hands over what was kept. */
+  private enqueue(chunk: Buffer, evenEmpty = false): void {
+    if (this.closed || this.controller === null || (chunk.length === 0 && !evenEmpty)) return;
     this.controller.enqueue(new Uint8Array(chunk));
   }
 
@@ -305,17 +332,11 @@ function answer(
   url: URL,
   redirected: boolean,
   signal: AbortSignal | undefined,
-  release: 57 | 58,
 ): ExpoResponse {
   const { decoder, headers: shown } = decoded(method, raw.status, raw.headers);
-  const response = new ExpoResponse(
-    raw.status,
-    shown,
-    url.href,
-    redirected,
-    { close: () => raw.close() },
-    release,
-  );
+  const response = new ExpoResponse(raw.status, shown, url.href, redirected, {
+    close: () => raw.close(),
+  });
   // fetch.ts:86-91: an abort fails the body's stream and closes the connection.
   const cancel = () => response.abort(signal?.reason ?? new Error('The operation was aborted.'));
   signal?.addEventListener('abort', cancel, { once: true });
@@ -365,7 +386,7 @@ function send(
       agent: false,
     });
     const cancel = () => {
-      reject(new Error('Canceled'));
+      reject(new Error(CANCELED));
       request.destroy();
     };
     signal?.addEventListener('abort', cancel, { once: true });
@@ -430,7 +451,6 @@ export function createExpoFetch(
   options: ExpoFetchOptions = {},
 ) {
   const cache = options.cache ?? new OkHttpCache();
-  const release = options.release ?? 57;
   return async function expoFetch(input: string, init: RequestInit = {}): Promise<Response> {
     let credentials = init.credentials ?? 'include';
     if (credentials === 'same-origin') credentials = 'include';
@@ -490,7 +510,7 @@ export function createExpoFetch(
           );
         }
       }
-      const response = answer(raw, method, url, hop > 0, signal, release);
+      const response = answer(raw, method, url, hop > 0, signal);
       if (withCookies) jar.store(url.host, response.headers.getSetCookie());
       const location = response.headers.get('location');
       const redirect =

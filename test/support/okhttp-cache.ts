@@ -2,7 +2,8 @@
 // Native's OkHttp client keeps one of 10 MB (node_modules/react-native/ReactAndroid/src/main/java/
 // com/facebook/react/modules/network/OkHttpClientProvider.kt:60-78), which ExpoFetchModule.kt:26-32
 // builds on, and it outlives the app's runs. What it answers and keeps, as OkHttp 4.9.2 decides
-// (node_modules/react-native/gradle/libs.versions.toml:37); paths under okhttp/src/main/kotlin/okhttp3/:
+// (node_modules/react-native/gradle/libs.versions.toml:38), whose sources are not in node_modules:
+// the files cited here are OkHttp 4.9.2's, under okhttp/src/main/kotlin/okhttp3/:
 // - internal/cache/CacheStrategy.kt:141-225: a request that says no-cache, or carries its own
 //   If-None-Match or If-Modified-Since, goes to the network (lines 159-162); one that says no-store
 //   takes nothing from the cache (line 155, through isCacheable at 328). Otherwise a stored answer
