@@ -32,6 +32,9 @@ module.exports = {
       // the library's JavaScript does on Android, and records what the adapter asks of it.
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/test/support/native-web-view.tsx',
+        // What metro.config.js gives the bundle: the table of the glyphs drawn, not the full map.
+        'glyphmaps/MaterialCommunityIcons\\.json$':
+          '<rootDir>/src/ui/material-community-glyphs.json',
       },
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',

@@ -2,45 +2,16 @@
 // (babel.config.js). A value the mapping lacks keeps paper's index, and so all of paper, in the bundle.
 import fs from 'node:fs';
 import path from 'node:path';
-import ts from 'typescript';
+
+import { paperValueImports } from '../test/support/paper-imports';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { name: paperName, mappings } = require('./paper-mappings.js') as {
-  name: string;
+const { mappings } = require('./paper-mappings.js') as {
   mappings: Record<string, { path: string; name: string }>;
 };
 
-const root = path.resolve(__dirname, '..');
 const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'));
-
-function shippedSources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return shippedSources(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
-
-/** The values (not types) each file imports from paper's index. */
-function paperValueImports(file: string): string[] {
-  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  return source.statements.flatMap((statement) => {
-    if (!ts.isImportDeclaration(statement)) return [];
-    if (!ts.isStringLiteral(statement.moduleSpecifier)) return [];
-    if (statement.moduleSpecifier.text !== paperName) return [];
-    const clause = statement.importClause;
-    if (clause === undefined || clause.isTypeOnly) return [];
-    if (clause.name !== undefined || clause.namedBindings === undefined) return ['default'];
-    if (ts.isNamespaceImport(clause.namedBindings)) return ['*'];
-    return clause.namedBindings.elements
-      .filter((element) => !element.isTypeOnly)
-      .map((element) => (element.propertyName ?? element.name).text);
-  });
-}
-
-const imported = [
-  ...new Set(shippedSources(path.join(root, 'src')).flatMap(paperValueImports)),
-].sort();
+const imported = paperValueImports();
 
 describe("react-native-paper's import mapping", () => {
   it('finds the imports it checks', () => {

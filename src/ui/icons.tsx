@@ -1,14 +1,23 @@
-// One icon set for the whole app, the one react-native-paper draws its own icons with. The
-// Material "rounded" style itself is not in @expo/vector-icons; these glyphs are the closest.
+// One icon set for the whole app, the one react-native-paper draws its own icons with, over the
+// table of the glyphs the app draws: a name the table lacks does not compile. The Material
+// "rounded" style itself is not in @expo/vector-icons; these glyphs are the closest.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import glyphs from './material-community-glyphs.json';
+
+export type IconName = keyof typeof glyphs;
+
+// Paper's icons load the same font under the same name.
+const fontFamily = 'material-community';
+// An icon component, made once like a style sheet: no service.
+// eslint-disable-next-line no-restricted-syntax
+const AppIcon = createIconSet(glyphs, fontFamily, MaterialCommunityIcons.font[fontFamily]);
 
 /** Icons are drawn beside their words: the screen reader skips the glyph (it would read a stray character). */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       size={size}
       color={color}
