@@ -17,6 +17,11 @@ const transformed = [
   '@react-native-async-storage/.*',
 ];
 const appTransformAllow = `node_modules/(?!(${transformed.join('|')}))`;
+// The color utilities' own files (metro.config.js says why): its `exports` names only its index.
+const colorUtilitiesFiles = {
+  '^@material/material-color-utilities/(.+)$':
+    '<rootDir>/node_modules/@material/material-color-utilities/$1',
+};
 
 module.exports = {
   // Screen tests render against a real local server; on a cold cache beside other work the first
@@ -35,6 +40,7 @@ module.exports = {
         // What metro.config.js gives the bundle: the table of the glyphs drawn, not the full map.
         'glyphmaps/MaterialCommunityIcons\\.json$':
           '<rootDir>/src/ui/material-community-glyphs.json',
+        ...colorUtilitiesFiles,
       },
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
@@ -47,6 +53,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper: colorUtilitiesFiles,
       setupFiles: ['<rootDir>/test/support/property-seed.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],

@@ -12,7 +12,19 @@ const fullGlyphMap =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 const glyphTable = path.join(__dirname, 'src/ui/material-community-glyphs.json');
 
+// The app imports @material/material-color-utilities from the files that define what it uses, not
+// its index, which brings in every scheme and the image quantizers. The package's `exports` names
+// the index alone: these paths are its files as they lie (tsconfig and jest map them the same way).
+const colorUtilities = '@material/material-color-utilities/';
+const colorUtilitiesDir = path.dirname(require.resolve('@material/material-color-utilities'));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith(colorUtilities))
+    return context.resolveRequest(
+      context,
+      path.join(colorUtilitiesDir, moduleName.slice(colorUtilities.length)),
+      platform,
+    );
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === fullGlyphMap)
     return { type: 'sourceFile', filePath: glyphTable };

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { paperValueImports } from '../../test/support/paper-imports';
+import { shippedValueImports } from '../../test/support/shipped-imports';
 import glyphs from './material-community-glyphs.json';
 
 type OwnIcon = { name: string; at: string; drawn: string };
@@ -37,7 +37,7 @@ const own = Object.values(paperOwnIcons).flat();
 
 describe("react-native-paper's own icons", () => {
   it('lists every value the app imports from paper (a new one needs its row, read in its source)', () => {
-    expect(paperValueImports()).toEqual(Object.keys(paperOwnIcons).sort());
+    expect(shippedValueImports('react-native-paper')).toEqual(Object.keys(paperOwnIcons).sort());
   });
 
   it.each(own)('$name ($at, $drawn) is still what paper draws there', ({ name, at }) => {

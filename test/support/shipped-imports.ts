@@ -1,5 +1,5 @@
-// The values (not types) the shipped code imports from react-native-paper's index, read from the
-// sources with TypeScript's parser.
+// The values (not types) the shipped code imports from a package, read from the sources with
+// TypeScript's parser.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -28,9 +28,9 @@ function valueImports(file: string, from: string): string[] {
   });
 }
 
-/** Every value src/ (tests aside) imports from paper's index, sorted, once each. */
-export function paperValueImports(): string[] {
+/** Every value src/ (tests aside) imports from the module `from` names, sorted, once each. */
+export function shippedValueImports(from: string): string[] {
   const src = path.resolve(__dirname, '..', '..', 'src');
-  const names = shippedSources(src).flatMap((file) => valueImports(file, 'react-native-paper'));
+  const names = shippedSources(src).flatMap((file) => valueImports(file, from));
   return [...new Set(names)].sort();
 }

@@ -1,9 +1,9 @@
-// The release build rewrites each import from react-native-paper to the file that defines the name
-// (babel.config.js). A value the mapping lacks keeps paper's index, and so all of paper, in the bundle.
+// Imports that would bring a library's whole index into the bundle, where the app uses a few of its
+// files. Metro keeps every module an index re-exports.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { paperValueImports } from '../test/support/paper-imports';
+import { shippedValueImports } from '../test/support/shipped-imports';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mappings } = require('./paper-mappings.js') as {
@@ -11,8 +11,10 @@ const { mappings } = require('./paper-mappings.js') as {
 };
 
 const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'));
-const imported = paperValueImports();
+const imported = shippedValueImports('react-native-paper');
 
+// The release build rewrites each import from react-native-paper to the file that defines the name
+// (babel.config.js). A value the mapping lacks keeps paper's index, and so all of paper.
 describe("react-native-paper's import mapping", () => {
   it('finds the imports it checks', () => {
     expect(imported).toEqual(expect.arrayContaining(['MD3LightTheme', 'PaperProvider', 'Text']));
@@ -39,4 +41,12 @@ describe("react-native-paper's import mapping", () => {
         );
     },
   );
+});
+
+describe('@material/material-color-utilities', () => {
+  // Its index re-exports every scheme, the image quantizers and the scorer (metro.config.js).
+  it('is imported from the files that define what the app uses, never its index', () => {
+    expect(shippedValueImports('@material/material-color-utilities')).toEqual([]);
+    expect(shippedValueImports('@material/material-color-utilities/hct/hct.js')).toEqual(['Hct']);
+  });
 });
