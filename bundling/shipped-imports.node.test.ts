@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { shippedValueImports } from '../test/support/shipped-imports';
+import { shippedValueImports } from '../test/support/shipped-sources';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mappings } = require('./paper-mappings.js') as {

@@ -104,7 +104,7 @@ export function PortalMenu({
             <View style={styles.quickRow} testID="menu-quick-actions">
               {has('call') && (
                 <QuickAction
-                  icon="phone"
+                  icon="call.fill"
                   label="কল করুন"
                   color={colors.callAction}
                   onTap={() => onAction('call')}
@@ -112,7 +112,7 @@ export function PortalMenu({
               )}
               {has('whatsapp') && (
                 <QuickAction
-                  icon="whatsapp"
+                  icon="chat.fill"
                   label="WhatsApp"
                   color={colors.whatsappAction}
                   onTap={() => onAction('whatsapp')}
@@ -121,7 +121,7 @@ export function PortalMenu({
             </View>
             {has('remoteSupport') && (
               <MenuTile
-                icon="router-wireless"
+                icon="router.fill"
                 title="রাউটার রিমোট সাপোর্ট"
                 subtitle="Let our team fix your Wi-Fi router"
                 onTap={() => onAction('remoteSupport')}

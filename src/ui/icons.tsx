@@ -1,18 +1,18 @@
-// One icon set for the whole app, the one react-native-paper draws its own icons with, over the
-// table of the glyphs the app draws: a name the table lacks does not compile. The Material
-// "rounded" style itself is not in @expo/vector-icons; these glyphs are the closest.
+// The app's own icons: Material Symbols Rounded, cut to the glyphs the app draws
+// (scripts/material-symbols-subset.py writes the font and its table). A name the table lacks does
+// not compile; `name.fill` is the symbol's filled form. react-native-paper's own few icons keep
+// its Material Community set (material-community-glyphs.json).
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import glyphs from './material-community-glyphs.json';
+import glyphs from './material-symbols-glyphs.json';
 
 export type IconName = keyof typeof glyphs;
 
-// Paper's icons load the same font under the same name.
-const fontFamily = 'material-community';
+// Packaged fonts come in through the bundler's require.
+const font = require('../../assets/fonts/material-symbols-rounded.ttf') as number;
 // An icon component, made once like a style sheet: no service.
 // eslint-disable-next-line no-restricted-syntax
-const AppIcon = createIconSet(glyphs, fontFamily, MaterialCommunityIcons.font[fontFamily]);
+const AppIcon = createIconSet(glyphs, 'material-symbols-rounded', font);
 
 /** Icons are drawn beside their words: the screen reader skips the glyph (it would read a stray character). */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {

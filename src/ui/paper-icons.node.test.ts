@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { shippedValueImports } from '../../test/support/shipped-imports';
+import { shippedValueImports } from '../../test/support/shipped-sources';
 import glyphs from './material-community-glyphs.json';
 
 type OwnIcon = { name: string; at: string; drawn: string };

@@ -30,7 +30,7 @@ export function SupportHeader({
       style={[styles.header, { paddingTop: top + 14 }]}
     >
       <View style={styles.headerIcon}>
-        <Icon name="router-wireless" size={26} color={colors.white} />
+        <Icon name="router.fill" size={26} color={colors.white} />
       </View>
       <View style={styles.headerTexts}>
         <Text style={styles.headerTitle} accessibilityRole="header">
@@ -49,7 +49,7 @@ export function SupportHeader({
           role="timer"
           accessibilityLabel={clockSpoken(secondsLeft)}
         >
-          <Icon name="timer-outline" size={16} color={colors.white} />
+          <Icon name="timer" size={16} color={colors.white} />
           <Text style={[styles.clockText, styles.digits]}>{clockText(secondsLeft)}</Text>
         </View>
       )}

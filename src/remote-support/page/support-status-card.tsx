@@ -40,7 +40,7 @@ function StatusRowView({ row }: { row: StatusRow }) {
         <Text style={styles.rowTitle}>{row.title}</Text>
         <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
       </View>
-      <Icon name={row.fine ? 'check-circle' : 'alert-circle'} size={22} color={color} />
+      <Icon name={row.fine ? 'check_circle.fill' : 'error.fill'} size={22} color={color} />
     </View>
   );
 }
