@@ -28,7 +28,7 @@ const namingConvention = [
 ];
 
 // Services are built once, by the composition root (src/app): no module of the app creates one
-// when it is loaded. React contexts and style sheets are not services.
+// when it is loaded. React contexts, style sheets and icon components are not services.
 const topLevelDeclarator =
   ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator';
 const noServiceAtLoad = [
@@ -37,7 +37,7 @@ const noServiceAtLoad = [
     message: 'Build services in src/app (createAppServices) and pass them in.',
   },
   {
-    selector: `${topLevelDeclarator} > CallExpression[callee.type='Identifier'][callee.name=/^create(?!Context$)/]`,
+    selector: `${topLevelDeclarator} > CallExpression[callee.type='Identifier'][callee.name=/^create(?!(Context|IconSet)$)/]`,
     message: 'Build services in src/app (createAppServices) and pass them in.',
   },
 ];

@@ -17,9 +17,15 @@ const transformed = [
   '@react-native-async-storage/.*',
 ];
 const appTransformAllow = `node_modules/(?!(${transformed.join('|')}))`;
+// The color utilities' own files (metro.config.js says why): its `exports` names only its index.
+const colorUtilitiesFiles = {
+  '^@material/material-color-utilities/(.+)$':
+    '<rootDir>/node_modules/@material/material-color-utilities/$1',
+};
 
 const plainNode = {
   testEnvironment: 'node',
+  moduleNameMapper: colorUtilitiesFiles,
   testPathIgnorePatterns: ['/node_modules/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // Expo's env inlining turns EXPO_PUBLIC_* reads into an import of expo/virtual/env; the phone's
@@ -54,6 +60,10 @@ module.exports = {
       // the library's JavaScript does on Android, and records what the adapter asks of it.
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/test/support/native-web-view.tsx',
+        // What metro.config.js gives the bundle: the table of the glyphs drawn, not the full map.
+        'glyphmaps/MaterialCommunityIcons\\.json$':
+          '<rootDir>/src/ui/material-community-glyphs.json',
+        ...colorUtilitiesFiles,
       },
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',

@@ -98,7 +98,7 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
     <View style={styles.page}>
       <View style={styles.bar}>
         <IconButton
-          icon={buttonIcon('arrow-left')}
+          icon={buttonIcon('arrow_back')}
           onPress={onClose}
           accessibilityLabel="ফিরে যান · Back"
           style={styles.backButton}
@@ -140,7 +140,7 @@ export function SetupScreen({ services, onConnected, onClose }: Props) {
               </View>
             </View>
             <FilledButton
-              icon={buttonIcon('check-circle')}
+              icon={buttonIcon('check_circle.fill')}
               onPress={() => void connect(found)}
               disabled={busyShown}
               accessibilityLabel="এই ISP যুক্ত করুন · Connect this ISP"

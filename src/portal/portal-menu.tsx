@@ -107,7 +107,7 @@ export function PortalMenu({
               <EqualRow testID="menu-quick-actions">
                 {has('call') && (
                   <QuickAction
-                    icon="phone"
+                    icon="call.fill"
                     label="কল করুন"
                     color={colors.callAction}
                     onTap={() => onAction('call')}
@@ -115,7 +115,7 @@ export function PortalMenu({
                 )}
                 {has('whatsapp') && (
                   <QuickAction
-                    icon="whatsapp"
+                    icon="chat.fill"
                     label="WhatsApp"
                     color={colors.whatsappAction}
                     onTap={() => onAction('whatsapp')}
@@ -125,7 +125,7 @@ export function PortalMenu({
             </View>
             {has('remoteSupport') && (
               <MenuTile
-                icon="router-wireless"
+                icon="router.fill"
                 title="রাউটার রিমোট সাপোর্ট"
                 subtitle="Let our team fix your Wi-Fi router"
                 onTap={() => onAction('remoteSupport')}

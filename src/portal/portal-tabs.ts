@@ -7,27 +7,27 @@ export type PortalTab = { label: string; icon: IconName; selectedIcon: IconName;
 
 /** The portal's five main pages, in tab order. */
 export const portalTabs: readonly PortalTab[] = [
-  { label: 'হোম', icon: 'home-outline', selectedIcon: 'home', path: '/portal/dashboard' },
+  { label: 'হোম', icon: 'home', selectedIcon: 'home.fill', path: '/portal/dashboard' },
   {
     label: 'বিল',
-    icon: 'receipt-text-outline',
-    selectedIcon: 'receipt-text',
+    icon: 'receipt_long',
+    selectedIcon: 'receipt_long.fill',
     path: '/portal/billing',
   },
   {
     label: 'ইন্টারনেট',
-    icon: 'wifi-strength-outline',
-    selectedIcon: 'wifi-strength-4',
+    icon: 'signal_wifi_0_bar',
+    selectedIcon: 'signal_wifi_4_bar',
     path: '/portal/internet',
   },
   {
     label: 'প্যাকেজ',
-    icon: 'package-variant',
-    selectedIcon: 'package-variant-closed',
+    icon: 'package_2',
+    selectedIcon: 'package_2.fill',
     path: '/portal/packages',
   },
-  // The icon set has no outlined support agent: its headset stands for it while not selected.
-  { label: 'সাপোর্ট', icon: 'headset', selectedIcon: 'face-agent', path: '/portal/support' },
+  // Material Symbols has one form of the support agent: its headset stands in while not selected.
+  { label: 'সাপোর্ট', icon: 'headset_mic', selectedIcon: 'support_agent', path: '/portal/support' },
 ];
 
 export type TabState = { tabIndex: number; loginPage: boolean };

@@ -50,7 +50,7 @@ export function PortalTitleBar({
           style={styles.menuButton}
           testID="portal-menu-button"
         >
-          <Icon name="dots-vertical" size={24} color={colors.ink} />
+          <Icon name="more_vert" size={24} color={colors.ink} />
         </Pressable>
         {tip && (
           <View

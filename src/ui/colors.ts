@@ -1,13 +1,10 @@
 // Colours shared by the screens, the translucent fills drawn from a solid colour, and the contrast
 // rules that keep text readable on whatever colour an ISP brings. Screens and views name their
 // colours from here; the support page's fixed palette is its own (remote-support/page/support-colors).
-import {
-  argbFromHex,
-  Contrast,
-  Hct,
-  hexFromArgb,
-  lstarFromArgb,
-} from '@material/material-color-utilities';
+import { Contrast } from '@material/material-color-utilities/contrast/contrast.js';
+import { Hct } from '@material/material-color-utilities/hct/hct.js';
+import { lstarFromArgb } from '@material/material-color-utilities/utils/color_utils.js';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 
 export const colors = {
   /** Titles and body text. */

@@ -1,15 +1,23 @@
-// One icon set for the whole app, the one react-native-paper draws its own icons with. The
-// Material "rounded" style itself is not in @expo/vector-icons; these glyphs are the closest.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+// The app's own icons: Material Symbols Rounded, cut to the glyphs the app draws
+// (scripts/material-symbols-subset.py writes the font and its table). A name the table lacks does
+// not compile; `name.fill` is the symbol's filled form. react-native-paper's own few icons keep
+// its Material Community set (material-community-glyphs.json).
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { ActivityIndicator } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import glyphs from './material-symbols-glyphs.json';
+
+export type IconName = keyof typeof glyphs;
+
+// Packaged fonts come in through the bundler's require.
+const font = require('../../assets/fonts/material-symbols-rounded.ttf') as number;
+// An icon component, made once like a style sheet.
+const AppIcon = createIconSet(glyphs, 'material-symbols-rounded', font);
 
 /** Icons are drawn beside their words: the screen reader skips the glyph (it would read a stray character). */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       size={size}
       color={color}

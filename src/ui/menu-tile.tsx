@@ -35,7 +35,7 @@ export function MenuTile({
         {'\n'}
         <Text style={styles.menuSubtitle}>{subtitle}</Text>
       </Text>
-      <Icon name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron_right" size={22} color={colors.muted} />
     </Pressable>
   );
 }

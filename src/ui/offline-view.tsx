@@ -34,7 +34,7 @@ export function OfflineView({
       testID="offline-view"
     >
       <View style={[styles.offlineCircle, { backgroundColor: selectionTint(primary) }]}>
-        <Icon name="wifi-off" size={44} color={primary} />
+        <Icon name="wifi_off" size={44} color={primary} />
       </View>
       <Text style={styles.offlineTitle} accessibilityRole="header">
         সংযোগ পাওয়া যাচ্ছে না

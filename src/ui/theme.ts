@@ -1,12 +1,9 @@
 // The app's theme from the ISP's colour: a Material 3 light scheme whose primary is the ISP's own
 // seed, the contrast-safe shades of it for text, and the shapes of the app's fields and buttons.
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { MaterialDynamicColors } from '@material/material-color-utilities/dynamiccolor/material_dynamic_colors.js';
+import { Hct } from '@material/material-color-utilities/hct/hct.js';
+import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot.js';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, readableOn, textOnFill } from './colors';

@@ -39,7 +39,7 @@ export function LivePulse() {
     <View style={styles.pulse} testID="live-pulse">
       <Animated.View style={[styles.halo, { opacity, transform: [{ scale }] }]} />
       <View style={styles.pulseCore}>
-        <Icon name="face-agent" size={32} color={colors.white} />
+        <Icon name="support_agent" size={32} color={colors.white} />
       </View>
     </View>
   );

@@ -18,7 +18,7 @@ export function BottomBar({
     <FilledButton
       buttonColor={red}
       textColor={colors.white}
-      icon={buttonIcon('stop-circle-outline')}
+      icon={buttonIcon('stop_circle')}
       onPress={onStop}
       touchableRef={buttonRef}
       testID="stop-button"
@@ -33,7 +33,7 @@ export function DoneBar({ onDone }: { onDone: () => void }) {
     <FilledButton
       buttonColor={teal}
       textColor={colors.white}
-      icon={buttonIcon('arrow-left')}
+      icon={buttonIcon('arrow_back')}
       onPress={onDone}
     >
       ফিরে যান

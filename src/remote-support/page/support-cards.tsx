@@ -69,7 +69,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall, buttonsRef }:
       return (
         <InfoCard
           color={orange}
-          icon="wifi-off"
+          icon="wifi_off"
           text="ফোনটি আপনার বাসার রাউটারের Wi-Fi-তে যুক্ত করুন। Wi-Fi-তে ইন্টারনেট না থাকলে মোবাইল ডাটা চালু রাখুন।"
           title={needWifiTitle}
         />
@@ -100,7 +100,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall, buttonsRef }:
                   kind: 'outlined',
                   textColor: teal,
                   style: styles.copyButton,
-                  icon: buttonIcon('content-copy'),
+                  icon: buttonIcon('content_copy.fill'),
                   onPress: onCopy,
                   children: 'কপি',
                 },
@@ -110,7 +110,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall, buttonsRef }:
                         kind: 'filled' as const,
                         buttonColor: green,
                         textColor: onGreen,
-                        icon: buttonIcon('phone'),
+                        icon: buttonIcon('call.fill'),
                         onPress: onCall,
                         children: 'কল করুন',
                       },
@@ -129,20 +129,16 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall, buttonsRef }:
           <Text style={styles.staffName}>{shownStaffName(record.staffName)}</Text>
           <Text style={styles.staffWork}>{staffWorkText}</Text>
           <View style={styles.stats}>
+            <Stat icon="description" value={String(record.requestCount)} label="পেজ খোলা হয়েছে" />
             <Stat
-              icon="file-document-outline"
-              value={String(record.requestCount)}
-              label="পেজ খোলা হয়েছে"
-            />
-            <Stat
-              icon="timer-outline"
+              icon="timer"
               value={clockText(record.secondsLeft)}
               label="সময় বাকি"
               spoken={clockSpoken(record.secondsLeft)}
             />
           </View>
           <View style={styles.keepOpenNote}>
-            <Icon name="information-outline" size={18} color={keepOpenNote.icon} />
+            <Icon name="info" size={18} color={keepOpenNote.icon} />
             <Text style={styles.keepOpenText}>
               কাজ শেষ না হওয়া পর্যন্ত এই স্ক্রিন খোলা রাখুন, অ্যাপ বন্ধ করবেন না।
             </Text>
@@ -153,7 +149,7 @@ export function MainCard({ record, code, hasPhone, onCopy, onCall, buttonsRef }:
       return (
         <InfoCard
           color={teal}
-          icon="check-circle"
+          icon="check_circle.fill"
           text={endedText(record.endedBy)}
           title={endedTitle}
         />

@@ -37,7 +37,7 @@ export function SupportHeader({
       testID="support-header"
     >
       <View style={styles.headerIcon}>
-        <Icon name="router-wireless" size={26} color={colors.white} />
+        <Icon name="router.fill" size={26} color={colors.white} />
       </View>
       <View style={styles.headerTexts}>
         <Text style={styles.headerTitle} accessibilityRole="header">
@@ -56,7 +56,7 @@ export function SupportHeader({
           role="timer"
           accessibilityLabel={clockSpoken(secondsLeft)}
         >
-          <Icon name="timer-outline" size={16} color={colors.white} />
+          <Icon name="timer" size={16} color={colors.white} />
           <Text style={[styles.clockText, styles.digits]}>{clockText(secondsLeft)}</Text>
         </View>
       )}

@@ -9,7 +9,7 @@ import { safetyNote } from './support-colors';
 export function SafetyNote() {
   return (
     <View style={styles.safety}>
-      <Icon name="shield-check" size={20} color={safetyNote.icon} />
+      <Icon name="verified_user.fill" size={20} color={safetyNote.icon} />
       <Text style={styles.safetyText}>
         নিরাপদ: সাপোর্ট টিম শুধু আপনার রাউটারের সেটিং পেজ দেখতে পারে। আপনার ছবি, মেসেজ, কন্টাক্ট বা অন্য
         কোনো অ্যাপ তারা দেখতে পারে না। যেকোনো সময় বন্ধ করতে পারবেন।

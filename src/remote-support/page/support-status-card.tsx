@@ -18,7 +18,7 @@ export function StatusCard({ record }: { record: SessionRecord }) {
       <StatusRowView row={wifiRow(record.wifiInfo)} />
       {vpn === null ? null : (
         <View style={styles.vpnNote} accessible accessibilityLiveRegion="polite">
-          <Icon name="vpn" size={18} color={orange} />
+          <Icon name="vpn_lock" size={18} color={orange} />
           <Text style={styles.vpnText}>{vpn}</Text>
         </View>
       )}
@@ -47,7 +47,7 @@ function StatusRowView({ row }: { row: StatusRow }) {
         <Text style={styles.rowTitle}>{row.title}</Text>
         <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
       </View>
-      <Icon name={row.fine ? 'check-circle' : 'alert-circle'} size={22} color={color} />
+      <Icon name={row.fine ? 'check_circle.fill' : 'error.fill'} size={22} color={color} />
     </View>
   );
 }

@@ -125,7 +125,7 @@ describe('status rows', () => {
     [
       true,
       { wifi_internet: true, mobile_data: false },
-      'cloud-off-outline',
+      'cloud_off',
       'সার্ভারের সাথে সংযোগ নেই',
       'মোবাইল ডাটা চালু করুন',
       false,
@@ -133,7 +133,7 @@ describe('status rows', () => {
     [
       true,
       { wifi_internet: true, mobile_data: true },
-      'cloud-off-outline',
+      'cloud_off',
       'সার্ভারের সাথে সংযোগ নেই',
       'আবার চেষ্টা করা হচ্ছে…',
       false,
@@ -141,7 +141,7 @@ describe('status rows', () => {
     [
       false,
       { wifi_internet: true, mobile_data: true },
-      'cloud-check',
+      'cloud_done.fill',
       'অফিসের সাথে সংযুক্ত',
       'Wi-Fi ইন্টারনেট দিয়ে',
       true,
@@ -149,7 +149,7 @@ describe('status rows', () => {
     [
       false,
       { wifi_internet: false, mobile_data: true },
-      'cloud-check',
+      'cloud_done.fill',
       'অফিসের সাথে সংযুক্ত',
       'মোবাইল ডাটা দিয়ে',
       true,
@@ -157,7 +157,7 @@ describe('status rows', () => {
     [
       false,
       { wifi_internet: false, mobile_data: false },
-      'cloud-check',
+      'cloud_done.fill',
       'অফিসের সাথে সংযুক্ত',
       'ইন্টারনেট দিয়ে',
       false,

@@ -199,7 +199,7 @@ export function codeGroups(code: string): CodeBox[][] {
 }
 
 export type StatusRow = {
-  icon: 'wifi' | 'wifi-off' | 'cloud-off-outline' | 'cloud-check';
+  icon: 'wifi' | 'wifi_off' | 'cloud_off' | 'cloud_done.fill';
   title: string;
   subtitle: string;
   fine: boolean;
@@ -208,7 +208,7 @@ export type StatusRow = {
 export function wifiRow(wifiInfo: WifiInfo): StatusRow {
   if (wifiInfo.wifi !== true)
     return {
-      icon: 'wifi-off',
+      icon: 'wifi_off',
       title: 'Wi-Fi যুক্ত নেই',
       subtitle: 'বাসার Wi-Fi চালু করুন',
       fine: false,
@@ -226,7 +226,7 @@ export function serverRow(offline: boolean, wifiInfo: WifiInfo): StatusRow {
   const mobileData = wifiInfo.mobile_data === true;
   if (offline) {
     return {
-      icon: 'cloud-off-outline',
+      icon: 'cloud_off',
       title: 'সার্ভারের সাথে সংযোগ নেই',
       subtitle: mobileData ? 'আবার চেষ্টা করা হচ্ছে…' : 'মোবাইল ডাটা চালু করুন',
       fine: false,
@@ -234,9 +234,10 @@ export function serverRow(offline: boolean, wifiInfo: WifiInfo): StatusRow {
   }
   const title = 'অফিসের সাথে সংযুক্ত';
   if (wifiInfo.wifi_internet === true)
-    return { icon: 'cloud-check', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
-  if (mobileData) return { icon: 'cloud-check', title, subtitle: 'মোবাইল ডাটা দিয়ে', fine: true };
-  return { icon: 'cloud-check', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
+    return { icon: 'cloud_done.fill', title, subtitle: 'Wi-Fi ইন্টারনেট দিয়ে', fine: true };
+  if (mobileData)
+    return { icon: 'cloud_done.fill', title, subtitle: 'মোবাইল ডাটা দিয়ে', fine: true };
+  return { icon: 'cloud_done.fill', title, subtitle: 'ইন্টারনেট দিয়ে', fine: false };
 }
 
 /**
