@@ -2,7 +2,7 @@
 // menu. It turns the web view's page events into what covers the page (splash, offline view,
 // progress strip) and hands a portal page's start message for remote support to the root.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type PressableInstance } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,19 +26,33 @@ import { confirmDialog } from '../ui/confirm-dialog';
 import { CoveredView } from '../ui/covered-view';
 import { useDialogHost, type FocusRef } from '../ui/dialog-host';
 import { LoadingSplash } from '../ui/loading-splash';
-import { OfflineView, type RetryState } from '../ui/offline-view';
+import { OfflineView } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
 import { space } from '../ui/spacing';
 import { useIsMounted } from '../ui/use-is-mounted';
-import { decideNavigation } from './navigation-policy';
 import { backOnline } from './offline-retry';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { readStartMessage } from './portal-message';
 import { PortalTabBar } from './portal-tab-bar';
 import { PortalTitleBar } from './portal-title-bar';
-import { portalTabs, syncTab } from './portal-tabs';
+import {
+  initialPortal,
+  mainFrameFailed,
+  pageFinished,
+  pageStarted,
+  portalView,
+  progressed,
+  rendererGone,
+  retried,
+  supportNoticeDone,
+  supportSessionEnded,
+  tabOpened,
+  urlChanged,
+  type PortalRecord,
+} from './portal-screen-record';
+import { portalTabs } from './portal-tabs';
 import { PortalWebView } from './portal-web-view';
-import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-types';
+import type { NavigationRules, PortalWebViewHandle } from './portal-web-view-types';
 
 const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 
@@ -48,31 +62,6 @@ const supportEndedShownMs = 4_000;
 
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
-
-type PortalScreenState = {
-  progress: number;
-  offline: boolean;
-  pageLoaded: boolean;
-  /** The renderer died and a new web view is loading the page again: the splash covers it meanwhile. */
-  restarting: boolean;
-  /** The offline view's retry: not asked, under way, or failed again (the phone is still offline). */
-  retry: RetryState;
-  /** A support session has just ended: a short message says so. */
-  supportEnded: boolean;
-  loginPage: boolean;
-  tabIndex: number;
-};
-
-const initialState: PortalScreenState = {
-  progress: 0,
-  offline: false,
-  pageLoaded: false,
-  restarting: false,
-  retry: 'idle',
-  supportEnded: false,
-  loginPage: false,
-  tabIndex: 0,
-};
 
 type PortalServices = {
   launcher: Launcher;
@@ -109,16 +98,22 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   // The screen reader's focus comes back here from the menu and the dialogs.
   const menuButton = useRef<PressableInstance>(null);
   const supportOpen = useRef(false);
-  const [state, setState] = useState(initialState);
+  const [record, setRecord] = useState(initialPortal);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
   // An unparseable home address loads nothing and the splash stays.
   const [homeUrl] = useState(() => parseUrl(isp.homeUrl)?.href ?? null);
 
-  const update = useCallback(
-    (change: (current: PortalScreenState) => PortalScreenState) => {
-      if (isMounted()) setState(change);
+  // Every change of the record is one of its events (portal-screen-record.ts).
+  const apply = useCallback(
+    (event: (current: PortalRecord) => PortalRecord) => {
+      if (isMounted()) setRecord(event);
     },
     [isMounted],
+  );
+  // Where the portal's pages may go: the web view judges every page by these.
+  const rules = useMemo<NavigationRules>(
+    () => ({ ispHost: isp.host, paymentHosts: buildSettings.paymentHosts }),
+    [isp.host],
   );
 
   const openExternal = useCallback(
@@ -137,25 +132,9 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     if (url !== null) web.current?.loadUrl(url.href);
   };
 
-  const onNavigation = (url: string): NavigationDecision => {
-    const { decision, action } = decideNavigation(url, isp.host, buildSettings.paymentHosts);
-    // The web view needs its answer now; the action runs right after it.
-    if (action?.kind === 'openExternal')
-      void Promise.resolve().then(() => openExternal(action.url));
-    if (action?.kind === 'load')
-      void Promise.resolve().then(() => web.current?.loadUrl(action.url));
-    return decision;
-  };
-
-  const followPage = (url: string) =>
-    update((current) => {
-      const next = syncTab(url, current);
-      return next === current ? current : { ...current, ...next };
-    });
-
   const openTab = (index: number) => {
     void services.haptics.selection().catch(() => undefined);
-    update((current) => ({ ...current, tabIndex: index }));
+    apply((current) => tabOpened(current, index));
     loadPath(portalTabs[index]!.path);
   };
 
@@ -199,17 +178,17 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       supportOpen.current = false;
     }
     if (!isMounted()) return;
-    if (ended === true) update((current) => ({ ...current, supportEnded: true }));
+    if (ended === true) apply(supportSessionEnded);
     web.current?.reload();
   };
 
-  const openMenu = () => setMenu(menuEntries(isp, state.loginPage));
+  const openMenu = () => setMenu(menuEntries(isp, record.loginPage));
   const closeMenu = useCallback(() => setMenu(null), []);
 
   const retry = useCallback(() => {
-    update((current) => ({ ...current, retry: 'trying' }));
+    apply(retried);
     web.current?.reload();
-  }, [update]);
+  }, [apply]);
 
   const onMenuAction = (action: MenuAction) => {
     closeMenu();
@@ -235,21 +214,19 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
 
   // Offline, the view tries again by itself when the phone's network comes back.
   useEffect(() => {
-    if (!state.offline) return;
+    if (!record.offline) return;
     let last: boolean | null = null;
     const subscription = network.watch((online) => {
       if (backOnline(last, online)) retry();
       last = online;
     });
     return () => subscription.remove();
-  }, [network, state.offline, retry]);
+  }, [network, record.offline, retry]);
 
   useEffect(() => {
-    if (!state.supportEnded) return;
-    return timers.after(supportEndedShownMs, () =>
-      update((current) => ({ ...current, supportEnded: false })),
-    );
-  }, [state.supportEnded, timers, update]);
+    if (!record.supportEnded) return;
+    return timers.after(supportEndedShownMs, () => apply(supportNoticeDone));
+  }, [record.supportEnded, timers, apply]);
 
   useEffect(() => {
     const subscription = backPress.subscribe(() => {
@@ -270,9 +247,11 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const splashShown = (!state.pageLoaded || state.restarting) && !state.offline;
-  const progressShown = state.pageLoaded && state.progress < 100;
-  const tabBarShown = state.pageLoaded && !state.offline && !state.loginPage;
+  const {
+    splash: splashShown,
+    progressBar: progressShown,
+    tabBar: tabBarShown,
+  } = portalView(record);
 
   return (
     <SafeAreaView
@@ -289,7 +268,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       {progressShown ? (
         <View style={styles.strip} testID="portal-progress-strip">
           <ProgressBar
-            progress={state.progress / 100}
+            progress={record.progress / 100}
             color={primary}
             style={styles.bar}
             testID="portal-progress"
@@ -301,52 +280,33 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       <View style={styles.body}>
         {/* Under the splash or the offline view the page (or the system's "Webpage not available")
             must not be read out: TalkBack would swipe into it. */}
-        <CoveredView covered={splashShown || state.offline} style={styles.body}>
+        <CoveredView covered={splashShown || record.offline} style={styles.body}>
           <PortalWebView
             ref={web}
             initialUrl={homeUrl}
+            rules={rules}
             userAgentSuffix={appUserAgentSuffix}
             backgroundColor={colors.surface}
-            onPageStarted={() =>
-              update((current) =>
-                current.offline || current.retry !== 'idle'
-                  ? { ...current, offline: false, retry: 'idle' }
-                  : current,
-              )
-            }
-            onProgress={(progress) => update((current) => ({ ...current, progress }))}
-            onPageFinished={(url) => {
-              update((current) =>
-                current.pageLoaded && !current.restarting
-                  ? current
-                  : { ...current, pageLoaded: true, restarting: false },
-              );
-              followPage(url);
-            }}
-            onRendererGone={() =>
-              update((current) => ({ ...current, restarting: true, offline: false, progress: 0 }))
-            }
-            onUrlChanged={followPage}
+            onPageStarted={() => apply(pageStarted)}
+            onProgress={(percent) => apply((current) => progressed(current, percent))}
+            onPageFinished={(url) => apply((current) => pageFinished(current, url))}
+            onUrlChanged={(url) => apply((current) => urlChanged(current, url))}
+            onRendererGone={() => apply(rendererGone)}
             onResourceError={(isMainFrame) => {
-              if (isMainFrame)
-                update((current) => ({
-                  ...current,
-                  offline: true,
-                  retry: current.retry === 'idle' ? 'idle' : 'failed',
-                }));
+              if (isMainFrame) apply(mainFrameFailed);
             }}
             onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
-            onNavigationRequest={onNavigation}
+            onOpenExternal={(url) => void openExternal(url)}
           />
         </CoveredView>
-        {state.offline && (
+        {record.offline && (
           <View style={StyleSheet.absoluteFill}>
-            <OfflineView retry={state.retry} onRetry={retry} />
+            <OfflineView retry={record.retry} onRetry={retry} />
           </View>
         )}
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
-      {state.supportEnded && (
+      {record.supportEnded && (
         <View style={styles.notice}>
           <Text
             style={styles.noticeText}
@@ -358,7 +318,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
           </Text>
         </View>
       )}
-      {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={openTab} />}
+      {tabBarShown && <PortalTabBar selected={record.tabIndex} onSelect={openTab} />}
       {menu !== null && (
         <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />
       )}
