@@ -11,6 +11,7 @@ import { foregroundServiceFlows } from './flows/foreground-service';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
+import { portalJourneyFlows } from './flows/portal-journeys';
 import { portalLinkFlows } from './flows/portal-links';
 import { remoteSupportFlows } from './flows/remote-support';
 import { staffConsoleFlows } from './flows/staff-console';
@@ -26,6 +27,7 @@ const ALL: readonly Flow[] = [
   ...portalFlows,
   ...portalLinkFlows,
   ...portalFeedbackFlows,
+  ...portalJourneyFlows,
   ...webViewFlows,
   ...updateFlows,
   ...remoteSupportFlows,
