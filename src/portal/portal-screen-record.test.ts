@@ -1,16 +1,19 @@
 import {
   initialPortal,
   mainFrameFailed,
+  networkSeen,
+  noticeDone,
+  noticeShown,
+  offlineCaseOf,
   pageFinished,
   pageStarted,
   portalView,
   progressed,
   rendererGone,
   retried,
-  supportNoticeDone,
-  supportSessionEnded,
   tabOpened,
   urlChanged,
+  wifiRead,
   type PortalRecord,
 } from './portal-screen-record';
 
@@ -38,6 +41,22 @@ const tab =
 const failed: Event = mainFrameFailed;
 const retry: Event = retried;
 const gone: Event = rendererGone;
+const notice =
+  (text: string): Event =>
+  (record) =>
+    noticeShown(record, text);
+const noticeOver =
+  (id: number): Event =>
+  (record) =>
+    noticeDone(record, id);
+const network =
+  (online: boolean): Event =>
+  (record) =>
+    networkSeen(record, online);
+const wifi =
+  (facts: Record<string, unknown> | null): Event =>
+  (record) =>
+    wifiRead(record, facts);
 
 const after = (events: Event[]): PortalRecord =>
   events.reduce((record, event) => event(record), initialPortal);
@@ -85,12 +104,28 @@ describe('the portal screen record', () => {
       { tabIndex: 3 },
     ],
     ['progress', [finished('/x'), progress(40)], { progress: 40 }],
-    ['a support session ended', [supportSessionEnded], { supportEnded: true }],
+    [
+      'a support session ended',
+      [notice('Support ended')],
+      { notice: { text: 'Support ended', id: 1 } },
+    ],
     [
       'and its message shown long enough',
-      [supportSessionEnded, supportNoticeDone],
-      { supportEnded: false },
+      [notice('Support ended'), noticeOver(1)],
+      { notice: null },
     ],
+    [
+      "a newer message takes its place, and outlives the older one's time",
+      [notice('Support ended'), notice("Can't log out while offline"), noticeOver(1)],
+      { notice: { text: "Can't log out while offline", id: 2 } },
+    ],
+    [
+      'the same message again is shown anew',
+      [notice('Remote support needs internet'), notice('Remote support needs internet')],
+      { notice: { text: 'Remote support needs internet', id: 2 } },
+    ],
+    ['the network seen', [network(false), network(true)], { online: true }],
+    ['Wi-Fi facts read, then unreadable', [wifi({ wifi: true }), wifi(null)], { wifi: null }],
   ])('%s', (_, events, expected) => {
     expect(after(events)).toMatchObject(expected);
   });
@@ -123,9 +158,30 @@ describe('the portal screen record', () => {
     expect(portalView(after(events))).toEqual(view);
   });
 
+  it.each<[string, Event[], string]>([
+    ['nothing known yet', [failed], 'plain'],
+    [
+      'the line down',
+      [failed, network(false), wifi({ wifi: true, wifi_internet: false, mobile_data: false })],
+      'wifiWithoutInternet',
+    ],
+    [
+      'the server down',
+      [failed, network(true), wifi({ wifi: true, wifi_internet: true })],
+      'serverDown',
+    ],
+    [
+      'the server down, then the facts unreadable',
+      [failed, network(true), wifi({ wifi: true, wifi_internet: true }), wifi(null)],
+      'plain',
+    ],
+  ])('the offline case: %s', (_, events, kind) => {
+    expect(offlineCaseOf(after(events)).kind).toBe(kind);
+  });
+
   it('an event that changes nothing gives the same record (no re-draw)', () => {
     const shown = after([finished('/portal/billing'), progress(100)]);
-    for (const event of [started, moved('/portal/billing/7'), progress(100), supportNoticeDone])
+    for (const event of [started, moved('/portal/billing/7'), progress(100), noticeOver(1)])
       expect(event(shown)).toBe(shown);
   });
 });

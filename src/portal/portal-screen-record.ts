@@ -1,7 +1,10 @@
 // The portal screen's state as one record, and the events that change it, one pure function each:
-// the web view's page events, the customer's taps, the end of a support session. The screen applies
-// each event as it happens and draws the record (portalView says what covers the page).
+// the web view's page events, the customer's taps, what the phone says of its network, a short
+// message. The screen applies each event as it happens and draws the record (portalView says what
+// covers the page, offlineCase what the offline view says).
+import type { WifiInfo } from '../platform/types';
 import type { RetryState } from '../ui/offline-view';
+import { offlineCase, type OfflineCase } from './offline-case';
 import { syncTab } from './portal-tabs';
 
 export type PortalRecord = {
@@ -15,8 +18,15 @@ export type PortalRecord = {
   readonly restarting: boolean;
   /** The offline view's retry: not asked, under way, or failed again (the phone is still offline). */
   readonly retry: RetryState;
-  /** A support session has just ended: a short message says so. */
-  readonly supportEnded: boolean;
+  /**
+   * The short message shown now (a support session's end, a menu entry that cannot work
+   * offline), as it was worded then; each one has its own number, so a repeat shows anew.
+   */
+  readonly notice: { readonly text: string; readonly id: number } | null;
+  /** The network watch's last word: a validated network or not (null before it has said). */
+  readonly online: boolean | null;
+  /** The router bridge's last Wi-Fi facts; null when they could not be read. */
+  readonly wifi: WifiInfo | null;
   /** The page shown is the log-in page or the bare portal root: no tab bar there. */
   readonly loginPage: boolean;
   readonly tabIndex: number;
@@ -28,7 +38,9 @@ export const initialPortal: PortalRecord = Object.freeze({
   pageLoaded: false,
   restarting: false,
   retry: 'idle',
-  supportEnded: false,
+  notice: null,
+  online: null,
+  wifi: null,
   loginPage: false,
   tabIndex: 0,
 });
@@ -79,13 +91,29 @@ export function tabOpened(record: PortalRecord, tabIndex: number): PortalRecord 
   return { ...record, tabIndex };
 }
 
-export function supportSessionEnded(record: PortalRecord): PortalRecord {
-  return { ...record, supportEnded: true };
+/** A short message to show for a while (a newer one takes its place). */
+export function noticeShown(record: PortalRecord, text: string): PortalRecord {
+  return { ...record, notice: { text, id: (record.notice?.id ?? 0) + 1 } };
 }
 
-/** The message that a support session ended has been shown long enough. */
-export function supportNoticeDone(record: PortalRecord): PortalRecord {
-  return record.supportEnded ? { ...record, supportEnded: false } : record;
+/** The message `id` has been shown long enough (a newer one stays). */
+export function noticeDone(record: PortalRecord, id: number): PortalRecord {
+  return record.notice?.id === id ? { ...record, notice: null } : record;
+}
+
+/** The network watch told the phone's state: as it is, or a change. */
+export function networkSeen(record: PortalRecord, online: boolean): PortalRecord {
+  return record.online === online ? record : { ...record, online };
+}
+
+/** A fresh reading of the router bridge's Wi-Fi facts, or null when they could not be read. */
+export function wifiRead(record: PortalRecord, wifi: WifiInfo | null): PortalRecord {
+  return { ...record, wifi };
+}
+
+/** What the offline view says holds, from the last network state and Wi-Fi facts. */
+export function offlineCaseOf(record: PortalRecord): OfflineCase {
+  return offlineCase(record.online, record.wifi);
 }
 
 /** What the screen draws over and around the page. */

@@ -1,6 +1,8 @@
 // The portal screen: the ISP's web portal in the web view, framed by the app's title bar, tabs and
 // menu. It turns the web view's page events into what covers the page (splash, offline view,
-// progress strip) and hands a portal page's start message for remote support to the root.
+// progress strip), tells offline what is wrong (from the phone's network and the router bridge's
+// Wi-Fi facts) and offers the call, and hands a portal page's start message for remote support to
+// the root.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type PressableInstance } from 'react-native';
@@ -17,6 +19,7 @@ import type {
   Haptics,
   Launcher,
   NetworkWatch,
+  RouterBridge,
   Timers,
 } from '../platform/types';
 import type { RemoteSupportArgs } from '../remote-support/session/remote-support-args';
@@ -30,6 +33,7 @@ import { OfflineView } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
 import { space } from '../ui/spacing';
 import { useIsMounted } from '../ui/use-is-mounted';
+import { logoutOfflineText, offlineWords, remoteSupportOfflineText } from './offline-case';
 import { backOnline } from './offline-retry';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { readStartMessage } from './portal-message';
@@ -38,16 +42,19 @@ import { PortalTitleBar } from './portal-title-bar';
 import {
   initialPortal,
   mainFrameFailed,
+  networkSeen,
+  noticeDone,
+  noticeShown,
+  offlineCaseOf,
   pageFinished,
   pageStarted,
   portalView,
   progressed,
   rendererGone,
   retried,
-  supportNoticeDone,
-  supportSessionEnded,
   tabOpened,
   urlChanged,
+  wifiRead,
   type PortalRecord,
 } from './portal-screen-record';
 import { portalTabs } from './portal-tabs';
@@ -57,8 +64,8 @@ import type { NavigationRules, PortalWebViewHandle } from './portal-web-view-typ
 const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 
 const supportEndedText = 'সাপোর্ট বন্ধ হয়েছে · Support ended';
-/** How long the message stays after a support session has ended. */
-const supportEndedShownMs = 4_000;
+/** How long a short message stays (a support session's end, an entry that cannot work offline). */
+const noticeShownMs = 4_000;
 
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
@@ -70,6 +77,8 @@ type PortalServices = {
   haptics: Haptics;
   exitApp: AppExit;
   backPress: BackPress;
+  /** Its Wi-Fi facts say, when the portal cannot be reached, what is wrong. */
+  routerBridge: Pick<RouterBridge, 'wifiInfo'>;
 };
 
 type Props = {
@@ -98,6 +107,8 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   // The screen reader's focus comes back here from the menu and the dialogs.
   const menuButton = useRef<PressableInstance>(null);
   const supportOpen = useRef(false);
+  // Only the newest reading of the Wi-Fi facts counts: an older one may answer after it.
+  const wifiReads = useRef(0);
   const [record, setRecord] = useState(initialPortal);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
   // An unparseable home address loads nothing and the splash stays.
@@ -178,28 +189,56 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       supportOpen.current = false;
     }
     if (!isMounted()) return;
-    if (ended === true) apply(supportSessionEnded);
+    if (ended === true) apply((current) => noticeShown(current, supportEndedText));
     web.current?.reload();
   };
 
   const openMenu = () => setMenu(menuEntries(isp, record.loginPage));
   const closeMenu = useCallback(() => setMenu(null), []);
 
+  const { backPress, network, timers, routerBridge } = services;
+
+  /** Reads the Wi-Fi facts again; a failed or empty reading counts as facts that cannot be read. */
+  const readWifi = useCallback(() => {
+    wifiReads.current += 1;
+    const reading = wifiReads.current;
+    routerBridge
+      .wifiInfo()
+      .catch(() => null)
+      .then((facts) => {
+        if (reading === wifiReads.current) apply((current) => wifiRead(current, facts ?? null));
+      });
+  }, [routerBridge, apply]);
+
   const retry = useCallback(() => {
     apply(retried);
+    readWifi();
     web.current?.reload();
-  }, [apply]);
+  }, [apply, readWifi]);
+
+  const call = () => {
+    if (isp.supportPhone) void openExternal(telLink(isp.supportPhone));
+  };
+
+  const tell = (text: string) => apply((current) => noticeShown(current, text));
 
   const onMenuAction = (action: MenuAction) => {
     closeMenu();
-    if (action === 'call' && isp.supportPhone) void openExternal(telLink(isp.supportPhone));
+    if (action === 'call') call();
     if (action === 'whatsapp' && isp.whatsapp) void openExternal(clickToChatLink(isp.whatsapp));
-    if (action === 'remoteSupport') loadRemoteSupportPage();
+    // Remote support and log-out need the portal: offline, they say so instead of doing nothing.
+    // (Log-out is not kept for later: the customer would not know when it happened.)
+    if (action === 'remoteSupport') {
+      if (record.offline) tell(remoteSupportOfflineText(offlineCaseOf(record)));
+      else loadRemoteSupportPage();
+    }
     if (action === 'reload') web.current?.reload();
-    if (action === 'logout') void logout();
+    if (action === 'logout') {
+      if (record.offline) tell(logoutOfflineText);
+      else void logout();
+    }
   };
 
-  const { backPress, network, timers } = services;
   // Back closes what is on top, and only that: the open menu before the web history. (On the phone
   // the sheet's window takes back itself; in the preview Escape reaches this first.)
   const menuOpen = menu !== null;
@@ -212,21 +251,26 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     return () => subscription.remove();
   }, [backPress, menuOpen, closeMenu]);
 
-  // Offline, the view tries again by itself when the phone's network comes back.
+  // Offline, the view reads what is wrong (the Wi-Fi facts now and on every change of the network)
+  // and tries again by itself when the phone's network comes back.
   useEffect(() => {
     if (!record.offline) return;
+    readWifi();
     let last: boolean | null = null;
     const subscription = network.watch((online) => {
+      apply((current) => networkSeen(current, online));
       if (backOnline(last, online)) retry();
+      else if (last !== null) readWifi();
       last = online;
     });
     return () => subscription.remove();
-  }, [network, record.offline, retry]);
+  }, [network, record.offline, retry, readWifi, apply]);
 
+  const noticeId = record.notice?.id;
   useEffect(() => {
-    if (!record.supportEnded) return;
-    return timers.after(supportEndedShownMs, () => apply(supportNoticeDone));
-  }, [record.supportEnded, timers, apply]);
+    if (noticeId === undefined) return;
+    return timers.after(noticeShownMs, () => apply((current) => noticeDone(current, noticeId)));
+  }, [noticeId, timers, apply]);
 
   useEffect(() => {
     const subscription = backPress.subscribe(() => {
@@ -252,6 +296,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     progressBar: progressShown,
     tabBar: tabBarShown,
   } = portalView(record);
+  const offline = offlineWords(offlineCaseOf(record), isp.name);
 
   return (
     <SafeAreaView
@@ -301,20 +346,26 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         </CoveredView>
         {record.offline && (
           <View style={StyleSheet.absoluteFill}>
-            <OfflineView retry={record.retry} onRetry={retry} />
+            <OfflineView
+              retry={record.retry}
+              onRetry={retry}
+              explanation={offline.explanation}
+              steps={offline.steps}
+              onCall={isp.supportPhone ? call : undefined}
+            />
           </View>
         )}
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
-      {record.supportEnded && (
+      {record.notice !== null && (
         <View style={styles.notice}>
           <Text
             style={styles.noticeText}
             accessibilityLiveRegion="polite"
             aria-live="polite"
-            testID="support-ended-message"
+            testID="portal-notice"
           >
-            {supportEndedText}
+            {record.notice.text}
           </Text>
         </View>
       )}

@@ -4,7 +4,7 @@
 // maps the library to the stand-in for every app test.
 import { act, screen } from '@testing-library/react-native';
 
-import type { BackPress } from '../../src/platform/types';
+import type { BackPress, RouterBridge } from '../../src/platform/types';
 import { PortalScreen } from '../../src/portal/portal-screen';
 import type { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
 import { fakeServices } from './fake-services';
@@ -44,11 +44,13 @@ export async function openPortalScreen(
     isp?: typeof defaultIsp;
     backPress?: BackPress;
     timers?: ReturnType<typeof handTimers>;
+    routerBridge?: RouterBridge;
   } = {},
 ) {
   const services = fakeServices({
     ...(options.backPress ? { backPress: options.backPress } : {}),
     ...(options.timers ? { timers: options.timers.timers } : {}),
+    ...(options.routerBridge ? { routerBridge: options.routerBridge } : {}),
   });
   const supportPages: { args: RemoteSupportArgs; close: (result?: boolean) => void }[] = [];
   const firstFrames: (() => boolean)[] = [];
