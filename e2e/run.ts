@@ -12,6 +12,7 @@ import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
 import { portalJourneyFlows } from './flows/portal-journeys';
+import { portalOfflineCaseFlows } from './flows/portal-offline-cases';
 import { portalLinkFlows } from './flows/portal-links';
 import { remoteSupportFlows } from './flows/remote-support';
 import { staffConsoleFlows } from './flows/staff-console';
@@ -28,6 +29,7 @@ const ALL: readonly Flow[] = [
   ...portalLinkFlows,
   ...portalFeedbackFlows,
   ...portalJourneyFlows,
+  ...portalOfflineCaseFlows,
   ...webViewFlows,
   ...updateFlows,
   ...remoteSupportFlows,
