@@ -5,6 +5,8 @@ import { foregroundServiceFlows } from './flows/foreground-service';
 import { fontScaleFlows } from './flows/font-scale';
 import { portalFlows } from './flows/portal';
 import { portalFeedbackFlows } from './flows/portal-feedback';
+import { portalJourneyFlows } from './flows/portal-journeys';
+import { portalOfflineCaseFlows } from './flows/portal-offline-cases';
 import { portalLinkFlows } from './flows/portal-links';
 import { remoteSupportFlows } from './flows/remote-support';
 import { smallPhoneFlows } from './flows/small-phone';
@@ -19,6 +21,8 @@ export const ALL_FLOWS: readonly Flow[] = [
   ...portalFlows,
   ...portalLinkFlows,
   ...portalFeedbackFlows,
+  ...portalJourneyFlows,
+  ...portalOfflineCaseFlows,
   ...webViewFlows,
   ...updateFlows,
   ...remoteSupportFlows,

@@ -180,12 +180,9 @@ export const webViewFlows: Flow[] = [
       const packagesTab = () => page.getByRole('tab', { name: 'প্যাকেজ' }).click();
       await row('another tab', packagesTab, androidSequences.load(portal('/portal/packages'), at));
       await row(
-        'target=_blank: a new window, which the app then loads as its own',
+        'target=_blank with multiple windows off: the view itself navigates, asked like a link',
         () => clickInPage(page, /শর্তাবলী/),
-        [
-          ...androidSequences.openWindow(portal('/portal/packages/terms')),
-          ...androidSequences.load(portal('/portal/packages/terms'), at),
-        ],
+        androidSequences.newWindowInPlace(portal('/portal/packages/terms'), at),
       );
       await row(
         'back to that tab',
@@ -198,10 +195,7 @@ export const webViewFlows: Flow[] = [
           portalFrame(page)
             .getByRole('button', { name: /তুলনা করুন/ })
             .click(),
-        [
-          ...androidSequences.openWindow(portal('/portal/packages/compare')),
-          ...androidSequences.load(portal('/portal/packages/compare'), at),
-        ],
+        androidSequences.newWindowInPlace(portal('/portal/packages/compare'), at),
       );
 
       await row(

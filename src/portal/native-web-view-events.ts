@@ -1,29 +1,35 @@
-// How the events react-native-webview sends on Android become the portal's page events. What the
-// library sends, and in which order, is written down with its sources in
-// test/support/android-web-view-events.ts; the things that need care:
-// - Its "load start" comes from the system web view's history updates: for a new document, for a
-//   change inside a page, and for the system's own error page after a failed load. That last one
-//   must not count as a page start, or the offline view gives way to "Webpage not available".
-// - A main-frame navigation that ends with no page of its own (one the app stopped, a 204 answer,
-//   one replaced by another) still gets a page-finished: a finish with no start of its own is no
-//   page of the portal, unless its error follows (a failed load reports its finish first).
-// - The navigation question is answered within 250 ms or not waited for, and POSTs and the app's
-//   own loads are never asked: a page that starts at an address the policy would not keep is
-//   stopped here, its address handed to the policy once, and the view taken back.
-// - A source equal to the address shown loads nothing, so a load of the page shown is a reload.
-import type { NavigationDecision, PortalWebViewEvents } from './portal-web-view-types';
+// How the events react-native-webview sends on Android become the portal's page events, and the
+// one place where every page of the main frame is judged. What the library sends, and in which
+// order, is written down with its sources in test/support/android-web-view-events.ts; what the
+// reader relies on:
+// - "load start" comes from the system web view's history updates: for a new document (`loading`
+//   true, or false when it loaded so fast that its progress was already full), for a change inside
+//   the page shown (false), and for the system's own error page, which commits with the failed
+//   address and "not loading" right after the load's error.
+// - A failed main-frame load reports its finish first, then its error. A navigation that ends with
+//   no page of its own (one the app stopped in time, a 204, one replaced by another) reports a
+//   finish and nothing else.
+// - Chromium asks only about page-initiated GETs of the main frame and server redirects (and a
+//   sub-frame's other schemes), and the native side waits 250 ms for the answer, then loads
+//   anyway. So a page can start with no question (a POST's answer, a back step, a reload, a new
+//   window's form) or after a question answered too late; and that late question can reach
+//   JavaScript after its page's start (it comes through the library's messaging module, the start
+//   through the event dispatcher).
+// So every page that commits in the main frame is judged once, by the same rules, asked or not: one
+// the rules keep is the portal's; any other is taken back out (stopped, the view returned to where
+// it was) and its address handed outside once. What the reader remembers of a navigation goes with
+// that navigation: its question, a failure whose error page comes next, a page taken out.
+import { decideNavigation, type NavigationOutcome } from './navigation-policy';
+import type { NavigationRules, PortalWebViewEvents } from './portal-web-view-types';
 
 export type NativeNavigation = { url: string; loading?: boolean; canGoBack?: boolean };
 
-/** What the reader asks of the web view when it takes a page back out of it. */
+/** What the reader asks of the web view: its own loads, and taking a page back out. */
 export type ViewCommands = {
   stopLoading(): void;
   goBack(): void;
   loadUrl(url: string): void;
-  /** How many loads the app has asked for so far. */
-  loadsAsked(): number;
 };
-
 /** The source prop: an address, and an empty header list when it must differ from the last one. */
 export type WebViewSource = { uri: string; headers?: Record<string, string> };
 
@@ -49,17 +55,20 @@ export function loadAction(
   };
 }
 
-// Addresses kept for a while: stopped ones (whose aborted finish may still come), the answers
-// given, the ones the reader decided itself. Sub-frame requests that were stopped get no finish,
-// so the lists are kept short.
-const KEPT = 16;
+const keep: NavigationOutcome = { decision: 'navigate', action: null };
 
-const remember = <T>(list: T[], item: T): T[] => [...list.slice(1 - KEPT), item];
-
-/** Where the newest answer for `url` is in the list, or -1. */
-function lastAnswerAt(answers: readonly { url: string }[], url: string): number {
-  for (let i = answers.length - 1; i >= 0; i--) if (answers[i]?.url === url) return i;
-  return -1;
+/**
+ * How a page of the main frame is judged. The profile's home page is the app's own, wherever it
+ * appears (its host may be another of the ISP's than the base's); every other address is the
+ * policy's.
+ */
+export function judgePage(
+  url: string,
+  rules: NavigationRules,
+  homeUrl: string | null,
+): NavigationOutcome {
+  if (homeUrl !== null && url === homeUrl) return keep;
+  return decideNavigation(url, rules.ispHost, rules.paymentHosts);
 }
 
 function originOf(url: string | null): string | null {
@@ -67,12 +76,20 @@ function originOf(url: string | null): string | null {
   return match ? match[0].toLowerCase() : null;
 }
 
-/** Reads the library's Android events in order and tells the screen what they mean. */
+/**
+ * What the view shows: a page of the portal, the system's error page for a failed load of the
+ * portal, or nothing of the portal's (before the first page, or a page being taken back out).
+ */
+type Showing = 'page' | 'errorPage' | 'none';
+
+/** Reads the library's Android events in order, judges each page, and tells the screen what they mean. */
 export class NativeLoadEvents {
   private shown: string | null;
+  private showing: Showing = 'none';
   private backPossible = false;
-  private failedUrl: string | null = null;
-  private errorPageUrl: string | null = null;
+  private committed = false;
+  /** The last page the view kept, where it goes back to when a page is taken out. */
+  private kept: string | null;
   /** The page that started last, and whether its finish has come. */
   private started: { url: string; finished: boolean } | null = null;
   /**
@@ -81,26 +98,31 @@ export class NativeLoadEvents {
    * page that loaded so fast that its start read as the error page's.
    */
   private heldFinish: { url: string; afterErrorPage: boolean } | null = null;
-  /** The last address the view kept, where it goes back to when a page is taken out. */
-  private kept: string | null;
-  private stopped: string[] = [];
-  private committed = false;
-  private answers: { url: string; decision: NavigationDecision; loadsAsked: number }[] = [];
-  /** Addresses the reader handed to the policy itself: a late question for them changes nothing more. */
-  private decidedHere: string[] = [];
+  /** The main-frame load that just failed, as it was judged: its error page commits next. */
+  private failure: { url: string; outcome: NavigationOutcome } | null = null;
+  /** The latest question of the navigation under way (a redirect asks again), and its answer. */
+  private asked: { url: string; outcome: NavigationOutcome } | null = null;
+  /**
+   * A page taken out and handed outside before its question came: if the late question comes
+   * now, it changes nothing more. Gone with the next question or the next page that loads.
+   */
+  private handedOut: string | null = null;
 
   constructor(
     private events: PortalWebViewEvents,
     firstUrl: string | null,
     private readonly commands: ViewCommands,
+    private rules: NavigationRules,
+    private readonly homeUrl: string | null,
   ) {
     this.shown = firstUrl;
     this.kept = firstUrl;
   }
 
-  /** The latest handlers of the screen. */
-  use(events: PortalWebViewEvents): void {
+  /** The latest handlers and rules of the screen. */
+  use(events: PortalWebViewEvents, rules: NavigationRules): void {
     this.events = events;
+    this.rules = rules;
   }
 
   /** The address the web view shows, as far as its events have told. */
@@ -116,7 +138,7 @@ export class NativeLoadEvents {
     return this.committed;
   }
 
-  /** The last address the view kept: the page to show again after the renderer died. */
+  /** The last page the view kept: the one to show again after the renderer died. */
   get lastKept(): string | null {
     return this.kept;
   }
@@ -129,68 +151,119 @@ export class NativeLoadEvents {
     if (typeof event.canGoBack === 'boolean') this.backPossible = event.canGoBack;
   }
 
+  /** What the policy asks for besides its answer: another app for the address, or the "/print" page. */
+  private act({ action }: NavigationOutcome): void {
+    if (action === null) return;
+    // Right after the answer, which the native side may be waiting for.
+    void Promise.resolve().then(() => {
+      if (action.kind === 'openExternal') this.events.onOpenExternal(action.url);
+      else this.commands.loadUrl(action.url);
+    });
+  }
+
+  /**
+   * The judgment of a page that has come: its navigation's own answer when its question came (the
+   * policy's action ran then), else the rules' now, with their action, once.
+   */
+  private settle(url: string): NavigationOutcome {
+    const asked = this.asked;
+    this.asked = null;
+    if (asked?.url === url) return asked.outcome;
+    const outcome = judgePage(url, this.rules, this.homeUrl);
+    if (outcome.decision === 'stop') {
+      if (this.handedOut !== url) this.act(outcome);
+      this.handedOut = url;
+    }
+    return outcome;
+  }
+
+  /** A page the rules do not keep: nothing of it is told, and the view returns to where it was. */
+  private takeOut(
+    url: string,
+    outcome: NavigationOutcome,
+    canGoBack: boolean,
+    stop: boolean,
+  ): void {
+    this.committed = true;
+    this.shown = url;
+    this.showing = 'none';
+    this.started = null;
+    // The policy loads another page in its place (the "/print" page): that load takes it out.
+    if (outcome.action?.kind === 'load') return;
+    if (stop) this.commands.stopLoading();
+    if (canGoBack) this.commands.goBack();
+    else if (this.kept !== null) this.commands.loadUrl(this.kept);
+  }
+
+  /** After a navigation that brought no page: the page shown is still this one (the tab follows it). */
+  private confirmShown(): void {
+    if (this.showing === 'page' && this.shown !== null) this.events.onUrlChanged(this.shown);
+  }
+
   /** What a held finish was, now that the next event is not its error. */
   private settleHeld(): void {
     const held = this.heldFinish;
     this.heldFinish = null;
-    if (held?.afterErrorPage) {
-      this.errorPageUrl = null;
-      this.events.onPageStarted(held.url);
-      this.finished(held.url);
+    if (held === null) return;
+    if (!held.afterErrorPage) {
+      // Its navigation ended with no page: a 204, one replaced by another.
+      if (this.asked?.url === held.url) this.asked = null;
+      this.confirmShown();
+      return;
     }
+    const outcome = this.settle(held.url);
+    if (outcome.decision === 'stop') {
+      this.takeOut(held.url, outcome, this.backPossible, true);
+      return;
+    }
+    this.pageStarted(held.url, true);
+    this.finished(held.url);
+  }
+
+  private pageStarted(url: string, finished: boolean): void {
+    this.committed = true;
+    this.shown = url;
+    this.showing = 'page';
+    this.kept = url;
+    this.started = { url, finished };
+    if (finished) this.handedOut = null;
+    this.events.onPageStarted(url);
   }
 
   loadStarted(event: NativeNavigation): void {
     this.navigationState(event);
     this.settleHeld();
     const { url } = event;
-    // The error page of the load that just failed commits with that address and not "loading".
-    const errorPage = this.failedUrl === url && event.loading !== true;
-    this.failedUrl = null;
-    // A new document, or one of another origin (no change inside a page moves there).
-    const newDocument = event.loading !== false || originOf(url) !== originOf(this.shown);
-    if (!errorPage && newDocument && !this.keeps(url, event)) return;
-    this.stopped = this.stopped.filter((stopped) => stopped !== url);
-    this.committed = true;
-    this.shown = url;
-    this.errorPageUrl = errorPage ? url : null;
-    this.started = errorPage ? null : { url, finished: false };
-    if (!errorPage) {
-      this.kept = url;
-      this.events.onPageStarted(url);
+    const failure = this.failure;
+    this.failure = null;
+    if (failure?.url === url && event.loading !== true) {
+      // The system's error page for the load that just failed.
+      if (failure.outcome.decision === 'stop') {
+        this.takeOut(url, failure.outcome, event.canGoBack === true, false);
+        return;
+      }
+      this.committed = true;
+      this.shown = url;
+      this.showing = 'errorPage';
+      this.started = null;
+      this.events.onUrlChanged(url);
+      return;
     }
+    // A change inside the page shown (pushState, a fragment): the same document, judged when it came.
+    const inPage =
+      event.loading === false && this.showing === 'page' && originOf(url) === originOf(this.shown);
+    if (inPage) {
+      this.shown = url;
+      this.events.onUrlChanged(url);
+      return;
+    }
+    const outcome = this.settle(url);
+    if (outcome.decision === 'stop') {
+      this.takeOut(url, outcome, event.canGoBack === true, true);
+      return;
+    }
+    this.pageStarted(url, false);
     this.events.onUrlChanged(url);
-  }
-
-  /**
-   * Whether a page that has started may stay. One the policy would not keep got in anyway (its
-   * question was answered too late, or never asked: a POST): it is stopped, and the view goes back
-   * to the page before it. Its address goes to the policy once: not again when the late answer
-   * already did, and the late question, if it comes after, changes nothing more.
-   */
-  private keeps(url: string, event: NativeNavigation): boolean {
-    // The answer given to this navigation's own question, if it had one (it is used up here).
-    const at = lastAnswerAt(this.answers, url);
-    const answer = at >= 0 ? this.answers.splice(at, 1)[0] : undefined;
-    let decision: NavigationDecision;
-    let loadsBefore: number;
-    if (answer) {
-      decision = answer.decision;
-      loadsBefore = answer.loadsAsked;
-    } else {
-      loadsBefore = this.commands.loadsAsked();
-      decision = this.events.onNavigationRequest(url);
-      this.decidedHere = remember(this.decidedHere, url);
-      this.answers = remember(this.answers, { url, decision, loadsAsked: loadsBefore });
-    }
-    if (decision === 'navigate') return true;
-    if (!this.stopped.includes(url)) this.stopped = remember(this.stopped, url);
-    // The policy already loads another address in its place (the "/print" page): that load wins.
-    if (this.commands.loadsAsked() > loadsBefore) return false;
-    this.commands.stopLoading();
-    if (event.canGoBack === true) this.commands.goBack();
-    else if (this.kept !== null) this.commands.loadUrl(this.kept);
-    return false;
   }
 
   progress(event: { progress: number; canGoBack?: boolean }): void {
@@ -203,22 +276,18 @@ export class NativeLoadEvents {
     this.navigationState(event);
     this.settleHeld();
     const { url } = event;
-    const stoppedAt = this.stopped.indexOf(url);
-    if (stoppedAt >= 0) {
-      // Stopped in time: its question is settled.
-      this.stopped.splice(stoppedAt, 1);
-      this.answers = this.answers.filter((a) => a.url !== url);
-      return;
-    }
     if (this.started?.url === url && !this.started.finished) {
       this.started.finished = true;
-      this.errorPageUrl = null;
+      this.handedOut = null;
       this.finished(url);
       return;
     }
+    // Answered "stop": most likely stopped in time, its aborted finish (an error follows only when
+    // the answer came too late and the load then failed). The tab follows the page still shown.
+    if (this.asked?.url === url && this.asked.outcome.decision === 'stop') this.confirmShown();
     // No start of its own: an aborted navigation, or a failed one whose error comes next. (The
     // error page's own finish never comes.)
-    this.heldFinish = { url, afterErrorPage: this.errorPageUrl === url };
+    this.heldFinish = { url, afterErrorPage: this.showing === 'errorPage' && this.shown === url };
   }
 
   private finished(url: string): void {
@@ -228,14 +297,18 @@ export class NativeLoadEvents {
 
   loadFailed(event: NativeNavigation): void {
     this.navigationState(event);
-    this.failedUrl = event.url;
+    const { url } = event;
+    const finishFirst = this.heldFinish?.url === url;
+    if (finishFirst) this.heldFinish = null;
+    else this.settleHeld();
+    const outcome = this.settle(url);
     // The system's error page takes the failed load's place: an entry a reload reloads.
     this.committed = true;
-    // A failed load reports its finish first: that one counts (the screen leaves the splash for
-    // the offline view).
-    if (this.heldFinish?.url === event.url) this.finished(event.url);
-    else this.settleHeld();
-    this.heldFinish = null;
+    this.failure = { url, outcome };
+    // Not a page the portal keeps: nothing of it is told, and its error page is taken out.
+    if (outcome.decision === 'stop') return;
+    // Its finish came first: that one counts (the screen leaves the splash for the offline view).
+    if (finishFirst) this.finished(url);
     this.events.onResourceError(true);
   }
 
@@ -245,16 +318,14 @@ export class NativeLoadEvents {
 
   /** A navigation request; answers at once, as the native side waits only briefly. */
   request(url: string): boolean {
-    const here = this.decidedHere.indexOf(url);
-    if (here >= 0) {
-      // The page already started and was dealt with: this question came after it.
-      this.decidedHere.splice(here, 1);
-      return this.answers[lastAnswerAt(this.answers, url)]?.decision === 'navigate';
-    }
-    const loadsAsked = this.commands.loadsAsked();
-    const decision: NavigationDecision = this.events.onNavigationRequest(url);
-    this.answers = remember(this.answers, { url, decision, loadsAsked });
-    if (decision === 'stop') this.stopped = remember(this.stopped, url);
-    return decision === 'navigate';
+    const handedOut = this.handedOut;
+    this.handedOut = null;
+    // Its page already started, and was taken out and handed outside: this question came late.
+    if (handedOut === url) return false;
+    const outcome = judgePage(url, this.rules, this.homeUrl);
+    // Only main-frame navigations are asked about http(s) (a sub-frame's only for other schemes).
+    if (/^https?:/i.test(url)) this.asked = { url, outcome };
+    this.act(outcome);
+    return outcome.decision === 'navigate';
   }
 }

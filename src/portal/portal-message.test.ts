@@ -60,8 +60,9 @@ describe('readStartMessage', () => {
   });
 
   // The bearer token goes to the API, and the page that sends it runs with the portal's cookies:
-  // both must be the ISP's own origin. Under an https ISP an http address would carry the token in
-  // clear, and another port on the ISP's host is another server.
+  // both must be the ISP's own server. Under an https ISP an http address would carry the token in
+  // clear, and another port on the ISP's host is another server; under an http ISP its https
+  // twin at https's own port is the same server, reached more safely.
   const https = 'https://portal.isp.example';
   const httpsApi = `${https}/api/remote-support`;
   it.each<[string, string, string, string | undefined, boolean]>([
@@ -130,10 +131,24 @@ describe('readStartMessage', () => {
       false,
     ],
     [
-      'http ISP on 4301: an https page on its port (no downgrade)',
+      'http ISP on 4301: an https page on that port number (another server)',
       baseUrl,
       api,
       'https://127.0.0.1:4301/',
+      false,
+    ],
+    [
+      "http ISP on 4301: an https page at https's own port",
+      baseUrl,
+      api,
+      'https://127.0.0.1/portal',
+      true,
+    ],
+    [
+      "http ISP on 4301: an https API at https's own port",
+      baseUrl,
+      'https://127.0.0.1/api',
+      undefined,
       true,
     ],
     [
@@ -144,9 +159,37 @@ describe('readStartMessage', () => {
       true,
     ],
     [
-      'http ISP: an https API on 443, another port',
+      "http ISP: an https API at https's own port, which carries the token more safely",
       'http://isp.example',
       'https://isp.example/api',
+      undefined,
+      true,
+    ],
+    [
+      'http ISP: the https API with :443 written out',
+      'http://isp.example',
+      'https://isp.example:443/api',
+      undefined,
+      true,
+    ],
+    [
+      'http ISP: an https API on 8443',
+      'http://isp.example',
+      'https://isp.example:8443/api',
+      undefined,
+      false,
+    ],
+    [
+      "http ISP: an https API on http's port",
+      'http://isp.example',
+      'https://isp.example:80/api',
+      undefined,
+      false,
+    ],
+    [
+      'https ISP: an https API on port 80',
+      https,
+      'https://portal.isp.example:80/api',
       undefined,
       false,
     ],

@@ -39,21 +39,24 @@ export function readStartMessage(text: string, from: StartMessageSource): Remote
 }
 
 /**
- * The ISP's host on the base's port, over http(s), and never plain http under an https ISP: the
- * API gets the bearer token, and an http address or another port of the host is another server
- * (or carries the token in clear).
+ * The ISP's server: its host over http(s) at the base's port, or over https at https's own port,
+ * which carries the token more safely; never plain http under an https ISP (the token in clear),
+ * nor another port (another server).
  */
 function onIspOrigin(text: string, ispHost: string, base: URL): boolean {
   const url = parseUrl(text);
   if (url === null || url.hostname !== asciiHostName(ispHost)) return false;
   const scheme = schemeOf(url);
   if (scheme !== 'https' && scheme !== 'http') return false;
-  if (schemeOf(base) === 'https' && scheme !== 'https') return false;
-  return portOf(url) === portOf(base);
+  const baseScheme = schemeOf(base);
+  if (scheme === baseScheme) return portOf(url) === portOf(base);
+  return scheme === 'https' && portOf(url) === httpsPort;
 }
+
+const httpsPort = '443';
 
 /** The port the address reaches; the parser leaves the scheme's default port out even when it is written. */
 function portOf(url: URL): string {
   if (url.port !== '') return url.port;
-  return schemeOf(url) === 'https' ? '443' : '80';
+  return schemeOf(url) === 'https' ? httpsPort : '80';
 }

@@ -1,8 +1,10 @@
 // The portal screen: the ISP's web portal in the web view, framed by the app's title bar, tabs and
 // menu. It turns the web view's page events into what covers the page (splash, offline view,
-// progress strip) and hands a portal page's start message for remote support to the root.
+// progress strip), tells offline what is wrong (from the phone's network and the router bridge's
+// Wi-Fi facts) and offers the call, and hands a portal page's start message for remote support to
+// the root.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type PressableInstance } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +19,7 @@ import type {
   Haptics,
   Launcher,
   NetworkWatch,
+  RouterBridge,
   Timers,
 } from '../platform/types';
 import type { RemoteSupportArgs } from '../remote-support/session/remote-support-args';
@@ -26,54 +29,47 @@ import { confirmDialog } from '../ui/confirm-dialog';
 import { CoveredView } from '../ui/covered-view';
 import { useDialogHost, type FocusRef } from '../ui/dialog-host';
 import { LoadingSplash } from '../ui/loading-splash';
-import { OfflineView, type RetryState } from '../ui/offline-view';
+import { OfflineView } from '../ui/offline-view';
 import { useIsTopPage } from '../ui/page-stack';
 import { space } from '../ui/spacing';
 import { useIsMounted } from '../ui/use-is-mounted';
-import { decideNavigation } from './navigation-policy';
+import { logoutOfflineText, offlineWords, remoteSupportOfflineText } from './offline-case';
 import { backOnline } from './offline-retry';
 import { PortalMenu, menuEntries, type MenuAction } from './portal-menu';
 import { pageLoadingLabel, SlowPageSign } from './portal-progress';
 import { readStartMessage } from './portal-message';
 import { PortalTabBar } from './portal-tab-bar';
 import { PortalTitleBar } from './portal-title-bar';
-import { portalTabs, syncTab } from './portal-tabs';
+import {
+  initialPortal,
+  mainFrameFailed,
+  networkSeen,
+  noticeDone,
+  noticeShown,
+  offlineCaseOf,
+  pageFinished,
+  pageStarted,
+  portalView,
+  progressed,
+  rendererGone,
+  retried,
+  tabOpened,
+  urlChanged,
+  wifiRead,
+  type PortalRecord,
+} from './portal-screen-record';
+import { portalTabs } from './portal-tabs';
 import { PortalWebView } from './portal-web-view';
-import type { NavigationDecision, PortalWebViewHandle } from './portal-web-view-types';
+import type { NavigationRules, PortalWebViewHandle } from './portal-web-view-types';
 
 const appUserAgentSuffix = 'ISPTolvaneCustomerApp/1';
 
 const supportEndedText = 'সাপোর্ট বন্ধ হয়েছে · Support ended';
-/** How long the message stays after a support session has ended. */
-const supportEndedShownMs = 4_000;
+/** How long a short message stays (a support session's end, an entry that cannot work offline). */
+const noticeShownMs = 4_000;
 
 export const logoutScript =
   "var f=document.querySelector('form[action$=\"/portal/logout\"]'); if(f){f.submit();}else{location.href='/portal/login';}";
-
-type PortalScreenState = {
-  progress: number;
-  offline: boolean;
-  pageLoaded: boolean;
-  /** The renderer died and a new web view is loading the page again: the splash covers it meanwhile. */
-  restarting: boolean;
-  /** The offline view's retry: not asked, under way, or failed again (the phone is still offline). */
-  retry: RetryState;
-  /** A support session has just ended: a short message says so. */
-  supportEnded: boolean;
-  loginPage: boolean;
-  tabIndex: number;
-};
-
-const initialState: PortalScreenState = {
-  progress: 0,
-  offline: false,
-  pageLoaded: false,
-  restarting: false,
-  retry: 'idle',
-  supportEnded: false,
-  loginPage: false,
-  tabIndex: 0,
-};
 
 type PortalServices = {
   launcher: Launcher;
@@ -82,6 +78,8 @@ type PortalServices = {
   haptics: Haptics;
   exitApp: AppExit;
   backPress: BackPress;
+  /** Its Wi-Fi facts say, when the portal cannot be reached, what is wrong. */
+  routerBridge: Pick<RouterBridge, 'wifiInfo'>;
 };
 
 type Props = {
@@ -110,16 +108,24 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
   // The screen reader's focus comes back here from the menu and the dialogs.
   const menuButton = useRef<PressableInstance>(null);
   const supportOpen = useRef(false);
-  const [state, setState] = useState(initialState);
+  // Only the newest reading of the Wi-Fi facts counts: an older one may answer after it.
+  const wifiReads = useRef(0);
+  const [record, setRecord] = useState(initialPortal);
   const [menu, setMenu] = useState<readonly MenuAction[] | null>(null);
   // An unparseable home address loads nothing and the splash stays.
   const [homeUrl] = useState(() => parseUrl(isp.homeUrl)?.href ?? null);
 
-  const update = useCallback(
-    (change: (current: PortalScreenState) => PortalScreenState) => {
-      if (isMounted()) setState(change);
+  // Every change of the record is one of its events (portal-screen-record.ts).
+  const apply = useCallback(
+    (event: (current: PortalRecord) => PortalRecord) => {
+      if (isMounted()) setRecord(event);
     },
     [isMounted],
+  );
+  // Where the portal's pages may go: the web view judges every page by these.
+  const rules = useMemo<NavigationRules>(
+    () => ({ ispHost: isp.host, paymentHosts: buildSettings.paymentHosts }),
+    [isp.host],
   );
 
   const openExternal = useCallback(
@@ -138,25 +144,9 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     if (url !== null) web.current?.loadUrl(url.href);
   };
 
-  const onNavigation = (url: string): NavigationDecision => {
-    const { decision, action } = decideNavigation(url, isp.host, buildSettings.paymentHosts);
-    // The web view needs its answer now; the action runs right after it.
-    if (action?.kind === 'openExternal')
-      void Promise.resolve().then(() => openExternal(action.url));
-    if (action?.kind === 'load')
-      void Promise.resolve().then(() => web.current?.loadUrl(action.url));
-    return decision;
-  };
-
-  const followPage = (url: string) =>
-    update((current) => {
-      const next = syncTab(url, current);
-      return next === current ? current : { ...current, ...next };
-    });
-
   const openTab = (index: number) => {
     void services.haptics.selection().catch(() => undefined);
-    update((current) => ({ ...current, tabIndex: index }));
+    apply((current) => tabOpened(current, index));
     loadPath(portalTabs[index]!.path);
   };
 
@@ -200,28 +190,56 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       supportOpen.current = false;
     }
     if (!isMounted()) return;
-    if (ended === true) update((current) => ({ ...current, supportEnded: true }));
+    if (ended === true) apply((current) => noticeShown(current, supportEndedText));
     web.current?.reload();
   };
 
-  const openMenu = () => setMenu(menuEntries(isp, state.loginPage));
+  const openMenu = () => setMenu(menuEntries(isp, record.loginPage));
   const closeMenu = useCallback(() => setMenu(null), []);
 
+  const { backPress, network, timers, routerBridge } = services;
+
+  /** Reads the Wi-Fi facts again; a failed or empty reading counts as facts that cannot be read. */
+  const readWifi = useCallback(() => {
+    wifiReads.current += 1;
+    const reading = wifiReads.current;
+    routerBridge
+      .wifiInfo()
+      .catch(() => null)
+      .then((facts) => {
+        if (reading === wifiReads.current) apply((current) => wifiRead(current, facts ?? null));
+      });
+  }, [routerBridge, apply]);
+
   const retry = useCallback(() => {
-    update((current) => ({ ...current, retry: 'trying' }));
+    apply(retried);
+    readWifi();
     web.current?.reload();
-  }, [update]);
+  }, [apply, readWifi]);
+
+  const call = () => {
+    if (isp.supportPhone) void openExternal(telLink(isp.supportPhone));
+  };
+
+  const tell = (text: string) => apply((current) => noticeShown(current, text));
 
   const onMenuAction = (action: MenuAction) => {
     closeMenu();
-    if (action === 'call' && isp.supportPhone) void openExternal(telLink(isp.supportPhone));
+    if (action === 'call') call();
     if (action === 'whatsapp' && isp.whatsapp) void openExternal(clickToChatLink(isp.whatsapp));
-    if (action === 'remoteSupport') loadRemoteSupportPage();
+    // Remote support and log-out need the portal: offline, they say so instead of doing nothing.
+    // (Log-out is not kept for later: the customer would not know when it happened.)
+    if (action === 'remoteSupport') {
+      if (record.offline) tell(remoteSupportOfflineText(offlineCaseOf(record)));
+      else loadRemoteSupportPage();
+    }
     if (action === 'reload') web.current?.reload();
-    if (action === 'logout') void logout();
+    if (action === 'logout') {
+      if (record.offline) tell(logoutOfflineText);
+      else void logout();
+    }
   };
 
-  const { backPress, network, timers } = services;
   // Back closes what is on top, and only that: the open menu before the web history. (On the phone
   // the sheet's window takes back itself; in the preview Escape reaches this first.)
   const menuOpen = menu !== null;
@@ -234,23 +252,26 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     return () => subscription.remove();
   }, [backPress, menuOpen, closeMenu]);
 
-  // Offline, the view tries again by itself when the phone's network comes back.
+  // Offline, the view reads what is wrong (the Wi-Fi facts now and on every change of the network)
+  // and tries again by itself when the phone's network comes back.
   useEffect(() => {
-    if (!state.offline) return;
+    if (!record.offline) return;
+    readWifi();
     let last: boolean | null = null;
     const subscription = network.watch((online) => {
+      apply((current) => networkSeen(current, online));
       if (backOnline(last, online)) retry();
+      else if (last !== null) readWifi();
       last = online;
     });
     return () => subscription.remove();
-  }, [network, state.offline, retry]);
+  }, [network, record.offline, retry, readWifi, apply]);
 
+  const noticeId = record.notice?.id;
   useEffect(() => {
-    if (!state.supportEnded) return;
-    return timers.after(supportEndedShownMs, () =>
-      update((current) => ({ ...current, supportEnded: false })),
-    );
-  }, [state.supportEnded, timers, update]);
+    if (noticeId === undefined) return;
+    return timers.after(noticeShownMs, () => apply((current) => noticeDone(current, noticeId)));
+  }, [noticeId, timers, apply]);
 
   useEffect(() => {
     const subscription = backPress.subscribe(() => {
@@ -271,9 +292,12 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const splashShown = (!state.pageLoaded || state.restarting) && !state.offline;
-  const progressShown = state.pageLoaded && state.progress < 100;
-  const tabBarShown = state.pageLoaded && !state.offline && !state.loginPage;
+  const {
+    splash: splashShown,
+    progressBar: progressShown,
+    tabBar: tabBarShown,
+  } = portalView(record);
+  const offline = offlineWords(offlineCaseOf(record), isp.name);
 
   return (
     <SafeAreaView
@@ -286,12 +310,12 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
         logoUrl={isp.logoUrl}
         onMenu={openMenu}
         menuButtonRef={menuButton}
-        sign={<SlowPageSign page={state} timers={timers} />}
+        sign={<SlowPageSign page={record} timers={timers} />}
       />
       {progressShown ? (
         <View style={styles.strip} testID="portal-progress-strip">
           <ProgressBar
-            progress={state.progress / 100}
+            progress={record.progress / 100}
             color={primary}
             style={styles.bar}
             testID="portal-progress"
@@ -304,64 +328,51 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
       <View style={styles.body}>
         {/* Under the splash or the offline view the page (or the system's "Webpage not available")
             must not be read out: TalkBack would swipe into it. */}
-        <CoveredView covered={splashShown || state.offline} style={styles.body}>
+        <CoveredView covered={splashShown || record.offline} style={styles.body}>
           <PortalWebView
             ref={web}
             initialUrl={homeUrl}
+            rules={rules}
             userAgentSuffix={appUserAgentSuffix}
             backgroundColor={colors.surface}
-            onPageStarted={() =>
-              update((current) =>
-                current.offline || current.retry !== 'idle'
-                  ? { ...current, offline: false, retry: 'idle' }
-                  : current,
-              )
-            }
-            onProgress={(progress) => update((current) => ({ ...current, progress }))}
-            onPageFinished={(url) => {
-              update((current) =>
-                current.pageLoaded && !current.restarting
-                  ? current
-                  : { ...current, pageLoaded: true, restarting: false },
-              );
-              followPage(url);
-            }}
-            onRendererGone={() =>
-              update((current) => ({ ...current, restarting: true, offline: false, progress: 0 }))
-            }
-            onUrlChanged={followPage}
+            onPageStarted={() => apply(pageStarted)}
+            onProgress={(percent) => apply((current) => progressed(current, percent))}
+            onPageFinished={(url) => apply((current) => pageFinished(current, url))}
+            onUrlChanged={(url) => apply((current) => urlChanged(current, url))}
+            onRendererGone={() => apply(rendererGone)}
             onResourceError={(isMainFrame) => {
-              if (isMainFrame)
-                update((current) => ({
-                  ...current,
-                  offline: true,
-                  retry: current.retry === 'idle' ? 'idle' : 'failed',
-                }));
+              if (isMainFrame) apply(mainFrameFailed);
             }}
             onChannelMessage={(text, senderUrl) => void onPortalMessage(text, senderUrl)}
-            onNavigationRequest={onNavigation}
+            onOpenExternal={(url) => void openExternal(url)}
           />
         </CoveredView>
-        {state.offline && (
+        {record.offline && (
           <View style={StyleSheet.absoluteFill}>
-            <OfflineView retry={state.retry} onRetry={retry} />
+            <OfflineView
+              retry={record.retry}
+              onRetry={retry}
+              explanation={offline.explanation}
+              steps={offline.steps}
+              onCall={isp.supportPhone ? call : undefined}
+            />
           </View>
         )}
         {splashShown && <LoadingSplash isp={isp} />}
       </View>
-      {state.supportEnded && (
+      {record.notice !== null && (
         <View style={styles.notice}>
           <Text
             style={styles.noticeText}
             accessibilityLiveRegion="polite"
             aria-live="polite"
-            testID="support-ended-message"
+            testID="portal-notice"
           >
-            {supportEndedText}
+            {record.notice.text}
           </Text>
         </View>
       )}
-      {tabBarShown && <PortalTabBar selected={state.tabIndex} onSelect={openTab} />}
+      {tabBarShown && <PortalTabBar selected={record.tabIndex} onSelect={openTab} />}
       {menu !== null && (
         <PortalMenu isp={isp} entries={menu} onClose={closeMenu} onAction={onMenuAction} />
       )}

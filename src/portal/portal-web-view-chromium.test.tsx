@@ -168,6 +168,58 @@ describe('the Android web view, the rows Chromium adds', () => {
     });
   });
 
+  describe('a load to another site that fails first', () => {
+    const foreign = 'https://pay.other.example/checkout';
+
+    it.each([
+      ['a POST form to another site', { post: true }],
+      ['a link whose question is answered too late', { lateAnswer: true }],
+    ])(
+      '%s, failing: no offline view over the portal, the address handed outside once, the portal page kept',
+      async (_, how) => {
+        const { web, services } = await openLivePortal({ [foreign]: 'fail' });
+        web.pageNavigates(foreign, how);
+        await settle();
+        await settle();
+        expect(offlineView()).toBeNull();
+        expect(services.opened).toEqual([foreign]);
+        expect(web.history[web.index]).toBe(home);
+        expect(selectedTab()).toBe('হোম');
+        web.rendererDies();
+        await settle();
+        await settle();
+        expect(currentWebView().sources).toEqual([home]);
+      },
+    );
+
+    it('its error page, then that address again with "not loading", and a finish with no start: still not the portal\'s', async () => {
+      const { web, services } = await openLivePortal();
+      const at = { canGoBack: true, canGoForward: false, title: '' };
+      await act(async () => {
+        web.emit('loadingFinish', { url: foreign, loading: false, ...at });
+        web.emit('loadingError', {
+          url: foreign,
+          loading: false,
+          ...at,
+          code: -2,
+          description: 'x',
+        });
+        web.emit('loadingStart', { url: foreign, loading: false, ...at });
+        // A page of that site that loaded so fast its start already reads "not loading".
+        web.emit('loadingStart', { url: foreign, loading: false, ...at });
+        web.emit('loadingFinish', { url: foreign, loading: false, ...at });
+        web.emit('loadingProgress', { url: foreign, progress: 1, ...at });
+      });
+      expect(offlineView()).toBeNull();
+      expect(services.opened).toEqual([foreign]);
+      expect(selectedTab()).toBe('হোম');
+      web.rendererDies();
+      await settle();
+      await settle();
+      expect(currentWebView().sources.at(0)).toBe(home);
+    });
+  });
+
   describe('sub-frames', () => {
     it("a sub-frame's http(s) navigation is never asked: the policy cannot see it", async () => {
       const { web, services } = await openLivePortal();
@@ -216,14 +268,30 @@ describe('the Android web view, the rows Chromium adds', () => {
   });
 
   describe('new windows', () => {
-    it('window.open with no tap behind it, and a POST form for a new window: nothing reaches the app', async () => {
+    it('window.open with no tap behind it: nothing reaches the app', async () => {
       const { web, services } = await openLivePortal();
       const before = web.played.length;
-      web.windowNobodySees(`${base}/portal/packages/compare`);
+      web.windowWithoutTap(`${base}/portal/packages/compare`);
       await settle();
       expect(web.played.length).toBe(before);
       expect(services.opened).toEqual([]);
       expect(web.history).toEqual([home]);
+    });
+
+    it("a POST form aimed at a new window goes in the portal's own view, never asked; one for another site is taken out and handed outside once", async () => {
+      const { web, services } = await openLivePortal();
+      web.openWindow(`${base}/portal/billing`, { post: true });
+      await settle();
+      await settle();
+      expect(web.history).toEqual([home, `${base}/portal/billing`]);
+      expect(selectedTab()).toBe('বিল');
+      web.openWindow('https://pay.other.example/checkout', { post: true });
+      await settle();
+      await settle();
+      expect(web.played.some((s) => s.event === 'shouldStartLoadWithRequest')).toBe(false);
+      expect(services.opened).toEqual(['https://pay.other.example/checkout']);
+      expect(web.history[web.index]).toBe(`${base}/portal/billing`);
+      expect(selectedTab()).toBe('বিল');
     });
   });
 

@@ -1,13 +1,24 @@
 // The one surface between the portal screen and its web-view adapter: the page events the screen
-// hears and the loads it asks for, whichever web view component is under the adapter.
+// hears, the rules the adapter judges every page by, and the loads the screen asks for, whichever
+// web view component is under the adapter.
 import type { Ref } from 'react';
 
 export type NavigationDecision = 'navigate' | 'stop';
 
+/** Where the portal's pages may go (navigation-policy.ts applies them). */
+export type NavigationRules = {
+  /** The ISP's host: its pages stay in the view. */
+  ispHost: string;
+  /** The payment service's hosts: their pages, and their sub-domains', stay too. */
+  paymentHosts: readonly string[];
+};
+
 export type PortalWebViewEvents = {
+  /** A new page of the portal has started (not a change inside the page shown). */
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
+  /** The address shown changed, or is confirmed after a navigation that brought no page. */
   onUrlChanged(url: string): void;
   /** A load error; `isMainFrame` false for images, scripts and sub-frames. */
   onResourceError(isMainFrame: boolean): void;
@@ -17,14 +28,10 @@ export type PortalWebViewEvents = {
    */
   onChannelMessage(text: string, senderUrl?: string): void;
   /**
-   * A navigation the page asks for: main-frame links, GET forms, script navigations, server
-   * redirects, new windows, and a sub-frame's links to other schemes (tel:). Android never asks
-   * about a sub-frame's http(s) navigation, nor about POSTs and the app's own loads: those reach
-   * this only when such a page starts in the main frame at an address to judge. Must answer at
-   * once: Android waits only 250 ms for it. It runs the policy's action (open outside, load
-   * "/print") each time it is called, so it is called once per navigation.
+   * An address the rules hand to another app (a tel: link, another site). Told once for each
+   * navigation, whether it was asked about or got in without a question and was taken back out.
    */
-  onNavigationRequest(url: string): NavigationDecision;
+  onOpenExternal(url: string): void;
   /**
    * The web view's renderer died (the system killed it for memory, or it crashed). The view has
    * already been replaced by a new one loading the page that was shown; the screen covers it
@@ -34,6 +41,7 @@ export type PortalWebViewEvents = {
 };
 
 export type PortalWebViewHandle = {
+  /** The app's own load: home, a tab, a menu entry. */
   loadUrl(url: string): void;
   reload(): void;
   canGoBack(): boolean;
@@ -42,8 +50,10 @@ export type PortalWebViewHandle = {
 };
 
 export type PortalWebViewProps = PortalWebViewEvents & {
-  /** The first address; later loads go through the handle. */
+  /** The profile's home page, loaded first; later loads go through the handle. */
   initialUrl: string | null;
+  /** What every page of the main frame is judged by, asked about or not. */
+  rules: NavigationRules;
   /** Appended to the web view's own user agent after one space. */
   userAgentSuffix: string;
   backgroundColor: string;

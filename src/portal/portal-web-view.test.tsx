@@ -14,6 +14,7 @@ import {
   splash,
   tabBar,
 } from '../../test/support/portal-screen-harness';
+import { ispInfo } from '../../test/support/isp-fixtures';
 import { pressBack } from '../../test/support/render-with-app';
 
 const base = livePortalBase;
@@ -158,15 +159,44 @@ describe('the Android web view, row by row', () => {
     expect(screen.getByText('অ্যাপ বন্ধ করবেন?')).toBeTruthy();
   });
 
-  it("target=_blank and window.open: the ISP's page opens here, another site outside", async () => {
+  it("target=_blank and window.open on a tap: the ISP's page opens in the portal's own view, another site outside", async () => {
     const { web, services } = await openLivePortal();
+    // Multiple windows off: no throw-away second view, whose renderer death would end the app.
+    expect(web.props.setSupportMultipleWindows).toBe(false);
     web.openWindow(`${base}/portal/packages`);
+    await settle();
+    await settle();
     web.openWindow('https://example.org/terms');
     await settle();
     await settle();
     expect(selectedTab()).toBe('প্যাকেজ');
-    expect(web.history.at(-1)).toBe(`${base}/portal/packages`);
+    expect(web.history).toEqual([home, `${base}/portal/packages`]);
+    expect(web.played.filter((s) => s.event === 'openWindow')).toEqual([]);
     expect(services.opened).toEqual(['https://example.org/terms']);
+    web.rendererDies();
+    await settle();
+    expect(web.appKilled).toBe(false);
+  });
+
+  it("the profile's home page on another host of the ISP loads, as the app's own page; that host's other pages leave", async () => {
+    const homeOnWww = 'https://www.isp.example/portal/dashboard';
+    const isp = ispInfo({ baseUrl: 'https://isp.example', homeUrl: homeOnWww });
+    const { web, services } = await openLivePortal({}, { isp });
+    expect(splash()).toBeNull();
+    expect(web.history).toEqual([homeOnWww]);
+    expect(selectedTab()).toBe('হোম');
+    // A tab is on the ISP's own host; back to the home page is the home page again.
+    await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
+    await settle();
+    await pressBack();
+    await settle();
+    expect(web.history[web.index]).toBe(homeOnWww);
+    expect(selectedTab()).toBe('হোম');
+    web.pageNavigates('https://www.isp.example/portal/billing');
+    await settle();
+    await settle();
+    expect(services.opened).toEqual(['https://www.isp.example/portal/billing']);
+    expect(web.history[web.index]).toBe(homeOnWww);
   });
 
   it(`answers a navigation request at once (the native side waits ${shouldStartWindowMs} ms) and acts after`, async () => {

@@ -1,7 +1,7 @@
 // The portal's web-view adapter, the same on the phone and in the browser preview: it renders the
 // web view component (react-native-webview's, or the preview's stand-in) with the props the portal
-// needs, reads its Android events through NativeLoadEvents, and loads, reloads and goes back for the
-// screen. What the library does on Android, and what the adapter makes of it: docs/web-view.md.
+// needs, reads its Android events through NativeLoadEvents, which judges every page by the rules
+// it is given and runs the loads they ask for, and loads, reloads and goes back for the screen. What the library does on Android, and what the adapter makes of it: docs/web-view.md.
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,8 +11,12 @@ import {
   type ViewCommands,
   type WebViewSource,
 } from './native-web-view-events';
-import { pageScript } from './portal-page-scripts';
-import type { PortalWebViewEvents, PortalWebViewProps } from './portal-web-view-types';
+import { channelScript } from './portal-page-scripts';
+import type {
+  NavigationRules,
+  PortalWebViewEvents,
+  PortalWebViewProps,
+} from './portal-web-view-types';
 import { WebView } from './web-view-component';
 
 // Every address reaches our policy; the library's default list would hand other schemes to the system itself.
@@ -31,11 +35,10 @@ const downloadTexts = {
 } as const;
 
 /**
- * What the adapter keeps between renders: the source it gave, the loads it asked for, the reader
- * of the view's events, and what it asks of the view (ViewCommands, for the reader).
+ * What the adapter keeps between renders: the source it gave, the reader of the view's events, and
+ * what it asks of the view (ViewCommands, for the reader: its own loads, a page taken back out).
  */
 class ViewDriver implements ViewCommands {
-  private loads = 0;
   /** Without a first address the view shows about:blank; its events are not the portal's. */
   requested: boolean;
   reader: NativeLoadEvents;
@@ -45,21 +48,22 @@ class ViewDriver implements ViewCommands {
     private source: WebViewSource | null,
     private readonly setSource: (source: WebViewSource | null) => void,
     private events: PortalWebViewEvents,
-    firstUrl: string | null,
+    private rules: NavigationRules,
+    private readonly homeUrl: string | null,
   ) {
-    this.requested = firstUrl !== null;
-    this.reader = new NativeLoadEvents(events, firstUrl, this);
+    this.requested = homeUrl !== null;
+    this.reader = new NativeLoadEvents(events, homeUrl, this, rules, homeUrl);
   }
 
-  /** The latest handlers of the screen. */
-  use(events: PortalWebViewEvents): void {
+  /** The latest handlers and rules of the screen. */
+  use(events: PortalWebViewEvents, rules: NavigationRules): void {
     this.events = events;
-    this.reader.use(events);
+    this.rules = rules;
+    this.reader.use(events, rules);
   }
 
   loadUrl(url: string): void {
     this.requested = true;
-    this.loads += 1;
     const shown = this.reader.hasPage ? this.reader.url : null;
     const action = loadAction(url, shown, this.source);
     if (action.kind === 'reload') this.web.current?.reload();
@@ -81,14 +85,10 @@ class ViewDriver implements ViewCommands {
     this.web.current?.goBack();
   }
 
-  loadsAsked(): number {
-    return this.loads;
-  }
-
-  /** That view draws and loads nothing ever again: the next one starts at the page it showed. */
-  rendererGone(firstUrl: string | null): void {
-    const url = this.reader.lastKept ?? firstUrl;
-    this.reader = new NativeLoadEvents(this.events, url, this);
+  /** That view draws and loads nothing ever again: the next one starts at the page it kept. */
+  rendererGone(): void {
+    const url = this.reader.lastKept ?? this.homeUrl;
+    this.reader = new NativeLoadEvents(this.events, url, this, this.rules, this.homeUrl);
     this.give(url === null ? null : { uri: url });
     this.events.onRendererGone();
   }
@@ -102,6 +102,7 @@ class ViewDriver implements ViewCommands {
 /** The portal's web view: the screen's page events out of it, the screen's loads into it. */
 export function PortalWebView({
   initialUrl,
+  rules,
   userAgentSuffix,
   backgroundColor,
   ref,
@@ -114,8 +115,10 @@ export function PortalWebView({
   );
   // A new native view after the renderer died: a new key mounts it.
   const [generation, setGeneration] = useState(0);
-  const [driver] = useState(() => new ViewDriver(web, source, setSource, events, initialUrl));
-  useLayoutEffect(() => driver.use(events));
+  const [driver] = useState(
+    () => new ViewDriver(web, source, setSource, events, rules, initialUrl),
+  );
+  useLayoutEffect(() => driver.use(events, rules));
 
   useImperativeHandle(ref, () => ({
     loadUrl: (url: string) => driver.loadUrl(url),
@@ -141,9 +144,13 @@ export function PortalWebView({
       // Windows only from a tap (the default, said here): a page's script must not open the
       // browser or another app on its own.
       javaScriptCanOpenWindowsAutomatically={false}
+      // A tapped target=_blank link, window.open and a form aimed at a new window navigate this
+      // view, judged like any page. With multiple windows on, the library would build a second
+      // view nobody sees, whose renderer's death Chromium answers by ending the whole app.
+      setSupportMultipleWindows={false}
       applicationNameForUserAgent={userAgentSuffix}
-      injectedJavaScriptBeforeContentLoaded={pageScript}
-      injectedJavaScript={pageScript}
+      injectedJavaScriptBeforeContentLoaded={channelScript}
+      injectedJavaScript={channelScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       style={[styles.fill, { backgroundColor }]}
       containerStyle={{ backgroundColor }}
@@ -162,13 +169,8 @@ export function PortalWebView({
       onMessage={({ nativeEvent }) => events.onChannelMessage(nativeEvent.data, nativeEvent.url)}
       // Must answer at once: Android waits only 250 ms, then allows the load.
       onShouldStartLoadWithRequest={(request) => driver.reader.request(request.url)}
-      // target=_blank and window.open: judged like any link; an allowed one opens here.
-      onOpenWindow={({ nativeEvent }) => {
-        if (events.onNavigationRequest(nativeEvent.targetUrl) === 'navigate')
-          driver.loadUrl(nativeEvent.targetUrl);
-      }}
       onRenderProcessGone={() => {
-        driver.rendererGone(initialUrl);
+        driver.rendererGone();
         setGeneration((n) => n + 1);
       }}
     />

@@ -30,6 +30,8 @@ export type FrameSettings = {
   afterLoad?: string;
   /** applicationNameForUserAgent. */
   userAgentSuffix?: string;
+  /** setSupportMultipleWindows: on unless the app turns it off (RNCWebViewNativeComponent.ts). */
+  multipleWindows: boolean;
 };
 
 /** The error the library's own view shows over the page, when the app did not prevent it. */
@@ -97,11 +99,13 @@ export class LibraryEvents {
       injectedJavaScriptBeforeContentLoaded,
       injectedJavaScript,
       applicationNameForUserAgent,
+      setSupportMultipleWindows,
     } = this.props;
     return {
       beforeContent: injectedJavaScriptBeforeContentLoaded,
       afterLoad: injectedJavaScript,
       userAgentSuffix: applicationNameForUserAgent,
+      multipleWindows: setSupportMultipleWindows !== false,
     };
   }
 

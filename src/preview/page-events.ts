@@ -26,6 +26,8 @@ export type PageEvents = {
   navigationStarts(win: Window, role: FrameRole, request: NavigationRequest): boolean;
   sameDocument(win: Window, role: FrameRole, change: SameDocumentChange): void;
   newWindow(win: Window, url: string): void;
+  /** Whether the view makes windows of its own (setSupportMultipleWindows), or navigates in place. */
+  multipleWindows(): boolean;
   message(win: Window, data: string): void;
   userAgentSuffix(): string;
 };

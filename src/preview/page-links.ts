@@ -1,7 +1,9 @@
 // Links, forms and window.open in the frame's pages, as the phone's web view treats them: one
-// aimed at a new window becomes "open window" (the library's throw-away second web view reports
-// only its address), one aimed at the top goes to the portal's main frame, not the app page.
-// Navigations in place are left to the frame's own "navigate" event (page-hooks.ts).
+// aimed at a new window navigates the portal's main frame when the view supports no multiple
+// windows (the app's setting), or becomes "open window" when it does (the library's throw-away
+// second web view reports only its address); one aimed at the top goes to the portal's main
+// frame, not the app page. Navigations in place are left to the frame's own "navigate" event
+// (page-hooks.ts).
 import type { FrameRole, PageEvents } from './page-events';
 
 /** The iframe's name: links and forms aimed at the top of the portal are sent there. */
@@ -49,6 +51,10 @@ export function hookLinksAndForms(
   main: Window,
   events: PageEvents,
 ): void {
+  // Without multiple windows, a new window is the view's own main frame (Chromium answers the
+  // page's request for one with "reuse", and the top frame navigates).
+  const inPlace = (where: Where): Where =>
+    where === 'new' && !events.multipleWindows() ? 'main' : where;
   // Capture phase: a link for a new window must never open one in the browser.
   win.addEventListener(
     'click',
@@ -59,7 +65,7 @@ export function hookLinksAndForms(
       const url = anchor.href;
       if (url === '' || url.toLowerCase().startsWith('javascript:')) return;
       const modified = event.ctrlKey || event.metaKey || event.shiftKey;
-      const where = modified ? 'new' : targetOf(anchor.target, role);
+      const where = inPlace(modified ? 'new' : targetOf(anchor.target, role));
       if (where === 'browser') return; // the frame's "navigate" event asks
       event.preventDefault();
       if (where === 'new') events.newWindow(win, url);
@@ -79,7 +85,7 @@ export function hookLinksAndForms(
       ).toLowerCase();
       if (method === 'dialog') return;
       const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
-      const where = targetOf(target, role);
+      const where = inPlace(targetOf(target, role));
       if (where === 'browser') return;
       event.preventDefault();
       if (where === 'main') {
@@ -106,22 +112,22 @@ export function hookLinksAndForms(
       url.search = query.toString();
       events.newWindow(win, url.href);
     },
-    // Bubbling, last: the app's own script (in the main frame) may send a POST form aimed at a
-    // new window into the portal first, as it does on the phone, where nothing else stands before it.
+    // Bubbling, last: the page's own submit handlers run first, as on the phone.
     false,
   );
 
   win.open = (url?: string | URL, target?: string) => {
     const resolved = resolve(win, url === undefined ? '' : String(url));
-    const where = targetOf(target ?? '_blank', role);
+    const wanted = targetOf(target ?? '_blank', role);
+    // The library's view does not let scripts open windows by themselves
+    // (javaScriptCanOpenWindowsAutomatically is off): only on the user's gesture.
+    if (wanted === 'new' && win.navigator.userActivation?.isActive === false) return null;
+    const where = inPlace(wanted);
     if (where !== 'new') {
       if (resolved !== null && String(url ?? '') !== '')
         (where === 'main' ? main : win).location.href = resolved;
       return where === 'main' ? main : win;
     }
-    // The library's view does not let scripts open windows by themselves
-    // (javaScriptCanOpenWindowsAutomatically is off): only on the user's gesture.
-    if (win.navigator.userActivation?.isActive === false) return null;
     if (resolved !== null && String(url ?? '') !== '' && resolved !== 'about:blank')
       events.newWindow(win, resolved);
     return null;

@@ -340,6 +340,10 @@ export class WebViewFrame implements PageEvents {
     this.report.message(origin, data);
   }
 
+  multipleWindows(): boolean {
+    return this.settings().multipleWindows;
+  }
+
   userAgentSuffix(): string {
     return this.settings().userAgentSuffix ?? '';
   }

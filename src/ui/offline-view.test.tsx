@@ -16,3 +16,28 @@ describe('OfflineView', () => {
     expect(retries).toHaveLength(1);
   });
 });
+
+describe('OfflineView, told what is wrong', () => {
+  it('says it in place of its own explanation, the steps after it, and calls when asked to', async () => {
+    const calls: number[] = [];
+    await renderWithApp(
+      <OfflineView
+        onRetry={() => undefined}
+        explanation={'কিছু একটা\nSomething'}
+        steps={['এক\nOne', 'দুই\nTwo']}
+        onCall={() => calls.push(1)}
+      />,
+    );
+    expect(screen.getByTestId('offline-explanation').props.children).toBe('কিছু একটা\nSomething');
+    expect(screen.queryByText(/Check your connection/)).toBeNull();
+    expect(screen.getByText('এক\nOne')).toBeTruthy();
+    expect(screen.getByText('দুই\nTwo')).toBeTruthy();
+    await fireEvent.press(screen.getByText('কল করুন'));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('has no call without a number to call', async () => {
+    await renderWithApp(<OfflineView onRetry={() => undefined} />);
+    expect(screen.queryByText('কল করুন')).toBeNull();
+  });
+});

@@ -1,28 +1,39 @@
-// What stands in for the portal when its page cannot be loaded: the message, the retry and what
-// the retry came to, so the customer sees the app knows and can try again.
+// What stands in for the portal when its page cannot be loaded: the message (what is wrong, when
+// the caller can tell, and the step the customer can take), the retry and what it came to, and the
+// call, which works without any internet.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from './app-theme-context';
 import { colors, selectionTint } from './colors';
 import { BusyIcon, buttonIcon, Icon } from './icons';
-import { FilledButton } from './themed-controls';
+import { FilledButton, OutlinedButton } from './themed-controls';
 import { space } from './spacing';
 
 /** The retry as the caller has it: not asked, under way, or failed again. */
 export type RetryState = 'idle' | 'trying' | 'failed';
 
 const stillOfflineText = 'এখনও সংযোগ নেই · Still offline';
+const explanationText =
+  'আপনার ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন।\nCheck your connection and try again.';
 
 /**
  * Stands in for the portal when its page cannot be loaded. While a retry runs its button is busy;
  * when it failed again, a line says the phone is still offline (the screen reader reads it out).
+ * `explanation` says what is wrong in place of the view's own text, `steps` what to do about it;
+ * with `onCall` a button calls the ISP.
  */
 export function OfflineView({
   onRetry,
   retry = 'idle',
+  explanation,
+  steps = [],
+  onCall,
 }: {
   onRetry: () => void;
   retry?: RetryState;
+  explanation?: string | null;
+  steps?: readonly string[];
+  onCall?: () => void;
 }) {
   const primary = useAppTheme().paper.colors.primary;
   const trying = retry === 'trying';
@@ -39,9 +50,14 @@ export function OfflineView({
       <Text style={styles.offlineTitle} accessibilityRole="header">
         সংযোগ পাওয়া যাচ্ছে না
       </Text>
-      <Text style={styles.offlineText}>
-        {'আপনার ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন।\nCheck your connection and try again.'}
+      <Text style={styles.offlineText} testID="offline-explanation">
+        {explanation ?? explanationText}
       </Text>
+      {steps.map((step) => (
+        <Text key={step} style={styles.step}>
+          {step}
+        </Text>
+      ))}
       <View style={styles.offlineButton}>
         <FilledButton
           icon={trying ? BusyIcon : buttonIcon('refresh')}
@@ -53,6 +69,13 @@ export function OfflineView({
           আবার চেষ্টা করুন
         </FilledButton>
       </View>
+      {onCall && (
+        <View style={styles.callButton}>
+          <OutlinedButton icon={buttonIcon('call.fill')} onPress={onCall} testID="offline-call">
+            কল করুন
+          </OutlinedButton>
+        </View>
+      )}
       <Text
         style={styles.stillOffline}
         accessibilityLiveRegion="polite"
@@ -80,6 +103,14 @@ const styles = StyleSheet.create({
   },
   offlineTitle: { fontSize: 19, fontWeight: '700', color: colors.ink, textAlign: 'center' },
   offlineText: { fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
+  step: {
+    fontSize: 14,
+    lineHeight: 21,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+  },
   offlineButton: { alignSelf: 'stretch', marginTop: space.s },
+  callButton: { alignSelf: 'stretch' },
   stillOffline: { fontSize: 14, fontWeight: '700', color: colors.ink, textAlign: 'center' },
 });

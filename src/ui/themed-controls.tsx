@@ -117,7 +117,7 @@ export function FilledButton(props: ButtonProps) {
 }
 
 /** Full-width outlined button with the app's shape. */
-function OutlinedButton(props: ButtonProps) {
+export function OutlinedButton(props: ButtonProps) {
   const theme = useAppTheme();
   const shape = theme.outlinedButton;
   const text = props.textColor ?? theme.primaryText;

@@ -163,7 +163,8 @@ const table: [string, () => Promise<Instance | void>, Control[]][] = [
           }),
       );
     },
-    [menuButton, B('আবার চেষ্টা করুন')],
+    // The call works without any internet: it is on the offline view itself.
+    [menuButton, B('আবার চেষ্টা করুন'), B('কল করুন')],
   ],
   [
     'portal, menu sheet',

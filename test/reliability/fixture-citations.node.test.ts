@@ -23,6 +23,7 @@ const sourceRoots = [
   'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network',
   'node_modules/react-native/gradle',
   'node_modules/react-native-webview/android/src/main/java',
+  'node_modules/react-native-webview/src',
 ];
 // OkHttp 4.9.2's, read from its repository at that tag.
 const notInNodeModules = new Set([

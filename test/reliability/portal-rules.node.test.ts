@@ -176,7 +176,7 @@ const api = fc
   .tuple(
     fc.constantFrom('https://', 'http://', 'HTTPS://', 'ftp://', 'javascript:', ''),
     hostLike,
-    fc.constantFrom('', ':443', ':8443'),
+    fc.constantFrom('', ':443', ':8443', ':80', ':4301'),
     fc.constantFrom('/api/remote-support', '/api/remote-support/', '', '#x', '?a=b'),
   )
   .map((p) => p.join(''));
@@ -216,7 +216,7 @@ const sender = fc.option(
     .tuple(
       fc.constantFrom('https://', 'http://'),
       hostLike,
-      fc.constantFrom('', ':443', ':80', ':8443'),
+      fc.constantFrom('', ':443', ':80', ':8443', ':4301'),
       fc.constantFrom('/portal/remote-support', ''),
     )
     .map((p) => p.join('')),
@@ -228,6 +228,7 @@ const baseUrl = fc.constantFrom(
   `https://${ispHost}:443`,
   `https://${ispHost}:8443`,
   `http://${ispHost}`,
+  `http://${ispHost}:4301`,
 );
 
 const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443 };
@@ -241,12 +242,16 @@ function reach(
   const port = url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port);
   return port === undefined ? null : { scheme: url.protocol, host: url.hostname, port };
 }
-/** The ISP's origin: its host on the base's port, and https whenever the base is https. */
+/**
+ * The ISP's server: its host in the base's scheme on the base's port, or https on 443 under an
+ * http base; never http under an https base.
+ */
 function onIspOrigin(parser: Parser, text: string, base: string): boolean {
   const to = reach(parser, text);
   const isp = reach(parser, base);
-  if (to === null || isp === null || to.host !== ispHost || to.port !== isp.port) return false;
-  return to.scheme === 'https:' || isp.scheme === 'http:';
+  if (to === null || isp === null || to.host !== ispHost) return false;
+  if (to.scheme === isp.scheme) return to.port === isp.port;
+  return to.scheme === 'https:' && isp.scheme === 'http:' && to.port === 443;
 }
 
 const INTEGER = /^[+-]?\d+$/;

@@ -41,13 +41,29 @@
 //   submissions, and a sub-frame's http(s) navigation never; a sub-frame's other schemes (tel:,
 //   intent:) are asked. The native side waits at most 250 ms for the answer, then loads
 //   (RNCWebViewClient.java:39, 86-133): a late answer lets the page load.
-// - target=_blank and window.open create a throw-away WebView whose first navigation is reported
-//   as "openWindow" {targetUrl} only (RNCWebChromeClient.java:85-112; multiple windows are on,
-//   RNCWebViewManagerImpl.kt:79). Its WebViewClient is Android's own, so a POST into it is never
-//   reported (shouldOverrideUrlLoading is not called for POST) and goes nowhere anyone sees.
-//   Without a user's tap the window is not created at all: javaScriptCanOpenWindowsAutomatically
-//   is off (WebSettings' default, the library's too), so Blink's popup blocker refuses a
-//   window.open without transient user activation.
+// - New windows. The app turns multiple windows off (setSupportMultipleWindows={false}; the
+//   library's default is on, RNCWebViewManagerImpl.kt:79, RNCWebViewNativeComponent.ts:159,
+//   applied by RNCWebViewManagerImpl.kt:699-702). Then a tapped target=_blank link, window.open
+//   on a tap and a form aimed at a new window navigate the view's own main frame: the browser
+//   answers the renderer's new-window request with "reuse" once the window may be made at all
+//   (Chromium RenderFrameHostImpl::CreateNewWindow: `!supports_multiple_windows` ->
+//   CreateNewWindowStatus::kReuse, "we support a pop-up like behavior for window.open() even if
+//   the embedding app doesn't support multiple windows"), and Blink navigates the opener's top
+//   frame (blink create_window.cc CreateNewWindow: `page == old_page` -> `opener_frame.Tree().Top()`).
+//   That is a renderer-initiated main-frame navigation like a link: a GET is asked, a POST is not
+//   (ShouldOverrideUrlLoading, below). No second WebContents is made, so AwWebContentsDelegate::
+//   AddNewContents, which calls onCreateWindow, never runs: "openWindow" never comes and no
+//   throw-away WebView exists.
+//   The window may be made only on a tap: javaScriptCanOpenWindowsAutomatically is off
+//   (RNCWebViewManagerImpl.kt:515-518, RNCWebViewNativeComponent.ts:243; Chromium
+//   AwContentBrowserClient::CanCreateWindow answers `GetJavaScriptCanOpenWindowsAutomatically()
+//   || user_gesture`), so a window.open without one does nothing at all.
+// - With multiple windows on (the library's default), the same taps build a throw-away WebView
+//   whose first navigation is reported as "openWindow" {targetUrl} only (RNCWebChromeClient.java:
+//   85-112); its WebViewClient is Android's own, so a POST into it is never reported and goes
+//   nowhere anyone sees, and its onRenderProcessGone answers false: when the renderer dies,
+//   Chromium ends the whole app (Chromium aw_browser_terminator.cc OnRenderProcessGoneDetail:
+//   a web view of that renderer whose client does not handle the death kills the process).
 // - A source equal to the address the view shows loads nothing (RNCWebViewManagerImpl.kt:400-405).
 // - The renderer can die (killed for memory, or crashed): "renderProcessGone" with
 //   createWebViewEvent's fields and didCrash (RNCWebViewClient.java:268-297); the library keeps
@@ -72,6 +88,8 @@ const CHROME = `${RNC}RNCWebChromeClient.java`;
 const VIEW = `${RNC}RNCWebView.java`;
 const AW = 'Chromium AwWebContentsObserver';
 const OVERRIDE = 'Chromium AwContentBrowserClient::ShouldOverrideUrlLoading';
+const REUSE =
+  'Chromium RenderFrameHostImpl::CreateNewWindow kReuse, blink CreateNewWindow: the top frame navigates';
 
 const step = (
   event: NativeEventName,
@@ -205,15 +223,26 @@ export const androidSequences = {
   subFrameHttp: (): AndroidStep[] => [],
   /** A sub-frame's link to another scheme (tel:, intent:): asked like a main-frame link. */
   subFrameOtherScheme: (url: string, at: At): AndroidStep[] => [androidSequences.request(url, at)],
-  /** target=_blank, or window.open on a tap. */
+  /**
+   * A tapped target=_blank link or window.open on a tap, with multiple windows off (the app's
+   * setting): the view's own main frame navigates, asked like a link.
+   */
+  newWindowInPlace: (url: string, at: At): AndroidStep[] => [
+    { ...androidSequences.request(url, at), from: `${CLIENT}:86-133 (${REUSE})` },
+    ...androidSequences.load(url, at),
+  ],
+  /** A POST form aimed at a new window, with multiple windows off: loads in place, never asked. */
+  newWindowPostInPlace: (url: string, at: At): AndroidStep[] =>
+    androidSequences.unasked(url, at).map((s) => ({ ...s, from: `${s.from} (${REUSE})` })),
+  /** window.open with no tap behind it: the window may not be made, nothing happens. */
+  windowWithoutTap: (): AndroidStep[] => [],
+  /**
+   * With multiple windows on (the library's default, not the app's): a tap for a new window
+   * builds the library's throw-away view, which reports only this.
+   */
   openWindow: (url: string): AndroidStep[] => [
     step('openWindow', { targetUrl: url }, `${CHROME}:85-112`),
   ],
-  /**
-   * window.open with no tap behind it (after a long wait), and a POST form aimed at a new window:
-   * nothing reaches JavaScript (the popup blocker; the throw-away view's own client).
-   */
-  windowNobodySees: (): AndroidStep[] => [],
   /** The renderer died: one event, then nothing more from this view. */
   renderProcessGone: (url: string, at: At, didCrash: boolean): AndroidStep[] => [
     step('renderProcessGone', { ...webViewEvent(url, false, at), didCrash }, `${CLIENT}:268-297`),

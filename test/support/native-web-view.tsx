@@ -53,9 +53,16 @@ export type NativeWebView = {
   /** The system web view's history and the entry shown. */
   history: string[];
   index: number;
-  network: (url: string) => PageOutcome;
+  network: Network;
   /** The renderer died: this view plays nothing more and takes no command. */
   gone: boolean;
+  /**
+   * The library's throw-away views for new windows (multiple windows on, the library's default):
+   * when the renderer dies with one of them there, Chromium ends the whole app.
+   */
+  popups: number;
+  /** The renderer died while a throw-away view was there: the app's process is gone. */
+  appKilled: boolean;
   /**
    * One event of the native side. For "shouldStartLoadWithRequest" it answers whether the web
    * view may load the address (the library's lock answer); otherwise undefined.
@@ -67,9 +74,10 @@ export type NativeWebView = {
   subFrameNavigates(url: string): void;
   pushState(url: string): void;
   hashChange(url: string): void;
-  openWindow(url: string): void;
-  /** window.open with no tap behind it, or a POST form aimed at a new window. */
-  windowNobodySees(url: string): void;
+  /** A tapped target=_blank link, window.open on a tap, or a form aimed at a new window. */
+  openWindow(url: string, how?: { post?: boolean }): void;
+  /** window.open with no tap behind it. */
+  windowWithoutTap(url: string): void;
   subResourceFails(kind: 'network' | 'ssl', url: string): void;
   message(data: string, origin: string): void;
   /** The system kills the renderer (low memory) or it crashes. */
@@ -78,7 +86,10 @@ export type NativeWebView = {
   answer(outcome: Exclude<PageOutcome, 'pending'>): void;
 };
 
-type Options = { live: boolean; network: (url: string) => PageOutcome };
+/** What the server answers a main-frame request for an address with this method. */
+export type Network = (url: string, method: 'GET' | 'POST') => PageOutcome;
+
+type Options = { live: boolean; network: Network };
 
 const mounted: NativeWebView[] = [];
 let nextOptions: Options = { live: false, network: () => 'ok' };
@@ -96,7 +107,7 @@ export function mountedWebViews(): readonly NativeWebView[] {
 }
 
 /** Web views mounted from now on play the system web view over this network. */
-export function liveWebViews(network: (url: string) => PageOutcome = () => 'ok'): void {
+export function liveWebViews(network: Network = () => 'ok'): void {
   nextOptions = { live: true, network };
 }
 
@@ -131,6 +142,8 @@ function createView(
     index: -1,
     network: options.network,
     gone: false,
+    popups: 0,
+    appKilled: false,
     emit: (name, nativeEvent) => (view.gone ? undefined : library.deliver(name, nativeEvent)),
     pageNavigates: (url, how = {}) => void later(() => pageNavigation(url, how)),
     subFrameNavigates: (url) =>
@@ -142,8 +155,19 @@ function createView(
       void later(() => commit(url, 'push', (state) => androidSequences.pushState(url, state))),
     hashChange: (url) =>
       void later(() => commit(url, 'push', (state) => androidSequences.hashChange(url, state))),
-    openWindow: (url) => void later(() => play(androidSequences.openWindow(url))),
-    windowNobodySees: () => void later(() => play(androidSequences.windowNobodySees())),
+    openWindow: (url, how = {}) =>
+      void later(() => {
+        // Multiple windows off: the view's own main frame navigates (newWindowInPlace,
+        // newWindowPostInPlace: a link's steps, or a POST's).
+        if (view.props.setSupportMultipleWindows === false) {
+          pageNavigation(url, how);
+          return;
+        }
+        view.popups += 1;
+        // The library's throw-away view: a GET reports its address only, a POST nothing.
+        if (!how.post) play(androidSequences.openWindow(url));
+      }),
+    windowWithoutTap: () => void later(() => play(androidSequences.windowWithoutTap())),
     subResourceFails: (kind, url) =>
       void later(() =>
         play(
@@ -161,7 +185,9 @@ function createView(
       }),
     rendererDies: (didCrash = false) =>
       void later(() => {
-        play(androidSequences.renderProcessGone(shownUrl() ?? 'about:blank', at(), didCrash));
+        // A throw-away view's own client does not handle the death: the app ends, nothing is told.
+        if (view.popups > 0) view.appKilled = true;
+        else play(androidSequences.renderProcessGone(shownUrl() ?? 'about:blank', at(), didCrash));
         view.gone = true;
       }),
   };
@@ -221,9 +247,10 @@ function createView(
     first: string,
     kind: 'push' | 'replace' | 'traverse',
     ask: 'answer' | 'late',
+    method: 'GET' | 'POST' = 'GET',
   ): void {
-    let url = first;
-    let outcome = view.network(url);
+    const url = first;
+    const outcome = view.network(url, method);
     if (outcome === 'pending') {
       // Its progress has begun; the rest when the server answers.
       play([androidSequences.aborted(url, at())[0]!]);
@@ -248,7 +275,8 @@ function createView(
         return;
       }
       url = outcome.redirect;
-      outcome = view.network(url);
+      // A 303 (and, by browsers, a 302) sends the next request as a GET.
+      outcome = view.network(url, 'GET');
     }
     if (outcome === 'noContent') play(androidSequences.aborted(url, at()));
     else if (outcome === 'download') play(androidSequences.download());
@@ -259,7 +287,7 @@ function createView(
 
   function pageNavigation(url: string, how: PageNavigation): void {
     if (how.post) {
-      navigate(url, 'push', 'answer');
+      navigate(url, 'push', 'answer', 'POST');
       return;
     }
     const ask = how.lateAnswer ? 'late' : 'answer';

@@ -4,15 +4,17 @@
 // maps the library to the stand-in for every app test.
 import { act, screen } from '@testing-library/react-native';
 
-import type { BackPress } from '../../src/platform/types';
+import type { BackPress, RouterBridge } from '../../src/platform/types';
 import { PortalScreen } from '../../src/portal/portal-screen';
 import type { RemoteSupportArgs } from '../../src/remote-support/session/remote-support-args';
 import { fakeServices } from './fake-services';
 import { ispInfo } from './isp-fixtures';
+import type { IspInfo } from '../../src/isp/isp-info';
 import {
   currentWebView,
   liveWebViews,
   type NativeWebView,
+  type Network,
   type PageOutcome,
 } from './native-web-view';
 import { renderWithApp } from './render-with-app';
@@ -42,11 +44,13 @@ export async function openPortalScreen(
     isp?: typeof defaultIsp;
     backPress?: BackPress;
     timers?: ReturnType<typeof handTimers>;
+    routerBridge?: RouterBridge;
   } = {},
 ) {
   const services = fakeServices({
     ...(options.backPress ? { backPress: options.backPress } : {}),
     ...(options.timers ? { timers: options.timers.timers } : {}),
+    ...(options.routerBridge ? { routerBridge: options.routerBridge } : {}),
   });
   const supportPages: { args: RemoteSupportArgs; close: (result?: boolean) => void }[] = [];
   const firstFrames: (() => boolean)[] = [];
@@ -120,20 +124,27 @@ function network(rules: Record<string, PageOutcome> = {}) {
   return { state, lookup: (url: string): PageOutcome => state.rules[url] ?? 'ok' };
 }
 
-/** The portal screen with its first load played as Android plays it. */
-export async function openLivePortal(rules: Record<string, PageOutcome> = {}) {
+/**
+ * The portal screen with its first load played as Android plays it. The network answers by the
+ * rules, or as `options.network` says; the profile is the live portal's unless one is given.
+ */
+export async function openLivePortal(
+  rules: Record<string, PageOutcome> = {},
+  options: { isp?: IspInfo; network?: Network } = {},
+) {
   const net = network(rules);
-  liveWebViews(net.lookup);
+  liveWebViews(options.network ?? net.lookup);
   const services = fakeServices();
   const support: RemoteSupportArgs[] = [];
+  const isp = options.isp ?? liveIsp;
   await renderWithApp(
     <PortalScreen
-      isp={liveIsp}
+      isp={isp}
       services={services}
       onStartSupport={async (args) => void support.push(args)}
       onFirstFrame={() => undefined}
     />,
-    { isp: liveIsp },
+    { isp },
   );
   // Let the first load play.
   await settle();
