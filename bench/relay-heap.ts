@@ -97,6 +97,7 @@ async function phone(api: string, fetchName: string, which: Answer): Promise<Mea
     session: { session_id: 1, token: 'bench-heap', api, code: '1' },
     bridge: () => bridge,
     clock: 'real',
+    keepContents: false,
     http: async (request) => {
       const answer = await http(request);
       sample();

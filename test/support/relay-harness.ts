@@ -90,6 +90,12 @@ export type HarnessOptions = {
   maxWaits?: number;
   /** Told of every record the session draws, as it is drawn. */
   onRecord?: (record: SessionRecord) => void;
+  /**
+   * Whether the log keeps each call's headers, body and answer text, and `records` every record
+   * drawn (default true). A memory benchmark turns it off: the phone keeps none of them, and a
+   * poll answer's text kept here would be counted as the relay's.
+   */
+  keepContents?: boolean;
 };
 
 export type Harness = {
@@ -249,12 +255,13 @@ export function startHarness(options: HarnessOptions): Harness {
   };
 
   let index = 0;
+  const keep = options.keepContents ?? true;
   const http: HttpClient = async (request) => {
     const call: LoggedCall = {
       name: request.url.slice(request.url.lastIndexOf('/') + 1),
       url: request.url,
-      headers: { ...request.headers },
-      body: JSON.parse(request.body ?? '{}') as Record<string, unknown>,
+      headers: keep ? { ...request.headers } : {},
+      body: keep ? (JSON.parse(request.body ?? '{}') as Record<string, unknown>) : {},
       finishedRelays: harness.finishedRelays,
       sentAt: performance.now(),
     };
@@ -266,7 +273,7 @@ export function startHarness(options: HarnessOptions): Harness {
         timeoutMs: Math.max(1, Math.round(request.timeoutMs * scale)),
       });
       call.status = response.status;
-      call.text = response.text;
+      if (keep) call.text = response.text;
       return response;
     } catch (error) {
       call.failed = true;
@@ -286,7 +293,7 @@ export function startHarness(options: HarnessOptions): Harness {
       timers,
     },
     onChange: (record) => {
-      harness.records.push(record);
+      if (keep) harness.records.push(record);
       options.onRecord?.(record);
     },
   });
