@@ -71,6 +71,10 @@ export function judgePage(
   return decideNavigation(url, rules.ispHost, rules.paymentHosts);
 }
 
+function withoutFragment(url: string | null): string | null {
+  return url === null ? null : url.replace(/#.*$/, '');
+}
+
 function originOf(url: string | null): string | null {
   const match = url === null ? null : /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
   return match ? match[0].toLowerCase() : null;
@@ -94,10 +98,13 @@ export class NativeLoadEvents {
   private started: { url: string; finished: boolean } | null = null;
   /**
    * A finish with no start of its own, waiting to see whether its error follows (a failed load
-   * reports its finish first). After the error page, one whose error does not follow is a real
-   * page that loaded so fast that its start read as the error page's.
+   * reports its finish first); `told` once its navigation's end is already dealt with.
    */
-  private heldFinish: { url: string; afterErrorPage: boolean } | null = null;
+  private heldFinish: { url: string; told: boolean } | null = null;
+  /** The address of the document shown, which a change inside the page does not move. */
+  private document: string | null = null;
+  /** A start read as a change inside the page: its finish, if one comes, says which it was. */
+  private inPageAt: string | null = null;
   /** The main-frame load that just failed, as it was judged: its error page commits next. */
   private failure: { url: string; outcome: NavigationOutcome } | null = null;
   /** The latest question of the navigation under way (a redirect asks again), and its answer. */
@@ -195,34 +202,34 @@ export class NativeLoadEvents {
     else if (this.kept !== null) this.commands.loadUrl(this.kept);
   }
 
-  /** After a navigation that brought no page: the page shown is still this one (the tab follows it). */
-  private confirmShown(): void {
-    if (this.showing === 'page' && this.shown !== null) this.events.onUrlChanged(this.shown);
+  /**
+   * A navigation ended with no page, and the view stopped loading: the page shown is still this one
+   * (the tab follows it). Before any page it leaves nothing to show: that is the screen's failed
+   * load, with its retry, rather than a splash for good.
+   */
+  private noPage(): void {
+    if (!this.committed) this.events.onResourceError(true);
+    else if (this.showing === 'page' && this.shown !== null) this.events.onUrlChanged(this.shown);
   }
 
-  /** What a held finish was, now that the next event is not its error. */
-  private settleHeld(): void {
+  /**
+   * What a held finish was, now that the next event is not its error: a navigation that ended with
+   * no page (a 204, one stopped, one replaced by a newer navigation). Only once the view has
+   * stopped loading (its final progress) is nothing else coming; a newer navigation shows its own.
+   */
+  private settleHeld(loadingStopped: boolean): void {
     const held = this.heldFinish;
     this.heldFinish = null;
     if (held === null) return;
-    if (!held.afterErrorPage) {
-      // Its navigation ended with no page: a 204, one replaced by another.
-      if (this.asked?.url === held.url) this.asked = null;
-      this.confirmShown();
-      return;
-    }
-    const outcome = this.settle(held.url);
-    if (outcome.decision === 'stop') {
-      this.takeOut(held.url, outcome, this.backPossible, true);
-      return;
-    }
-    this.pageStarted(held.url, true);
-    this.finished(held.url);
+    if (this.asked?.url === held.url) this.asked = null;
+    if (loadingStopped && !held.told) this.noPage();
   }
 
   private pageStarted(url: string, finished: boolean): void {
     this.committed = true;
     this.shown = url;
+    this.document = url;
+    this.inPageAt = null;
     this.showing = 'page';
     this.kept = url;
     this.started = { url, finished };
@@ -232,7 +239,7 @@ export class NativeLoadEvents {
 
   loadStarted(event: NativeNavigation): void {
     this.navigationState(event);
-    this.settleHeld();
+    this.settleHeld(false);
     const { url } = event;
     const failure = this.failure;
     this.failure = null;
@@ -249,11 +256,16 @@ export class NativeLoadEvents {
       this.events.onUrlChanged(url);
       return;
     }
-    // A change inside the page shown (pushState, a fragment): the same document, judged when it came.
+    // A change inside the page shown (pushState, a fragment): the same document, judged when it
+    // came. Never one that was asked about: Chromium asks only about new documents.
     const inPage =
-      event.loading === false && this.showing === 'page' && originOf(url) === originOf(this.shown);
+      event.loading === false &&
+      this.showing === 'page' &&
+      this.asked?.url !== url &&
+      originOf(url) === originOf(this.shown);
     if (inPage) {
       this.shown = url;
+      this.inPageAt = url;
       this.events.onUrlChanged(url);
       return;
     }
@@ -268,13 +280,13 @@ export class NativeLoadEvents {
 
   progress(event: { progress: number; canGoBack?: boolean }): void {
     this.navigationState(event);
-    this.settleHeld();
+    this.settleHeld(event.progress >= 1);
     this.events.onProgress(Math.round(event.progress * 100));
   }
 
   loadFinished(event: NativeNavigation): void {
     this.navigationState(event);
-    this.settleHeld();
+    this.settleHeld(false);
     const { url } = event;
     if (this.started?.url === url && !this.started.finished) {
       this.started.finished = true;
@@ -282,12 +294,26 @@ export class NativeLoadEvents {
       this.finished(url);
       return;
     }
+    if (this.inPageAt === url) {
+      this.inPageAt = null;
+      // A fragment's finish (the same document), or a new document that loaded so fast that its
+      // start already read "not loading" (the `fastLoad` row): that one is a page, judged now.
+      if (withoutFragment(url) === withoutFragment(this.document)) return;
+      const outcome = this.settle(url);
+      if (outcome.decision === 'stop') this.takeOut(url, outcome, this.backPossible, true);
+      else {
+        this.pageStarted(url, true);
+        this.finished(url);
+      }
+      return;
+    }
     // Answered "stop": most likely stopped in time, its aborted finish (an error follows only when
     // the answer came too late and the load then failed). The tab follows the page still shown.
-    if (this.asked?.url === url && this.asked.outcome.decision === 'stop') this.confirmShown();
+    const refused = this.asked?.url === url && this.asked.outcome.decision === 'stop';
+    if (refused) this.noPage();
     // No start of its own: an aborted navigation, or a failed one whose error comes next. (The
     // error page's own finish never comes.)
-    this.heldFinish = { url, afterErrorPage: this.showing === 'errorPage' && this.shown === url };
+    this.heldFinish = { url, told: refused };
   }
 
   private finished(url: string): void {
@@ -300,7 +326,7 @@ export class NativeLoadEvents {
     const { url } = event;
     const finishFirst = this.heldFinish?.url === url;
     if (finishFirst) this.heldFinish = null;
-    else this.settleHeld();
+    else this.settleHeld(false);
     const outcome = this.settle(url);
     // The system's error page takes the failed load's place: an entry a reload reloads.
     this.committed = true;

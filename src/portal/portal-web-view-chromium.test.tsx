@@ -43,8 +43,8 @@ describe('the Android web view, the rows Chromium adds', () => {
       const { web, net } = await openLivePortal();
       await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
       await settle();
-      // The page answers with nothing at first: the splash stays over the new view.
-      net.state.rules = { [`${base}/portal/billing`]: 'noContent' };
+      // The page is slow to answer: the splash stays over the new view meanwhile.
+      net.state.rules = { [`${base}/portal/billing`]: 'pending' };
       web.rendererDies();
       await settle();
       await settle();
@@ -56,12 +56,8 @@ describe('the Android web view, the rows Chromium adds', () => {
       // Covered, the new view is out of the screen reader's way.
       expect(screen.queryByTestId('native-web-view')).toBeNull();
 
-      net.state.rules = {};
-      await fireEvent.press(screen.getByLabelText('Menu'));
-      await fireEvent.press(screen.getByText('রিফ্রেশ'));
+      await act(async () => fresh.answer('ok'));
       await settle();
-      // That view has shown no page yet: the reload hands it the address again.
-      expect(fresh.sources).toEqual([`${base}/portal/billing`, `${base}/portal/billing`]);
       expect(splash()).toBeNull();
       expect(selectedTab()).toBe('বিল');
       // The dead view is never asked for anything again.
@@ -241,17 +237,18 @@ describe('the Android web view, the rows Chromium adds', () => {
   });
 
   describe('a finish with no start of its own', () => {
-    it('a first page that answers 204: no page-loaded, the splash stays until a real page', async () => {
+    it('a first page that answers 204: no page, so the offline view and its retry, not a splash for good', async () => {
       const { web, net } = await openLivePortal({ [home]: 'noContent' });
       expect(finishes(web)).toEqual([home]);
-      expect(splash()).not.toBeNull();
+      expect(splash()).toBeNull();
+      expect(offlineView()).not.toBeNull();
       expect(tabBar()).toBeNull();
       net.state.rules = {};
-      await fireEvent.press(screen.getByLabelText('Menu'));
-      await fireEvent.press(screen.getByText('রিফ্রেশ'));
+      await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
       await settle();
-      // The view never showed the home page: the reload goes in as the source again.
-      expect(splash()).toBeNull();
+      // The view never showed the home page: the retry hands it the address again.
+      expect(web.sources).toEqual([home, home]);
+      expect(offlineView()).toBeNull();
       expect(selectedTab()).toBe('হোম');
     });
 

@@ -3,12 +3,17 @@
 // test/support/android-web-view-events.ts).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { shouldStartWindowMs } from '../../test/support/android-web-view-events';
+import {
+  androidSequences,
+  shouldStartWindowMs,
+  type AndroidStep,
+} from '../../test/support/android-web-view-events';
 import {
   livePortalBase,
   livePortalHome,
   offlineView,
   openLivePortal,
+  openPortalScreen,
   selectedTab,
   settle,
   splash,
@@ -252,5 +257,72 @@ describe('the Android web view, row by row', () => {
     web.message(start, base);
     await settle();
     expect(support.map((args) => args.sessionId)).toEqual([9n]);
+  });
+});
+
+describe('navigations that bring no page, and pages that load too fast to read as loading', () => {
+  const billing = `${base}/portal/billing`;
+  const internet = `${base}/portal/internet`;
+
+  it('a second tab tapped while the first loads: the tapped tab stays selected through the replaced navigation', async () => {
+    const { web } = await openLivePortal({ [billing]: 'pending', [internet]: 'pending' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'বিল' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: 'ইন্টারনেট' }));
+    await settle();
+    // The billing navigation ended with its aborted finish, and the view goes on loading.
+    expect(web.played.filter((s) => s.event === 'loadingFinish').at(-1)?.fields.url).toBe(billing);
+    expect(selectedTab()).toBe('ইন্টারনেট');
+    await act(async () => web.answer('ok'));
+    await settle();
+    expect(selectedTab()).toBe('ইন্টারনেট');
+  });
+
+  it('a 204 after the first page: the view stops loading, and so do the progress strip and the tab', async () => {
+    const { web } = await openLivePortal({ [`${base}/portal/billing/export`]: 'noContent' });
+    web.pageNavigates(`${base}/portal/billing/export`);
+    await settle();
+    expect(screen.queryByTestId('portal-progress-strip')).toBeNull();
+    expect(selectedTab()).toBe('হোম');
+  });
+
+  it('a first page redirected off the ISP: opened outside, and the offline view with its retry instead of a splash for good', async () => {
+    const { services } = await openLivePortal({
+      [home]: { redirect: 'https://sso.example/login' },
+    });
+    await settle();
+    expect(services.opened).toEqual(['https://sso.example/login']);
+    expect(splash()).toBeNull();
+    expect(offlineView()).not.toBeNull();
+  });
+});
+
+describe('a new document that loaded so fast its start read "not loading"', () => {
+  const at = { canGoBack: false };
+  const play = (
+    web: { emit(event: string, fields: Record<string, unknown>): unknown },
+    steps: AndroidStep[],
+  ) =>
+    act(async () => {
+      for (const s of steps) web.emit(s.event, s.fields);
+    });
+
+  it('the home page sends the customer on to log in before it finished: the log-in page is the page shown', async () => {
+    const { web } = await openPortalScreen({ isp: ispInfo({ baseUrl: base }) });
+    const login = `${base}/portal/login`;
+    await play(web, androidSequences.load(home, at).slice(0, 2));
+    await play(web, androidSequences.fastLoad(login, at));
+    expect(splash()).toBeNull();
+    // The log-in page has no tab bar.
+    expect(tabBar()).toBeNull();
+  });
+
+  it('after a page, a fast one of the same site is a page too, and a fragment is not', async () => {
+    const { web } = await openPortalScreen({ isp: ispInfo({ baseUrl: base }) });
+    await play(web, androidSequences.load(home, at));
+    await play(web, androidSequences.hashChange(`${home}#top`, at));
+    expect(selectedTab()).toBe('হোম');
+    await play(web, androidSequences.fastLoad(`${base}/portal/billing`, at));
+    expect(selectedTab()).toBe('বিল');
   });
 });

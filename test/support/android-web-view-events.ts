@@ -88,6 +88,7 @@ const CHROME = `${RNC}RNCWebChromeClient.java`;
 const VIEW = `${RNC}RNCWebView.java`;
 const AW = 'Chromium AwWebContentsObserver';
 const OVERRIDE = 'Chromium AwContentBrowserClient::ShouldOverrideUrlLoading';
+const STOP = 'Chromium FrameTreeNode::DidStopLoading';
 const REUSE =
   'Chromium RenderFrameHostImpl::CreateNewWindow kReuse, blink CreateNewWindow: the top frame navigates';
 
@@ -164,6 +165,27 @@ export const androidSequences = {
   aborted: (url: string, at: At): AndroidStep[] => [
     progress(url, 0.1, at),
     finish(url, at, `${CLIENT}:49-64 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
+    // The view stops loading: Chromium sets the final load progress (FrameTreeNode::DidStopLoading,
+    // DidChangeLoadProgress(blink::kFinalLoadProgress)), which WebChromeClient hears as 100.
+    step('loadingProgress', progressEvent(url, 1, at), `${CHROME}:123-140 (${STOP})`),
+  ],
+  /**
+   * A navigation replaced by a newer one before it committed (a second tab tapped while the first
+   * loads): its aborted finish, and no final progress, since the view goes on loading the newer.
+   */
+  replaced: (url: string, at: At): AndroidStep[] => [
+    finish(url, at, `${CLIENT}:49-64 (${AW}.processFailedLoad: ERR_ABORTED posts onPageFinished)`),
+  ],
+  /**
+   * A new document that loaded so fast that its progress was already full when the system web view
+   * reported its history update: its start reads "not loading", as a change inside a page does,
+   * and its finish follows.
+   */
+  fastLoad: (url: string, at: At): AndroidStep[] => [
+    progress(url, 0.1, at),
+    progress(url, 1, at),
+    start(url, false, at, `${CLIENT}:66-75, 310 (loading: progress already 100)`),
+    finish(url, at, `${CLIENT}:49-64`),
   ],
   /** A link to a file the server sends as an attachment: the download listener takes it, JavaScript hears nothing. */
   download: (): AndroidStep[] => [],

@@ -203,6 +203,7 @@ function createView(
   let loading: { url: string; stopped: boolean } | null = null;
   // A navigation waiting for its server's answer.
   let pending: ((outcome: Exclude<PageOutcome, 'pending'>) => void) | null = null;
+  let pendingUrl: string | null = null;
 
   function play(steps: AndroidStep[], ask: 'answer' | 'late' = 'answer'): boolean {
     for (const s of steps) {
@@ -250,10 +251,16 @@ function createView(
     method: 'GET' | 'POST' = 'GET',
   ): void {
     const url = first;
+    // A navigation still waiting for its server is replaced by this one.
+    if (pending !== null) {
+      pending = null;
+      play(androidSequences.replaced(pendingUrl ?? url, at()));
+    }
     const outcome = view.network(url, method);
     if (outcome === 'pending') {
       // Its progress has begun; the rest when the server answers.
       play([androidSequences.aborted(url, at())[0]!]);
+      pendingUrl = url;
       pending = (answer) => finishNavigation(url, answer, kind, ask);
       return;
     }
