@@ -239,6 +239,25 @@ describe('a poll answer of many small requests', () => {
     expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
     expect(h.fetches).toBe(RELAYS_AT_ONCE);
   });
+
+  it('sends none that still waits to the router once the customer has stopped', async () => {
+    serve((index, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(index === 1 ? many : status),
+    );
+    let held: ReturnType<typeof heldBridge> | undefined;
+    const h = startHarness({
+      session: session(),
+      bridge: (dev) => (held = heldBridge(dev)).bridge,
+      onWait: (ms, count) => {
+        if (ms === 80 && count === 2) void h.session.end();
+      },
+    });
+    expect(await h.run()).toBe('ended-by-customer');
+    expect(h.session.record.inFlight).toBe(MANY);
+    for (let i = 0; i < RELAYS_AT_ONCE; i++) held?.release();
+    expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
+    expect(h.fetches).toBe(RELAYS_AT_ONCE);
+  });
 });
 
 describe('a status answer past its bound', () => {

@@ -81,9 +81,9 @@ export type RelayOptions = {
 
 /**
  * Where the relay stands. `running`: it polls and relays. `ending`, after the customer's stop
- * (`end()`): no new call goes out and a poll answer still arriving starts no relay, but relays
- * already under way finish, their answers and the countdown are still drawn, until the page
- * closes. `closed`, once the page has closed (`close()`): every call under way is aborted and
+ * (`end()`): no new call goes out, a poll answer still arriving starts no relay and relays still
+ * waiting their turn never reach the router, but those already at it finish, and their answers
+ * and the countdown are still drawn, until the page closes. `closed`, once the page has closed (`close()`): every call under way is aborted and
  * nothing is drawn again.
  */
 type RelayStanding = 'running' | 'ending' | 'closed';
@@ -247,8 +247,9 @@ export class RemoteSupportRelay {
     try {
       await this.turn();
       try {
-        // The page closed while this one waited: nothing more reaches the router.
-        if (!this.drawing) return;
+        // The customer stopped, or the page closed, while this one waited: nothing more reaches
+        // the router. (A session the server ended still answers what it had handed over.)
+        if (!this.looping) return;
         const answer = await this.fetchRouter(request);
         const status = await this.post(
           'respond',
