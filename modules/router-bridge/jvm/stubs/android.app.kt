@@ -30,6 +30,7 @@ abstract class Service : ContextWrapper() {
     fun startForeground(id: Int, notification: Notification, foregroundServiceType: Int): Unit =
         throw UnsupportedOperationException("compile-only stand-in")
     fun stopSelf(): Unit = throw UnsupportedOperationException("compile-only stand-in")
+    fun stopSelf(startId: Int): Unit = throw UnsupportedOperationException("compile-only stand-in")
 
     companion object {
         const val START_NOT_STICKY = 2

@@ -34,7 +34,8 @@ class SupportService : Service() {
             // session runs; a service this intent started on its own has nothing to run for.
             val step = plan.dismissed()
             if (step is ServiceStep.Show) SupportNotification.show(this, step.notice)
-            if (!plan.isRunning) stopSelf()
+            // Only this start: a newer one (the next session's) may still owe its startForeground.
+            if (!plan.isRunning) stopSelf(startId)
             return START_NOT_STICKY
         }
         val start = plan.started(this)
