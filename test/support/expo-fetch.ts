@@ -505,9 +505,20 @@ export function createExpoFetch(
           raw = fromCache(updated);
         } else {
           raw = network;
-          keptWhenWhole(network, sentAt, (whole) =>
-            cache.completed(at, method, requestHeaders, whole),
-          );
+          // CacheInterceptor.kt (OkHttp 4.9.2): only a GET's answer is offered to the cache, written
+          // as it streams; an invalidating method removes the entry once its headers are in.
+          if (method === 'GET')
+            keptWhenWhole(network, sentAt, (whole) =>
+              cache.completed(at, method, requestHeaders, whole),
+            );
+          else
+            cache.completed(at, method, requestHeaders, {
+              status: network.status,
+              headers: network.headers,
+              body: Buffer.alloc(0),
+              sentAt,
+              receivedAt: Date.now(),
+            });
         }
       }
       const response = answer(raw, method, url, hop > 0, signal);
