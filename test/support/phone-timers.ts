@@ -1,6 +1,6 @@
 // The phone's JavaScript timers as React Native runs them on Android, behind the app's Timers seam:
 // JavaTimerManager (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/
-// core/JavaTimerManager.kt; the same lines in 0.88.2), which every setTimeout and setInterval reaches,
+// core/JavaTimerManager.kt, React Native 0.88.2), which every setTimeout and setInterval reaches,
 // in bridgeless mode too (JavaTimerRegistry.cpp:18-24). What it does, written down:
 // - createTimer (:182-189): the timer is due `delay` ms from now; it fires on the first frame whose
 //   time is past that (doFrame, :296), a repeating one then again `interval` after that frame (:305-307);
