@@ -23,10 +23,19 @@ const facts = (wifi: boolean, internet: boolean, mobile: boolean | null) => ({
 });
 
 describe('the offline case: the network watch × the Wi-Fi facts → what the view says', () => {
-  const plain = { explanation: null, steps: [] };
-  const lineDown = { explanation: wifiDown, steps: [routerStep] };
-  const lineDownNoData = { explanation: wifiDown, steps: [routerStep, mobileData] };
-  const server = { explanation: serverDown, steps: [] };
+  const plain = { explanation: null, steps: [], stillFailing: null };
+  const lineDown = { explanation: wifiDown, steps: [routerStep], stillFailing: null };
+  const lineDownNoData = {
+    explanation: wifiDown,
+    steps: [routerStep, mobileData],
+    stillFailing: null,
+  };
+  // Online, so a retry that fails again is the server still not answering, not the phone offline.
+  const server = {
+    explanation: serverDown,
+    steps: [],
+    stillFailing: "এখনও সংযোগ হচ্ছে না · Still can't connect",
+  };
 
   it.each<
     [string, boolean | null, Record<string, unknown> | null, ReturnType<typeof offlineWords>]

@@ -35,23 +35,29 @@ const mobileDataText =
 const remoteSupportNeedsInternetText =
   'রিমোট সাপোর্টের জন্য ইন্টারনেট লাগবে · Remote support needs internet';
 
+/** A failed retry while the server does not answer, as the first start says it. */
+const stillCantConnectText = "এখনও সংযোগ হচ্ছে না · Still can't connect";
+
 /** What the offline view says for the case: its explanation (none: the view's own) and the steps after it. */
 export function offlineWords(
   which: OfflineCase,
   ispName: string,
-): { explanation: string | null; steps: string[] } {
+): { explanation: string | null; steps: string[]; stillFailing: string | null } {
   switch (which.kind) {
     case 'plain':
-      return { explanation: null, steps: [] };
+      return { explanation: null, steps: [], stillFailing: null };
     case 'wifiWithoutInternet':
       return {
         explanation: wifiWithoutInternetText,
         steps: which.mobileDataOff ? [routerStepText, mobileDataText] : [routerStepText],
+        stillFailing: null,
       };
     case 'serverDown':
       return {
         explanation: `${ispName}-এর সার্ভারে এখন পৌঁছানো যাচ্ছে না।\nCan't reach ${ispName}'s server right now.`,
         steps: [],
+        // The phone is online: a retry that fails again is the server still not answering.
+        stillFailing: stillCantConnectText,
       };
   }
 }

@@ -100,6 +100,10 @@ describe('PortalScreen offline: what the view says', () => {
     expect(said()).toEqual({ explanation: serverDown, steps: [] });
     await page.finished(`${base}/portal/billing`);
     await page.mainError(`${base}/portal/billing`);
+    // The retry failed again with the phone online: the server is what still does not answer.
+    expect(screen.getByTestId('offline-still')).toHaveTextContent(
+      "এখনও সংযোগ হচ্ছে না · Still can't connect",
+    );
 
     bridge.setWifi({ ...ON_WIFI, wifi: false, wifi_internet: false });
     await act(async () => services.setOnline(false));

@@ -354,6 +354,7 @@ export function PortalScreen({ isp, services, onStartSupport, onFirstFrame }: Pr
               onRetry={retry}
               explanation={offline.explanation}
               steps={offline.steps}
+              stillFailing={offline.stillFailing}
               onCall={isp.supportPhone ? call : undefined}
             />
           </View>

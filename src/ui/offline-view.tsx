@@ -28,12 +28,15 @@ export function OfflineView({
   explanation,
   steps = [],
   onCall,
+  stillFailing,
 }: {
   onRetry: () => void;
   retry?: RetryState;
   explanation?: string | null;
   steps?: readonly string[];
   onCall?: () => void;
+  /** What a retry that failed again says, in place of "still offline" (the server still down). */
+  stillFailing?: string | null;
 }) {
   const primary = useAppTheme().paper.colors.primary;
   const trying = retry === 'trying';
@@ -82,7 +85,7 @@ export function OfflineView({
         aria-live="polite"
         testID="offline-still"
       >
-        {retry === 'failed' ? stillOfflineText : ''}
+        {retry === 'failed' ? (stillFailing ?? stillOfflineText) : ''}
       </Text>
     </ScrollView>
   );
