@@ -78,18 +78,18 @@ function feedbackFlow(size: Size): Flow {
       await waitForFramePath(page, '/portal/dashboard');
 
       kit.step(
-        'offline: a retry that fails again says the phone is still offline, where a person sees it',
+        'offline: a retry that fails again says the server still cannot be reached (the phone is online), where a person sees it',
       );
       control.setPortal('brand', { down: true });
       await page.getByRole('tab', { name: 'প্যাকেজ' }).click();
       await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
       const retry = page.getByTestId('offline-retry');
       await mustBeSeen(retry, 'the retry button');
-      const still = page.getByText('এখনও সংযোগ নেই · Still offline', { exact: true });
-      assert(!(await still.isVisible()), '"still offline" before any retry');
+      const still = page.getByText("এখনও সংযোগ হচ্ছে না · Still can't connect", { exact: true });
+      assert(!(await still.isVisible()), '"still can\'t connect" before any retry');
       await retry.click();
       await still.waitFor({ timeout: 15_000 });
-      await mustBeSeen(still, '"এখনও সংযোগ নেই · Still offline"');
+      await mustBeSeen(still, '"এখনও সংযোগ হচ্ছে না · Still can\'t connect"');
       await mustBeSeen(retry, 'the retry button, after the failed retry');
       await kit.shot(page, `portal-still-offline-${slug(size.name)}`);
 
