@@ -18,7 +18,13 @@ import {
 } from '../../src/remote-support/session/relay';
 import { startAnswerServer, writeAsTaken, type AnswerServer } from '../support/answer-server';
 import { setUpLocalPlatform } from '../support/local-platform';
-import { heldBridge, largestPollAnswer, startHarness, until } from '../support/relay-harness';
+import {
+  heldBridge,
+  largestPollAnswer,
+  startHarness,
+  until,
+  type Harness,
+} from '../support/relay-harness';
 
 jest.setTimeout(30_000);
 
@@ -221,7 +227,10 @@ describe('a poll answer of many small requests', () => {
     expect(polls[1]?.finishedRelays).toBeGreaterThanOrEqual(MANY - 5);
   });
 
-  it('sends none that still waits to the router once the page has closed', async () => {
+  it.each([
+    ['the page has closed', (h: Harness): void => h.session.close(), 'closed-by-test'],
+    ['the customer has stopped', (h: Harness): void => void h.session.end(), 'ended-by-customer'],
+  ] as const)('sends none that still waits to the router once %s', async (_, stop, outcome) => {
     serve((index, res) =>
       res.writeHead(200, { 'content-type': 'application/json' }).end(index === 1 ? many : status),
     );
@@ -230,29 +239,10 @@ describe('a poll answer of many small requests', () => {
       session: session(),
       bridge: (dev) => (held = heldBridge(dev)).bridge,
       onWait: (ms, count) => {
-        if (ms === 80 && count === 2) h.session.close();
+        if (ms === 80 && count === 2) stop(h);
       },
     });
-    expect(await h.run()).toBe('closed-by-test');
-    expect(h.session.record.inFlight).toBe(MANY);
-    for (let i = 0; i < RELAYS_AT_ONCE; i++) held?.release();
-    expect(await until(() => h.session.record.inFlight === 0)).toBe(true);
-    expect(h.fetches).toBe(RELAYS_AT_ONCE);
-  });
-
-  it('sends none that still waits to the router once the customer has stopped', async () => {
-    serve((index, res) =>
-      res.writeHead(200, { 'content-type': 'application/json' }).end(index === 1 ? many : status),
-    );
-    let held: ReturnType<typeof heldBridge> | undefined;
-    const h = startHarness({
-      session: session(),
-      bridge: (dev) => (held = heldBridge(dev)).bridge,
-      onWait: (ms, count) => {
-        if (ms === 80 && count === 2) void h.session.end();
-      },
-    });
-    expect(await h.run()).toBe('ended-by-customer');
+    expect(await h.run()).toBe(outcome);
     expect(h.session.record.inFlight).toBe(MANY);
     for (let i = 0; i < RELAYS_AT_ONCE; i++) held?.release();
     expect(await until(() => h.session.record.inFlight === 0)).toBe(true);

@@ -25,12 +25,8 @@ function newSessionKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export function keptInForeground(
-  service: SupportService,
-  isp: string,
-  record: SessionRecord,
-  session: string = newSessionKey(),
-) {
+export function keptInForeground(service: SupportService, isp: string, record: SessionRecord) {
+  const session = newSessionKey();
   let shown = supportStateOf(isp, record);
   let closed = false;
   const attempt = (call: () => Promise<void>): Promise<void> => {
