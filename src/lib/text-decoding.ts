@@ -121,23 +121,45 @@ function decodeAs(bytes: Uint8Array, charset: Charset, bom: boolean): string {
   }
 }
 
+/** How a body is decoded: by the runtime's decoder, or here. */
+type Decoding = { runtime: string } | { charset: Charset; bom: boolean };
+
 /**
- * Decodes a body by its byte order mark, else by the charset its Content-Type names; without one,
- * JSON is UTF-8 and anything else Latin-1. A charset unknown here and to the runtime falls back
- * the same way.
+ * By its byte order mark (`first`: at least the body's first three bytes, or all of them), else
+ * by the charset its Content-Type names; without one, JSON is UTF-8 and anything else Latin-1. A
+ * charset unknown here and to the runtime falls back the same way.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const bom = sniffed(bytes);
-  if (bom !== null) return decodeAs(bytes, bom, true);
+function decodingOf(first: Uint8Array, contentType: string | null): Decoding {
+  const bom = sniffed(first);
+  if (bom !== null) return { charset: bom, bom: true };
   const charset = charsetOf(contentType);
   const known = charset === null ? undefined : labels.get(charset);
-  if (known !== undefined) return decodeAs(bytes, known, false);
+  if (known !== undefined) return { charset: known, bom: false };
   if (charset !== null) {
     try {
-      return new TextDecoder(charset).decode(bytes);
+      new TextDecoder(charset);
+      return { runtime: charset };
     } catch {
       // Unknown to this runtime: fall through to the defaults.
     }
   }
-  return isJsonType(contentType) ? decodeUtf8(bytes) : decodeSingleByte(bytes, 'latin-1');
+  return { charset: isJsonType(contentType) ? 'utf-8' : 'latin-1', bom: false };
+}
+
+/** Decodes a body by its byte order mark, else by its Content-Type (see `decodingOf`). */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const decoding = decodingOf(bytes, contentType);
+  if ('runtime' in decoding) return new TextDecoder(decoding.runtime).decode(bytes);
+  return decodeAs(bytes, decoding.charset, decoding.bom);
+}
+
+/** Whether a body with these first bytes (three, or all there are) is decoded as UTF-8. */
+export function isUtf8Body(first: Uint8Array, contentType: string | null): boolean {
+  const decoding = decodingOf(first, contentType);
+  return 'charset' in decoding && decoding.charset === 'utf-8';
+}
+
+/** Whether the bytes begin with UTF-8's byte order mark, which is not part of the text. */
+export function hasUtf8Bom(bytes: Uint8Array): boolean {
+  return sniffed(bytes) === 'utf-8';
 }

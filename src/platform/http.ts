@@ -2,6 +2,8 @@
 // no cookies, redirects only where no credential rides along, past every cache, uncompressed, and
 // failures as typed kinds. On the phone it runs over Expo's fetch, which gathers a body natively
 // without a bound.
+import { concatBytes } from '../lib/bytes';
+import { createJsonBodyReader } from '../lib/json-reader';
 import { decodeBody } from '../lib/text-decoding';
 import { parseUrl } from '../lib/url';
 import { declaredLength } from './answer-length';
@@ -31,12 +33,21 @@ export type HttpRequest = {
    * wherever it points (307 and 308 keep the body). The redirect answer itself is then the answer.
    */
   followRedirects?: boolean;
+  /**
+   * 'json': the body is read as JSON as it comes, into the answer's `json`, and never held whole
+   * as bytes or text: a large answer costs little more than its value. A body that is no JSON
+   * fails with a `NotJsonError`.
+   */
+  read?: 'text' | 'json';
 };
 
 export type HttpResponse = {
   status: number;
   contentType: string | null;
+  /** The body's text; empty when it was read as JSON. */
   text: string;
+  /** With `read: 'json'`, the body's value. */
+  json?: unknown;
 };
 
 /**
@@ -53,6 +64,21 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
+  }
+}
+
+/**
+ * A complete answer to a request that asked for JSON (`read: 'json'`) whose body is no JSON: the
+ * SyntaxError JSON.parse would throw, with the answer's status. Reading stops at the first byte
+ * that cannot be JSON.
+ */
+export class NotJsonError extends SyntaxError {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'NotJsonError';
   }
 }
 
@@ -92,7 +118,7 @@ export function createHttpClient(
     } catch (error) {
       if (timedOut)
         throw new HttpError('timeout', `no complete answer within ${request.timeoutMs} ms`);
-      if (error instanceof HttpError) {
+      if (error instanceof HttpError || error instanceof SyntaxError) {
         // Refused after reading began: the abort closes the connection at once, whatever is left.
         controller.abort();
         throw error;
@@ -133,46 +159,61 @@ async function exchange(
       `the answer declares ${declared} bytes, over ${request.maxBytes}`,
     );
   }
-  const bytes = await readBounded(response.body, request.maxBytes);
-  const expected = lengthToHold(response);
-  if (expected !== null && bytes.byteLength < expected)
-    throw new HttpError(
-      'cut-off',
-      `the answer ended after ${bytes.byteLength} of its ${expected} bytes`,
-    );
   const contentType = response.headers.get('content-type');
-  return { status: response.status, contentType, text: decodeBody(bytes, contentType) };
+  const { status } = response;
+  const json = request.read === 'json' ? createJsonBodyReader(contentType) : null;
+  const chunks: Uint8Array[] = [];
+  const bytes = await readBounded(response.body, request.maxBytes, (chunk) => {
+    if (json === null) chunks.push(chunk);
+    else notJsonAs(status, () => json.write(chunk));
+  });
+  const expected = lengthToHold(response);
+  if (expected !== null && bytes < expected)
+    throw new HttpError('cut-off', `the answer ended after ${bytes} of its ${expected} bytes`);
+  if (json === null)
+    return { status, contentType, text: decodeBody(concatBytes(chunks), contentType) };
+  return { status, contentType, text: '', json: notJsonAs(status, () => json.end()) };
+}
+
+/** The JSON reader's SyntaxError as a `NotJsonError` of the answer's status. */
+function notJsonAs<T>(status: number, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new NotJsonError(status, error.message);
+    throw error;
+  }
 }
 
 /**
- * The body, read chunk by chunk and counted as it comes (a chunked answer declares no length);
- * past `maxBytes` the read stops and the stream is cancelled. Not `arrayBuffer()`: Expo's fetch
- * on Android gathers the whole body natively before it answers that, however large.
+ * Reads the body chunk by chunk, each handed to `take` as it comes, and counts it (a chunked
+ * answer declares no length); past `maxBytes`, or when `take` throws, the read stops and the
+ * stream is cancelled. Returns
+ * the body's length in bytes. Not `arrayBuffer()`: Expo's fetch on Android gathers the whole body
+ * natively before it answers that, however large.
  */
 async function readBounded(
   body: ReadableStream<Uint8Array> | null,
   maxBytes: number,
-): Promise<Uint8Array> {
-  if (body === null) return new Uint8Array(0);
+  take: (chunk: Uint8Array) => void,
+): Promise<number> {
+  if (body === null) return 0;
   const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
+  let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
+    if (done) return bytes;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
       reader.cancel().catch(() => undefined);
       throw new HttpError('too-large', `the answer passed ${maxBytes} bytes`);
     }
-    chunks.push(value);
+    try {
+      take(value);
+    } catch (error) {
+      // Refused as it came (no JSON): the rest is not read.
+      reader.cancel().catch(() => undefined);
+      throw error;
+    }
   }
-  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }

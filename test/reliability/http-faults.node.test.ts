@@ -9,6 +9,7 @@ import { lookupMessages } from '../../src/isp/isp-resolver';
 import {
   createHttpClient,
   HttpError,
+  NotJsonError,
   type FetchFn,
   type HttpClient,
   type HttpRequest,
@@ -56,6 +57,17 @@ async function outcome(promise: Promise<HttpResponse>): Promise<string> {
   }
 }
 
+async function valueOutcome(promise: Promise<HttpResponse>): Promise<string> {
+  try {
+    const answer = await promise;
+    const whole = JSON.stringify(answer.json) === JSON.stringify(JSON.parse(body));
+    return `status ${answer.status} ${whole ? 'full value' : `value ${JSON.stringify(answer.json)}`}`;
+  } catch (error) {
+    if (error instanceof NotJsonError) return `not JSON, status ${error.status}`;
+    return error instanceof HttpError ? `HttpError ${error.kind}` : `other ${String(error)}`;
+  }
+}
+
 const clients: [string, HttpClient][] = [
   ['the fetch the tests get (undici)', http1],
   ["Expo's fetch on Android", expoHttp],
@@ -92,6 +104,53 @@ describe('the HTTP client through each fault', () => {
     for (const [name, client] of clients) {
       proxy.set(mode);
       const seen = await outcome(get(timeoutMs, client));
+      expect([name, seen]).toEqual([name, expected]);
+    }
+  });
+
+  // Read as JSON as it comes, each fault ends as it does for text: never a partial value.
+  it.each<[string, ProxyMode, number, string]>([
+    ['pass', { kind: 'pass' }, 2000, 'status 200 full value'],
+    ['connection reset', { kind: 'reset' }, 2000, 'HttpError network'],
+    ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout'],
+    [
+      'slow body inside the time-out',
+      { kind: 'slowBody', chunkBytes: 1024, intervalMs: 20 },
+      3000,
+      'status 200 full value',
+    ],
+    [
+      'slow body past the time-out',
+      { kind: 'slowBody', chunkBytes: 256, intervalMs: 50 },
+      300,
+      'HttpError timeout',
+    ],
+    ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network'],
+    [
+      '500 with JSON',
+      { kind: 'status', status: 500, body: '{"error":"x"}' },
+      2000,
+      'status 500 value {"error":"x"}',
+    ],
+    ['404 without JSON', { kind: 'status', status: 404, body: '' }, 2000, 'not JSON, status 404'],
+    [
+      '502 with a page',
+      { kind: 'status', status: 502, body: '<html>Bad gateway</html>' },
+      2000,
+      'not JSON, status 502',
+    ],
+  ])('%s, read as JSON', async (_name, mode, timeoutMs, expected) => {
+    for (const [name, client] of clients) {
+      proxy.set(mode);
+      const seen = await valueOutcome(
+        client({
+          method: 'GET',
+          url: `${proxy.origin}/api/x`,
+          timeoutMs,
+          maxBytes: 64 * 1024,
+          read: 'json',
+        }),
+      );
       expect([name, seen]).toEqual([name, expected]);
     }
   });
@@ -198,6 +257,53 @@ describe.each(fetches)('the bound on an answer, over %s', (_name, makeFetch) => 
 
   it('takes a gzip answer whose length counts the coded bytes', async () => {
     expect(await call('/gzip')).toBe(`200, ${gzipJson.length} bytes`);
+  });
+
+  it.each([
+    ['exactly the bound, chunked', bound, `200, a string of ${bound - 2} x's`],
+    ['a byte over the bound, chunked', bound + 1, 'too-large'],
+  ])('%s, read as JSON', async (_label, n, expected) => {
+    const answer = client({
+      method: 'GET',
+      url: `${answers.origin}/sized?n=${n}&framing=chunked&id=${id()}`,
+      timeoutMs: 10_000,
+      maxBytes: bound,
+      read: 'json',
+    });
+    const seen = await answer.then(
+      ({ status, json }) =>
+        `${status}, ${typeof json === 'string' && /^x*$/.test(json) ? `a string of ${json.length} x's` : 'another value'}`,
+      (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
+    );
+    expect(seen).toBe(expected);
+  });
+
+  it('stops reading a body that is no JSON at its first wrong byte, and hangs up', async () => {
+    const key = id();
+    answers.handle('/not-json', (_req, res) => {
+      const sent = answers.follow(key, res);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const page = Buffer.from(`<html>${' '.repeat(64 * 1024)}`);
+      const step = () => {
+        while (!res.destroyed) {
+          sent.written += page.length;
+          if (!res.write(page)) return void res.once('drain', step);
+        }
+      };
+      step();
+    });
+    const failure = await client({
+      method: 'GET',
+      url: `${answers.origin}/not-json`,
+      timeoutMs: 20_000,
+      maxBytes: 64 * 1024 * 1024,
+      read: 'json',
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NotJsonError);
+    expect((failure as NotJsonError).status).toBe(200);
+    await answers.sent(key)?.closed;
+    // What the sockets' buffers took before the client hung up, far from the bound.
+    expect(answers.sent(key)?.written).toBeLessThan(16 * 1024 * 1024);
   });
 });
 

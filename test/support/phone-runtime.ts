@@ -5,8 +5,9 @@
 // own: Hermes' native one stays, which this machine cannot run, and which encodings this engine
 // build knows is not proven here. So the tests give the app a decoder that knows UTF-8 only, the
 // one encoding every decoder has: the app decodes the other charsets it takes itself
-// (src/lib/text-decoding.ts) and relies on no more. The tests of what runs in Node (dev/, the
-// router bridge's twin, the config plugins) keep Node's.
+// (src/lib/text-decoding.ts) and relies on no more, beside the "stream" and "ignoreBOM" options,
+// which Hermes' decoder has (src/lib/json-reader.ts cites them). The tests of what runs in Node
+// (dev/, the router bridge's twin, the config plugins) keep Node's.
 import { URL, URLSearchParams } from 'expo/src/winter/url';
 
 const utf8Labels = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
