@@ -28,10 +28,10 @@ describe('reading an API answer', () => {
       fc.property(fc.integer({ min: 100, max: 599 }), pollText, (status, text) => {
         const value = parse(text);
         if (!isObject(value)) {
-          expect(() => readAnswer(status, text)).toThrow();
+          expect(() => readAnswer({ status, contentType: null, text })).toThrow();
           return;
         }
-        expect(readAnswer(status, text)).toEqual(
+        expect(readAnswer({ status, contentType: null, text })).toEqual(
           status === 404 ? { ...value, open: false, status: 'expired' } : value,
         );
       }),

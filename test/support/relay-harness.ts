@@ -10,7 +10,7 @@
 //   harness's own two bounds (on waits, on time), so a test asserts which one it expects.
 import { createDevBridge, type DevBridge } from '../../modules/router-bridge/src/dev-bridge';
 import type { RouterBridge, WifiInfo } from '../../modules/router-bridge/src/types';
-import { createHttpClient, type HttpClient } from '../../src/platform/http';
+import { createHttpClient, NotJsonError, type HttpClient } from '../../src/platform/http';
 import { createTimers } from '../../src/platform/timers';
 import type { Timers } from '../../src/platform/types';
 import { POLL_LIMIT, STAFF_BODY_MAX_BYTES } from '../../src/remote-support/session/relay';
@@ -277,6 +277,7 @@ export function startHarness(options: HarnessOptions): Harness {
       return response;
     } catch (error) {
       call.failed = true;
+      if (error instanceof NotJsonError) call.status = error.status;
       throw error;
     } finally {
       call.doneAt = performance.now();

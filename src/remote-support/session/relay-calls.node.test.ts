@@ -20,7 +20,7 @@ describe('the call format', () => {
     [404, '{"error":"gone"}', { error: 'gone', open: false, status: 'expired' }],
     [500, '{"joined":true}', { joined: true }],
   ])('reads a %i answer %s', (status, text, expected) => {
-    expect(readAnswer(status, text)).toEqual(expected);
+    expect(readAnswer({ status, contentType: null, text })).toEqual(expected);
   });
 
   it.each([
@@ -28,11 +28,11 @@ describe('the call format', () => {
     [404, '"gone"', 'bad answer'],
     [200, 'null', 'bad answer'],
   ])('refuses a %i answer %s that is not an object', (status, text, message) => {
-    expect(() => readAnswer(status, text)).toThrow(message);
+    expect(() => readAnswer({ status, contentType: null, text })).toThrow(message);
   });
 
   it.each([[''], ['<html>']])('fails on a body that is not JSON: %j', (text) => {
-    expect(() => readAnswer(500, text)).toThrow(SyntaxError);
+    expect(() => readAnswer({ status: 500, contentType: null, text })).toThrow(SyntaxError);
   });
 });
 

@@ -4,7 +4,7 @@
 // hello or a poll is out.
 import type { RouterAnswer, RouterBridge, RouterRequest, WifiInfo } from '../../platform/types';
 import { isJsonObject } from '../../lib/json';
-import type { HttpClient } from '../../platform/http';
+import type { HttpClient, HttpResponse } from '../../platform/http';
 import { parseUrlStrict } from '../../lib/url';
 import type { RemoteSupportArgs } from './remote-support-args';
 import type { SessionClock } from './session-clock';
@@ -130,11 +130,15 @@ export function respondFields(requestId: unknown, answer: RouterAnswer): Record<
   };
 }
 
-/** Reads an API answer: a JSON object whatever the status; a 404 object means the session is gone. */
-export function readAnswer(status: number, text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
+/**
+ * Reads an API answer: a JSON object whatever the status; a 404 object means the session is gone.
+ * The client reads the body as JSON as it comes; one that answers in text (a stand-in) is parsed
+ * here.
+ */
+export function readAnswer(answer: HttpResponse): Record<string, unknown> {
+  const value: unknown = 'json' in answer ? answer.json : JSON.parse(answer.text);
   if (!isJsonObject(value)) throw new RelayFormatError();
-  return status === 404 ? { ...value, open: false, status: 'expired' } : value;
+  return answer.status === 404 ? { ...value, open: false, status: 'expired' } : value;
 }
 
 /**
@@ -225,8 +229,10 @@ export class RemoteSupportRelay {
         signal: call.signal,
         // The body and the header carry the session's token: it goes to the session's API only.
         followRedirects: false,
+        // A poll answer may hold six staff bodies of megabytes each: never whole as text.
+        read: 'json',
       });
-      return readAnswer(response.status, response.text);
+      return readAnswer(response);
     } finally {
       this.calls.delete(call);
     }
