@@ -3,10 +3,15 @@
 // bridge; and one of 10,000 small staff requests (well under the size bound), which the router
 // answers at once. The platform's stand-in serves the answer from this process; the phone (the
 // session as the support page starts it, with the app's HTTP helper) runs in a fresh child process
-// of its own, so its peak is its own. Peak: the largest heap in use plus array buffers over the
-// child's baseline, sampled every millisecond and at each step of the relay; and the child's peak
-// resident set. A model of the phone in Node: Hermes and Android's own buffers differ, the shape
-// does not.
+// of its own, so its peak is its own. Peak: all the engine holds over the child's baseline (its
+// heap in use, and its external memory: array buffers, native buffers, and the strings Node keeps
+// outside the heap, as its TextDecoder does with a large one), sampled every millisecond and at
+// each step of the relay; and the child's peak resident set. What is counted includes garbage not
+// yet collected, so the engine's collector matters: the child's young generation is 4 MiB, as the
+// phone's is (Hermes' HadesGC: one heap segment, 1 << HERMESVM_LOG_HEAP_SEGMENT_SIZE = 4 MiB at a
+// size factor of 0.25 to 1, the external memory of a young object counted in it,
+// HadesGC::creditExternalMemory), and the figure with V8's own young generation is shown beside
+// it. A model of the phone in Node: Hermes and Android's own buffers differ, the shape does not.
 //   npm run bench:relay-heap               over Node's fetch and over the Expo stand-in
 import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
@@ -46,7 +51,6 @@ function manyRequestsAnswer(): Buffer {
 }
 
 type Measured = {
-  answerBytes: number;
   baselineMiB: number;
   peakMiB: number;
   peakRssMiB: number;
@@ -61,7 +65,7 @@ async function phone(api: string, fetchName: string, which: Answer): Promise<Mea
   const gc = vm.runInNewContext('gc') as () => void;
   const inUse = () => {
     const m = process.memoryUsage();
-    return m.heapUsed + m.arrayBuffers;
+    return m.heapUsed + m.external;
   };
   gc();
   const baseline = inUse();
@@ -74,7 +78,6 @@ async function phone(api: string, fetchName: string, which: Answer): Promise<Mea
   const fetchFn: FetchFn | undefined =
     fetchName === 'expo' ? createExpoFetch(new SharedCookieJar()) : undefined;
   const http = createHttpClient(fetchFn);
-  let answerBytes = 0;
   const held: (() => void)[] = [];
   // For the largest answer the bridge holds every staff request until all of them are in: all six
   // bodies alive at once. The small ones the router answers at once.
@@ -101,7 +104,6 @@ async function phone(api: string, fetchName: string, which: Answer): Promise<Mea
     http: async (request) => {
       const answer = await http(request);
       sample();
-      if (request.url.endsWith('/poll')) answerBytes = Math.max(answerBytes, answer.text.length);
       return answer;
     },
   });
@@ -112,7 +114,6 @@ async function phone(api: string, fetchName: string, which: Answer): Promise<Mea
   await h.run(5000);
   clearInterval(sampler);
   return {
-    answerBytes,
     baselineMiB: baseline / MIB,
     peakMiB: (peak - baseline) / MIB,
     peakRssMiB: (process.resourceUsage().maxRSS * 1024 - rssBefore) / MIB,
@@ -121,9 +122,19 @@ async function phone(api: string, fetchName: string, which: Answer): Promise<Mea
   };
 }
 
-function inChild(api: string, fetchName: string, which: Answer): Promise<Measured> {
+/** The phone's young generation, MiB; null: V8's own. */
+const PHONE_YOUNG_MIB = 4;
+
+function inChild(
+  api: string,
+  fetchName: string,
+  which: Answer,
+  youngMiB: number | null,
+): Promise<Measured> {
   return new Promise((resolve, reject) => {
+    const young = youngMiB === null ? [] : [`--max-semi-space-size=${youngMiB}`];
     const child = fork(__filename, ['--phone', api, fetchName, which], {
+      execArgv: [...process.execArgv, ...young],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     child.once('message', (m: Measured | { error: string }) => {
@@ -183,12 +194,14 @@ async function main(): Promise<void> {
         ["Node's fetch (undici)", 'node'],
         ["Expo's fetch on Android (stand-in, its native buffering included)", 'expo'],
       ] as const) {
-        const m = await inChild(api, name, which);
+        const m = await inChild(api, name, which, PHONE_YOUNG_MIB);
+        const own = await inChild(api, name, which, null);
         rows.push([
           label,
           m.relayed === expected ? `${m.relayed}` : `${m.relayed} (of ${expected})`,
           m.peakMiB.toFixed(1),
           (m.peakMiB / (size / MIB)).toFixed(2),
+          (own.peakMiB / (size / MIB)).toFixed(2),
           m.peakRssMiB.toFixed(1),
           m.ms.toFixed(0),
         ]);
@@ -196,11 +209,20 @@ async function main(): Promise<void> {
       console.log(
         `\n${which === 'largest' ? 'the largest answer' : `${MANY.toLocaleString('en')} small requests`}: ` +
           "peak memory of the phone's process above its baseline while relaying it, MiB" +
-          ' (heap in use plus array buffers, sampled every ms and at each step; resident set from the OS)',
+          ` (heap in use plus external memory, sampled every ms and at each step, a ${PHONE_YOUNG_MIB} MiB` +
+          " young generation as the phone's; beside it with V8's own; resident set from the OS)",
       );
       console.log(
         table(
-          ['', 'relayed', 'peak heap + buffers', '× the answer', 'peak resident set', 'ms'],
+          [
+            '',
+            'relayed',
+            'peak heap + external',
+            '× the answer',
+            "× (V8's young generation)",
+            'peak resident set',
+            'ms',
+          ],
           rows,
         ),
       );
