@@ -115,7 +115,7 @@ function phonePart() {
           doneAt: performance.timeOrigin + (c.doneAt ?? 0),
           requests:
             c.name === 'poll'
-              ? ((JSON.parse(c.text ?? '{}') as { requests?: unknown[] }).requests ?? []).length
+              ? ((c.answer as { requests?: unknown[] } | undefined)?.requests ?? []).length
               : 0,
         })),
     stop: async (a: { key: string }) => {

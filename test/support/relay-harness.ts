@@ -27,7 +27,8 @@ type LoggedCall = {
   headers: Record<string, string>;
   body: Record<string, unknown>;
   status?: number;
-  text?: string;
+  /** The answer's value as the client read it, or the text of a stand-in that answers in text. */
+  answer?: unknown;
   failed?: boolean;
   /** Relays whose router answer had come when the call was sent. */
   finishedRelays: number;
@@ -273,7 +274,7 @@ export function startHarness(options: HarnessOptions): Harness {
         timeoutMs: Math.max(1, Math.round(request.timeoutMs * scale)),
       });
       call.status = response.status;
-      if (keep) call.text = response.text;
+      if (keep) call.answer = 'json' in response ? response.json : response.text;
       return response;
     } catch (error) {
       call.failed = true;
