@@ -45,8 +45,14 @@ afterAll(async () => {
 
 afterEach(() => proxy.set({ kind: 'pass' }));
 
-const get = (timeoutMs = 2000, client: HttpClient = http1) =>
-  client({ method: 'GET', url: `${proxy.origin}/api/x`, timeoutMs, maxBytes: 64 * 1024 });
+const get = (timeoutMs = 2000, client: HttpClient = http1, fields: Partial<HttpRequest> = {}) =>
+  client({
+    method: 'GET',
+    url: `${proxy.origin}/api/x`,
+    timeoutMs,
+    maxBytes: 64 * 1024,
+    ...fields,
+  });
 
 async function outcome(promise: Promise<HttpResponse>): Promise<string> {
   try {
@@ -75,48 +81,17 @@ const clients: [string, HttpClient][] = [
 
 describe('the HTTP client through each fault', () => {
   // Each fetch fails a cut-off body itself (Expo's, too, whether it was being read or not): the
-  // helper's read fails, a network failure.
-  it.each<[string, ProxyMode, number, string]>([
-    ['pass', { kind: 'pass' }, 2000, 'status 200 full body'],
-    ['connection reset', { kind: 'reset' }, 2000, 'HttpError network'],
-    ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout'],
+  // helper's read fails, a network failure. Read as JSON as it comes, each fault ends the same
+  // way: never a partial value.
+  it.each<[string, ProxyMode, number, string, string]>([
+    ['pass', { kind: 'pass' }, 2000, 'status 200 full body', 'status 200 full value'],
+    ['connection reset', { kind: 'reset' }, 2000, 'HttpError network', 'HttpError network'],
+    ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout', 'HttpError timeout'],
     [
       'slow body inside the time-out',
       { kind: 'slowBody', chunkBytes: 1024, intervalMs: 20 },
       3000,
       'status 200 full body',
-    ],
-    [
-      'slow body past the time-out',
-      { kind: 'slowBody', chunkBytes: 256, intervalMs: 50 },
-      300,
-      'HttpError timeout',
-    ],
-    ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network'],
-    [
-      '500 with JSON',
-      { kind: 'status', status: 500, body: '{"error":"x"}' },
-      2000,
-      'status 500 body "{\\"error\\":\\"x\\"}"',
-    ],
-    ['404 without JSON', { kind: 'status', status: 404, body: '' }, 2000, 'status 404 body ""'],
-  ])('%s', async (_name, mode, timeoutMs, expected) => {
-    for (const [name, client] of clients) {
-      proxy.set(mode);
-      const seen = await outcome(get(timeoutMs, client));
-      expect([name, seen]).toEqual([name, expected]);
-    }
-  });
-
-  // Read as JSON as it comes, each fault ends as it does for text: never a partial value.
-  it.each<[string, ProxyMode, number, string]>([
-    ['pass', { kind: 'pass' }, 2000, 'status 200 full value'],
-    ['connection reset', { kind: 'reset' }, 2000, 'HttpError network'],
-    ['hung connection', { kind: 'hang' }, 300, 'HttpError timeout'],
-    [
-      'slow body inside the time-out',
-      { kind: 'slowBody', chunkBytes: 1024, intervalMs: 20 },
-      3000,
       'status 200 full value',
     ],
     [
@@ -124,34 +99,37 @@ describe('the HTTP client through each fault', () => {
       { kind: 'slowBody', chunkBytes: 256, intervalMs: 50 },
       300,
       'HttpError timeout',
+      'HttpError timeout',
     ],
-    ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network'],
+    ['half-written body', { kind: 'halfBody' }, 2000, 'HttpError network', 'HttpError network'],
     [
       '500 with JSON',
       { kind: 'status', status: 500, body: '{"error":"x"}' },
       2000,
+      'status 500 body "{\\"error\\":\\"x\\"}"',
       'status 500 value {"error":"x"}',
     ],
-    ['404 without JSON', { kind: 'status', status: 404, body: '' }, 2000, 'not JSON, status 404'],
+    [
+      '404 without JSON',
+      { kind: 'status', status: 404, body: '' },
+      2000,
+      'status 404 body ""',
+      'not JSON, status 404',
+    ],
     [
       '502 with a page',
       { kind: 'status', status: 502, body: '<html>Bad gateway</html>' },
       2000,
+      'status 502 body "<html>Bad gateway</html>"',
       'not JSON, status 502',
     ],
-  ])('%s, read as JSON', async (_name, mode, timeoutMs, expected) => {
+  ])('%s', async (_name, mode, timeoutMs, asText, asJson) => {
     for (const [name, client] of clients) {
       proxy.set(mode);
-      const seen = await valueOutcome(
-        client({
-          method: 'GET',
-          url: `${proxy.origin}/api/x`,
-          timeoutMs,
-          maxBytes: 64 * 1024,
-          read: 'json',
-        }),
-      );
-      expect([name, seen]).toEqual([name, expected]);
+      expect([name, 'text', await outcome(get(timeoutMs, client))]).toEqual([name, 'text', asText]);
+      proxy.set(mode);
+      const read = get(timeoutMs, client, { read: 'json' });
+      expect([name, 'JSON', await valueOutcome(read)]).toEqual([name, 'JSON', asJson]);
     }
   });
 
