@@ -21,6 +21,7 @@ import {
   waitForPortal,
 } from '../app';
 import { assert, launched, portalFrame, waitUntil, type Flow } from '../harness';
+import { focused } from '../screen-reader';
 
 async function menu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -33,10 +34,20 @@ async function reloadFromMenu(page: Page): Promise<void> {
   await portalReloaded(page);
 }
 
+/**
+ * Logs out from the menu, and waits for the log-in page and for the focus to be back on the menu
+ * button, where the closed question sends it a moment later (the dialog host's focusDelayMs): a
+ * field filled before that would lose its focus, and its words, halfway.
+ */
 async function logOut(page: Page): Promise<void> {
   await menu(page, 'লগআউট');
   await page.getByRole('button', { name: 'লগআউট', exact: true }).click();
   await waitForFramePath(page, '/portal/login');
+  await waitUntil(
+    'the focus back on the menu button',
+    () => focused(page),
+    (label) => label === 'Menu',
+  );
 }
 
 /** The page the customer sees: the frame at `path` with its content, the tab, no splash, nothing outside. */
