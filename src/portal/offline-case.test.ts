@@ -1,19 +1,16 @@
 import {
+  mobileDataStep,
+  routerStep,
+  serverDown,
+  wifiWithoutInternet,
+} from '../../test/support/offline-texts';
+import {
   logoutOfflineText,
   offlineCase,
   offlineWords,
   remoteSupportOfflineText,
   type OfflineCase,
 } from './offline-case';
-
-const wifiDown =
-  'আপনার Wi-Fi-তে এখন ইন্টারনেট নেই। লাইনে সমস্যা হতে পারে।\nYour Wi-Fi has no internet right now. The line may be down.';
-const routerStep =
-  'রাউটার বন্ধ করে ৩০ সেকেন্ড পর আবার চালু করুন।\nSwitch the router off, wait 30 seconds, switch it on again.';
-const mobileData =
-  'মোবাইল ডাটা চালু করলে পোর্টাল ও সাপোর্ট পাবেন।\nTurn on mobile data to reach the portal and support.';
-const serverDown =
-  "Dorleck Online-এর সার্ভারে এখন পৌঁছানো যাচ্ছে না।\nCan't reach Dorleck Online's server right now.";
 
 const facts = (wifi: boolean, internet: boolean, mobile: boolean | null) => ({
   wifi,
@@ -24,10 +21,10 @@ const facts = (wifi: boolean, internet: boolean, mobile: boolean | null) => ({
 
 describe('the offline case: the network watch × the Wi-Fi facts → what the view says', () => {
   const plain = { explanation: null, steps: [], stillFailing: null };
-  const lineDown = { explanation: wifiDown, steps: [routerStep], stillFailing: null };
+  const lineDown = { explanation: wifiWithoutInternet, steps: [routerStep], stillFailing: null };
   const lineDownNoData = {
-    explanation: wifiDown,
-    steps: [routerStep, mobileData],
+    explanation: wifiWithoutInternet,
+    steps: [routerStep, mobileDataStep],
     stillFailing: null,
   };
   // Online, so a retry that fails again is the server still not answering, not the phone offline.
@@ -85,7 +82,7 @@ describe('the offline case: the network watch × the Wi-Fi facts → what the vi
     [
       'the line down, mobile data off: turning it on would reach support',
       { kind: 'wifiWithoutInternet', mobileDataOff: true },
-      `রিমোট সাপোর্টের জন্য ইন্টারনেট লাগবে · Remote support needs internet\n${mobileData}`,
+      `রিমোট সাপোর্টের জন্য ইন্টারনেট লাগবে · Remote support needs internet\n${mobileDataStep}`,
     ],
     [
       'the line down, mobile data on',

@@ -7,6 +7,12 @@ import type { WifiInfo } from '../platform/types';
 import { createFakeBridge, ON_WIFI } from '../../test/support/fake-router-bridge';
 import { ispInfo } from '../../test/support/isp-fixtures';
 import {
+  mobileDataStep,
+  routerStep,
+  serverDown,
+  wifiWithoutInternet,
+} from '../../test/support/offline-texts';
+import {
   handTimers,
   loadsOf,
   offlineView,
@@ -15,14 +21,6 @@ import {
 } from '../../test/support/portal-screen-harness';
 
 const base = portalBase;
-const lineDown =
-  'আপনার Wi-Fi-তে এখন ইন্টারনেট নেই। লাইনে সমস্যা হতে পারে।\nYour Wi-Fi has no internet right now. The line may be down.';
-const routerStep =
-  'রাউটার বন্ধ করে ৩০ সেকেন্ড পর আবার চালু করুন।\nSwitch the router off, wait 30 seconds, switch it on again.';
-const mobileData =
-  'মোবাইল ডাটা চালু করলে পোর্টাল ও সাপোর্ট পাবেন।\nTurn on mobile data to reach the portal and support.';
-const serverDown =
-  "Dorleck Online-এর সার্ভারে এখন পৌঁছানো যাচ্ছে না।\nCan't reach Dorleck Online's server right now.";
 const plain = 'আপনার ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন।\nCheck your connection and try again.';
 const needsInternet = 'রিমোট সাপোর্টের জন্য ইন্টারনেট লাগবে · Remote support needs internet';
 const noLogout = "অফলাইনে লগআউট করা যায় না · Can't log out while offline";
@@ -32,7 +30,7 @@ const homeLineDown: WifiInfo = { ...ON_WIFI, wifi_internet: false, mobile_data: 
 /** The explanation and the steps under it, as the offline view says them. */
 const said = () => ({
   explanation: screen.getByTestId('offline-explanation').props.children as string,
-  steps: [routerStep, mobileData].filter((line) => screen.queryByText(line) !== null),
+  steps: [routerStep, mobileDataStep].filter((line) => screen.queryByText(line) !== null),
 });
 
 /** The portal on a page, then offline with the phone's network as given. */
@@ -61,13 +59,13 @@ describe('PortalScreen offline: what the view says', () => {
       'the home line down, mobile data off',
       false,
       homeLineDown,
-      { explanation: lineDown, steps: [routerStep, mobileData] },
+      { explanation: wifiWithoutInternet, steps: [routerStep, mobileDataStep] },
     ],
     [
       'the home line down, mobile data on without signal',
       false,
       { ...homeLineDown, mobile_data: true },
-      { explanation: lineDown, steps: [routerStep] },
+      { explanation: wifiWithoutInternet, steps: [routerStep] },
     ],
     [
       "the ISP's server down, the internet up",
@@ -91,7 +89,7 @@ describe('PortalScreen offline: what the view says', () => {
   it('reads the facts again on every change of the network and at each retry', async () => {
     const { bridge, reads, services, page } = await offlineWith(false, homeLineDown);
     expect(reads()).toBe(1);
-    expect(said().explanation).toBe(lineDown);
+    expect(said().explanation).toBe(wifiWithoutInternet);
 
     // The phone's network goes and comes back; coming back, the view tries again by itself.
     bridge.setWifi(ON_WIFI);
@@ -113,7 +111,10 @@ describe('PortalScreen offline: what the view says', () => {
     bridge.setWifi(homeLineDown);
     await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
     expect(reads()).toBe(4);
-    expect(said()).toEqual({ explanation: lineDown, steps: [routerStep, mobileData] });
+    expect(said()).toEqual({
+      explanation: wifiWithoutInternet,
+      steps: [routerStep, mobileDataStep],
+    });
   });
 });
 
@@ -141,7 +142,7 @@ describe("PortalScreen offline: the menu's entries that need the portal", () => 
     [
       'remote support, the line down and mobile data off',
       homeLineDown,
-      `${needsInternet}\n${mobileData}`,
+      `${needsInternet}\n${mobileDataStep}`,
     ],
     [
       'remote support, the line down and mobile data on',
