@@ -192,3 +192,23 @@ export async function portalReloaded(page: Page): Promise<void> {
     (mark) => mark === 0,
   );
 }
+
+/** The notes of the newer build the flows offer. */
+export const NEW_BUILD_NOTES = 'নতুন: দ্রুত বিল পরিশোধ।\nNew: faster bill payment.';
+
+/**
+ * The platform offers build 7 (2.0.0) from the next update check: forced, or with its notes.
+ * Gives the address of its download.
+ */
+export function offerNewBuild(kit: FlowKit, force: boolean): string {
+  const { platform } = kit.stack;
+  const apk = `${platform.brandOrigin}/get-app/dorleck-online.apk`;
+  platform.control.setVersion({
+    build: 7,
+    version: '2.0.0',
+    apk_url: apk,
+    force,
+    ...(force ? {} : { notes: NEW_BUILD_NOTES }),
+  });
+  return apk;
+}

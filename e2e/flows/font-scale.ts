@@ -5,7 +5,7 @@
 // boxes, the labels on one line, the copy message where it can be read.
 import type { Page } from 'playwright-core';
 
-import { logIn, shownCode, TEXT, waitForPortal } from '../app';
+import { logIn, offerNewBuild, shownCode, TEXT, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
 import { PHONE_VIEWPORT } from '../browser';
 import { layoutFaults } from '../font-scale';
@@ -55,12 +55,7 @@ function fontScaleFlow(scale: number, size: Size): Flow {
 
       kit.step('portal with the forced update dialog');
       platform.control.setConfig('brand', null);
-      platform.control.setVersion({
-        build: 7,
-        version: '2.0.0',
-        apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`,
-        force: true,
-      });
+      offerNewBuild(kit, true);
       await retry.click();
       await waitForPortal(page);
       const updateTitle = 'নতুন আপডেট · Update 2.0.0';
@@ -74,13 +69,7 @@ function fontScaleFlow(scale: number, size: Size): Flow {
       await dialogFaults('update-dialog-forced', ['আপডেট · Update']);
 
       kit.step('portal with the optional update dialog (the next run)');
-      platform.control.setVersion({
-        build: 7,
-        version: '2.0.0',
-        apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`,
-        force: false,
-        notes: 'নতুন: দ্রুত বিল পরিশোধ।\nNew: faster bill payment.',
-      });
+      offerNewBuild(kit, false);
       await page.reload();
       await waitForPortal(page);
       await update.waitFor({ timeout: 15_000 });

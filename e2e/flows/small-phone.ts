@@ -6,7 +6,7 @@
 // equal shares while their captions fit, one under the other when they do not.
 import type { Locator, Page } from 'playwright-core';
 
-import { logIn, shownCode, TEXT, waitForFramePath, waitForPortal } from '../app';
+import { logIn, offerNewBuild, shownCode, TEXT, waitForFramePath, waitForPortal } from '../app';
 import { checkScreen } from '../axe';
 import { PHONE_VIEWPORT } from '../browser';
 import { layoutFaults } from '../font-scale';
@@ -278,14 +278,7 @@ export const smallPhoneFlows: Flow[] = [
   {
     name: "small phone 2×: the optional update dialog's Later and Update inside it and on the screen, its title focused without a ring",
     async run(kit) {
-      const { platform } = kit.stack;
-      platform.control.setVersion({
-        build: 7,
-        version: '2.0.0',
-        apk_url: `${platform.brandOrigin}/get-app/dorleck-online.apk`,
-        force: false,
-        notes: 'নতুন: দ্রুত বিল পরিশোধ।\nNew: faster bill payment.',
-      });
+      offerNewBuild(kit, false);
       const page = await openSmallAtLargeFont(kit);
       await waitForPortal(page);
       const title = page.getByText(UPDATE_TITLE, { exact: true });

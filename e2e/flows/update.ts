@@ -1,31 +1,29 @@
 // The update check in the browser: a newer build offered once per run, Update opening its download
 // with the dialog left open, Later closing it.
-import { frameDocument, framePath, waitForNewDocument, waitForPortal } from '../app';
+import {
+  frameDocument,
+  framePath,
+  NEW_BUILD_NOTES,
+  offerNewBuild,
+  waitForNewDocument,
+  waitForPortal,
+} from '../app';
 import { checkScreen } from '../axe';
 import { assert, launched, settle, waitUntil, type Flow } from '../harness';
 
 const TITLE = 'নতুন আপডেট · Update 2.0.0';
-const NOTES = 'নতুন: দ্রুত বিল পরিশোধ।\nNew: faster bill payment.';
 
 export const updateFlows: Flow[] = [
   {
     name: 'update: a newer build shows the dialog once per run; Update opens the download and stays; Later closes it',
     async run(kit) {
-      const { platform } = kit.stack;
-      const apk = `${platform.brandOrigin}/get-app/dorleck-online.apk`;
-      platform.control.setVersion({
-        build: 7,
-        version: '2.0.0',
-        apk_url: apk,
-        force: false,
-        notes: NOTES,
-      });
+      const apk = offerNewBuild(kit, false);
       const page = await kit.openPhone();
       await waitForPortal(page);
       kit.step('the dialog');
       const title = page.getByText(TITLE, { exact: true });
       await title.waitFor({ timeout: 15_000 });
-      await page.getByText(NOTES, { exact: true }).waitFor();
+      await page.getByText(NEW_BUILD_NOTES, { exact: true }).waitFor();
       await kit.shot(page, 'update-dialog', title);
       await checkScreen(page, 'update-dialog');
 
@@ -67,9 +65,7 @@ export const updateFlows: Flow[] = [
   {
     name: 'update: a forced update has no Later and ignores outside taps',
     async run(kit) {
-      const { platform } = kit.stack;
-      const apk = `${platform.brandOrigin}/get-app/dorleck-online.apk`;
-      platform.control.setVersion({ build: 7, version: '2.0.0', apk_url: apk, force: true });
+      offerNewBuild(kit, true);
       const page = await kit.openPhone();
       await waitForPortal(page);
       const title = page.getByText(TITLE, { exact: true });
